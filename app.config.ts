@@ -1,0 +1,20 @@
+import type { ExpoConfig } from 'expo/config';
+
+const applicationId = process.env.EXPO_PUBLIC_APPLICATION_ID || 'qa.petalyn.app';
+
+const config: ExpoConfig = {
+  name: 'Petalyn',
+  slug: 'petalyn',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'petalyn',
+  userInterfaceStyle: 'light',
+  splash: { image: './assets/splash3.webp', resizeMode: 'cover', backgroundColor: '#8CACB9' },
+  ios: { bundleIdentifier: applicationId, supportsTablet: false, usesAppleSignIn: true },
+  android: { package: applicationId },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-secure-store', 'expo-apple-authentication', 'expo-font', 'expo-image-picker'],
+  extra: { applicationId },
+};
+
+export default config;

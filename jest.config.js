@@ -1,0 +1,26 @@
+// Two projects: the plain-Node core and server run without the React Native
+// environment (real fetch, real sockets); screens and widgets run under jest-expo.
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      testMatch: [
+        '<rootDir>/src/{http,lib,models,platform}/**/*.test.ts',
+        '<rootDir>/src/providers/*_provider*.test.ts',
+        '<rootDir>/src/config.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/test/**/*.test.ts',
+      ],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!(lossless-json)/)'],
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/test/jest_setup.ts'],
+    },
+  ],
+};

@@ -1,0 +1,63 @@
+// Every build setting of the app. EXPO_PUBLIC_* values are inlined by the bundler at build time;
+// plain Node (tests, scripts, benchmarks) reads them from the environment.
+
+function trimSlashes(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+const env = {
+  backend: process.env.EXPO_PUBLIC_BACKEND_BASE_URL,
+  site: process.env.EXPO_PUBLIC_SITE_BASE_URL,
+  appId: process.env.EXPO_PUBLIC_APPLICATION_ID,
+};
+
+const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
+
+/** Backend base URL: scheme and host, no trailing slash. */
+export const backendBaseUrl = trimSlashes(env.backend || DEFAULT_ORIGIN);
+
+/** Every endpoint lives under this root. */
+export const apiRoot = `${backendBaseUrl}/api_petalyn/public/api`;
+
+/** Site base URL, always ending in "/": pictures and the privacy page live under it. */
+export const siteBaseUrl = `${trimSlashes(env.site || DEFAULT_ORIGIN)}/`;
+
+/** Names the payment channel shared with the native payment module. */
+export const applicationId = env.appId || 'qa.petalyn.app';
+
+export const shopEmail = 'info@petalyn.qa';
+export const facebookUrl = 'https://www.facebook.com/petalyn.qa';
+export const instagramUrl = 'https://www.instagram.com/petalyn.qa';
+
+export type BranchMarker = {
+  markerId: string;
+  latitude: number;
+  longitude: number;
+  /** Branch name; the info window shows it followed by " Branch". */
+  name: string;
+  snippet?: string;
+};
+
+export const branchMarkers: readonly BranchMarker[] = [
+  { markerId: 'branch-1', latitude: 25.2854, longitude: 51.531, name: 'Al Sadd' },
+  { markerId: 'branch-2', latitude: 25.3253, longitude: 51.5296, name: 'The Pearl', snippet: 'Porto Arabia, ground floor' },
+  { markerId: 'branch-3', latitude: 25.2575, longitude: 51.4424, name: 'Villaggio', snippet: 'Villaggio Mall, gate 2' },
+];
+
+export type HelpNumber = { written: string; dial: string };
+export type HelpLocation = { headingKey: 'loc1' | 'loc2' | 'loc3'; numbers: readonly [HelpNumber, HelpNumber] };
+
+function qatarNumber(local: string): HelpNumber {
+  return { written: `+974 ${local.slice(0, 4)} ${local.slice(4)}`, dial: local };
+}
+
+export const helpLocations: readonly HelpLocation[] = [
+  { headingKey: 'loc1', numbers: [qatarNumber('44110011'), qatarNumber('55110011')] },
+  { headingKey: 'loc2', numbers: [qatarNumber('44220022'), qatarNumber('55220022')] },
+  { headingKey: 'loc3', numbers: [qatarNumber('44330033'), qatarNumber('55330033')] },
+];
+
+/** True for origins that may receive the bearer token: the backend's own, over https or on loopback. */
+export function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || hostname === '::1' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
