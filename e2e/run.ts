@@ -1,0 +1,98 @@
+// Builds the web export against a reference backend on a free port, serves both on 127.0.0.1,
+// and runs every journey under e2e/journeys with Node's test runner.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import net from 'node:net';
+import path from 'node:path';
+
+import { serveDist } from '../scripts/serve_dist';
+
+const root = path.resolve(__dirname, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+type Stoppable = { stop: () => Promise<void> };
+
+async function startBackend(port: number): Promise<Stoppable | null> {
+  const entry = path.join(root, 'server', 'app.ts');
+  if (!existsSync(entry)) return null;
+  const { createServer } = (await import(entry)) as {
+    createServer: (o: { dbPath: string; publicBaseUrl: string; logger: boolean }) => Promise<{
+      listen: (o: { port: number; host: string }) => Promise<string>;
+      close: () => Promise<void>;
+    }>;
+  };
+  const app = await createServer({ dbPath: ':memory:', publicBaseUrl: `http://127.0.0.1:${port}`, logger: false });
+  await app.listen({ port, host: '127.0.0.1' });
+  return { stop: () => app.close() };
+}
+
+async function main(): Promise<number> {
+  const backendPort = await freePort();
+  const backendUrl = `http://127.0.0.1:${backendPort}`;
+  const dist = path.join(root, 'dist-e2e');
+
+  if (!process.env.E2E_SKIP_BUILD || !existsSync(dist)) {
+    rmSync(dist, { recursive: true, force: true });
+    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_BACKEND_BASE_URL: backendUrl,
+        EXPO_PUBLIC_SITE_BASE_URL: `${backendUrl}/`,
+      },
+    });
+    if (build.status !== 0) return build.status ?? 1;
+  }
+
+  const backend = await startBackend(backendPort);
+  const web = await serveDist(dist, 0);
+  const appUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}/`;
+  console.log(`web ${appUrl}  backend ${backend ? backendUrl : '(none)'}`);
+
+  const files = process.argv.slice(2);
+  // Node 20's test runner takes no globs: list the journeys ourselves.
+  const journeys = files.length
+    ? files
+    : readdirSync(path.join(root, 'e2e', 'journeys'))
+        .filter((f) => f.endsWith('.test.ts'))
+        .sort()
+        .map((f) => path.join('e2e', 'journeys', f));
+  const code = await new Promise<number>((resolve) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=4', ...journeys],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, E2E_APP_URL: appUrl, E2E_BACKEND_URL: backendUrl },
+      },
+    );
+    child.on('exit', (c) => resolve(c ?? 1));
+  });
+
+  web.close();
+  await backend?.stop();
+  return code;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err) => {
+    console.error(err);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,60 @@
+// Flat config: Expo's rules, import order, and the layer boundaries of the app.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+const uiPackages = [
+  { name: 'react', message: 'The core runs in plain Node: no React here.' },
+  { name: 'react-native', message: 'The core runs in plain Node: reach devices through src/platform/.' },
+];
+const uiPatterns = [
+  {
+    group: ['react/*', 'react-native/*', 'react-native-*', 'expo', 'expo-*', '@expo/*', '@react-native*/*'],
+    message: 'The core runs in plain Node: reach devices through src/platform/.',
+  },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', 'server/data/*', '.expo/*', 'coverage/*'],
+  },
+  {
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'import/no-cycle': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/config.ts', 'src/http/**', 'src/models/**', 'src/lib/**', 'src/providers/*_provider.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: uiPackages, patterns: uiPatterns }],
+    },
+  },
+  {
+    files: ['src/screens/**', 'src/widgets/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/http/*', '**/http'],
+              message: 'Screens reach the backend through the stores only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);
