@@ -1,0 +1,6 @@
+import { asyncStoragePreferences } from './preferences_async_storage';
+import type { Preferences } from './preferences_memory';
+
+export type { Preferences };
+
+export const preferences: Preferences = asyncStoragePreferences;
