@@ -1,0 +1,140 @@
+// The HTTP client the backend client sends through, and the process-wide hook that makes every client
+// of the process (tests and tools install their own client through the same hook).
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+export type HttpRequest = {
+  method: HttpMethod;
+  url: string;
+  /** Exactly the headers of the request; the platform may add its own transport headers. */
+  headers: Readonly<Record<string, string>>;
+  /** A text body; the platform labels it text/plain;charset=UTF-8. */
+  body?: string;
+};
+
+export type HttpResponse = { statusCode: number; body: string };
+
+export interface HttpClient {
+  /** Resolves with every status unchanged; rejects only on transport failure. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+type FetchFn = typeof fetch;
+
+const MAX_REDIRECTS = 20;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+// Browsers hide redirects from script (redirect: 'manual' gives an opaque reply, and the browser itself
+// drops Authorization when a redirect leaves the origin); React Native's fetch follows them natively.
+// Plain Node shows the redirect to us, so there we follow it ourselves.
+function runtimeFollowsRedirects(): boolean {
+  const g = globalThis as { document?: unknown; navigator?: { product?: string } };
+  return typeof g.document !== 'undefined' || g.navigator?.product === 'ReactNative';
+}
+
+function withoutAuthorization(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() !== 'authorization') out[name] = value;
+  }
+  return out;
+}
+
+/**
+ * The default client, on the platform's fetch with its normal certificate validation. A redirect is
+ * followed like fetch does, except that the Authorization header never follows it to another origin.
+ */
+export class FetchHttpClient implements HttpClient {
+  private readonly _fetch: FetchFn;
+  private readonly _manualRedirects: boolean;
+
+  constructor(fetchImpl?: FetchFn, options: { manualRedirects?: boolean } = {}) {
+    this._fetch = fetchImpl ?? ((input, init) => fetch(input, init));
+    this._manualRedirects = options.manualRedirects ?? !runtimeFollowsRedirects();
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    if (!this._manualRedirects) {
+      const response = await this._fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+      });
+      return { statusCode: response.status, body: await response.text() };
+    }
+
+    let url = request.url;
+    let method: string = request.method;
+    let body = request.body;
+    let headers: Record<string, string> = { ...request.headers };
+    for (let redirects = 0; ; redirects++) {
+      const response = await this._fetch(url, { method, headers, body, redirect: 'manual' });
+      const location = response.headers.get('location');
+      if (!REDIRECT_STATUSES.has(response.status) || location === null) {
+        return { statusCode: response.status, body: await response.text() };
+      }
+      await response.body?.cancel();
+      if (redirects >= MAX_REDIRECTS) throw new TypeError('fetch failed: too many redirects');
+      const next = new URL(location, url);
+      if (next.protocol !== 'http:' && next.protocol !== 'https:') {
+        throw new TypeError(`fetch failed: redirect to unsupported scheme ${next.protocol}`);
+      }
+      // As fetch does: 303 turns into GET, and so do 301/302 after a POST; the body goes with it.
+      if (
+        response.status === 303 ||
+        ((response.status === 301 || response.status === 302) && method === 'POST')
+      ) {
+        method = 'GET';
+        body = undefined;
+      }
+      if (next.origin !== new URL(url).origin) headers = withoutAuthorization(headers);
+      url = next.href;
+    }
+  }
+}
+
+/** The process-wide factory of HTTP clients. */
+export class HttpOverrides {
+  createHttpClient(): HttpClient {
+    return new FetchHttpClient();
+  }
+}
+
+/** The app's hook: the platform's default client with normal certificate validation, nothing else changed. */
+export class MyHttpOverrides extends HttpOverrides {
+  override createHttpClient(): HttpClient {
+    return new FetchHttpClient();
+  }
+}
+
+let globalOverrides: HttpOverrides | null = null;
+
+/** Installs the process-wide hook (null restores the default). */
+export function setHttpOverrides(overrides: HttpOverrides | null): void {
+  globalOverrides = overrides;
+}
+
+export function getHttpOverrides(): HttpOverrides | null {
+  return globalOverrides;
+}
+
+/** Process start: installs `MyHttpOverrides` as the factory of every HTTP client of the process. */
+export function installHttpOverrides(): void {
+  setHttpOverrides(new MyHttpOverrides());
+}
+
+/** Makes a client through the installed hook, or the default client when none is installed. */
+export function makeHttpClient(): HttpClient {
+  return globalOverrides ? globalOverrides.createHttpClient() : new FetchHttpClient();
+}
+
+/** A hook that hands out one given client: for tests and tools. */
+export class FixedHttpOverrides extends HttpOverrides {
+  constructor(private readonly client: HttpClient) {
+    super();
+  }
+
+  override createHttpClient(): HttpClient {
+    return this.client;
+  }
+}

@@ -1,0 +1,24 @@
+import { asJsonObject, readIntOrNull, readTextOrNull } from '../lib/json';
+
+export type OccationsFields = { catName: string | null; catArName: string | null };
+
+/** One occasion (a birthday, a wedding) used as a browsing entry. */
+export class Occations {
+  /** English name; also names its picture, "img/occasions/" + catName + ".jpg". */
+  readonly catName: string | null;
+  readonly catArName: string | null;
+
+  constructor(f: OccationsFields) {
+    this.catName = f.catName;
+    this.catArName = f.catArName;
+  }
+
+  static fromJson(value: unknown): Occations {
+    const json = asJsonObject(value, '');
+    readIntOrNull(json, 'id');
+    return new Occations({
+      catName: readTextOrNull(json, 'cat_name'),
+      catArName: readTextOrNull(json, 'cat_ar_name'),
+    });
+  }
+}

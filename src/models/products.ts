@@ -1,0 +1,259 @@
+// Catalogue records: list entries, the full product of the details screen, delivery time slots.
+import { ChangeNotifier } from '../lib/change_notifier';
+import { formatMoney } from '../lib/format';
+import {
+  asJsonObject,
+  JsonDouble,
+  JsonRuleError,
+  jsonKind,
+  mapList,
+  readArray,
+  readDecimalText,
+  readFlagIsOne,
+  readIntOrIntText,
+  readIntOrNull,
+  readNumber,
+  readPriceTextOrDouble,
+  readTextOrNull,
+} from '../lib/json';
+
+export type ProductFields = {
+  pName: string | null;
+  pArName: string | null;
+  image: string | null;
+  pLink: string | null;
+  pOffer: number;
+  pPrice: number;
+  id: number;
+  isNew: boolean;
+  isDealOfTheWeek: boolean;
+};
+
+/** One catalogue entry in any product list. */
+export class Product {
+  readonly pName: string | null;
+  readonly pArName: string | null;
+  /** Image file name, under "img/products/" of the site. */
+  readonly image: string | null;
+  /** The product's own URL: the details route's argument, passed whole to `getProduct`. */
+  readonly pLink: string | null;
+  /** Offer price; 0 when there is none. */
+  readonly pOffer: number;
+  readonly pPrice: number;
+  readonly id: number;
+  readonly isNew: boolean;
+  readonly isDealOfTheWeek: boolean;
+
+  constructor(f: ProductFields) {
+    this.pName = f.pName;
+    this.pArName = f.pArName;
+    this.image = f.image;
+    this.pLink = f.pLink;
+    this.pOffer = f.pOffer;
+    this.pPrice = f.pPrice;
+    this.id = f.id;
+    this.isNew = f.isNew;
+    this.isDealOfTheWeek = f.isDealOfTheWeek;
+  }
+
+  static fromJson(value: unknown): Product {
+    const json = asJsonObject(value, '');
+    const id = readIntOrIntText(json, 'id');
+    const pName = readTextOrNull(json, 'product_name');
+    const pArName = readTextOrNull(json, 'product_ar_name');
+    const pPrice = readDecimalText(json, 'price');
+    const pOffer = readDecimalText(json, 'offer');
+    const image = readTextOrNull(json, 'image');
+    const pLink = readTextOrNull(json, 'href');
+    const isNew = readFlagIsOne(json, 'is_new');
+    const isDealOfTheWeek = !readFlagIsOne(json, 'is_not_deal_of_the_week');
+    return new Product({ pName, pArName, image, pLink, pOffer, pPrice, id, isNew, isDealOfTheWeek });
+  }
+}
+
+/** One size choice: [0] the label shown, [1] the size's whole number (stem count or price). */
+export type SizeChoice = readonly [label: string, amount: number];
+
+export type SingleProductFields = {
+  pName: string | null;
+  pArName: string | null;
+  category: string | null;
+  arCategory: string | null;
+  description: string | null;
+  arDescription: string | null;
+  variantID: number | null;
+  id: number | null;
+  isNew: number;
+  price: number | null;
+  offer: number | null;
+  offerPrice: number;
+  images: readonly string[];
+  size: readonly SizeChoice[];
+  isFavorite: boolean;
+};
+
+/**
+ * Sends the favourite mark of a product to the backend and resolves with the reply's status
+ * (the catalogue store passes one built on `TablesConnection.setFavorite`).
+ */
+export type FavoriteSender = (
+  favorite: boolean,
+  productId: number | null,
+  token: string | null | undefined,
+) => Promise<{ statusCode: number }>;
+
+function readSizeLabel(value: unknown, key: string): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+  if (value instanceof JsonDouble && Number.isFinite(value.value)) return formatMoney(value.value);
+  throw new JsonRuleError(key, 'size label: text or number', jsonKind(value));
+}
+
+function readSize(element: unknown): SizeChoice {
+  if (!Array.isArray(element) || element.length < 2) {
+    throw new JsonRuleError('', 'size choice: [label, whole number]', jsonKind(element));
+  }
+  const label = readSizeLabel(element[0], '[0]');
+  const amount = readIntOrIntText({ '[1]': element[1] }, '[1]');
+  return [label, amount];
+}
+
+function readImageName(element: unknown): string {
+  if (typeof element === 'string') return element;
+  throw new JsonRuleError('', 'image file name: text', jsonKind(element));
+}
+
+/** The full record of the product on the details screen; change-notifying for its favourite mark. */
+export class SingleProduct extends ChangeNotifier {
+  readonly pName: string | null;
+  readonly pArName: string | null;
+  readonly category: string | null;
+  readonly arCategory: string | null;
+  readonly description: string | null;
+  readonly arDescription: string | null;
+  /** Every cart line made for the product carries it. */
+  readonly variantID: number | null;
+  readonly id: number | null;
+  /** The raw "is_new" integer; 1 means new. */
+  readonly isNew: number;
+  readonly price: number | null;
+  /** Offer price; 0 when not on offer. */
+  readonly offer: number | null;
+  /** The unit price shown before a size is chosen. */
+  readonly offerPrice: number;
+  /** Image file names, under "img/products/" of the site. */
+  readonly images: readonly string[];
+  readonly size: readonly SizeChoice[];
+  isFavorite: boolean;
+
+  private readonly _sendFavorite: FavoriteSender | null;
+
+  constructor(f: SingleProductFields, sendFavorite: FavoriteSender | null = null) {
+    super();
+    this.pName = f.pName;
+    this.pArName = f.pArName;
+    this.category = f.category;
+    this.arCategory = f.arCategory;
+    this.description = f.description;
+    this.arDescription = f.arDescription;
+    this.variantID = f.variantID;
+    this.id = f.id;
+    this.isNew = f.isNew;
+    this.price = f.price;
+    this.offer = f.offer;
+    this.offerPrice = f.offerPrice;
+    this.images = f.images;
+    this.size = f.size;
+    this.isFavorite = f.isFavorite;
+    this._sendFavorite = sendFavorite;
+  }
+
+  /**
+   * Builds the record from the "data" object of a single-product reply. `isFavorite` is the store's
+   * answer (a token is held and the wishlist holds this id); `sendFavorite` serves `toggleFavoriteStatus`.
+   */
+  static fromJson(
+    value: unknown,
+    options: { isFavorite: boolean; sendFavorite?: FavoriteSender | null } = { isFavorite: false },
+  ): SingleProduct {
+    const json = asJsonObject(value, '');
+    const id = readIntOrNull(json, 'id');
+    const variantID = readIntOrNull(json, 'variant_id');
+    const category = readTextOrNull(json, 'category');
+    const arCategory = readTextOrNull(json, 'ar_category');
+    readIntOrNull(json, 'occation_id');
+    const pName = readTextOrNull(json, 'product_name');
+    const pArName = readTextOrNull(json, 'product_ar_name');
+    const description = readTextOrNull(json, 'description');
+    const arDescription = readTextOrNull(json, 'ar_description');
+    readIntOrIntText(json, 'is_exquisite');
+    readIntOrIntText(json, 'is_flower_type');
+    const isNew = readIntOrIntText(json, 'is_new');
+    const images = mapList(readArray(json, 'selectedImg'), 'selectedImg', readImageName);
+    const size = mapList(readArray(json, 'size'), 'size', readSize);
+    const price = readPriceTextOrDouble(json, 'price');
+    const offer = readPriceTextOrDouble(json, 'offer');
+    const offerPrice = readNumber(json, 'offerPrice');
+    return new SingleProduct(
+      {
+        pName,
+        pArName,
+        category,
+        arCategory,
+        description,
+        arDescription,
+        variantID,
+        id,
+        isNew,
+        price,
+        offer,
+        offerPrice,
+        images,
+        size,
+        isFavorite: options.isFavorite,
+      },
+      options.sendFavorite ?? null,
+    );
+  }
+
+  /**
+   * Flips the favourite mark at once and sends it; a 404 reply flips it back, any other status keeps
+   * it. Listeners are told after the reply. A transport failure rejects, leaving the mark flipped and
+   * the listeners untold.
+   */
+  async toggleFavoriteStatus(productId: number | null, token: string | null | undefined): Promise<void> {
+    const send = this._sendFavorite;
+    if (send === null) throw new Error('This product was built without a way to send its favourite mark');
+    this.isFavorite = !this.isFavorite;
+    const response = await send(this.isFavorite, productId, token);
+    if (response.statusCode === 404) this.isFavorite = !this.isFavorite;
+    this.notifyListeners();
+  }
+}
+
+export type TimeFields = { dayName: string | null; from: string | null; to: string | null };
+
+/** One delivery time slot offered at checkout. */
+export class Time {
+  /** Week-day name. */
+  readonly dayName: string | null;
+  /** Slot start, as the backend writes it. */
+  readonly from: string | null;
+  /** Slot end, as the backend writes it. */
+  readonly to: string | null;
+
+  constructor(f: TimeFields) {
+    this.dayName = f.dayName;
+    this.from = f.from;
+    this.to = f.to;
+  }
+
+  static fromJson(value: unknown): Time {
+    const json = asJsonObject(value, '');
+    return new Time({
+      dayName: readTextOrNull(json, 't_wname'),
+      from: readTextOrNull(json, 't_from'),
+      to: readTextOrNull(json, 't_to'),
+    });
+  }
+}
