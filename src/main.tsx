@@ -1,20 +1,174 @@
-import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold, useFonts } from '@expo-google-fonts/tajawal';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-function MyApp() {
+import { installHttpOverrides } from './http/http_client';
+import { SetLocaleContext, ThemeLanguageContext } from './localization/app_locale';
+import {
+  LanguageLocalization,
+  LocalizationContext,
+  resolveLocale,
+  type AppLocale,
+} from './localization/language_local';
+import { applyDocumentDirection } from './platform/direction';
+import { preferences } from './platform/preferences';
+import { CartProvider } from './providers/cart_provider';
+import { ClientsProvider } from './providers/clients_provider';
+import { EventsProvider } from './providers/events_provider';
+import { GiftCardsProvider } from './providers/giftcard_provider';
+import { LocationsProvider } from './providers/locations_provider';
+import { OccationsProvider } from './providers/occasions_provider';
+import { OrdersProvider } from './providers/orders_provider';
+import { ProductsProvider } from './providers/products_provider';
+import { makeRegistry, RegistryProvider, type Registry } from './providers/registry';
+import { SliderProvider } from './providers/slider_provider';
+import { UsersProvider } from './providers/users_provider';
+import { routeTable, type RootStackParamList } from './routes';
+import { colors, paperTheme } from './theme';
+import { ResultSnackBarHost } from './widgets/result_snack_bar';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background, card: colors.primary },
+};
+
+export const START_LOCALE: AppLocale = { languageCode: 'en', countryCode: 'QA' };
+
+/** The three stores that live as long as the root and receive the token from the user store. */
+export type LongLivedStores = { cart: CartProvider; products: ProductsProvider; orders: OrdersProvider };
+
+export function createLongLivedStores(): LongLivedStores {
+  return { cart: new CartProvider(), products: new ProductsProvider(), orders: new OrdersProvider() };
+}
+
+/** A build of the root: a new user store and six new reference-data stores beside the three long-lived ones. */
+export function buildRegistry(long: LongLivedStores): Registry {
+  return makeRegistry([
+    new UsersProvider(),
+    long.cart,
+    long.products,
+    long.orders,
+    new OccationsProvider(),
+    new LocationsProvider(),
+    new SliderProvider(),
+    new GiftCardsProvider(),
+    new ClientsProvider(),
+    new EventsProvider(),
+  ]);
+}
+
+/** Hands the user store's token to the three stores, now and whenever the user store notifies. */
+export function handOverToken(users: UsersProvider, long: LongLivedStores): () => void {
+  const handOver = () => {
+    const token = users.getToken;
+    long.cart.setToken(token);
+    long.products.setToken(token);
+    long.orders.setToken(token);
+  };
+  handOver();
+  users.addListener(handOver);
+  return () => users.removeListener(handOver);
+}
+
+export function MyApp({ children }: { children?: ReactNode }) {
+  const [locale, setLocaleState] = useState<AppLocale>(START_LOCALE);
+  const [localization, setLocalization] = useState<LanguageLocalization | null>(null);
+  const [long] = useState(createLongLivedStores);
+  const [fontsLoaded, fontError] = useFonts({ Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold });
+
+  // Renewed at every change of language; the three long-lived stores keep their contents.
+  const registry = useMemo(() => buildRegistry(long), [long, locale]); // eslint-disable-line react-hooks/exhaustive-deps
+  const users = registry.get(UsersProvider) as UsersProvider;
+  useEffect(() => handOverToken(users, long), [users, long]);
+
+  const setLocale = useCallback((next: AppLocale) => setLocaleState({ ...next }), []);
+
+  // The saved language arrives after the first frame.
+  useEffect(() => {
+    let live = true;
+    preferences.getString('languageCode').then(
+      (code) => live && setLocale({ languageCode: code ?? 'en', countryCode: 'QA' }),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [setLocale]);
+
+  useEffect(() => {
+    let live = true;
+    const resolved = resolveLocale(locale);
+    LanguageLocalization.delegate.load(resolved).then(
+      (table) => live && setLocalization(table),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [locale]);
+
+  const ready = localization !== null && (fontsLoaded || fontError !== null);
+  if (!ready) return <View style={[styles.root, { backgroundColor: colors.primary }]} />;
+
   return (
-    <View style={styles.root}>
-      <Image source={require('../assets/splash3.webp')} style={StyleSheet.absoluteFill} contentFit="cover" />
-      <Text style={styles.title}>Petalyn</Text>
-    </View>
+    <AppProviders registry={registry} localization={localization} themeLanguage={locale.languageCode} setLocale={setLocale}>
+      {children ?? (
+        <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+          <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
+            {routeTable.map((r) => (
+              <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      )}
+    </AppProviders>
+  );
+}
+
+/** Everything a screen needs above it: stores, texts, theme, direction and the result snack bar. */
+export function AppProviders(props: {
+  registry: Registry;
+  localization: LanguageLocalization;
+  themeLanguage: string;
+  setLocale: (locale: AppLocale) => void;
+  children: ReactNode;
+}) {
+  const languageCode = props.localization.getLanguageCode();
+  const rtl = languageCode === 'ar';
+  useEffect(() => applyDocumentDirection(rtl, languageCode), [rtl, languageCode]);
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="light" backgroundColor={colors.statusBar} />
+      <SetLocaleContext.Provider value={props.setLocale}>
+        <RegistryProvider registry={props.registry}>
+          <LocalizationContext.Provider value={props.localization}>
+            <ThemeLanguageContext.Provider value={props.themeLanguage}>
+              <PaperProvider theme={paperTheme}>
+                <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
+                  {props.children}
+                  <ResultSnackBarHost />
+                </View>
+              </PaperProvider>
+            </ThemeLanguageContext.Provider>
+          </LocalizationContext.Provider>
+        </RegistryProvider>
+      </SetLocaleContext.Provider>
+    </SafeAreaProvider>
   );
 }
 
 export function main(register: (component: () => React.JSX.Element) => void): void {
-  register(MyApp);
+  installHttpOverrides();
+  register(() => <MyApp />);
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'rgb(140, 172, 185)', alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 28, color: 'white' },
+  root: { flex: 1, backgroundColor: colors.background },
 });

@@ -1,0 +1,38 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+
+import type { RootStackParamList } from './routes';
+
+export type AppNavigation = StackNavigationProp<RootStackParamList>;
+export type RouteName = keyof RootStackParamList;
+
+export function useAppNavigation(): AppNavigation {
+  return useNavigation<AppNavigation>();
+}
+
+/** True when the stack has a screen for the route; entries for screens not in this build lead nowhere. */
+export function hasRoute(navigation: AppNavigation, name: RouteName): boolean {
+  return navigation.getState()?.routeNames.includes(name) ?? false;
+}
+
+type ParamsOf<N extends RouteName> = RootStackParamList[N];
+type Args<N extends RouteName> = ParamsOf<N> extends undefined ? [] : [params: ParamsOf<N>];
+
+/** Opens a route on top of the current screen. */
+export function openRoute<N extends RouteName>(navigation: AppNavigation, name: N, ...params: Args<N>): void {
+  if (!hasRoute(navigation, name)) return;
+  // The tuple spread keeps each route's params checked at the call site.
+  (navigation.push as (n: N, p?: ParamsOf<N>) => void)(name, params[0]);
+}
+
+/** Replaces the current screen by a route. */
+export function replaceRoute<N extends RouteName>(navigation: AppNavigation, name: N, ...params: Args<N>): void {
+  if (!hasRoute(navigation, name)) return;
+  (navigation.replace as (n: N, p?: ParamsOf<N>) => void)(name, params[0]);
+}
+
+/** Replaces the whole stack by one route. */
+export function resetTo<N extends RouteName>(navigation: AppNavigation, name: N, ...params: Args<N>): void {
+  if (!hasRoute(navigation, name)) return;
+  navigation.reset({ index: 0, routes: [{ name, params: params[0] } as never] });
+}

@@ -1,0 +1,64 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { CardStyleInterpolators, TransitionPresets } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { LanguageScreen } from './screens/language';
+import { SplashScreen } from './screens/splash';
+import { DialogScreen } from './widgets/dialogs';
+
+/** Route names and the arguments each one takes. */
+export type RootStackParamList = {
+  splash: undefined;
+  dialog: { id: number };
+  '/home': undefined;
+  '/about': undefined;
+  '/account': undefined;
+  '/categories': undefined;
+  '/contact': undefined;
+  '/filters': undefined;
+  '/help': undefined;
+  '/language': undefined;
+  '/login': undefined;
+  '/getInfo': { identifier: string };
+  '/reset_password': undefined;
+  '/products': { categoryName: string | null; type?: number | null };
+  '/product-details': { pLink: string };
+  '/register': undefined;
+  '/shopping-cart': undefined;
+  '/orders': undefined;
+  '/search': undefined;
+  '/wishlist': undefined;
+  '/shipping': { useCashback: boolean };
+  '/giftcard': undefined;
+  '/reason': { reason: string };
+  '/events': undefined;
+  '/events-deteils': undefined;
+};
+
+export type RouteEntry = {
+  name: keyof RootStackParamList;
+  // Each screen types its own props; the navigator only needs a component.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  component: ComponentType<any>;
+  options?: StackNavigationOptions;
+};
+
+const dialogOptions: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  cardStyle: { backgroundColor: 'transparent' },
+  cardOverlayEnabled: false,
+  ...TransitionPresets.ModalFadeTransition,
+};
+
+/** Slides in from the bottom, as the home page does after the splash. */
+export const fromBottom: StackNavigationOptions = {
+  cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
+  gestureDirection: 'vertical',
+};
+
+/** Every screen of the app; only screens that exist are listed. */
+export const routeTable: readonly RouteEntry[] = [
+  { name: 'splash', component: SplashScreen },
+  { name: 'dialog', component: DialogScreen, options: dialogOptions },
+  { name: '/language', component: LanguageScreen },
+];

@@ -1,0 +1,70 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { RadioButton } from 'react-native-paper';
+
+import { runChain } from '../lib/run_chain';
+import { useSetLocale } from '../localization/app_locale';
+import { useT } from '../localization/language_local';
+import { preferences } from '../platform/preferences';
+import { colors } from '../theme';
+import { AppBar } from '../widgets/app_bar';
+import { AppText } from '../widgets/app_text';
+
+const offeredCodes = ['en', 'ar'] as const;
+
+export function LanguageScreen() {
+  const t = useT();
+  const setLocale = useSetLocale();
+  const [selected, setSelected] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    runChain(async () => {
+      const saved = await preferences.getString('languageCode');
+      if (mounted.current) setSelected(saved);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const changeLanguage = (code: string) =>
+    runChain(async () => {
+      const english = code === offeredCodes[0];
+      const next = english ? 'en' : 'ar';
+      setSelected(next);
+      await preferences.setString('languageCode', next);
+      setLocale(english ? { languageCode: 'en', countryCode: 'US' } : { languageCode: 'ar', countryCode: 'QA' });
+    });
+
+  return (
+    <View style={styles.root}>
+      <AppBar title={t('language')} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <AppText role="headline2" style={styles.heading}>
+          {t('language')}
+        </AppText>
+        <RadioButton.Group onValueChange={changeLanguage} value={selected ?? ''}>
+          {offeredCodes.map((code) => (
+            <RadioButton.Item
+              key={code}
+              value={code}
+              label={t(code === 'en' ? 'english' : 'arabic')}
+              color={colors.primary}
+              labelStyle={styles.label}
+              testID={`language-${code}`}
+            />
+          ))}
+        </RadioButton.Group>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  body: { padding: 16 },
+  heading: { marginBottom: 12 },
+  label: { fontFamily: 'Tajawal_400Regular' },
+});

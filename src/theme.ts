@@ -1,0 +1,84 @@
+import type { TextStyle } from 'react-native';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const colors = {
+  primary: 'rgb(140, 172, 185)',
+  statusBar: 'rgb(96, 125, 139)',
+  background: '#ffffff',
+  black87: 'rgba(0, 0, 0, 0.87)',
+  darkGrey: 'rgb(64, 64, 64)',
+  grey: 'rgb(117, 117, 117)',
+  black186: 'rgba(0, 0, 0, 0.729)',
+  teal: 'rgb(104, 161, 161)',
+  successBar: 'rgb(200, 230, 201)',
+  failureBar: 'rgb(255, 205, 210)',
+  placeholder: 'rgb(236, 240, 242)',
+} as const;
+
+export const fontFamilies = {
+  regular: 'Tajawal_400Regular',
+  medium: 'Tajawal_500Medium',
+  bold: 'Tajawal_700Bold',
+} as const;
+
+export type TextRole =
+  | 'headline1'
+  | 'headline2'
+  | 'headline3'
+  | 'headline4'
+  | 'headline5'
+  | 'headline6'
+  | 'subtitle1'
+  | 'subtitle2'
+  | 'bodyText1'
+  | 'bodyText2';
+
+type RoleSpec = { en: number; other: number; weight: 'normal' | '500' | '600' | 'bold'; color: string; lineHeight?: number; letterSpacing?: number };
+
+const roles: Record<TextRole, RoleSpec> = {
+  headline1: { en: 15, other: 16, weight: '600', color: colors.black87, letterSpacing: 1.0 },
+  headline2: { en: 17, other: 15, weight: 'bold', color: colors.primary },
+  headline3: { en: 70, other: 75, weight: 'bold', color: colors.primary },
+  headline4: { en: 13, other: 13, weight: 'bold', color: colors.darkGrey },
+  headline5: { en: 14, other: 14, weight: '500', color: colors.black87, letterSpacing: 1.0 },
+  headline6: { en: 13, other: 13, weight: 'bold', color: colors.darkGrey, letterSpacing: 0.7 },
+  subtitle1: { en: 13, other: 13, weight: 'normal', color: colors.darkGrey, lineHeight: 1.7 },
+  subtitle2: { en: 20, other: 18, weight: 'bold', color: colors.black186 },
+  bodyText1: { en: 13, other: 13, weight: 'normal', color: colors.grey },
+  bodyText2: { en: 15, other: 15, weight: 'normal', color: colors.darkGrey, lineHeight: 1.7 },
+};
+
+/** The font file for a weight: custom fonts on phones ignore fontWeight, so each weight is its own family. */
+export function fontFor(weight: TextStyle['fontWeight']): string {
+  if (weight === 'bold' || weight === '600' || weight === '700' || weight === '800' || weight === '900') return fontFamilies.bold;
+  if (weight === '500') return fontFamilies.medium;
+  return fontFamilies.regular;
+}
+
+/** The ten text roles, sized for English when the root's language code is "en" and otherwise for Arabic. */
+export function textRoles(languageCode: string): Record<TextRole, TextStyle> {
+  const english = languageCode === 'en';
+  const out = {} as Record<TextRole, TextStyle>;
+  for (const [name, r] of Object.entries(roles) as [TextRole, RoleSpec][]) {
+    const fontSize = english ? r.en : r.other;
+    out[name] = {
+      fontFamily: fontFor(r.weight),
+      fontSize,
+      color: r.color,
+      ...(r.lineHeight ? { lineHeight: Math.round(fontSize * r.lineHeight) } : {}),
+      ...(r.letterSpacing ? { letterSpacing: r.letterSpacing } : {}),
+    };
+  }
+  return out;
+}
+
+export const paperTheme: MD3Theme = {
+  ...MD3LightTheme,
+  roundness: 2,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: colors.primary,
+    background: colors.background,
+    surface: colors.background,
+  },
+};

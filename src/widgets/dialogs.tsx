@@ -1,0 +1,75 @@
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { AppNavigation } from '../navigation';
+
+// Dialogs live on the navigation stack (a transparent modal route), so a screen opened from a dialog
+// lies on top of it and the dialog is still there when that screen closes.
+type Pending = { render: (close: (value?: unknown) => void) => ReactNode; resolve: (value: unknown) => void; done: boolean };
+
+const pending = new Map<number, Pending>();
+let nextId = 1;
+
+/** Shows a dialog over the current screen; resolves with the value it closed with, or undefined when dismissed. */
+export function showDialog<T = undefined>(
+  navigation: AppNavigation,
+  render: (close: (value?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const id = nextId++;
+    pending.set(id, { render: render as Pending['render'], resolve: resolve as Pending['resolve'], done: false });
+    navigation.push('dialog', { id });
+  });
+}
+
+function settle(id: number, value: unknown): void {
+  const entry = pending.get(id);
+  if (!entry || entry.done) return;
+  entry.done = true;
+  pending.delete(id);
+  entry.resolve(value);
+}
+
+export function DialogScreen({ navigation, route }: { navigation: AppNavigation; route: { params: { id: number } } }) {
+  const { id } = route.params;
+  const entry = pending.get(id);
+
+  // Leaving the stack in any way (back, tap outside, replaced) settles the dialog.
+  useEffect(() => () => settle(id, undefined), [id]);
+
+  const close = (value?: unknown) => {
+    settle(id, value);
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <View style={styles.fill}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={() => close(undefined)}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      />
+      <View style={styles.card} accessibilityViewIsModal>
+        {entry ? entry.render(close) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 8,
+    padding: 20,
+    minWidth: 260,
+    maxWidth: 420,
+    width: '100%',
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+  },
+});

@@ -1,0 +1,62 @@
+// One helper to render a screen of the app the way the root does: stores, texts, theme and a
+// navigation stack holding every route, opened at the route under test.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+
+import type { ChangeNotifier } from '../src/lib/change_notifier';
+import { LanguageLocalization } from '../src/localization/language_local';
+import { AppProviders, buildRegistry, createLongLivedStores } from '../src/main';
+import type { Registry, StoreClass } from '../src/providers/registry';
+import { routeTable, type RootStackParamList } from '../src/routes';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export type RenderOptions<N extends keyof RootStackParamList> = {
+  params?: RootStackParamList[N];
+  language?: 'en' | 'ar';
+  registry?: Registry;
+};
+
+export async function renderRoute<N extends keyof RootStackParamList>(name: N, options: RenderOptions<N> = {}) {
+  const language = options.language ?? 'en';
+  const registry = options.registry ?? buildRegistry(createLongLivedStores());
+  const localization = await LanguageLocalization.delegate.load(
+    language === 'en' ? { languageCode: 'en', countryCode: 'US' } : { languageCode: 'ar', countryCode: 'QA' },
+  );
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const locales: { languageCode: string; countryCode?: string }[] = [];
+  const screen = render(
+    <AppProviders
+      registry={registry}
+      localization={localization}
+      themeLanguage={language}
+      setLocale={(l) => locales.push(l)}
+    >
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
+          {routeTable.map((r) => (
+            <Stack.Screen
+              key={r.name}
+              name={r.name}
+              component={r.component}
+              options={r.options}
+              initialParams={r.name === name ? (options.params as object | undefined) : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>,
+  );
+  return {
+    ...screen,
+    registry,
+    navigation,
+    /** Every locale the screen asked the root to switch to. */
+    locales,
+    store<T extends ChangeNotifier>(type: StoreClass<T>): T {
+      return registry.get(type as StoreClass<ChangeNotifier>) as T;
+    },
+    currentRoute: () => navigation.getCurrentRoute()?.name,
+  };
+}
