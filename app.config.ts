@@ -9,11 +9,16 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   scheme: 'petalyn',
   userInterfaceStyle: 'light',
-  splash: { image: './assets/splash3.webp', resizeMode: 'cover', backgroundColor: '#8CACB9' },
   ios: { bundleIdentifier: applicationId, supportsTablet: false, usesAppleSignIn: true },
   android: { package: applicationId },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-apple-authentication', 'expo-font', 'expo-image-picker'],
+  plugins: [
+    'expo-secure-store',
+    'expo-apple-authentication',
+    'expo-font',
+    'expo-image-picker',
+    ['expo-status-bar', { style: 'light' }],
+  ],
   extra: { applicationId },
 };
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 const root = path.resolve(__dirname, '..');
 const children: ChildProcess[] = [];
 
-function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
+function run(cmd: string, args: string[], env: Record<string, string> = {}): void {
   const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   child.on('exit', (code) => {
     console.log(`${cmd} ${args.join(' ')} exited (${code ?? 'signal'}); stopping.`);

@@ -5,7 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { installHttpOverrides } from './http/http_client';
 import { SetLocaleContext, ThemeLanguageContext } from './localization/app_locale';
@@ -145,7 +145,7 @@ export function AppProviders(props: {
   useEffect(() => applyDocumentDirection(rtl, languageCode), [rtl, languageCode]);
   return (
     <SafeAreaProvider>
-      <StatusBar style="light" backgroundColor={colors.statusBar} />
+      <StatusBar style="light" />
       <SetLocaleContext.Provider value={props.setLocale}>
         <RegistryProvider registry={props.registry}>
           <LocalizationContext.Provider value={props.localization}>
@@ -153,6 +153,7 @@ export function AppProviders(props: {
               <PaperProvider theme={paperTheme}>
                 <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
                   {props.children}
+                  <StatusBarBackdrop />
                   <ResultSnackBarHost />
                 </View>
               </PaperProvider>
@@ -169,6 +170,14 @@ export function main(register: (component: () => React.JSX.Element) => void): vo
   register(() => <MyApp />);
 }
 
+/** Phones draw edge to edge: the status bar shows the blue-grey painted beneath it. */
+function StatusBarBackdrop() {
+  const { top } = useSafeAreaInsets();
+  if (top === 0) return null;
+  return <View pointerEvents="none" style={[styles.statusBar, { height: top }]} />;
+}
+
 const styles = StyleSheet.create({
+  statusBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.statusBar },
   root: { flex: 1, backgroundColor: colors.background },
 });

@@ -1,10 +1,12 @@
+import type { ReactNode } from 'react';
 import { Text, type TextProps, type TextStyle, StyleSheet } from 'react-native';
 
 import { useThemeLanguage } from '../localization/app_locale';
 import { useLocalization } from '../localization/language_local';
 import { fontFor, textRoles, type TextRole } from '../theme';
 
-export type AppTextProps = TextProps & { role?: TextRole };
+// `role` names the theme's text role here; the accessibility role stays available as accessibilityRole.
+export type AppTextProps = Omit<TextProps, 'role'> & { role?: TextRole; children?: ReactNode };
 
 const rolesByLanguage = new Map<string, Record<TextRole, TextStyle>>();
 
