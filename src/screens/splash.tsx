@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { replaceRoute, useAppNavigation } from '../navigation';
@@ -12,7 +12,7 @@ const fadeCurve = Easing.bezier(0.15, 0.85, 0.85, 0.15);
 
 export function SplashScreen() {
   const navigation = useAppNavigation();
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     let pause: ReturnType<typeof setTimeout> | undefined;

@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLocalization } from '../localization/language_local';
 import { useAppNavigation } from '../navigation';
 import { colors } from '../theme';
-
 import { AppText } from './app_text';
 
 /** A back arrow that points the way back in either writing direction. */

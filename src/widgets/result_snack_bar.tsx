@@ -6,7 +6,6 @@ import { ChangeNotifier } from '../lib/change_notifier';
 import type { TranslationKey } from '../localization/language_local';
 import { useT } from '../localization/language_local';
 import { colors } from '../theme';
-
 import { AppText } from './app_text';
 
 type Message = { key: TranslationKey; success: boolean; ms: number; serial: number };
