@@ -13,9 +13,11 @@ export type RootStackParamList = {
   '/home': undefined;
   '/about': undefined;
   '/account': undefined;
-  '/categories': undefined;
+  /** The section's label in the current language, e.g. the translated text of "flowers". */
+  '/categories': { label: string };
   '/contact': undefined;
-  '/filters': undefined;
+  /** Only "categoryName" is read; the product list sends "type" 2 along. */
+  '/filters': { categoryName: string | null; type?: number | null };
   '/help': undefined;
   '/language': undefined;
   '/login': undefined;
