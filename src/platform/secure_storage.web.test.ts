@@ -46,7 +46,10 @@ describe('sealed credential store (web)', () => {
 
   type Fake = ReturnType<typeof fakeEntries>;
   it.each([
-    ['tampered with', (f: Fake) => (new Uint8Array(f.records.get('userInfo')!.data).fill(7, 0, 4), 'userInfo')],
+    [
+      'tampered with',
+      (f: Fake) => (new Uint8Array(f.records.get('userInfo')!.data).fill(7, 0, 4), 'userInfo'),
+    ],
     ['copied under another name', (f: Fake) => (f.records.set('other', f.records.get('userInfo')!), 'other')],
   ])('a record %s reads as absent and is dropped', async (_label, spoil) => {
     const fake = fakeEntries();

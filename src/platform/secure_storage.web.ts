@@ -27,13 +27,15 @@ export function createSealedStorage(entries: SealedEntries, crypto: Crypto): Sec
 
   function theKey(): Promise<CryptoKey> {
     if (!key) {
-      key = entries.getKey().then(
-        (stored) =>
-          stored ??
-          crypto.subtle
-            .generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-            .then((candidate) => entries.keyOr(candidate)),
-      );
+      key = entries
+        .getKey()
+        .then(
+          (stored) =>
+            stored ??
+            crypto.subtle
+              .generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+              .then((candidate) => entries.keyOr(candidate)),
+        );
       // A failed attempt (storage blocked for a moment) must not poison every later call.
       key.catch(() => {
         key = null;
@@ -108,7 +110,10 @@ function indexedDbEntries(factory: IDBFactory): SealedEntries {
     return db;
   };
 
-  async function run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  async function run<T>(
+    mode: IDBTransactionMode,
+    work: (store: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
     const tx = (await open()).transaction(STORE, mode);
     const [result] = await Promise.all([request(work(tx.objectStore(STORE))), done(tx)]);
     return result;

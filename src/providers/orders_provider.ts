@@ -1,0 +1,106 @@
+import { TablesConnection, type Token } from '../http/connection';
+import { ChangeNotifier } from '../lib/change_notifier';
+import { asJsonObject, field, placed, readIntOrNull, readList } from '../lib/json';
+import { decodeObject } from '../lib/reply';
+import { CartItem } from '../models/cart';
+import { OrderItems } from '../models/orders';
+
+/** The signed-in customer's order history; places orders and posts their payment receipts. */
+export class OrdersProvider extends ChangeNotifier {
+  private _orders: OrderItems[] = [];
+  private _token: string | null = null;
+
+  /** A copy: newest first, an order placed in this run at the front. */
+  get getOrders(): OrderItems[] {
+    return [...this._orders];
+  }
+
+  setToken(token: Token): void {
+    this._token = token ?? null;
+  }
+
+  async clearOrders(): Promise<void> {
+    this._orders = [];
+  }
+
+  /**
+   * Reloads the history with the stored token; without one nothing is sent. A refused reply changes
+   * nothing. Always true when it completes.
+   */
+  async fetchOrders(): Promise<boolean> {
+    const token = this._token;
+    if (token !== null) {
+      const response = await new TablesConnection().getOrders(token);
+      if (response.statusCode === 200) {
+        const reply = field(decodeObject(response.body), 'data');
+        // Decoded in full before the old history goes, so a broken row leaves it as it was.
+        const orders = reply === null ? [] : this._setOrders(reply);
+        await this.clearOrders();
+        this._orders = orders;
+      }
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * The history reply is one row per order line, each repeating its order's fields. Rows are grouped
+   * by "order_id" in order of first appearance, each order built from its first row with its lines in
+   * row order, and every order put in front of the ones before it: ascending ids give newest first.
+   */
+  private _setOrders(reply: unknown): OrderItems[] {
+    const rows = readList({ data: reply }, 'data', (row) => asJsonObject(row, ''));
+    // Row indices per order id, in order of first appearance.
+    const groups = new Map<number | null, number[]>();
+    rows.forEach((row, index) => {
+      const id = placed(`data[${index}]`, () => readIntOrNull(row, 'order_id'));
+      const group = groups.get(id);
+      if (group) group.push(index);
+      else groups.set(id, [index]);
+    });
+    const orders: OrderItems[] = [];
+    for (const indices of groups.values()) {
+      const carts = indices.map((i) => placed(`data[${i}]`, () => CartItem.fromOrderRowJson(rows[i])));
+      const first = indices[0];
+      orders.unshift(placed(`data[${first}]`, () => OrderItems.fromOrderRowJson(rows[first], carts)));
+    }
+    return orders;
+  }
+
+  /**
+   * Sends the order. On 201 it takes the server's "orderId" and goes to the front of the history; on
+   * any other status it keeps no id. Always true: callers learn the outcome from `orderId`.
+   */
+  async addOrder(order: OrderItems, token: Token): Promise<boolean> {
+    const response = await new TablesConnection().addOrder(order, token);
+    if (response.statusCode === 201) {
+      order.orderId = readIntOrNull(decodeObject(response.body), 'orderId');
+      this._orders.unshift(order);
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Posts the payment receipt of an order; the answer is not examined. Always true. */
+  async addReceipt(
+    orderId: number | null,
+    transactionId: string | null,
+    referenceId: string | null,
+    dateTime: string | null,
+    totalCharge: number,
+    cashback: boolean,
+    token: Token,
+  ): Promise<boolean> {
+    await new TablesConnection().addReceipt(
+      orderId,
+      transactionId,
+      referenceId,
+      dateTime,
+      totalCharge,
+      cashback,
+      token,
+    );
+    this.notifyListeners();
+    return true;
+  }
+}

@@ -1,0 +1,189 @@
+import { TablesConnection, type Token } from '../http/connection';
+import type { HttpResponse } from '../http/http_client';
+import { ChangeNotifier } from '../lib/change_notifier';
+import { field, readObject, type JsonObject } from '../lib/json';
+import { decodeArrayOf, decodeListUnder, decodeObject } from '../lib/reply';
+import { Product, SingleProduct, Time, type FavoriteSender } from '../models/products';
+
+type ListName = 'products' | 'category' | 'occasion' | 'newAndDeal' | 'search' | 'favorites' | 'filtered';
+
+// Each call makes its own client, as every backend call does.
+const sendFavorite: FavoriteSender = (favorite, productId, token) =>
+  new TablesConnection().setFavorite(favorite, productId, token);
+
+/** Every product list the screens show, the product on the details screen and the delivery time slots. */
+export class ProductsProvider extends ChangeNotifier {
+  private _lists: Record<ListName, Product[]> = {
+    products: [],
+    category: [],
+    occasion: [],
+    newAndDeal: [],
+    search: [],
+    favorites: [],
+    filtered: [],
+  };
+  private _time: Time[] = [];
+  private _product: SingleProduct | null = null;
+  /** The "data" object of the last single-product reply, until `_setProduct` has built it. */
+  private _productReply: JsonObject | null = null;
+  private _token: string | null = null;
+
+  // Getters hand out copies, so a screen never changes a list of the store.
+
+  get getProducts(): Product[] {
+    return [...this._lists.products];
+  }
+
+  get getProductsOfCategory(): Product[] {
+    return [...this._lists.category];
+  }
+
+  get getProductsOfOccasion(): Product[] {
+    return [...this._lists.occasion];
+  }
+
+  get getNewProducts(): Product[] {
+    return [...this._lists.newAndDeal];
+  }
+
+  get getSearchedProducts(): Product[] {
+    return [...this._lists.search];
+  }
+
+  get getfavoriteProducts(): Product[] {
+    return [...this._lists.favorites];
+  }
+
+  get getfilteredProducts(): Product[] {
+    return [...this._lists.filtered];
+  }
+
+  get getTime(): Time[] {
+    return [...this._time];
+  }
+
+  get getProduct(): SingleProduct | null {
+    return this._product;
+  }
+
+  /** Copied from the user store by the root; used only for the wishlist and the favourite mark. */
+  setToken(token: Token): void {
+    this._token = token ?? null;
+  }
+
+  /**
+   * On 200: maps "data" (reversed unless `asReceived`), makes it the list and notifies. Any other
+   * status leaves the list and tells no one. A broken reply rejects before anything changes.
+   */
+  private async _fetchList(
+    name: ListName,
+    call: (connection: TablesConnection) => Promise<HttpResponse>,
+    asReceived = false,
+  ): Promise<void> {
+    const response = await call(new TablesConnection());
+    if (response.statusCode !== 200) return;
+    const list = decodeListUnder(response.body, 'data', Product.fromJson);
+    this._lists[name] = asReceived ? list : list.reverse();
+    this.notifyListeners();
+  }
+
+  async fetchProducts(token?: Token): Promise<boolean> {
+    await this._fetchList('products', (c) => c.getProducts(token));
+    return true;
+  }
+
+  async fetchProductsByCategory(categoryName: string | null, token?: Token): Promise<boolean> {
+    this.clearProductsByCategory();
+    await this._fetchList('category', (c) => c.getProductsByCategory(categoryName, token));
+    return true;
+  }
+
+  async fetchProductsByOccasion(occasionName: string | null, token?: Token): Promise<boolean> {
+    await this._fetchList('occasion', (c) => c.getProductsByOccasion(occasionName, token));
+    return true;
+  }
+
+  async fetchNewAndDealProducts(): Promise<boolean> {
+    await this._fetchList('newAndDeal', (c) => c.getNewandDealProducts());
+    return true;
+  }
+
+  async fetchWithFilter(
+    categoryName: string | null,
+    filter: number,
+    isNew: number,
+    token?: Token,
+  ): Promise<boolean> {
+    this.clearFilteredProducts();
+    await this._fetchList('filtered', (c) => c.getProductsByFilters(categoryName, filter, isNew, token));
+    return true;
+  }
+
+  /** Whether the search results (new, or kept when the backend refused) are not empty. */
+  async search(searchText: string | null, token?: Token): Promise<boolean> {
+    await this._fetchList('search', (c) => c.searchProduct(searchText, token));
+    return this._lists.search.length > 0;
+  }
+
+  /** The wishlist, in the order received; nothing is sent without a token. */
+  async fetchFavoriteProducts(): Promise<boolean> {
+    const token = this._token;
+    if (token === null) return true;
+    await this._fetchList('favorites', (c) => c.getFavorite(token), true);
+    return true;
+  }
+
+  /** Whether a current product is held afterwards (a refused reply keeps the earlier one). */
+  async fetchSingleProduct(productUrl: string, token?: Token): Promise<boolean> {
+    const response = await new TablesConnection().getProduct(productUrl, token);
+    if (response.statusCode === 200) {
+      this._productReply = readObject(decodeObject(response.body), 'data');
+      await this.fetchFavoriteProducts();
+      this._setProduct();
+      this.notifyListeners();
+    }
+    return this._product !== null;
+  }
+
+  /** Builds the current product from the kept reply; its favourite mark needs a token and the wishlist. */
+  private _setProduct(): void {
+    const data = this._productReply;
+    if (data === null) return;
+    const id = field(data, 'id');
+    const isFavorite = this._token !== null && this._lists.favorites.some((p) => p.id === id);
+    this._product = SingleProduct.fromJson(data, { isFavorite, sendFavorite });
+    this._productReply = null;
+  }
+
+  /** The delivery time slots, in the order received. Tells no one: the checkout waits for it. */
+  async fetchTime(): Promise<boolean> {
+    const response = await new TablesConnection().getTime();
+    if (response.statusCode === 200) this._time = decodeArrayOf(response.body, Time.fromJson);
+    return true;
+  }
+
+  private _clear(name: ListName): void {
+    this._lists[name] = [];
+    this.notifyListeners();
+  }
+
+  clearProducts(): void {
+    this._clear('products');
+  }
+
+  clearSearchProducts(): void {
+    this._clear('search');
+  }
+
+  clearfavoriteProducts(): void {
+    this._clear('favorites');
+  }
+
+  clearProductsByCategory(): void {
+    this._clear('category');
+  }
+
+  clearFilteredProducts(): void {
+    this._clear('filtered');
+  }
+}
