@@ -2,11 +2,16 @@
 //
 // The backend's replies are read strictly: a value of the wrong JSON type rejects the whole reply, and
 // whether a number was written as an integer (25) or with a fraction or exponent (25.0, 2.5e1) matters.
-// JSON.parse forgets that difference, so replies are decoded here: integers stay plain numbers and every
-// other number becomes a `JsonDouble`.
+// JSON.parse forgets that difference only for numbers whose value is whole, so those (and only those)
+// come back as `JsonDouble` here.
 import { parse } from 'lossless-json';
 
-/** A JSON number written with a fraction or an exponent (a floating-point value). */
+/**
+ * A JSON number written with a fraction or an exponent whose value is whole or not finite (25.0, 1e2,
+ * 1e400). Every other decoded number is a plain number, and tells its kind by its value: a whole
+ * number was written as an integer, any other as a floating-point number. Use `isJsonInteger` and
+ * `jsonFloat` rather than looking yourself.
+ */
 export class JsonDouble {
   constructor(readonly value: number) {}
 }
@@ -14,25 +19,146 @@ export class JsonDouble {
 /** One decoded JSON object. Absent keys read as null. */
 export type JsonObject = { readonly [key: string]: unknown };
 
-function parseNumber(text: string): number | JsonDouble {
+/** A number that the text wrote as an integer (within the safe range of exact integers). */
+export function isJsonInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+/** The value of a number that the text wrote with a fraction or exponent; null for anything else. */
+export function jsonFloat(value: unknown): number | null {
+  if (value instanceof JsonDouble) return value.value;
+  if (typeof value === 'number' && !Number.isInteger(value) && !Number.isNaN(value)) {
+    // An integer token too long for a double reads as Infinity: not a floating-point token.
+    return Number.isFinite(value) ? value : null;
+  }
+  return null;
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const MINUS = 0x2d;
+const PLUS = 0x2b;
+const DOT = 0x2e;
+const LOWER_E = 0x65;
+const UPPER_E = 0x45;
+const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+function isFloatToken(text: string): boolean {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    // '.', 'e', 'E'
-    if (c === 0x2e || c === 0x65 || c === 0x45) return new JsonDouble(Number(text));
+    if (c === DOT || c === LOWER_E || c === UPPER_E) return true;
   }
-  return Number(text);
+  return false;
+}
+
+/** A floating-point token JSON.parse would mistake for an integer. */
+function needsMark(value: number): boolean {
+  return Number.isInteger(value) || !Number.isFinite(value);
+}
+
+function parseNumber(text: string): number | JsonDouble {
+  const value = Number(text);
+  return isFloatToken(text) && needsMark(value) ? new JsonDouble(value) : value;
 }
 
 // A repeated key keeps its last value, as JSON.parse does.
 const takeLast = ({ newValue }: { newValue: unknown }): unknown => newValue;
 const parseOptions = { parseNumber, onDuplicateKey: takeLast };
 
+// Marked tokens travel through JSON.parse as strings starting with NUL, written as the escape below
+// (JSON forbids a raw NUL). A decoded string can otherwise only start with NUL if the text has that
+// escape itself; such rare texts take the slower parser.
+const MARK = '\\u0000';
+
 /**
- * Decodes JSON text. Integers come back as numbers, other numbers as `JsonDouble`; strings, booleans,
- * null, arrays and plain objects as usual. Text that is not JSON throws a SyntaxError.
+ * Start and end offsets of every floating-point token outside strings whose value is whole (see
+ * `JsonDouble`). Null when the text needs the slower parser: a malformed number, or a NUL escape that
+ * could clash with the mark.
+ */
+function tokensToMark(text: string): number[] | null {
+  const spans: number[] = [];
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      let j = text.indexOf('"', i + 1);
+      while (j !== -1) {
+        let b = j - 1;
+        while (text.charCodeAt(b) === BACKSLASH) b--;
+        if ((j - 1 - b) % 2 === 0) break;
+        j = text.indexOf('"', j + 1);
+      }
+      // An unterminated string: JSON.parse reports it.
+      if (j === -1) return spans;
+      i = j + 1;
+    } else if (c === MINUS || (c >= 0x30 && c <= 0x39)) {
+      let j = i + 1;
+      let float = false;
+      while (j < n) {
+        const d = text.charCodeAt(j);
+        if ((d >= 0x30 && d <= 0x39) || d === PLUS || d === MINUS) j++;
+        else if (d === DOT || d === LOWER_E || d === UPPER_E) {
+          float = true;
+          j++;
+        } else break;
+      }
+      if (float) {
+        const token = text.slice(i, j);
+        if (!JSON_NUMBER.test(token)) return null;
+        if (needsMark(Number(token))) spans.push(i, j);
+      }
+      i = j;
+    } else {
+      i++;
+    }
+  }
+  if (spans.length > 0 && text.includes('\\u0000')) return null;
+  return spans;
+}
+
+function reviveMarked(value: unknown): unknown {
+  if (typeof value === 'string') {
+    return value.charCodeAt(0) === 0 ? new JsonDouble(Number(value.slice(1))) : value;
+  }
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const v = value[i];
+      if (typeof v === 'object' || typeof v === 'string') value[i] = reviveMarked(v);
+    }
+    return value;
+  }
+  if (value !== null && typeof value === 'object') {
+    const object = value as Record<string, unknown>;
+    for (const key in object) {
+      // A marked key was a number in key position: not JSON.
+      if (key.charCodeAt(0) === 0) throw new SyntaxError('Quoted object key expected');
+      const v = object[key];
+      if (typeof v === 'object' || typeof v === 'string') object[key] = reviveMarked(v);
+    }
+  }
+  return value;
+}
+
+/**
+ * Decodes JSON text losslessly: strings, booleans, null, arrays and plain objects as usual, numbers as
+ * described at `JsonDouble`; a repeated key keeps its last value. Text that is not JSON throws a
+ * SyntaxError.
  */
 export function decodeJson(text: string): unknown {
-  return parse(text, null, parseOptions);
+  // JSON.parse is several times faster than a parser written in JS. One pass over the text finds the
+  // few tokens it would misread; those are marked as strings first and typed back after.
+  const spans = tokensToMark(text);
+  if (spans === null) return parse(text, null, parseOptions);
+  if (spans.length === 0) return JSON.parse(text);
+  let marked = '';
+  let last = 0;
+  for (let k = 0; k < spans.length; k += 2) {
+    marked += `${text.slice(last, spans[k])}"${MARK}${text.slice(spans[k], spans[k + 1])}"`;
+    last = spans[k + 1];
+  }
+  marked += text.slice(last);
+  return reviveMarked(JSON.parse(marked));
 }
 
 /** Names the JSON key and the rule that a reply value broke, so a rejected reply is easy to diagnose. */
@@ -77,9 +203,9 @@ export const Rule = {
 /** Describes a decoded value by its JSON kind, for error messages. */
 export function jsonKind(value: unknown): string {
   if (value === null || value === undefined) return 'null';
-  if (value instanceof JsonDouble) return 'a floating-point number';
-  if (typeof value === 'number')
-    return Number.isSafeInteger(value) ? 'an integer' : 'an integer out of range';
+  if (jsonFloat(value) !== null) return 'a floating-point number';
+  if (isJsonInteger(value)) return 'an integer';
+  if (value instanceof JsonDouble || typeof value === 'number') return 'a number out of range';
   if (typeof value === 'string') return 'a string';
   if (typeof value === 'boolean') return 'a boolean';
   if (Array.isArray(value)) return 'an array';
@@ -109,10 +235,6 @@ const INT_TEXT = /^\s*[+-]?\d+\s*$/;
 // Decimal text: digits with an optional fraction and exponent; no hex, no NaN or Infinity.
 const DECIMAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
-function isInt(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value);
-}
-
 function parseIntText(text: string): number | null {
   if (!INT_TEXT.test(text)) return null;
   const n = Number(text);
@@ -125,8 +247,10 @@ function parseDecimalText(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-function finiteDouble(value: JsonDouble): number | null {
-  return Number.isFinite(value.value) ? value.value : null;
+/** The value of a finite floating-point token; null for anything else. */
+function finiteFloat(value: unknown): number | null {
+  const n = jsonFloat(value);
+  return n !== null && Number.isFinite(n) ? n : null;
 }
 
 function fail(key: string, rule: string, value: unknown, detail?: string): never {
@@ -136,14 +260,14 @@ function fail(key: string, rule: string, value: unknown, detail?: string): never
 /** integer or null */
 export function readIntOrNull(json: JsonObject, key: string): number | null {
   const v = field(json, key);
-  if (v === null || isInt(v)) return v;
+  if (v === null || isJsonInteger(v)) return v;
   return fail(key, Rule.intOrNull, v);
 }
 
 /** integer, or text holding an integer */
 export function readIntOrIntText(json: JsonObject, key: string): number {
   const v = field(json, key);
-  if (isInt(v)) return v;
+  if (isJsonInteger(v)) return v;
   if (typeof v === 'string') {
     const n = parseIntText(v);
     if (n !== null) return n;
@@ -173,11 +297,8 @@ export function readDecimalText(json: JsonObject, key: string): number {
 /** floating-point number, or text holding a decimal number (a JSON integer fails) */
 export function readDoubleOrDecimalText(json: JsonObject, key: string): number {
   const v = field(json, key);
-  if (v instanceof JsonDouble) {
-    const n = finiteDouble(v);
-    if (n !== null) return n;
-    return fail(key, Rule.doubleOrDecimalText, v, 'a number too large');
-  }
+  const n = finiteFloat(v);
+  if (n !== null) return n;
   if (typeof v === 'string') {
     const n = parseDecimalText(v);
     if (n !== null) return n;
@@ -200,11 +321,8 @@ export function readFlagIsOne(json: JsonObject, key: string): boolean {
 export function readDoubleOrNull(json: JsonObject, key: string): number | null {
   const v = field(json, key);
   if (v === null) return null;
-  if (v instanceof JsonDouble) {
-    const n = finiteDouble(v);
-    if (n !== null) return n;
-    return fail(key, Rule.doubleOrNull, v, 'a number too large');
-  }
+  const n = finiteFloat(v);
+  if (n !== null) return n;
   return fail(key, Rule.doubleOrNull, v);
 }
 
@@ -220,23 +338,17 @@ export function readPriceTextOrDouble(json: JsonObject, key: string): number | n
     return fail(key, Rule.priceText, v, 'a string that does not hold a decimal number');
   }
   if (v === null) return null;
-  if (v instanceof JsonDouble) {
-    const n = finiteDouble(v);
-    if (n !== null) return n;
-    return fail(key, Rule.priceText, v, 'a number too large');
-  }
+  const n = finiteFloat(v);
+  if (n !== null) return n;
   return fail(key, Rule.priceText, v);
 }
 
 /** The single product's "offerPrice": any JSON number, integer or floating-point, taken as floating-point. */
 export function readNumber(json: JsonObject, key: string): number {
   const v = field(json, key);
-  if (isInt(v)) return v;
-  if (v instanceof JsonDouble) {
-    const n = finiteDouble(v);
-    if (n !== null) return n;
-    return fail(key, Rule.number, v, 'a number too large');
-  }
+  if (isJsonInteger(v)) return v;
+  const n = finiteFloat(v);
+  if (n !== null) return n;
   return fail(key, Rule.number, v);
 }
 
@@ -267,8 +379,11 @@ export function readFirstObject(json: JsonObject, key: string): JsonObject {
  */
 export function mapList<T>(list: readonly unknown[], key: string, map: (element: unknown) => T): T[] {
   const out: T[] = new Array(list.length);
-  for (let i = 0; i < list.length; i++) {
-    out[i] = placed(`${key}[${i}]`, () => map(list[i]));
+  let i = 0;
+  try {
+    for (; i < list.length; i++) out[i] = map(list[i]);
+  } catch (e) {
+    throw placedError(`${key}[${i}]`, e);
   }
   return out;
 }
@@ -283,12 +398,13 @@ export function placed<T>(prefix: string, read: () => T): T {
   try {
     return read();
   } catch (e) {
-    if (e instanceof JsonRuleError) {
-      if (e.key === '') throw new JsonRuleError(prefix, e.rule, e.found);
-      throw e.within(prefix);
-    }
-    throw e;
+    throw placedError(prefix, e);
   }
+}
+
+function placedError(prefix: string, e: unknown): unknown {
+  if (!(e instanceof JsonRuleError)) return e;
+  return e.key === '' ? new JsonRuleError(prefix, e.rule, e.found) : e.within(prefix);
 }
 
 // Local ISO-8601 date-time: date, optional time with "T" or a blank, optional fraction and zone.

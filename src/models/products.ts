@@ -3,7 +3,8 @@ import { ChangeNotifier } from '../lib/change_notifier';
 import { formatMoney } from '../lib/format';
 import {
   asJsonObject,
-  JsonDouble,
+  isJsonInteger,
+  jsonFloat,
   JsonRuleError,
   jsonKind,
   mapList,
@@ -104,8 +105,9 @@ export type FavoriteSender = (
 
 function readSizeLabel(value: unknown, key: string): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
-  if (value instanceof JsonDouble && Number.isFinite(value.value)) return formatMoney(value.value);
+  if (isJsonInteger(value)) return String(value);
+  const float = jsonFloat(value);
+  if (float !== null && Number.isFinite(float)) return formatMoney(float);
   throw new JsonRuleError(key, 'size label: text or number', jsonKind(value));
 }
 
