@@ -1,0 +1,248 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, type ComponentProps } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { runChain } from '../lib/run_chain';
+import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
+import { openRoute, useAppNavigation } from '../navigation';
+import { launchOrThrow } from '../platform/url_launcher';
+import { EventsProvider } from '../providers/events_provider';
+import { OrdersProvider } from '../providers/orders_provider';
+import { ProductsProvider } from '../providers/products_provider';
+import { useRead } from '../providers/registry';
+import { UsersProvider } from '../providers/users_provider';
+import { colors } from '../theme';
+import { AppText } from './app_text';
+import { NetworkImage, siteUrl } from './network_image';
+import { showResultSnackBar } from './result_snack_bar';
+import { showSignInPrompt } from './sign_in_prompt';
+import { useMounted } from './use_mounted';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type DrawerRoute =
+  '/events' | '/orders' | '/wishlist' | '/account' | '/about' | '/contact' | '/help' | '/language' | '/login';
+
+/** One destination: what it shows, whether a guest gets the sign-in prompt instead, and what it does. */
+type Entry = {
+  titleKey: TranslationKey;
+  icon?: IconName;
+  arrow?: boolean;
+  needsSignIn?: boolean;
+  /** Store calls to finish before the route opens; an error opens nothing. */
+  load?: (token: string) => Promise<unknown>;
+  route?: DrawerRoute;
+  run?: () => void;
+};
+
+const SLIDE_MS = 220;
+
+/** The application drawer: an overlay inside its page, two thirds of the width, from the reading start. */
+export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const t = useT();
+  const rtl = useLocalization().getLanguageCode() === 'ar';
+  const navigation = useAppNavigation();
+  const users = useRead(UsersProvider);
+  const events = useRead(EventsProvider);
+  const orders = useRead(OrdersProvider);
+  const products = useRead(ProductsProvider);
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const width = (useWindowDimensions().width * 2) / 3;
+  const [offset] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!visible) return;
+    offset.setValue(1);
+    const slide = Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    slide.start();
+    // The phone's back button closes the drawer before it leaves the page.
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => {
+      slide.stop();
+      back.remove();
+    };
+  }, [visible, offset, onClose]);
+
+  if (!visible) return null;
+
+  // Read at every build: the last entry follows the sign-in.
+  const signedIn = users.getToken !== null;
+
+  const open = (route: DrawerRoute) => {
+    if (mounted.current) openRoute(navigation, route);
+  };
+
+  const entries: readonly (Entry | 'divider')[] = [
+    {
+      titleKey: 'event_page',
+      icon: 'event',
+      arrow: true,
+      needsSignIn: true,
+      load: (token) => events.fetchEvents(token),
+      route: '/events',
+    },
+    {
+      titleKey: 'orders_page',
+      icon: 'subtitles',
+      arrow: true,
+      needsSignIn: true,
+      load: () => orders.fetchOrders(),
+      route: '/orders',
+    },
+    {
+      titleKey: 'wishlist_page',
+      icon: 'loyalty',
+      needsSignIn: true,
+      load: async () => {
+        products.clearfavoriteProducts();
+        await products.fetchFavoriteProducts();
+      },
+      route: '/wishlist',
+    },
+    { titleKey: 'account_page', icon: 'perm-identity', needsSignIn: true, route: '/account' },
+    { titleKey: 'about_page', icon: 'local-florist', route: '/about' },
+    { titleKey: 'contact_page', icon: 'contacts', route: '/contact' },
+    'divider',
+    { titleKey: 'privacy_policy', run: _openPrivacy },
+    { titleKey: 'help_page', route: '/help' },
+    { titleKey: 'language', route: '/language' },
+    signedIn
+      ? {
+          titleKey: 'logout',
+          run: () => {
+            onClose();
+            runChain(() => users.logout());
+            showResultSnackBar('logout_success', true);
+          },
+        }
+      : { titleKey: 'login_button', route: '/login' },
+  ];
+
+  const onTap = (entry: Entry) => {
+    if (entry.run) {
+      entry.run();
+      return;
+    }
+    const token = users.getToken;
+    if (entry.needsSignIn && token === null) {
+      void showSignInPrompt(navigation);
+      return;
+    }
+    const route = entry.route;
+    if (!route) return;
+    if (!entry.load) {
+      open(route);
+      return;
+    }
+    const load = entry.load;
+    runChain(async () => {
+      await load(token ?? '');
+      open(route);
+    });
+  };
+
+  const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [0, rtl ? width : -width] });
+  return (
+    <View style={StyleSheet.absoluteFill} testID="app-drawer">
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={t('close_menu')}
+      />
+      <Animated.View
+        style={[styles.panel, { width, transform: [{ translateX }] }, rtl ? styles.right : styles.left]}
+        accessibilityViewIsModal
+      >
+        <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
+          <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
+            <NetworkImage
+              uri={siteUrl('img/app_logo/petalyn_logo.png')}
+              style={styles.logo}
+              contentFit="contain"
+              accessibilityLabel={t('petalyn_shop')}
+            />
+            <AppText role="headline2" style={styles.hello}>
+              {t('hello')}
+            </AppText>
+            <AppText style={styles.welcome}>{t('welcome')}</AppText>
+          </View>
+          {entries.map((entry, i) =>
+            entry === 'divider' ? (
+              <View key={`divider-${i}`} style={styles.divider} />
+            ) : (
+              <Pressable
+                key={entry.titleKey}
+                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+                onPress={() => onTap(entry)}
+                accessibilityRole="button"
+                testID={`drawer-${entry.titleKey}`}
+              >
+                {entry.icon ? <MaterialIcons name={entry.icon} size={22} color={colors.darkGrey} /> : null}
+                <AppText style={styles.title} numberOfLines={1}>
+                  {t(entry.titleKey)}
+                </AppText>
+                {entry.arrow ? (
+                  <MaterialIcons
+                    name="arrow-forward-ios"
+                    size={12}
+                    color={colors.grey}
+                    style={rtl ? styles.mirrored : undefined}
+                  />
+                ) : null}
+              </Pressable>
+            ),
+          )}
+        </ScrollView>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Opens the shop's privacy page in the platform's browser; a failure shows nothing. */
+function _openPrivacy(): void {
+  runChain(() => launchOrThrow(siteUrl('privacy')));
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    backgroundColor: 'white',
+    elevation: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+  },
+  left: { left: 0 },
+  right: { right: 0 },
+  header: { backgroundColor: colors.primary, alignItems: 'center', paddingHorizontal: 16, paddingBottom: 20 },
+  logo: { width: 84, height: 84, borderRadius: 42, backgroundColor: 'white', marginBottom: 12 },
+  hello: { color: 'white', textAlign: 'center' },
+  welcome: { color: 'white', fontSize: 14, marginTop: 4, textAlign: 'center' },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, minHeight: 48 },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  title: { flex: 1, fontSize: 15, color: colors.black87 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.2)', marginVertical: 8 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

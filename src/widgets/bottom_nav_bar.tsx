@@ -1,0 +1,99 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { runChain } from '../lib/run_chain';
+import { useT, type TranslationKey } from '../localization/language_local';
+import { openRoute, replaceRoute, useAppNavigation } from '../navigation';
+import { CartProvider } from '../providers/cart_provider';
+import { ProductsProvider } from '../providers/products_provider';
+import { useRead, useWatch } from '../providers/registry';
+import { UsersProvider } from '../providers/users_provider';
+import { colors } from '../theme';
+import { AppText } from './app_text';
+import { Badge } from './badge';
+import { showSignInPrompt } from './sign_in_prompt';
+import { useMounted } from './use_mounted';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const items: readonly { labelKey: TranslationKey; icon: IconName }[] = [
+  { labelKey: 'home', icon: 'home' },
+  { labelKey: 'products_page', icon: 'category' },
+  { labelKey: 'shopping_cart', icon: 'shopping-cart' },
+];
+
+/** The bottom bar of the home page (index 0) and the product list page (index 1). */
+export function BottomNavBar({ index }: { index: number }) {
+  const t = useT();
+  const navigation = useAppNavigation();
+  // Watched so the cart badge goes and comes with the sign-in.
+  const users = useWatch(UsersProvider);
+  const products = useRead(ProductsProvider);
+  const cart = useRead(CartProvider);
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const signedIn = users.getToken !== null;
+
+  const onTap = (tapped: number) => {
+    if (tapped === 0) {
+      replaceRoute(navigation, '/home');
+    } else if (tapped === 1) {
+      runChain(async () => {
+        await products.fetchProducts(users.getToken);
+        if (mounted.current) replaceRoute(navigation, '/products', { categoryName: null });
+      });
+    } else {
+      const token = users.getToken;
+      if (token === null) {
+        void showSignInPrompt(navigation);
+        return;
+      }
+      runChain(async () => {
+        await cart.fetchCartitems(token);
+        if (mounted.current) openRoute(navigation, '/shopping-cart');
+      });
+    }
+  };
+
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="bottom-nav-bar">
+      {items.map((item, i) => {
+        const color = i === index ? colors.teal : 'black';
+        const icon = <MaterialIcons name={item.icon} size={24} color={color} />;
+        return (
+          <Pressable
+            key={item.labelKey}
+            style={styles.item}
+            onPress={() => onTap(i)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: i === index }}
+            testID={`bottom-nav-${i}`}
+          >
+            {i === 2 && signedIn ? <Badge>{icon}</Badge> : icon}
+            <AppText style={[styles.label, { color }]} numberOfLines={1}>
+              {t(item.labelKey)}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: 'white',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(0, 0, 0, 0.12)',
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingBottom: 6 },
+  label: { fontSize: 12, marginTop: 2, textAlign: 'center' },
+});

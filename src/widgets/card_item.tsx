@@ -1,0 +1,137 @@
+import { Montserrat_600SemiBold, useFonts } from '@expo-google-fonts/montserrat';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppText } from './app_text';
+import { NetworkImage, siteUrl } from './network_image';
+import { formatMoney } from '../lib/format';
+import { useLocalization, useT } from '../localization/language_local';
+import type { Product } from '../models/products';
+import { openRoute, useAppNavigation } from '../navigation';
+import { colors } from '../theme';
+
+const HOME_TITLE_MAX = 13;
+const HOME_TITLE_KEEP = 11;
+const LONG_TITLE = 22;
+const TITLE_LINE = 20;
+
+function characters(text: string): string[] {
+  // Code points, so a shortened title never ends in half an emoji.
+  return Array.from(text);
+}
+
+/** The title as the card shows it: on the home page, more than 13 characters become 11 and "..". */
+export function cardTitle(title: string, home: boolean): string {
+  const chars = characters(title);
+  if (!home || chars.length <= HOME_TITLE_MAX) return title;
+  return `${chars.slice(0, HOME_TITLE_KEEP).join('')}..`;
+}
+
+/**
+ * An offer is shown when there is one (not 0) and it differs from the price with its fraction dropped;
+ * the shop's catalogue stores "no offer" as the whole part of the price.
+ */
+export function hasOffer(pPrice: number, pOffer: number): boolean {
+  return pOffer !== 0 && pOffer !== Math.trunc(pPrice);
+}
+
+type Props = {
+  product: Product;
+  /** On the home page's featured strip: the short-title rule. */
+  home?: boolean;
+  /** The name to show; by default the product's name in the current language, case unchanged. */
+  title?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The product card of every product list; a tap opens the product's details. */
+export function CardItemWidget({ product, home = false, title, style }: Props) {
+  const t = useT();
+  const english = useLocalization().getLanguageCode() === 'en';
+  const navigation = useAppNavigation();
+  useFonts({ Montserrat_600SemiBold });
+
+  const name = title ?? (english ? product.pName : product.pArName) ?? '';
+  const shown = cardTitle(name, home);
+  const tall = !home && characters(name).length >= LONG_TITLE;
+  const offer = hasOffer(product.pPrice, product.pOffer);
+  const currency = t('qr');
+  const badgeText = [
+    styles.badgeText,
+    { fontSize: english ? 10 : 16, writingDirection: english ? 'ltr' : 'rtl' } as const,
+  ];
+
+  const onPress = () => {
+    if (product.pLink !== null) openRoute(navigation, '/product-details', { pLink: product.pLink });
+  };
+
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.card, pressed && styles.pressed, style]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID="product-card"
+    >
+      <View>
+        <NetworkImage
+          uri={product.image ? siteUrl(`img/products/${product.image}`) : null}
+          style={styles.image}
+        />
+        <View style={[styles.badges, english ? styles.start : styles.startRtl]} pointerEvents="none">
+          {product.isDealOfTheWeek ? (
+            <View style={[styles.badge, styles.deal]} testID="badge-deal">
+              <Text style={badgeText} numberOfLines={1} adjustsFontSizeToFit>
+                {t('deal_of_the_week')}
+              </Text>
+            </View>
+          ) : null}
+          {product.isNew ? (
+            <View style={[styles.badge, styles.new]} testID="badge-new">
+              <Text style={badgeText} numberOfLines={1} adjustsFontSizeToFit>
+                {t('new')}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+      <View style={[styles.titleBox, { height: TITLE_LINE * (tall ? 2 : 1) + 4 }]}>
+        <AppText role="headline5" style={styles.title} numberOfLines={tall ? 2 : 1}>
+          {shown}
+        </AppText>
+      </View>
+      <View style={styles.priceRow}>
+        {offer ? (
+          <>
+            <AppText
+              style={[styles.price, styles.offer]}
+            >{`${formatMoney(product.pOffer)} ${currency}`}</AppText>
+            <AppText
+              style={[styles.price, styles.struck]}
+            >{`${formatMoney(product.pPrice)} ${currency}`}</AppText>
+          </>
+        ) : (
+          <AppText style={styles.price}>{`${formatMoney(product.pPrice)} ${currency}`}</AppText>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 6, backgroundColor: 'white', borderRadius: 10 },
+  pressed: { opacity: 0.8 },
+  image: { width: '100%', aspectRatio: 1, borderRadius: 10 },
+  badges: { position: 'absolute', top: 6, alignItems: 'flex-start', gap: 4, maxWidth: '90%' },
+  start: { left: 6 },
+  startRtl: { right: 6, alignItems: 'flex-end' },
+  badge: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4 },
+  deal: { backgroundColor: 'rgba(56, 142, 60, 0.8)' },
+  new: { backgroundColor: 'rgba(245, 124, 0, 0.8)' },
+  badgeText: { color: 'white', fontFamily: 'Montserrat_600SemiBold' },
+  titleBox: { justifyContent: 'center', marginTop: 6, overflow: 'hidden' },
+  title: { textAlign: 'center', lineHeight: TITLE_LINE },
+  priceRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', columnGap: 8, marginTop: 2 },
+  price: { fontSize: 13, color: colors.black87, textAlign: 'center', fontWeight: '500' },
+  offer: { color: 'rgb(211, 47, 47)' },
+  struck: { color: colors.grey, textDecorationLine: 'line-through' },
+});
