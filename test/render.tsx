@@ -18,7 +18,10 @@ export type RenderOptions<N extends keyof RootStackParamList> = {
   registry?: Registry;
 };
 
-export async function renderRoute<N extends keyof RootStackParamList>(name: N, options: RenderOptions<N> = {}) {
+export async function renderRoute<N extends keyof RootStackParamList>(
+  name: N,
+  options: RenderOptions<N> = {},
+) {
   const language = options.language ?? 'en';
   const registry = options.registry ?? buildRegistry(createLongLivedStores());
   const localization = await LanguageLocalization.delegate.load(
