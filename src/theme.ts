@@ -1,5 +1,5 @@
 import type { TextStyle } from 'react-native';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const colors = {
   primary: 'rgb(140, 172, 185)',
@@ -75,6 +75,8 @@ export function textRoles(languageCode: string): Record<TextRole, TextStyle> {
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
   roundness: 2,
+  // Paper's own controls (buttons, fields, radio labels) speak in the app's face too.
+  fonts: configureFonts({ config: { fontFamily: fontFamilies.regular } }),
   colors: {
     ...MD3LightTheme.colors,
     primary: colors.primary,
