@@ -1,0 +1,161 @@
+// The reference backend: every endpoint the app calls, under /api_petalyn/public/api, and the shop's site
+// (pictures and privacy page) at the root. `createServer` builds it without listening, so tests can use
+// inject() or listen on port 0.
+import type { AddressInfo } from 'node:net';
+
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { API_PREFIX, type Ctx, type Settings } from './context';
+import { openDatabase } from './db';
+import { HttpError } from './errors';
+import { toJson } from './json';
+import { registerAccounts } from './routes/accounts';
+import { registerCart } from './routes/cart';
+import { registerCatalogue } from './routes/catalogue';
+import { registerOrders } from './routes/orders';
+import { registerReference } from './routes/reference';
+import { registerSite } from './routes/site';
+import { seedIfEmpty } from './seed';
+
+export type ServerOptions = {
+  /** SQLite file, created and seeded on first start; ":memory:" (the default) for a throw-away shop. */
+  dbPath?: string;
+  /** Where the app reaches this server (product links point here); by default the address it listens on. */
+  publicBaseUrl?: string;
+  logger?: FastifyServerOptions['logger'];
+  /** Password of the seeded demo accounts. */
+  demoPassword?: string;
+  /** Receives password reset codes; by default they are written to the log. */
+  sendResetCode?: (email: string, code: string) => void;
+  /** Web origins allowed to call the API; by default any loopback origin. "*" allows every origin. */
+  corsOrigins?: readonly string[] | '*';
+  pictureCacheDir?: string | null;
+  warmPictures?: boolean;
+  settings?: Partial<Settings>;
+};
+
+export const DEFAULT_DEMO_PASSWORD = 'Petalyn#2024';
+
+export const DEFAULT_SETTINGS: Settings = {
+  tokenLifetimeMs: 365 * 24 * 60 * 60 * 1000,
+  resetCodeLifetimeMs: 15 * 60 * 1000,
+  resetCodeAttempts: 5,
+  cashbackPercent: 5,
+};
+
+const BODY_LIMIT = 256 * 1024;
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const { hostname, protocol } = new URL(origin);
+    if (protocol !== 'http:' && protocol !== 'https:') return false;
+    return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+  } catch {
+    return false;
+  }
+}
+
+export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const db = openDatabase(options.dbPath ?? ':memory:');
+  try {
+    await seedIfEmpty(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  let listening: string | null = null;
+  app.addHook('onListen', async () => {
+    const address = app.server.address() as AddressInfo | null;
+    if (address && typeof address === 'object') listening = `http://127.0.0.1:${address.port}`;
+  });
+
+  const ctx: Ctx = {
+    db,
+    settings: { ...DEFAULT_SETTINGS, ...options.settings },
+    publicBaseUrl: () => (options.publicBaseUrl ?? listening ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+    sendResetCode:
+      options.sendResetCode ??
+      ((email, code) => {
+        // No mail leaves this server: the code is handed over through the log instead.
+        const line = `Password reset code for ${email}: ${code} (valid for 15 minutes)`;
+        if (options.logger) app.log.info(line);
+        else console.log(line);
+      }),
+  };
+
+  const origins = options.corsOrigins;
+  await app.register(cors, {
+    origin: (origin, cb) => {
+      if (!origin) return cb(null, true);
+      const allowed =
+        origins === '*' || isLoopbackOrigin(origin) || (Array.isArray(origins) && origins.includes(origin));
+      cb(null, allowed);
+    },
+    methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+
+  // The app labels its JSON bodies text/plain: every body is read as JSON, whatever its content type.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    if (textBody.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(new HttpError(400, 'The body is not valid JSON'), undefined);
+    }
+  });
+
+  app.setReplySerializer((payload) => toJson(payload));
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const status = err instanceof HttpError ? err.statusCode : err.statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      const message =
+        err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+          ? 'The request body is too large'
+          : err.message || 'Bad request';
+      reply.code(status).send({ message });
+      return;
+    }
+    req.log.error({ err }, 'request failed');
+    reply.code(500).send({ message: 'Something went wrong on the server' });
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send({ message: `No endpoint ${req.method} ${req.url.split('?')[0].slice(0, 200)}` });
+  });
+
+  await app.register(
+    async (api) => {
+      registerAccounts(api, ctx);
+      registerCatalogue(api, ctx);
+      registerReference(api, ctx);
+      registerCart(api, ctx);
+      registerOrders(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+  registerSite(app, ctx, {
+    pictureCacheDir: options.pictureCacheDir ?? null,
+    warmPictures: options.warmPictures ?? false,
+  });
+
+  return app;
+}

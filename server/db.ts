@@ -1,0 +1,228 @@
+// The database: opened once per server, brought to the newest schema by numbered migrations.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+// Each entry moves the schema one version up; a released entry is never edited, only followed by a new one.
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE clients (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT,
+    phone TEXT,
+    discount_percent INTEGER NOT NULL DEFAULT 0 CHECK (discount_percent BETWEEN 0 AND 90)
+  );
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT,
+    email TEXT COLLATE NOCASE UNIQUE,
+    contact TEXT,
+    password_hash TEXT,
+    user_type INTEGER NOT NULL DEFAULT 1,
+    client_id INTEGER REFERENCES clients(id),
+    apple_id TEXT UNIQUE,
+    cashback_cents INTEGER NOT NULL DEFAULT 0 CHECK (cashback_cents >= 0),
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE membership_cards (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    picture BLOB NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX tokens_user ON tokens(user_id);
+  CREATE TABLE reset_codes (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    key TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    ar_name TEXT NOT NULL,
+    is_flower_type INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE category_names (
+    normalized TEXT PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES categories(id)
+  );
+  CREATE TABLE occasions (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    ar_name TEXT NOT NULL
+  );
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    name TEXT NOT NULL,
+    ar_name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    ar_description TEXT NOT NULL,
+    price_cents INTEGER NOT NULL CHECK (price_cents > 0),
+    offer_cents INTEGER NOT NULL DEFAULT 0 CHECK (offer_cents >= 0),
+    is_new INTEGER NOT NULL DEFAULT 0,
+    is_deal INTEGER NOT NULL DEFAULT 0,
+    is_exquisite INTEGER NOT NULL DEFAULT 0,
+    image TEXT NOT NULL
+  );
+  CREATE TABLE product_occasions (
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    occasion_id INTEGER NOT NULL REFERENCES occasions(id),
+    position INTEGER NOT NULL,
+    PRIMARY KEY (product_id, occasion_id)
+  );
+  CREATE TABLE product_images (
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL UNIQUE,
+    PRIMARY KEY (product_id, position)
+  );
+  CREATE TABLE product_sizes (
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    position INTEGER NOT NULL,
+    label TEXT NOT NULL,
+    number INTEGER NOT NULL,
+    PRIMARY KEY (product_id, position)
+  );
+  CREATE TABLE variants (
+    variant_id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL UNIQUE REFERENCES products(id)
+  );
+
+  CREATE TABLE gift_cards (
+    gift_id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    ar_name TEXT NOT NULL,
+    image TEXT NOT NULL,
+    price_cents INTEGER NOT NULL CHECK (price_cents >= 0)
+  );
+  CREATE TABLE locations (
+    location_id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    ar_name TEXT NOT NULL,
+    delivery_charge INTEGER NOT NULL CHECK (delivery_charge >= 0)
+  );
+  CREATE TABLE time_slots (
+    id INTEGER PRIMARY KEY,
+    weekday TEXT NOT NULL,
+    t_from TEXT NOT NULL,
+    t_to TEXT NOT NULL
+  );
+  CREATE TABLE slides (
+    s_id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    ar_title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    ar_description TEXT NOT NULL,
+    image TEXT NOT NULL
+  );
+
+  CREATE TABLE wishlist (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    added_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, product_id)
+  );
+  CREATE TABLE orders (
+    order_id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    location_id INTEGER NOT NULL REFERENCES locations(location_id),
+    zone INTEGER NOT NULL,
+    street INTEGER NOT NULL,
+    building INTEGER NOT NULL,
+    subtotal_cents INTEGER NOT NULL,
+    delivery_charge_cents INTEGER NOT NULL,
+    total_charge_cents INTEGER NOT NULL,
+    delivery_date TEXT NOT NULL,
+    client_datetime TEXT NOT NULL,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE cart_items (
+    cart_id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    variant_id INTEGER NOT NULL REFERENCES variants(variant_id),
+    quantity INTEGER NOT NULL CHECK (quantity BETWEEN 1 AND 10),
+    price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+    offer_cents INTEGER NOT NULL CHECK (offer_cents >= 0),
+    size TEXT NOT NULL,
+    is_gift_card INTEGER NOT NULL DEFAULT 0,
+    gift_card_id INTEGER REFERENCES gift_cards(gift_id),
+    gift_price_cents INTEGER NOT NULL DEFAULT 0,
+    message TEXT NOT NULL DEFAULT '',
+    order_id INTEGER REFERENCES orders(order_id),
+    created_at TEXT NOT NULL
+  );
+  -- One open line per variant and customer: the app keys its cart by variant.
+  CREATE UNIQUE INDEX cart_open_variant ON cart_items(user_id, variant_id) WHERE order_id IS NULL;
+  CREATE INDEX cart_order ON cart_items(order_id);
+  CREATE TABLE receipts (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL UNIQUE REFERENCES orders(order_id),
+    transaction_id TEXT NOT NULL,
+    reference_id TEXT NOT NULL,
+    total_charge_cents INTEGER NOT NULL,
+    payment_datetime TEXT NOT NULL,
+    cashback_used INTEGER NOT NULL,
+    cashback_spent_cents INTEGER NOT NULL,
+    cashback_earned_cents INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE events (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export function openDatabase(dbPath: string): Db {
+  if (dbPath !== ':memory:') mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const db = new Database(dbPath);
+  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 2000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(`Database schema version ${current} is newer than this server (${MIGRATIONS.length})`);
+  }
+  for (let v = current; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+/** Server-side timestamps, in the shop's local time as the app reads them: 2021-03-04 10:20:30. */
+export function localTimestamp(date: Date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
+    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+  );
+}

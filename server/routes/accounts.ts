@@ -1,0 +1,250 @@
+// Accounts: e-mail sign-in and registration, profile update, password reset by one-time code, and
+// Sign in with Apple with its e-mail completion and account linking.
+import { timingSafeEqual } from 'node:crypto';
+
+import bcrypt from 'bcryptjs';
+import type { FastifyInstance } from 'fastify';
+
+import { BCRYPT_HASH, issueToken, newResetCode, requireUser, sha256, type UserRow } from '../auth';
+import type { Ctx } from '../context';
+import { localTimestamp } from '../db';
+import { badRequest, conflict, HttpError, notFound, unauthorized, unprocessable } from '../errors';
+import { bodyObject, email, int, optionalText, text } from '../input';
+import { moneyDbl } from '../json';
+
+// Compared against when the e-mail is unknown, so a wrong e-mail costs as long as a wrong password.
+const NO_ACCOUNT_HASH = '$2b$10$yyjpzMViFnaE7i95pWK1IuPgLW16E5kq93ANbVtzqvE1py0zdZeOa';
+
+/** The account members every sign-in reply carries under "user". */
+export function userJson(u: UserRow) {
+  return {
+    id: u.id,
+    name: u.name,
+    contact: u.contact,
+    email: u.email,
+    user_type: u.user_type,
+    client_id: u.client_id,
+    cashback: moneyDbl(u.cashback_cents),
+  };
+}
+
+const MAX_CARD_BYTES = 5 * 1024 * 1024;
+
+function decodeCardPicture(raw: string | null): Buffer | null {
+  if (raw === null || raw === '') return null;
+  const compact = raw.replace(/\s+/g, '');
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(compact) || compact.length % 4 !== 0) {
+    throw badRequest('"membership_id" must be Base64 text');
+  }
+  const bytes = Buffer.from(compact, 'base64');
+  if (bytes.length > MAX_CARD_BYTES)
+    throw new HttpError(413, 'The membership card picture is larger than 5 MB');
+  return bytes;
+}
+
+export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
+  const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
+  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
+  const byApple = db.prepare('SELECT * FROM users WHERE apple_id = ?');
+
+  app.post('/login', async (req, reply) => {
+    const b = bodyObject(req.body);
+    const address = text(b, 'email', { max: 254 }).toLowerCase();
+    const password = text(b, 'password', { max: 128, trim: false });
+    const user = byEmail.get(address) as UserRow | undefined;
+    const hash = user?.password_hash ?? NO_ACCOUNT_HASH;
+    const matches = await bcrypt.compare(password, hash);
+    if (!user || !user.password_hash || !matches) throw unauthorized('The e-mail or the password is wrong');
+    const token = issueToken(db, user.id, settings.tokenLifetimeMs);
+    reply.code(201);
+    return { token, user: userJson(user) };
+  });
+
+  // Registration: the app sends the new password already hashed with bcrypt.
+  app.post('/auth', { bodyLimit: 8 * 1024 * 1024 }, async (req, reply) => {
+    const b = bodyObject(req.body);
+    const name = text(b, 'name', { max: 100 });
+    const contact = text(b, 'contact', { max: 30 });
+    const address = email(b);
+    const hash = text(b, 'password', { max: 60 });
+    if (!BCRYPT_HASH.test(hash)) throw badRequest('"password" must be a bcrypt hash');
+    const userType = int(b, 'user_type', { min: 1, max: 2 });
+    const clientId = int(b, 'client_id', { min: 0 });
+    const card = decodeCardPicture(optionalText(b, 'membership_id', { max: 7 * 1024 * 1024, trim: false }));
+    if (userType === 2) {
+      if (!db.prepare('SELECT 1 FROM clients WHERE id = ?').get(clientId))
+        throw notFound('Unknown membership client');
+    }
+    if (byEmail.get(address)) throw conflict('An account with this e-mail already exists');
+
+    const now = localTimestamp();
+    const { user, token } = db.transaction(() => {
+      const info = db
+        .prepare(
+          `INSERT INTO users (name, email, contact, password_hash, user_type, client_id, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(name, address, contact, hash, userType, userType === 2 ? clientId : null, now);
+      const id = Number(info.lastInsertRowid);
+      if (card)
+        db.prepare('INSERT INTO membership_cards (user_id, picture, created_at) VALUES (?, ?, ?)').run(
+          id,
+          card,
+          now,
+        );
+      return { user: byId.get(id) as UserRow, token: issueToken(db, id, settings.tokenLifetimeMs) };
+    })();
+    reply.code(201);
+    return { token, user: userJson(user) };
+  });
+
+  app.patch('/auth/update', async (req, reply) => {
+    const user = requireUser(db, req);
+    const b = bodyObject(req.body);
+    const name = text(b, 'name', { max: 100 });
+    const contact = text(b, 'contact', { max: 30 });
+    const address = email(b);
+    const owner = byEmail.get(address) as UserRow | undefined;
+    if (owner && owner.id !== user.id) throw conflict('This e-mail belongs to another account');
+    db.prepare('UPDATE users SET name = ?, contact = ?, email = ? WHERE id = ?').run(
+      name,
+      contact,
+      address,
+      user.id,
+    );
+    reply.code(201);
+    return { message: 'Profile updated', user: userJson(byId.get(user.id) as UserRow) };
+  });
+
+  app.post('/auth/forget', async (req, reply) => {
+    const address = email(bodyObject(req.body));
+    const user = byEmail.get(address) as UserRow | undefined;
+    if (!user) throw notFound('No account uses this e-mail');
+    const code = newResetCode();
+    db.prepare(
+      `INSERT INTO reset_codes (user_id, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
+       ON CONFLICT(user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
+    ).run(user.id, sha256(`${user.id}:${code}`), Date.now() + settings.resetCodeLifetimeMs);
+    ctx.sendResetCode(address, code);
+    reply.code(201);
+    return { message: 'A one-time code has been sent' };
+  });
+
+  app.post('/auth/password', async (req, reply) => {
+    const b = bodyObject(req.body);
+    const address = email(b);
+    const code = text(b, 'OTP', { max: 12, min: 0 });
+    const hash = text(b, 'newPassword', { max: 60 });
+    if (!BCRYPT_HASH.test(hash)) throw badRequest('"newPassword" must be a bcrypt hash');
+    const refused = unprocessable('The code is wrong or has expired');
+    const user = byEmail.get(address) as UserRow | undefined;
+    if (!user) throw refused;
+    const pending = db.prepare('SELECT * FROM reset_codes WHERE user_id = ?').get(user.id) as
+      { code_hash: string; expires_at: number; attempts: number } | undefined;
+    if (!pending || pending.expires_at <= Date.now()) throw refused;
+    const given = Buffer.from(sha256(`${user.id}:${code}`), 'hex');
+    if (!timingSafeEqual(given, Buffer.from(pending.code_hash, 'hex'))) {
+      // A six-digit code falls to guessing unless wrong tries use it up.
+      if (pending.attempts + 1 >= settings.resetCodeAttempts) {
+        db.prepare('DELETE FROM reset_codes WHERE user_id = ?').run(user.id);
+      } else {
+        db.prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE user_id = ?').run(user.id);
+      }
+      throw refused;
+    }
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      db.prepare('DELETE FROM reset_codes WHERE user_id = ?').run(user.id);
+    })();
+    reply.code(201);
+    return { message: 'Password changed' };
+  });
+
+  app.post('/loginWithAppleID', async (req, reply) => {
+    const b = bodyObject(req.body);
+    const identifier = text(b, 'userIdentifier', { max: 255 });
+    const displayName = optionalText(b, 'username', { max: 100 });
+    const user = db.transaction(() => {
+      const known = byApple.get(identifier) as UserRow | undefined;
+      if (known) return known;
+      const info = db
+        .prepare('INSERT INTO users (name, apple_id, user_type, created_at) VALUES (?, ?, 1, ?)')
+        .run(displayName || null, identifier, localTimestamp());
+      return byId.get(Number(info.lastInsertRowid)) as UserRow;
+    })();
+    const token = issueToken(db, user.id, settings.tokenLifetimeMs);
+    reply.code(201);
+    return { token, user: userJson(user) };
+  });
+
+  app.post('/checkEmail', async (req) => {
+    const address = email(bodyObject(req.body));
+    const user = byEmail.get(address) as UserRow | undefined;
+    if (!user) throw notFound('No account uses this e-mail');
+    return {
+      name: user.name,
+      contact: user.contact,
+      email: user.email,
+      user_type: user.user_type,
+      user: userJson(user),
+    };
+  });
+
+  app.post('/appleUpdateUser', async (req, reply) => {
+    const b = bodyObject(req.body);
+    const address = email(b);
+    const contact = text(b, 'contact', { max: 30 });
+    const identifier = text(b, 'identifier', { max: 255 });
+    const state = int(b, 'state', { min: 0, max: 1 });
+    const apple = byApple.get(identifier) as UserRow | undefined;
+    if (!apple) throw notFound('No Apple sign-in with this identifier');
+    const owner = byEmail.get(address) as UserRow | undefined;
+
+    if (state === 0) {
+      if (owner && owner.id !== apple.id) throw conflict('This e-mail belongs to another account');
+      db.prepare('UPDATE users SET email = ?, contact = ? WHERE id = ?').run(address, contact, apple.id);
+    } else {
+      if (!owner) throw notFound('No account uses this e-mail');
+      if (owner.id === apple.id) {
+        db.prepare('UPDATE users SET contact = ? WHERE id = ?').run(contact, owner.id);
+      } else {
+        linkAppleAccount(ctx, apple, owner, contact);
+      }
+    }
+    reply.code(201);
+    return { message: 'Account updated' };
+  });
+}
+
+/**
+ * Moves an Apple sign-in onto an existing account: the Apple account's tokens, open cart, wishlist, orders
+ * and events go to the existing account, which from now on answers to the Apple identifier.
+ */
+function linkAppleAccount(ctx: Ctx, apple: UserRow, owner: UserRow, contact: string): void {
+  const { db } = ctx;
+  db.transaction(() => {
+    db.prepare('UPDATE tokens SET user_id = ? WHERE user_id = ?').run(owner.id, apple.id);
+    // Where both carts hold the same variant, the existing account's line stays.
+    db.prepare(
+      `DELETE FROM cart_items WHERE user_id = ? AND order_id IS NULL AND variant_id IN
+         (SELECT variant_id FROM cart_items WHERE user_id = ? AND order_id IS NULL)`,
+    ).run(apple.id, owner.id);
+    db.prepare('UPDATE cart_items SET user_id = ? WHERE user_id = ?').run(owner.id, apple.id);
+    db.prepare(
+      'INSERT OR IGNORE INTO wishlist (user_id, product_id, added_at) SELECT ?, product_id, added_at FROM wishlist WHERE user_id = ?',
+    ).run(owner.id, apple.id);
+    db.prepare('UPDATE orders SET user_id = ? WHERE user_id = ?').run(owner.id, apple.id);
+    db.prepare('UPDATE events SET user_id = ? WHERE user_id = ?').run(owner.id, apple.id);
+    db.prepare('UPDATE users SET cashback_cents = cashback_cents + ? WHERE id = ?').run(
+      apple.cashback_cents,
+      owner.id,
+    );
+    db.prepare('DELETE FROM users WHERE id = ?').run(apple.id);
+    db.prepare('UPDATE users SET apple_id = ?, contact = ? WHERE id = ?').run(
+      apple.apple_id,
+      contact,
+      owner.id,
+    );
+  })();
+}

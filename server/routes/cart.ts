@@ -1,0 +1,160 @@
+// The server-side cart: one open line per product variant and customer, optionally with a gift card.
+import type { FastifyInstance } from 'fastify';
+
+import { requireUser } from '../auth';
+import type { Ctx } from '../context';
+import { localTimestamp } from '../db';
+import { badRequest, notFound, unprocessable } from '../errors';
+import { bodyObject, idParam, int, num, optionalInt, optionalText, text, type Body } from '../input';
+import { moneyText, toCents } from '../json';
+
+const MAX_OPEN_LINES = 50;
+const MAX_UNIT_PRICE = 100_000;
+
+type CartRow = {
+  cart_id: number;
+  product_id: number;
+  variant_id: number;
+  quantity: number;
+  price_cents: number;
+  offer_cents: number;
+  size: string;
+  is_gift_card: number;
+  gift_card_id: number | null;
+  gift_price_cents: number;
+  message: string;
+  name: string;
+  ar_name: string;
+  image: string;
+  gift_name: string | null;
+  gift_ar_name: string | null;
+  gift_image: string | null;
+};
+
+function zeroOrOne(b: Body, key: string): number {
+  const raw = b[key];
+  if (raw === 0 || raw === false) return 0;
+  if (raw === 1 || raw === true) return 1;
+  throw badRequest(`"${key}" must be 0 or 1`);
+}
+
+export function registerCart(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get('/carts', async (req) => {
+    const user = requireUser(db, req);
+    const rows = db
+      .prepare(
+        `SELECT ci.*, p.name, p.ar_name, p.image, g.name AS gift_name, g.ar_name AS gift_ar_name, g.image AS gift_image
+         FROM cart_items ci
+         JOIN products p ON p.id = ci.product_id
+         LEFT JOIN gift_cards g ON g.gift_id = ci.gift_card_id
+         WHERE ci.user_id = ? AND ci.order_id IS NULL ORDER BY ci.cart_id`,
+      )
+      .all(user.id) as CartRow[];
+    return {
+      data: rows.map((r) => ({
+        cart_id: r.cart_id,
+        quantity: r.quantity,
+        price: moneyText(r.price_cents),
+        offer: moneyText(r.offer_cents),
+        size: r.size,
+        is_gift_card: r.is_gift_card,
+        meassage: r.message,
+        product_name: [{ product_id: r.product_id, name: r.name, ar_name: r.ar_name }],
+        variant: [{ variant_id: r.variant_id, product_id: r.product_id }],
+        image: { image: r.image },
+        giftcard:
+          r.is_gift_card && r.gift_card_id !== null
+            ? [
+                {
+                  gift_id: r.gift_card_id,
+                  name: r.gift_name,
+                  ar_name: r.gift_ar_name,
+                  image: r.gift_image,
+                  price: moneyText(r.gift_price_cents),
+                },
+              ]
+            : [],
+      })),
+    };
+  });
+
+  // Adds a line, or replaces the open line of the same variant (the quantity sent is the line's new total).
+  app.post('/carts', async (req, reply) => {
+    const user = requireUser(db, req);
+    const b = bodyObject(req.body);
+    const productId = int(b, 'product_id', { min: 1 });
+    const variantId = int(b, 'variant_id', { min: 1 });
+    const quantity = int(b, 'quantity', { min: 1, max: 10 });
+    const price = toCents(num(b, 'price', { min: 0, max: MAX_UNIT_PRICE }));
+    const offer = toCents(num(b, 'offer', { min: 0, max: MAX_UNIT_PRICE }));
+    const size = text(b, 'size', { max: 100 });
+    const withGift = zeroOrOne(b, 'is_gift_card');
+    const giftId = withGift ? optionalInt(b, 'gift_card_id', { min: 0 }) : null;
+    const message = optionalText(b, 'meassage', { max: 1000 }) ?? '';
+
+    const variant = db.prepare('SELECT product_id FROM variants WHERE variant_id = ?').get(variantId) as
+      { product_id: number } | undefined;
+    if (!variant) throw notFound('Unknown variant');
+    if (variant.product_id !== productId) throw unprocessable('The variant does not belong to this product');
+    let giftPrice = 0;
+    if (withGift) {
+      if (!giftId) throw unprocessable('Choose a gift card for this line');
+      const gift = db.prepare('SELECT price_cents FROM gift_cards WHERE gift_id = ?').get(giftId) as
+        { price_cents: number } | undefined;
+      if (!gift) throw notFound('Unknown gift card');
+      giftPrice = gift.price_cents;
+    }
+
+    const cartId = db.transaction(() => {
+      const open = db
+        .prepare('SELECT cart_id FROM cart_items WHERE user_id = ? AND variant_id = ? AND order_id IS NULL')
+        .get(user.id, variantId) as { cart_id: number } | undefined;
+      if (open) {
+        db.prepare(
+          `UPDATE cart_items SET quantity = ?, price_cents = ?, offer_cents = ?, size = ?, is_gift_card = ?,
+             gift_card_id = ?, gift_price_cents = ?, message = ? WHERE cart_id = ?`,
+        ).run(quantity, price, offer, size, withGift, giftId, giftPrice, message, open.cart_id);
+        return open.cart_id;
+      }
+      const count = db
+        .prepare('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ? AND order_id IS NULL')
+        .get(user.id) as { n: number };
+      if (count.n >= MAX_OPEN_LINES) throw unprocessable(`A cart holds at most ${MAX_OPEN_LINES} lines`);
+      const info = db
+        .prepare(
+          `INSERT INTO cart_items (user_id, product_id, variant_id, quantity, price_cents, offer_cents, size,
+             is_gift_card, gift_card_id, gift_price_cents, message, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          user.id,
+          productId,
+          variantId,
+          quantity,
+          price,
+          offer,
+          size,
+          withGift,
+          giftId,
+          giftPrice,
+          message,
+          localTimestamp(),
+        );
+      return Number(info.lastInsertRowid);
+    })();
+    reply.code(201);
+    return { message: 'Added to the cart', cart_id: cartId };
+  });
+
+  app.delete('/carts/:id', async (req, reply) => {
+    const user = requireUser(db, req);
+    const id = idParam((req.params as { id?: string }).id, 'The cart id');
+    const info = db
+      .prepare('DELETE FROM cart_items WHERE cart_id = ? AND user_id = ? AND order_id IS NULL')
+      .run(id, user.id);
+    if (info.changes === 0) throw notFound('No such line in your cart');
+    reply.code(204).send();
+  });
+}

@@ -1,0 +1,190 @@
+// Orders and receipts. Placing an order moves the chosen cart lines into it; the receipt marks it paid,
+// spends the cashback when the customer chose to, and earns new cashback on the amount paid.
+import type { FastifyInstance } from 'fastify';
+
+import { requireUser } from '../auth';
+import type { Ctx } from '../context';
+import { localTimestamp } from '../db';
+import { badRequest, conflict, notFound, unprocessable } from '../errors';
+import { bodyObject, dateTimeText, flag, int, intArray, num, optionalInt, text } from '../input';
+import { moneyDbl, moneyText, toCents } from '../json';
+
+export const ORDER_PENDING = 'Pending payment';
+export const ORDER_PAID = 'Paid';
+
+const MAX_AMOUNT = 1_000_000;
+const ADDRESS_NUMBER = { min: 1, max: 999_999 };
+
+type OrderLineRow = {
+  order_id: number;
+  status: string;
+  total_charge_cents: number;
+  created_at: string;
+  delivery_date: string;
+  location_id: number;
+  cart_id: number;
+  quantity: number;
+  product_id: number;
+  variant_id: number;
+  price_cents: number;
+  offer_cents: number;
+  size: string;
+  gift_price_cents: number;
+  name: string;
+  ar_name: string;
+  image: string;
+};
+
+export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
+
+  // One row per order line, each repeating its order's members; oldest order first.
+  app.get('/orders', async (req) => {
+    const user = requireUser(db, req);
+    const rows = db
+      .prepare(
+        `SELECT o.order_id, o.status, o.total_charge_cents, o.created_at, o.delivery_date, o.location_id,
+           ci.cart_id, ci.quantity, ci.product_id, ci.variant_id, ci.price_cents, ci.offer_cents, ci.size,
+           ci.gift_price_cents, p.name, p.ar_name, p.image
+         FROM orders o
+         JOIN cart_items ci ON ci.order_id = o.order_id
+         JOIN products p ON p.id = ci.product_id
+         WHERE o.user_id = ? ORDER BY o.order_id, ci.cart_id`,
+      )
+      .all(user.id) as OrderLineRow[];
+    return {
+      data: rows.map((r) => ({
+        order_id: r.order_id,
+        order_status: r.status,
+        total_charge: moneyText(r.total_charge_cents),
+        created_at: [{ created_at: r.created_at }],
+        delivery_date: r.delivery_date,
+        location_id: r.location_id,
+        cart_id: r.cart_id,
+        quantity: r.quantity,
+        product_id: r.product_id,
+        variant_id: r.variant_id,
+        product_name: r.name,
+        product_ar_name: r.ar_name,
+        price: [{ price: moneyText(r.price_cents) }],
+        offer: moneyText(r.offer_cents),
+        size: r.size,
+        gift_price: moneyText(r.gift_price_cents),
+        image: r.image,
+      })),
+    };
+  });
+
+  app.post('/orders', async (req, reply) => {
+    const user = requireUser(db, req);
+    const b = bodyObject(req.body);
+    const locationId = optionalInt(b, 'location_id', { min: 1 });
+    const zone = int(b, 'zone', ADDRESS_NUMBER);
+    const street = int(b, 'street', ADDRESS_NUMBER);
+    const building = int(b, 'building', ADDRESS_NUMBER);
+    const total = toCents(num(b, 'total_charge', { min: 0, max: MAX_AMOUNT }));
+    const deliveryDate = dateTimeText(b, 'delivery_date');
+    const cartIds = intArray(b, 'carts', { maxItems: 100 });
+    const clientTime = dateTimeText(b, 'datetime');
+    if (locationId === null) throw unprocessable('Choose a delivery location');
+    if (cartIds.length === 0) throw unprocessable('The order holds no cart lines');
+    if (new Set(cartIds).size !== cartIds.length) throw badRequest('"carts" names a line twice');
+    const location = db
+      .prepare('SELECT delivery_charge FROM locations WHERE location_id = ?')
+      .get(locationId) as { delivery_charge: number } | undefined;
+    if (!location) throw notFound('Unknown delivery location');
+
+    const orderId = db.transaction(() => {
+      let subtotal = 0;
+      const line = db.prepare(
+        'SELECT quantity, price_cents, gift_price_cents FROM cart_items WHERE cart_id = ? AND user_id = ? AND order_id IS NULL',
+      );
+      for (const id of cartIds) {
+        const l = line.get(id, user.id) as
+          { quantity: number; price_cents: number; gift_price_cents: number } | undefined;
+        if (!l) throw notFound(`Cart line ${id} is not in your cart`);
+        subtotal += l.price_cents * l.quantity + l.gift_price_cents;
+      }
+      const info = db
+        .prepare(
+          `INSERT INTO orders (user_id, location_id, zone, street, building, subtotal_cents, delivery_charge_cents,
+             total_charge_cents, delivery_date, client_datetime, status, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          user.id,
+          locationId,
+          zone,
+          street,
+          building,
+          subtotal,
+          location.delivery_charge * 100,
+          total,
+          deliveryDate,
+          clientTime,
+          ORDER_PENDING,
+          localTimestamp(),
+        );
+      const id = Number(info.lastInsertRowid);
+      const move = db.prepare('UPDATE cart_items SET order_id = ? WHERE cart_id = ?');
+      for (const cartId of cartIds) move.run(id, cartId);
+      return id;
+    })();
+    reply.code(201);
+    return { message: 'Order placed', orderId, order_status: ORDER_PENDING, total_charge: moneyText(total) };
+  });
+
+  app.post('/receipt', async (req, reply) => {
+    const user = requireUser(db, req);
+    const b = bodyObject(req.body);
+    const orderId = int(b, 'order_id', { min: 1 });
+    const transactionId = text(b, 'transactionId', { max: 200 });
+    const referenceId = text(b, 'referenceId', { max: 200 });
+    const paid = toCents(num(b, 'total_charge', { min: 0, max: MAX_AMOUNT }));
+    const paidAt = text(b, 'datetime', { max: 64 });
+    const useCashback = flag(b, 'checked');
+
+    const result = db.transaction(() => {
+      const order = db
+        .prepare(
+          'SELECT order_id, subtotal_cents, delivery_charge_cents FROM orders WHERE order_id = ? AND user_id = ?',
+        )
+        .get(orderId, user.id) as
+        { order_id: number; subtotal_cents: number; delivery_charge_cents: number } | undefined;
+      if (!order) throw notFound('Unknown order');
+      if (db.prepare('SELECT 1 FROM receipts WHERE order_id = ?').get(orderId))
+        throw conflict('This order is already paid');
+      const balance = (
+        db.prepare('SELECT cashback_cents FROM users WHERE id = ?').get(user.id) as { cashback_cents: number }
+      ).cashback_cents;
+      const spent = useCashback ? Math.min(balance, order.subtotal_cents + order.delivery_charge_cents) : 0;
+      const earned = Math.floor((paid * settings.cashbackPercent) / 100);
+      db.prepare(
+        `INSERT INTO receipts (order_id, transaction_id, reference_id, total_charge_cents, payment_datetime,
+           cashback_used, cashback_spent_cents, cashback_earned_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        orderId,
+        transactionId,
+        referenceId,
+        paid,
+        paidAt,
+        useCashback ? 1 : 0,
+        spent,
+        earned,
+        localTimestamp(),
+      );
+      db.prepare('UPDATE orders SET status = ? WHERE order_id = ?').run(ORDER_PAID, orderId);
+      const after = balance - spent + earned;
+      db.prepare('UPDATE users SET cashback_cents = ? WHERE id = ?').run(after, user.id);
+      return { spent, earned, after };
+    })();
+    reply.code(201);
+    return {
+      message: 'Receipt recorded',
+      order_status: ORDER_PAID,
+      cashback_spent: moneyDbl(result.spent),
+      cashback_earned: moneyDbl(result.earned),
+      cashback: moneyDbl(result.after),
+    };
+  });
+}

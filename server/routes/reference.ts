@@ -1,0 +1,83 @@
+// Reference data: occasions, delivery locations, home slides, gift cards, membership clients and the
+// customer's event requests. Each reply has the shape the app's store for it reads.
+import type { FastifyInstance } from 'fastify';
+
+import { requireUser } from '../auth';
+import type { Ctx } from '../context';
+import { localTimestamp } from '../db';
+import { bodyObject, text } from '../input';
+import { moneyText } from '../json';
+
+export function registerReference(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get('/getOccasions', async () =>
+    db.prepare('SELECT id, name AS cat_name, ar_name AS cat_ar_name FROM occasions ORDER BY id').all(),
+  );
+
+  app.get('/locations', async () =>
+    db
+      .prepare('SELECT location_id, name, ar_name, delivery_charge FROM locations ORDER BY location_id')
+      .all(),
+  );
+
+  app.get('/slides', async () => ({
+    data: db
+      .prepare(
+        `SELECT s_id, title AS s_title, ar_title AS s_ar_title, description AS s_description,
+           ar_description AS s_ar_description, image AS s_image FROM slides ORDER BY s_id`,
+      )
+      .all(),
+  }));
+
+  app.get('/giftcard', async () =>
+    (
+      db
+        .prepare('SELECT gift_id, name, ar_name, image, price_cents FROM gift_cards ORDER BY gift_id')
+        .all() as {
+        gift_id: number;
+        name: string;
+        ar_name: string;
+        image: string;
+        price_cents: number;
+      }[]
+    ).map(({ price_cents, ...g }) => ({ ...g, price: moneyText(price_cents) })),
+  );
+
+  app.get('/clients', async () => ({
+    clients: db
+      .prepare(
+        `SELECT c.id, c.name, c.email, c.phone,
+           (SELECT COUNT(*) FROM users u WHERE u.client_id = c.id AND u.user_type = 2) AS number_of_members
+         FROM clients c ORDER BY c.id`,
+      )
+      .all(),
+  }));
+
+  app.get('/events', async (req) => {
+    const user = requireUser(db, req);
+    return {
+      events: db
+        .prepare('SELECT id, name, phone, title, description FROM events WHERE user_id = ? ORDER BY id')
+        .all(user.id),
+    };
+  });
+
+  app.post('/events', async (req, reply) => {
+    const user = requireUser(db, req);
+    const b = bodyObject(req.body);
+    const event = {
+      name: text(b, 'name', { max: 100 }),
+      phone: text(b, 'phone', { max: 30 }),
+      title: text(b, 'title', { max: 150 }),
+      description: text(b, 'description', { max: 2000 }),
+    };
+    const info = db
+      .prepare(
+        'INSERT INTO events (user_id, name, phone, title, description, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(user.id, event.name, event.phone, event.title, event.description, localTimestamp());
+    reply.code(201);
+    return { message: 'Event request received', id: Number(info.lastInsertRowid), ...event };
+  });
+}

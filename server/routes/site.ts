@@ -1,0 +1,190 @@
+// The shop's web site: the pictures the app shows (under /img/...) and the privacy page.
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { Ctx } from '../context';
+import { notFound } from '../errors';
+import { renderPicture } from '../pictures';
+import { seededPictureKinds } from '../seed';
+
+type Picture = { kind: string; w: number; h: number };
+
+// Pictures the app names directly (category tiles, backgrounds, logo); the rest come from the catalogue.
+const SITE_PICTURES: Record<string, string> = {
+  'categorys/Pin_on_DIY.jpg': 'tray',
+  'categorys/Box_and_Bow.jpg': 'box',
+  'categorys/Flower_Basket.jpg': 'basket',
+  'categorys/Gold_Ring.jpg': 'ring',
+  'categorys/77-3.png': 'chocolate',
+  'background2.jpg': 'background',
+  'about-us.jpg': 'about',
+  'app_logo/petalyn_logo.png': 'logo',
+};
+
+function sizeOf(kind: string): { w: number; h: number } {
+  if (kind === 'slide') return { w: 750, h: 420 };
+  if (kind === 'background') return { w: 900, h: 360 };
+  if (kind === 'about') return { w: 800, h: 520 };
+  if (kind === 'logo') return { w: 256, h: 256 };
+  return { w: 360, h: 360 };
+}
+
+// Bump when the drawing changes, so pictures cached on disk are drawn again.
+const PICTURE_STYLE = 1;
+
+/**
+ * Draws each picture once and keeps it in memory; with a cache folder also on disk, so a restarted
+ * server does not draw them again.
+ */
+class PictureStore {
+  private readonly known = new Map<string, Picture>();
+  private readonly memory = new Map<string, Buffer>();
+
+  constructor(private readonly cacheDir: string | null) {}
+
+  add(name: string, kind: string): void {
+    this.known.set(name, { kind, ...sizeOf(kind) });
+  }
+
+  names(): string[] {
+    return [...this.known.keys()];
+  }
+
+  private diskPath(name: string, p: Picture): string | null {
+    if (!this.cacheDir) return null;
+    const key = createHash('sha256').update(`${PICTURE_STYLE}:${p.kind}:${p.w}x${p.h}:${name}`).digest('hex');
+    return path.join(this.cacheDir, `${key.slice(0, 32)}.png`);
+  }
+
+  get(name: string): Buffer | null {
+    const p = this.known.get(name);
+    if (!p) return null;
+    const hit = this.memory.get(name);
+    if (hit) return hit;
+    const file = this.diskPath(name, p);
+    let body: Buffer | null = null;
+    if (file) {
+      try {
+        body = readFileSync(file);
+      } catch {
+        body = null;
+      }
+    }
+    if (!body) {
+      body = renderPicture(name, p.kind, p.w, p.h);
+      if (file) {
+        try {
+          mkdirSync(path.dirname(file), { recursive: true });
+          const tmp = `${file}.${process.pid}.tmp`;
+          writeFileSync(tmp, body);
+          renameSync(tmp, file);
+        } catch {
+          // A read-only or full disk only costs a redraw next time.
+        }
+      }
+    }
+    this.memory.set(name, body);
+    return body;
+  }
+}
+
+const PRIVACY_PAGE = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Petalyn – Privacy policy</title>
+<style>
+  body { font-family: system-ui, sans-serif; max-width: 46rem; margin: 2rem auto; padding: 0 1rem; line-height: 1.6; color: #333; }
+  h1, h2 { color: #b0305a; }
+  section + section { border-top: 1px solid #eee; margin-top: 2rem; padding-top: 1rem; }
+</style>
+</head>
+<body>
+<section>
+<h1>Privacy policy</h1>
+<p>Petalyn keeps only what it needs to deliver your flowers and gifts.</p>
+<h2>What we keep</h2>
+<ul>
+  <li>Your name, e-mail address and phone number, to run your account and reach you about deliveries.</li>
+  <li>Your delivery addresses, orders, cart, wishlist and event requests.</li>
+  <li>A picture of your membership card when you register as a member of one of our partners.</li>
+  <li>Your password only as a one-way bcrypt hash; we cannot read it.</li>
+</ul>
+<h2>What we do not do</h2>
+<p>We do not sell your data or share it with advertisers. Payments are handled by the payment provider; we never see your card number.</p>
+<h2>Your choices</h2>
+<p>You can change your profile in the app at any time, or write to info@petalyn.qa to have your account removed.</p>
+</section>
+<section dir="rtl" lang="ar">
+<h1>سياسة الخصوصية</h1>
+<p>تحتفظ بيتالين فقط بما تحتاجه لتوصيل الورود والهدايا إليك.</p>
+<h2>ما نحتفظ به</h2>
+<ul>
+  <li>اسمك وبريدك الإلكتروني ورقم هاتفك، لإدارة حسابك والتواصل معك بشأن التوصيل.</li>
+  <li>عناوين التوصيل وطلباتك وسلة مشترياتك وقائمة أمنياتك وطلبات المناسبات.</li>
+  <li>صورة بطاقة العضوية عند التسجيل كعضو لدى أحد شركائنا.</li>
+  <li>كلمة المرور محفوظة فقط كقيمة مشفرة باتجاه واحد (bcrypt)، ولا يمكننا قراءتها.</li>
+</ul>
+<h2>ما لا نفعله</h2>
+<p>لا نبيع بياناتك ولا نشاركها مع المعلنين. تتم عمليات الدفع عبر مزود خدمة الدفع، ولا نطّلع على رقم بطاقتك.</p>
+<h2>خياراتك</h2>
+<p>يمكنك تعديل ملفك الشخصي في التطبيق في أي وقت، أو مراسلتنا على info@petalyn.qa لحذف حسابك.</p>
+</section>
+</body>
+</html>
+`;
+
+export type SiteOptions = {
+  /** Folder that keeps drawn pictures between starts; none keeps them in memory only. */
+  pictureCacheDir: string | null;
+  /** Draw every picture in the background after start, one at a time between requests. */
+  warmPictures: boolean;
+};
+
+export function registerSite(app: FastifyInstance, ctx: Ctx, opts: SiteOptions): void {
+  const pictures = new PictureStore(opts.pictureCacheDir);
+  for (const [name, kind] of Object.entries(SITE_PICTURES)) pictures.add(name, kind);
+  for (const [name, kind] of seededPictureKinds(ctx.db)) pictures.add(name, kind);
+
+  if (opts.warmPictures) {
+    let stopped = false;
+    app.addHook('onClose', async () => {
+      stopped = true;
+    });
+    app.addHook('onListen', async () => {
+      const queue = pictures.names();
+      const next = () => {
+        const name = queue.shift();
+        if (stopped || name === undefined) return;
+        pictures.get(name);
+        setImmediate(next);
+      };
+      setImmediate(next);
+    });
+  }
+
+  app.get('/img/*', async (req, reply) => {
+    const body = pictures.get((req.params as { '*': string })['*']);
+    if (!body) throw notFound('No such picture');
+    // The body is a PNG whatever the name ends in; browsers and image decoders go by the content.
+    reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .header('x-content-type-options', 'nosniff');
+    return body;
+  });
+
+  app.get('/privacy', async (_req, reply) => {
+    reply.type('text/html; charset=utf-8');
+    return PRIVACY_PAGE;
+  });
+
+  app.get('/', async (_req, reply) => {
+    reply.type('text/html; charset=utf-8');
+    return '<!doctype html><meta charset="utf-8"><title>Petalyn</title><p>Petalyn shop server. <a href="/privacy">Privacy policy</a></p>\n';
+  });
+}
