@@ -2,8 +2,13 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { CardStyleInterpolators, TransitionPresets } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { CategoryScreen } from './screens/categories';
+import { FiltersPage } from './screens/filters';
 import { LanguageScreen } from './screens/language';
+import { ProductsPage } from './screens/products';
+import { SearchScreen } from './screens/search';
 import { SplashScreen } from './screens/splash';
+import { WishlistScreen } from './screens/wishlist';
 import { DialogScreen } from './widgets/dialogs';
 
 /** Route names and the arguments each one takes. */
@@ -63,4 +68,9 @@ export const routeTable: readonly RouteEntry[] = [
   { name: 'splash', component: SplashScreen },
   { name: 'dialog', component: DialogScreen, options: dialogOptions },
   { name: '/language', component: LanguageScreen },
+  { name: '/categories', component: CategoryScreen },
+  { name: '/products', component: ProductsPage },
+  { name: '/search', component: SearchScreen },
+  { name: '/filters', component: FiltersPage },
+  { name: '/wishlist', component: WishlistScreen },
 ];

@@ -1,0 +1,137 @@
+import '../../test/flash_list_layout';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import ar from '../../lib/language/ar.json';
+import en from '../../lib/language/en.json';
+import { catalogueClient, pathsOf, productJson } from '../../test/catalogue_fixtures';
+import { renderRoute } from '../../test/render';
+import { siteBaseUrl } from '../config';
+import { buildRegistry, createLongLivedStores } from '../main';
+import { Occations } from '../models/occasions';
+import { OccationsProvider } from '../providers/occasions_provider';
+
+const tables = { en, ar };
+
+let uninstall: (() => void) | null = null;
+afterEach(() => {
+  uninstall?.();
+  uninstall = null;
+});
+
+function tileNames(): string[] {
+  return screen.getAllByTestId(/^category-/).map((tile) => tile.props.accessibilityLabel as string);
+}
+
+function pictures(): string[] {
+  return screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
+}
+
+const occasions = [
+  new Occations({ catName: 'Birthday', catArName: 'عيد ميلاد' }),
+  new Occations({ catName: 'Eid', catArName: 'عيد' }),
+];
+
+async function renderSection(label: string, language: 'en' | 'ar', withOccasions = occasions) {
+  const client = catalogueClient({
+    '/getCategory/': [productJson(1, 'Crystal Rose Vase')],
+    '/getOccasion/': [productJson(2, 'Birthday Balloons')],
+    '/getOccasions': {
+      statusCode: 200,
+      body: JSON.stringify(
+        withOccasions.map((o, i) => ({ id: i, cat_name: o.catName, cat_ar_name: o.catArName })),
+      ),
+    },
+  });
+  uninstall = client.install();
+  // The home page loads the occasions before it opens this screen.
+  const registry = buildRegistry(createLongLivedStores());
+  await (registry.get(OccationsProvider) as OccationsProvider).fetchOccations();
+  const ui = await renderRoute('/categories', { params: { label }, language, registry });
+  return { ...ui, client };
+}
+
+describe('CategoryScreen tiles', () => {
+  const sections = [
+    ['products_page', ['vases', 'trays', 'wood', 'baskets', 'accessories']],
+    ['flowers', ['arrangements', 'fresh_flowers']],
+    ['chocolates', ['chocolates_kg', 'chocolates_trays']],
+  ] as const;
+
+  it.each(
+    (['en', 'ar'] as const).flatMap((language) =>
+      sections.map(([section, keys]) => [language, section, keys] as const),
+    ),
+  )('%s: the "%s" label shows its fixed categories in order', async (language, section, keys) => {
+    await renderSection(tables[language][section], language);
+    expect(tileNames()).toEqual(keys.map((key) => tables[language][key]));
+  });
+
+  it('shows the section label in upper case', async () => {
+    await renderSection(en.flowers, 'en');
+    expect(screen.getByText(en.flowers.toUpperCase())).toBeTruthy();
+  });
+
+  it('takes the key of a section, not its text in the other language, as an unknown label', async () => {
+    // The Arabic label in the English interface matches no section: the occasions are shown.
+    await renderSection(ar.flowers, 'en');
+    expect(tileNames()).toEqual(['Birthday', 'Eid']);
+  });
+
+  it.each([
+    ['en', 'Occasions', ['Birthday', 'Eid']],
+    ['ar', ar.occasions, ['عيد ميلاد', 'عيد']],
+    ['en', 'anything else', ['Birthday', 'Eid']],
+  ] as const)('%s: the label "%s" shows one tile per occasion', async (language, label, names) => {
+    await renderSection(label, language);
+    await waitFor(() => expect(tileNames()).toEqual(names));
+    // The picture is named by the English name in both languages.
+    expect(pictures()).toEqual([
+      `${siteBaseUrl}img/occasions/Birthday.jpg`,
+      `${siteBaseUrl}img/occasions/Eid.jpg`,
+    ]);
+  });
+
+  it('shows an empty grid when there are no occasions', async () => {
+    await renderSection(en.occasions, 'en', []);
+    expect(screen.queryAllByTestId(/^category-/)).toEqual([]);
+    expect(screen.getByTestId('categories')).toBeTruthy();
+  });
+
+  it('keeps an occasion picture name inside its folder', async () => {
+    await renderSection(en.occasions, 'en', [new Occations({ catName: '../privacy?x', catArName: null })]);
+    await waitFor(() => expect(pictures()).toEqual([`${siteBaseUrl}img/occasions/..%2Fprivacy%3Fx.jpg`]));
+  });
+});
+
+describe('CategoryGridItem tap', () => {
+  it.each([
+    ['en', en.chocolates, en.chocolates_trays, `/getCategory/${en.chocolates_trays}`, 0],
+    ['ar', ar.products_page, ar.vases, `/getCategory/${ar.vases}`, 0],
+    ['en', en.occasions, 'Eid', '/getOccasion/Eid', 1],
+    ['ar', ar.occasions, 'عيد', '/getOccasion/عيد', 1],
+  ] as const)(
+    '%s: "%s" › "%s" fetches %s and replaces itself by the list',
+    async (language, label, tile, path, type) => {
+      const ui = await renderSection(label, language);
+      await waitFor(() => expect(tileNames()).toContain(tile));
+      const before = ui.client.requests.length;
+      fireEvent.press(screen.getByTestId(`category-${tile}`));
+      await waitFor(() => expect(ui.currentRoute()).toBe('/products'));
+      expect(pathsOf(ui.client).slice(before)).toEqual([path]);
+      expect(ui.navigation.getCurrentRoute()?.params).toEqual({ categoryName: tile, type });
+      // Replaced, not stacked: nothing lies below the list.
+      expect(ui.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['/products']);
+    },
+  );
+
+  it('stays when the fetch fails without a reply', async () => {
+    const client = catalogueClient({ '/getCategory/': new TypeError('fetch failed') });
+    uninstall = client.install();
+    const ui = await renderRoute('/categories', { params: { label: en.flowers } });
+    fireEvent.press(screen.getByTestId(`category-${en.arrangements}`));
+    await waitFor(() => expect(client.requests).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ui.currentRoute()).toBe('/categories');
+  });
+});

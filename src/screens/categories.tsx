@@ -1,0 +1,124 @@
+import type { RouteProp } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useLocalization, type TranslationKey } from '../localization/language_local';
+import type { Occations } from '../models/occasions';
+import { replaceRoute, useAppNavigation } from '../navigation';
+import { OccationsProvider } from '../providers/occasions_provider';
+import { useRead } from '../providers/registry';
+import type { RootStackParamList } from '../routes';
+import { colors } from '../theme';
+import { AppBar } from '../widgets/app_bar';
+import { CategoryGridItem, type CategoryKind } from '../widgets/category_item';
+import { siteUrl } from '../widgets/network_image';
+
+type Section = 'products_page' | 'flowers' | 'chocolates';
+
+/** The fixed sub-categories of each section: the tile's name key and its picture under the site. */
+export const categoryTable: Readonly<Record<Section, readonly (readonly [TranslationKey, string])[]>> = {
+  products_page: [
+    ['vases', 'img/products/159713234916.jpg'],
+    ['trays', 'img/categorys/Pin_on_DIY.jpg'],
+    ['wood', 'img/categorys/Box_and_Bow.jpg'],
+    ['baskets', 'img/categorys/Flower_Basket.jpg'],
+    ['accessories', 'img/categorys/Gold_Ring.jpg'],
+  ],
+  flowers: [
+    ['arrangements', 'img/products/159636351719.jpg'],
+    ['fresh_flowers', 'img/products/1596315944.jpg'],
+  ],
+  chocolates: [
+    ['chocolates_kg', 'img/categorys/77-3.png'],
+    ['chocolates_trays', 'img/products/160491095896.jpg'],
+  ],
+};
+
+const sectionOrder: readonly Section[] = ['products_page', 'flowers', 'chocolates'];
+
+export type Tile = { categoryName: string; image: string; type: CategoryKind };
+
+/** The picture of an occasion is named by its English name, whatever the language. */
+export function occasionPicture(occasion: Occations): string {
+  // One path segment: a name with "/" or "?" must not reach another file of the site.
+  return siteUrl(`img/occasions/${encodeURIComponent(occasion.catName ?? '')}.jpg`);
+}
+
+/** The tiles for a section label: a fixed section by its text, anything else the occasions. */
+export function tilesFor(
+  label: string,
+  translate: (key: TranslationKey) => string | undefined,
+  english: boolean,
+  occasions: readonly Occations[],
+): Tile[] {
+  for (const section of sectionOrder) {
+    if (label === translate(section)) {
+      return categoryTable[section].map(([key, picture]) => ({
+        categoryName: translate(key) ?? '',
+        image: siteUrl(picture),
+        type: 0,
+      }));
+    }
+  }
+  return occasions.map((occasion) => ({
+    categoryName: (english ? occasion.catName : occasion.catArName) ?? '',
+    image: occasionPicture(occasion),
+    type: 1,
+  }));
+}
+
+const COLUMNS = 3;
+
+export function CategoryScreen() {
+  const navigation = useAppNavigation();
+  const route = useRoute<RouteProp<RootStackParamList, '/categories'>>();
+  const localization = useLocalization();
+  const occasions = useRead(OccationsProvider).getOccasions;
+
+  const label = route.params?.label ?? '';
+  const tiles = tilesFor(
+    label,
+    (key) => localization.getTranslatedValue(key),
+    localization.getLanguageCode() === 'en',
+    occasions,
+  );
+
+  // Rows of three; the last row is padded so its tiles keep the same width.
+  const rows: (Tile | null)[][] = [];
+  for (let i = 0; i < tiles.length; i += COLUMNS) {
+    const row: (Tile | null)[] = tiles.slice(i, i + COLUMNS);
+    while (row.length < COLUMNS) row.push(null);
+    rows.push(row);
+  }
+
+  return (
+    <View style={styles.root}>
+      <AppBar title={label.toUpperCase()} onBack={() => replaceRoute(navigation, '/home')} />
+      <ScrollView contentContainerStyle={styles.grid} testID="categories">
+        {rows.map((row, r) => (
+          <View key={r} style={styles.row}>
+            {row.map((tile, c) =>
+              tile ? (
+                <CategoryGridItem
+                  key={c}
+                  categoryName={tile.categoryName}
+                  image={tile.image}
+                  type={tile.type}
+                />
+              ) : (
+                <View key={c} style={styles.filler} />
+              ),
+            )}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  grid: { padding: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  filler: { flex: 1 },
+});

@@ -1,0 +1,100 @@
+import '../../test/flash_list_layout';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import en from '../../lib/language/en.json';
+import { catalogueClient, pathsOf, productJson } from '../../test/catalogue_fixtures';
+import { renderRoute } from '../../test/render';
+import { ProductsProvider } from '../providers/products_provider';
+
+let uninstall: (() => void) | null = null;
+afterEach(() => {
+  uninstall?.();
+  uninstall = null;
+});
+
+function filterBackend() {
+  const client = catalogueClient({
+    '/filter-products': [productJson(4, 'Filtered Tray')],
+    '/products': [productJson(1, 'All Roses')],
+  });
+  uninstall = client.install();
+  return client;
+}
+
+const apply = () => fireEvent.press(screen.getByTestId('apply-filters'));
+
+describe('FiltersPage apply', () => {
+  it.each([
+    ['nothing chosen', [], { filter: 231, isNew: 0 }],
+    ['"below_140"', ['price-0'], { filter: 0, isNew: 0 }],
+    ['"below_260"', ['price-140'], { filter: 140, isNew: 0 }],
+    ['"above_500"', ['price-500'], { filter: 500, isNew: 0 }],
+    ['a second choice', ['price-260', 'price-380'], { filter: 380, isNew: 0 }],
+    ['"new" ticked', ['filter-new'], { filter: 231, isNew: 1 }],
+    ['"new" ticked and unticked', ['filter-new', 'filter-new'], { filter: 231, isNew: 0 }],
+  ] as const)('with %s sends %j', async (_, taps, sent) => {
+    const client = filterBackend();
+    await renderRoute('/filters', { params: { categoryName: 'Vases', type: 2 } });
+    for (const id of taps) fireEvent.press(screen.getByTestId(id));
+    apply();
+    await waitFor(() => expect(client.requests).toHaveLength(1));
+    expect(pathsOf(client)).toEqual(['/filter-products']);
+    expect(JSON.parse(client.requests[0].body ?? '')).toEqual({ ...sent, category: 'Vases' });
+  });
+
+  it('shows the chosen option as chosen, and none at first', async () => {
+    await renderRoute('/filters', { params: { categoryName: null, type: 2 } });
+    const checked = () =>
+      [0, 140, 260, 380, 500].filter(
+        (v) => screen.getByTestId(`price-${v}`).props.accessibilityState?.checked === true,
+      );
+    expect(checked()).toEqual([]);
+    fireEvent.press(screen.getByTestId('price-260'));
+    expect(checked()).toEqual([260]);
+  });
+
+  it('replaces itself by the filter result, keeping a missing category missing', async () => {
+    const client = filterBackend();
+    const ui = await renderRoute('/filters', { params: { categoryName: null, type: 2 } });
+    apply();
+    await waitFor(() => expect(ui.currentRoute()).toBe('/products'));
+    expect(JSON.parse(client.requests[0].body ?? '').category).toBeNull();
+    expect(ui.navigation.getCurrentRoute()?.params).toEqual({ categoryName: null, type: 2 });
+    expect(ui.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['/products']);
+    expect(screen.getByText('FILTERED TRAY')).toBeTruthy();
+    expect(screen.getByRole('header').props.children).toBe(en.products_page.toUpperCase());
+  });
+
+  it('stays when the request fails without a reply', async () => {
+    const client = catalogueClient({ '/filter-products': new TypeError('fetch failed') });
+    uninstall = client.install();
+    const ui = await renderRoute('/filters', { params: { categoryName: 'Vases', type: 2 } });
+    apply();
+    await waitFor(() => expect(client.requests).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ui.currentRoute()).toBe('/filters');
+  });
+
+  it('shows "no_products" after a refused filter request', async () => {
+    const client = catalogueClient({ '/filter-products': { statusCode: 500, body: '{}' } });
+    uninstall = client.install();
+    const ui = await renderRoute('/filters', { params: { categoryName: 'Vases', type: 2 } });
+    apply();
+    await waitFor(() => expect(ui.currentRoute()).toBe('/products'));
+    expect(screen.getByText(en.no_products)).toBeTruthy();
+  });
+});
+
+describe('FiltersPage back arrow', () => {
+  it('shows the whole catalogue as held, without a fetch, whatever category was shown', async () => {
+    const client = filterBackend();
+    const ui = await renderRoute('/filters', { params: { categoryName: 'Vases', type: 2 } });
+    await ui.store(ProductsProvider).fetchProducts(null);
+    const sent = client.requests.length;
+    fireEvent.press(screen.getByLabelText(en.back));
+    await waitFor(() => expect(ui.currentRoute()).toBe('/products'));
+    expect(ui.navigation.getCurrentRoute()?.params).toEqual({ categoryName: null });
+    expect(screen.getByText('ALL ROSES')).toBeTruthy();
+    expect(client.requests).toHaveLength(sent);
+  });
+});

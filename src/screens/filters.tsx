@@ -1,0 +1,119 @@
+import type { RouteProp } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, RadioButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { runChain } from '../lib/run_chain';
+import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
+import { replaceRoute, useAppNavigation } from '../navigation';
+import { ProductsProvider } from '../providers/products_provider';
+import { useRead } from '../providers/registry';
+import { UsersProvider } from '../providers/users_provider';
+import type { RootStackParamList } from '../routes';
+import { colors, fontFor } from '../theme';
+import { AppBar } from '../widgets/app_bar';
+import { AppText } from '../widgets/app_text';
+
+/** The price bands, in the order shown, with the value sent for each. */
+export const priceOptions: readonly (readonly [TranslationKey, number])[] = [
+  ['below_140', 0],
+  ['below_260', 140],
+  ['below_380', 260],
+  ['below_500', 380],
+  ['above_500', 500],
+];
+
+/** Matches no option: nothing is shown as chosen, and this is what goes out when none was chosen. */
+export const NO_PRICE_FILTER = 231;
+
+export function FiltersPage() {
+  const navigation = useAppNavigation();
+  const route = useRoute<RouteProp<RootStackParamList, '/filters'>>();
+  const t = useT();
+  const rtl = useLocalization().getLanguageCode() === 'ar';
+  const products = useRead(ProductsProvider);
+  const users = useRead(UsersProvider);
+  const insets = useSafeAreaInsets();
+
+  const [priceFilter, setPriceFilter] = useState(NO_PRICE_FILTER);
+  const [isNew, setIsNew] = useState(false);
+  const newFlag = isNew ? 1 : 0;
+
+  const categoryName = route.params?.categoryName ?? null;
+
+  const changeFilter = (value: number) => setPriceFilter(value);
+
+  const apply = () =>
+    runChain(async () => {
+      const stored = await products.fetchWithFilter(categoryName, priceFilter, newFlag, users.getToken);
+      // A second tap, or a back step while the reply was on its way, has already left this page.
+      if (!stored || !navigation.isFocused()) return;
+      replaceRoute(navigation, '/products', { categoryName, type: 2 });
+    });
+
+  const labelStyle = [styles.label, { textAlign: rtl ? 'right' : 'left' } as const];
+
+  return (
+    <View style={styles.root}>
+      <AppBar
+        title={t('filters')}
+        onBack={() => replaceRoute(navigation, '/products', { categoryName: null })}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <AppText role="headline2" style={styles.heading}>
+          {t('filter_by_price')}
+        </AppText>
+        <RadioButton.Group value={String(priceFilter)} onValueChange={(value) => changeFilter(Number(value))}>
+          {priceOptions.map(([key, value]) => (
+            <RadioButton.Item
+              key={key}
+              value={String(value)}
+              label={t(key)}
+              color={colors.primary}
+              position="leading"
+              labelStyle={labelStyle}
+              testID={`price-${value}`}
+            />
+          ))}
+        </RadioButton.Group>
+        <AppText role="headline2" style={styles.heading}>
+          {t('newest')}
+        </AppText>
+        <Checkbox.Item
+          label={t('new')}
+          status={isNew ? 'checked' : 'unchecked'}
+          onPress={() => setIsNew((v) => !v)}
+          color={colors.primary}
+          position="leading"
+          labelStyle={labelStyle}
+          testID="filter-new"
+        />
+      </ScrollView>
+      <View style={[styles.footer, { paddingBottom: insets.bottom }]}>
+        <Button
+          mode="contained"
+          onPress={apply}
+          style={styles.apply}
+          contentStyle={styles.applyContent}
+          labelStyle={styles.applyLabel}
+          testID="apply-filters"
+        >
+          {t('apply_filters')}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  body: { padding: 16, alignItems: 'stretch' },
+  heading: { marginTop: 8, marginBottom: 4 },
+  label: { fontFamily: fontFor('normal'), fontSize: 15, color: colors.darkGrey },
+  footer: { backgroundColor: colors.background },
+  apply: { borderRadius: 0 },
+  applyContent: { height: 52 },
+  applyLabel: { fontFamily: fontFor('bold'), fontSize: 16, color: 'white' },
+});

@@ -1,0 +1,123 @@
+import '../../test/flash_list_layout';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import ar from '../../lib/language/ar.json';
+import en from '../../lib/language/en.json';
+import { catalogueClient, productJson } from '../../test/catalogue_fixtures';
+import { renderRoute } from '../../test/render';
+import { buildRegistry, createLongLivedStores } from '../main';
+import { ProductsProvider } from '../providers/products_provider';
+
+let uninstall: (() => void) | null = null;
+afterEach(() => {
+  uninstall?.();
+  uninstall = null;
+});
+
+// One product in each of the four lists, named after the list.
+const lists = {
+  getProducts: 'All Roses',
+  getProductsOfCategory: 'Category Vase',
+  getProductsOfOccasion: 'Occasion Balloon',
+  getfilteredProducts: 'Filtered Tray',
+} as const;
+
+async function filledStore(): Promise<ProductsProvider> {
+  uninstall = catalogueClient({
+    '/products': [productJson(1, lists.getProducts)],
+    '/getCategory/': [productJson(2, lists.getProductsOfCategory)],
+    '/getOccasion/': [productJson(3, lists.getProductsOfOccasion)],
+    '/filter-products': [productJson(4, lists.getfilteredProducts)],
+  }).install();
+  const products = new ProductsProvider();
+  await products.fetchProducts(null);
+  await products.fetchProductsByCategory('Vases', null);
+  await products.fetchProductsByOccasion('Eid', null);
+  await products.fetchWithFilter(null, 231, 0, null);
+  return products;
+}
+
+// The root keeps the catalogue store across builds; a test hands in one it filled beforehand.
+function registryWith(products: ProductsProvider) {
+  return buildRegistry({ ...createLongLivedStores(), products });
+}
+
+describe('ProductsPage list choice', () => {
+  it.each([
+    [{ categoryName: null, type: 2 }, 'getfilteredProducts'],
+    [{ categoryName: null }, 'getProducts'],
+    [{ categoryName: null, type: 0 }, 'getProducts'],
+    [{ categoryName: null, type: 1 }, 'getProducts'],
+    [{ categoryName: 'Vases', type: 2 }, 'getfilteredProducts'],
+    [{ categoryName: 'Vases', type: 0 }, 'getProductsOfCategory'],
+    [{ categoryName: 'Eid', type: 1 }, 'getProductsOfOccasion'],
+    [{ categoryName: 'Eid' }, 'getProductsOfOccasion'],
+  ] as const)('%j shows %s', async (params, list) => {
+    const products = await filledStore();
+    const ui = await renderRoute('/products', {
+      params,
+      registry: registryWith(products),
+    });
+    expect(ui.getByText(lists[list].toUpperCase())).toBeTruthy();
+    expect(ui.getAllByText(/ROSES|VASE|BALLOON|TRAY/)).toHaveLength(1);
+  });
+});
+
+describe('ProductsPage', () => {
+  it.each([
+    ['en', { categoryName: null }, en.products_page.toUpperCase()],
+    ['ar', { categoryName: null }, ar.products_page],
+    ['en', { categoryName: 'Fresh Flowers', type: 0 }, 'Fresh Flowers'],
+  ] as const)('%s: title for %j is "%s"', async (language, params, title) => {
+    const ui = await renderRoute('/products', { params, language });
+    expect(ui.getByRole('header').props.children).toBe(title);
+  });
+
+  it('titles cards with the English name in upper case, the Arabic name as it is', async () => {
+    const products = await filledStore();
+    const english = await renderRoute('/products', {
+      params: { categoryName: null },
+      registry: registryWith(products),
+    });
+    expect(english.getByText('ALL ROSES')).toBeTruthy();
+    english.unmount();
+    const arabic = await renderRoute('/products', {
+      params: { categoryName: null },
+      language: 'ar',
+      registry: registryWith(products),
+    });
+    expect(arabic.getByText('All Roses ع')).toBeTruthy();
+  });
+
+  it('shows "no_products" for an empty list, and the grid once a fetch fills it', async () => {
+    uninstall = catalogueClient({ '/getCategory/': [productJson(7, 'Late Lily')] }).install();
+    const ui = await renderRoute('/products', { params: { categoryName: 'Vases', type: 0 } });
+    expect(screen.getByText(en.no_products)).toBeTruthy();
+    await act(() => ui.store(ProductsProvider).fetchProductsByCategory('Vases', null));
+    expect(screen.getByText('LATE LILY')).toBeTruthy();
+    expect(screen.queryByText(en.no_products)).toBeNull();
+  });
+
+  it('lays out every product of a long list on a virtualised grid', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => productJson(i + 1, `Rose ${i + 1}`));
+    uninstall = catalogueClient({ '/products': many }).install();
+    const ui = await renderRoute('/products', { params: { categoryName: null } });
+    await act(() => ui.store(ProductsProvider).fetchProducts(null));
+    // Newest first: the reply is reversed; only the first rows are built.
+    expect(screen.getByText('ROSE 60')).toBeTruthy();
+    expect(screen.queryByText('ROSE 1')).toBeNull();
+  });
+
+  it('replaces itself by the filters with the category, and opens the search on top', async () => {
+    const ui = await renderRoute('/products', { params: { categoryName: 'Vases', type: 0 } });
+    fireEvent.press(screen.getByTestId('products-filter-button'));
+    await waitFor(() => expect(ui.currentRoute()).toBe('/filters'));
+    expect(ui.navigation.getCurrentRoute()?.params).toEqual({ categoryName: 'Vases', type: 2 });
+    expect(ui.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['/filters']);
+
+    const list = await renderRoute('/products', { params: { categoryName: null } });
+    fireEvent.press(list.getByLabelText(en.search));
+    await waitFor(() => expect(list.currentRoute()).toBe('/search'));
+    expect(list.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['/products', '/search']);
+  });
+});

@@ -1,0 +1,129 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ProductGrid, type GridCard } from './products';
+import { runChain } from '../lib/run_chain';
+import { useLocalization, useT } from '../localization/language_local';
+import type { Product } from '../models/products';
+import { ProductsProvider } from '../providers/products_provider';
+import { useRead, useWatch } from '../providers/registry';
+import { UsersProvider } from '../providers/users_provider';
+import { colors, fontFor } from '../theme';
+import { BackButton } from '../widgets/app_bar';
+import { AppText } from '../widgets/app_text';
+import { useMounted } from '../widgets/use_mounted';
+
+/** Longest search text sent; a search box has no use for more, and it travels in the URL. */
+export const MAX_SEARCH_LENGTH = 100;
+
+export function SearchScreen() {
+  const t = useT();
+  const english = useLocalization().getLanguageCode() === 'en';
+  // Rebuilt whenever the catalogue store notifies.
+  const products = useWatch(ProductsProvider);
+  const users = useRead(UsersProvider);
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+
+  // Typing rebuilds the screen (the message follows the text) but never searches.
+  const [text, setText] = useState('');
+  const [results, setResults] = useState<Product[]>([]);
+  const [noResult, setNoResult] = useState(false);
+
+  const submit = () => {
+    if (text === '') return;
+    runChain(async () => {
+      const found = await products.search(text, users.getToken);
+      if (!mounted.current) return;
+      if (found) {
+        setResults(products.getSearchedProducts);
+        products.clearSearchProducts();
+        setNoResult(false);
+      } else {
+        setNoResult(true);
+      }
+    });
+  };
+
+  let body;
+  if (text === '') {
+    body = <Message text={t('no_keywords')} />;
+  } else if (noResult) {
+    body = <Message text={t('no_search_result') + text} />;
+  } else {
+    const cards: GridCard[] = results.map((product) => ({
+      product,
+      title: (english ? product.pName : product.pArName) ?? '',
+    }));
+    body = <ProductGrid cards={cards} testID="search-results" />;
+  }
+
+  return (
+    <View style={styles.root}>
+      <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
+        <BackButton />
+        <View style={styles.field}>
+          <MaterialIcons name="search" size={22} color={colors.grey} />
+          <TextInput
+            style={[styles.input, { textAlign: english ? 'left' : 'right' }]}
+            placeholder={t('search')}
+            placeholderTextColor={colors.grey}
+            accessibilityLabel={t('search')}
+            returnKeyType="done"
+            autoFocus
+            autoCorrect={false}
+            maxLength={MAX_SEARCH_LENGTH}
+            value={text}
+            onChangeText={setText}
+            onSubmitEditing={submit}
+            testID="search-field"
+          />
+        </View>
+      </View>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+function Message({ text }: { text: string }) {
+  return (
+    <View style={styles.message}>
+      <AppText role="headline5" style={styles.messageText}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+    paddingBottom: 10,
+    paddingEnd: 12,
+  },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    borderRadius: 24,
+    height: 44,
+    paddingHorizontal: 12,
+  },
+  input: {
+    flex: 1,
+    height: 44,
+    marginHorizontal: 8,
+    fontSize: 15,
+    fontFamily: fontFor('normal'),
+    color: colors.darkGrey,
+  },
+  body: { flex: 1 },
+  message: { padding: 24, alignItems: 'center' },
+  messageText: { textAlign: 'center' },
+});

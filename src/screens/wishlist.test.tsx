@@ -1,0 +1,48 @@
+import '../../test/flash_list_layout';
+import { act, screen } from '@testing-library/react-native';
+
+import ar from '../../lib/language/ar.json';
+import en from '../../lib/language/en.json';
+import { catalogueClient, pathsOf, productJson } from '../../test/catalogue_fixtures';
+import { renderRoute } from '../../test/render';
+import { ProductsProvider } from '../providers/products_provider';
+
+let uninstall: (() => void) | null = null;
+afterEach(() => {
+  uninstall?.();
+  uninstall = null;
+});
+
+describe('WishlistScreen', () => {
+  it.each([
+    ['en', en.no_wishlist, en.wishlist_page.toUpperCase()],
+    ['ar', ar.no_wishlist, ar.wishlist_page],
+  ] as const)('%s: an empty wishlist shows "%s" under "%s"', async (language, message, title) => {
+    await renderRoute('/wishlist', { language });
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByRole('header').props.children).toBe(title);
+  });
+
+  it('shows the favourites in the order received and follows the store', async () => {
+    let favorites = [productJson(1, 'Red Rose'), productJson(2, 'Tulip Vase')];
+    const client = catalogueClient({});
+    uninstall = client.install();
+    const ui = await renderRoute('/wishlist');
+    const products = ui.store(ProductsProvider);
+    products.setToken('token-1');
+    client.reply(200, { data: favorites });
+    await act(() => products.fetchFavoriteProducts());
+    expect(pathsOf(client)).toEqual(['/wishlist']);
+    const titles = () => screen.getAllByText(/Rose|Vase|Lily/).map((node) => node.props.children);
+    expect(titles()).toEqual(['Red Rose', 'Tulip Vase']);
+
+    // Unmarked on a product's page meanwhile: the next load shows the change.
+    favorites = [productJson(2, 'Tulip Vase'), productJson(3, 'Lily')];
+    client.reply(200, { data: favorites });
+    await act(() => products.fetchFavoriteProducts());
+    expect(titles()).toEqual(['Tulip Vase', 'Lily']);
+
+    await act(async () => products.clearfavoriteProducts());
+    expect(screen.getByText(en.no_wishlist)).toBeTruthy();
+  });
+});
