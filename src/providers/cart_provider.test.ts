@@ -1,6 +1,6 @@
+import { CartProvider } from './cart_provider';
 import { RecordingHttpClient } from '../http/recording_client';
 import { JsonRuleError } from '../lib/json';
-import { CartProvider } from './cart_provider';
 
 let http: RecordingHttpClient;
 let uninstall: () => void;

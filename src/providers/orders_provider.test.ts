@@ -1,8 +1,8 @@
+import { OrdersProvider } from './orders_provider';
 import { RecordingHttpClient } from '../http/recording_client';
 import { JsonRuleError } from '../lib/json';
 import { CartItem } from '../models/cart';
 import { OrderItems } from '../models/orders';
-import { OrdersProvider } from './orders_provider';
 
 let http: RecordingHttpClient;
 let uninstall: () => void;

@@ -1,6 +1,6 @@
+import { ProductsProvider } from './products_provider';
 import { RecordingHttpClient } from '../http/recording_client';
 import { JsonRuleError } from '../lib/json';
-import { ProductsProvider } from './products_provider';
 
 let http: RecordingHttpClient;
 let uninstall: () => void;

@@ -1,13 +1,13 @@
-import { RecordingHttpClient } from '../http/recording_client';
-import { ChangeNotifier } from '../lib/change_notifier';
-import { JsonRuleError } from '../lib/json';
-import { Event } from '../models/events';
 import { ClientsProvider } from './clients_provider';
 import { EventsProvider } from './events_provider';
 import { GiftCardsProvider } from './giftcard_provider';
 import { LocationsProvider } from './locations_provider';
 import { OccationsProvider } from './occasions_provider';
 import { SliderProvider } from './slider_provider';
+import { RecordingHttpClient } from '../http/recording_client';
+import { ChangeNotifier } from '../lib/change_notifier';
+import { JsonRuleError } from '../lib/json';
+import { Event } from '../models/events';
 
 let http: RecordingHttpClient;
 let uninstall: () => void;

@@ -1,3 +1,4 @@
+import { USER_INFO_KEY, UsersProvider } from './users_provider';
 import { RecordingHttpClient } from '../http/recording_client';
 import { formatLocalDateTime } from '../lib/format';
 import { JsonRuleError } from '../lib/json';
@@ -5,7 +6,6 @@ import { DAY_MS } from '../lib/timers';
 import { User } from '../models/user';
 import { memoryPreferences, resetPreferences } from '../platform/preferences_memory';
 import { memorySecureStorage, resetSecureStorage } from '../platform/secure_storage_memory';
-import { USER_INFO_KEY, UsersProvider } from './users_provider';
 
 const NOW = new Date(2024, 0, 10, 9, 30, 0);
 const HOUR_MS = 60 * 60 * 1000;
