@@ -251,10 +251,11 @@ export class TablesConnection {
   }
 
   /** `productUrl` is used unchanged; a link off the backend's origin is fetched without the token. */
-  async getProduct(productUrl: string, token?: Token): Promise<HttpResponse> {
-    if (this._withToken(productUrl, token))
-      return this._send('POST', productUrl, this._bearer(productUrl, token));
-    return this._send('GET', productUrl, ACCEPT);
+  async getProduct(productUrl: string | null, token?: Token): Promise<HttpResponse> {
+    // A missing link cannot be fetched; the platform rejects it like any bad URL.
+    const url = productUrl ?? '';
+    if (this._withToken(url, token)) return this._send('POST', url, this._bearer(url, token));
+    return this._send('GET', url, ACCEPT);
   }
 
   async getFavorite(token: Token): Promise<HttpResponse> {

@@ -221,7 +221,9 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /** The value under `key`, or null when the key is absent (inherited properties do not count). */
 export function field(json: JsonObject, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : null;
+  if (!Object.prototype.hasOwnProperty.call(json, key)) return null;
+  const value = json[key];
+  return value === undefined ? null : value;
 }
 
 /** Checks that a decoded value is an object; `key` names it in the error. */
