@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import { CategoryScreen } from './screens/categories';
 import { FiltersPage } from './screens/filters';
+import { HomePage } from './screens/home';
 import { LanguageScreen } from './screens/language';
 import { ProductsPage } from './screens/products';
 import { SearchScreen } from './screens/search';
@@ -67,6 +68,7 @@ export const fromBottom: StackNavigationOptions = {
 export const routeTable: readonly RouteEntry[] = [
   { name: 'splash', component: SplashScreen },
   { name: 'dialog', component: DialogScreen, options: dialogOptions },
+  { name: '/home', component: HomePage, options: fromBottom },
   { name: '/language', component: LanguageScreen },
   { name: '/categories', component: CategoryScreen },
   { name: '/products', component: ProductsPage },

@@ -171,6 +171,7 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
       <Animated.View
         style={[styles.panel, { width, transform: [{ translateX }] }, rtl ? styles.right : styles.left]}
         accessibilityViewIsModal
+        onAccessibilityEscape={onClose}
       >
         <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
           <View style={[styles.header, { paddingTop: insets.top + 24 }]}>

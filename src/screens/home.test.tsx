@@ -1,0 +1,221 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
+
+import { renderRoute } from '../../test/render';
+import {
+  cartLineJson,
+  ok,
+  pathsOf,
+  productJson,
+  shopClient,
+  slideJson,
+  storeSignIn,
+  type Answer,
+  type RecordingHttpClient,
+} from '../../test/shop_backend';
+import { buildRegistry, createLongLivedStores } from '../main';
+import { openRoute } from '../navigation';
+import { PAGE_CHANGE_MS, SLOW_PAGE_CHANGE_MS } from './home';
+import { resetSecureStorage } from '../platform/secure_storage_memory';
+import { UsersProvider } from '../providers/users_provider';
+
+jest.mock('../platform/secure_storage', () => ({
+  secureStorage: jest.requireActual('../platform/secure_storage_memory').memorySecureStorage,
+}));
+jest.mock('../navigation', () => {
+  const actual = jest.requireActual('../navigation');
+  return { ...actual, openRoute: jest.fn(actual.openRoute), replaceRoute: jest.fn(actual.replaceRoute) };
+});
+
+const slides = [slideJson(1, 'Spring Roses', 'ورود الربيع'), slideJson(2, 'Gift Boxes', 'صناديق الهدايا')];
+// The store reverses the reply: the last product comes first.
+const featured = [
+  productJson(2, 'Tulip Vase', 'مزهرية التوليب'),
+  productJson(1, 'Red Roses Bouquet XL', 'باقة ورد'),
+];
+
+function backend(overrides: Record<string, Answer> = {}): RecordingHttpClient {
+  return shopClient({
+    '/slides': ok({ data: slides }),
+    '/newOrDeal': ok({ data: featured }),
+    '/carts': ok({ data: [cartLineJson(7, 2)] }),
+    '/getOccasions': ok([{ id: 1, cat_name: 'Birthday', cat_ar_name: 'عيد ميلاد' }]),
+    ...overrides,
+  });
+}
+
+let http: RecordingHttpClient;
+let uninstall: () => void;
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetSecureStorage();
+  http = backend();
+  uninstall = http.install();
+});
+afterEach(() => {
+  uninstall();
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+  jest.useRealTimers();
+});
+
+async function openHome(options: Parameters<typeof renderRoute<'/home'>>[1] = {}) {
+  return renderRoute('/home', options);
+}
+
+/** A registry whose user store has already restored the stored sign-in, as after a previous screen. */
+async function signedInRegistry() {
+  await storeSignIn('tok-stored');
+  const registry = buildRegistry(createLongLivedStores());
+  await (registry.get(UsersProvider) as UsersProvider).autoLogin();
+  return registry;
+}
+
+// In steps, each in its own act, so state set by one timer is rendered before the next one runs.
+async function advance(ms: number) {
+  for (let left = ms; left >= 0; left -= 250) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(Math.min(250, left));
+    });
+    if (left < 250) break;
+  }
+}
+
+describe('start-up', () => {
+  it('a guest: nothing for 3 s, then products and slides, no cart, and the guest welcome card', async () => {
+    await openHome();
+    await advance(2900);
+    expect(pathsOf(http)).toEqual([]);
+    expect(screen.queryAllByTestId('slide-card')).toHaveLength(0);
+    expect(screen.getByTestId('welcome-guest')).toBeTruthy();
+
+    await advance(200);
+    expect(pathsOf(http).sort()).toEqual(['/newOrDeal', '/slides']);
+    expect(screen.getAllByTestId('slide-card')).toHaveLength(2);
+    // Slides come in front of the welcome card, which stays in its guest form.
+    expect(screen.getByTestId('carousel-page-0')).toHaveTextContent(/Gift Boxes/);
+    expect(screen.getByTestId('carousel-page-1')).toHaveTextContent(/Register Now/);
+    // Featured cards keep the store's order and the home page's short titles.
+    expect(screen.getAllByTestId('product-card').map((c) => c.props.accessibilityLabel)).toEqual([
+      'Red Roses Bouquet XL',
+      'Tulip Vase',
+    ]);
+    expect(screen.getByText('Red Roses B..')).toBeTruthy();
+
+    await advance(30_000);
+    expect(pathsOf(http)).not.toContain('/carts');
+  });
+
+  it('a stored sign-in: the cart is fetched with its token once the slides rebuild the page', async () => {
+    await openHome({ registry: await signedInRegistry() });
+    await advance(3100);
+    const cartCalls = http.requests.filter((r) => r.url.endsWith('/carts'));
+    expect(cartCalls.length).toBeGreaterThan(0);
+    expect(cartCalls[0].headers.Authorization).toBe('Bearer tok-stored');
+    expect(screen.getByTestId('welcome-signed-in')).toHaveTextContent(/Shop Now/);
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
+  });
+
+  it('no slides from the backend: the carousel holds the welcome card alone', async () => {
+    uninstall();
+    http = backend({ '/slides': ok({ data: [] }) });
+    uninstall = http.install();
+    await openHome();
+    await advance(3100);
+    expect(screen.queryByTestId('carousel-page-1')).toBeNull();
+    expect(screen.getByTestId('carousel-page-0')).toHaveTextContent(/Register Now/);
+  });
+
+  it('a slide fetch without a connection copies nothing and shows nothing', async () => {
+    uninstall();
+    http = backend({ '/slides': new TypeError('fetch failed') });
+    uninstall = http.install();
+    await openHome();
+    await advance(3100);
+    expect(screen.queryAllByTestId('slide-card')).toHaveLength(0);
+    expect(screen.getAllByTestId('product-card')).toHaveLength(2);
+  });
+
+  it('a page that leaves within 3 s does nothing afterwards', async () => {
+    const r = await openHome({ registry: await signedInRegistry() });
+    await advance(1000);
+    await act(async () => {
+      r.navigation.current?.reset({ index: 0, routes: [{ name: '/language' }] });
+    });
+    const before = pathsOf(http).length;
+    await advance(20_000);
+    expect(pathsOf(http).length).toBe(before);
+    expect(pathsOf(http)).not.toContain('/slides');
+  });
+});
+
+describe('carousel', () => {
+  it('pages every 3 s with 1 s changes, back to the first after the last, then 1000 s changes after 13 s', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    await openHome();
+    await advance(3100); // slides in: two pages
+    // Only the carousel's own value: other parts of the screen animate too.
+    const changes = () => {
+      const carousel = timing.mock.calls.find(([, config]) => config.duration === PAGE_CHANGE_MS)?.[0];
+      return timing.mock.calls
+        .filter(([value]) => value === carousel)
+        .map(([, c]) => [c.toValue, c.duration]);
+    };
+
+    await advance(3000);
+    await advance(3000);
+    expect(changes()).toEqual([
+      [1, PAGE_CHANGE_MS],
+      [0, PAGE_CHANGE_MS],
+    ]);
+
+    await advance(13_000);
+    const later = changes().slice(2);
+    expect(later.length).toBeGreaterThan(0);
+    expect(later.at(-1)?.[1]).toBe(SLOW_PAGE_CHANGE_MS);
+    // The slow-down is for good: later builds do not bring back the 1 s change.
+    fireEvent.press(screen.getByTestId('open-drawer'));
+    fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
+    await advance(6000);
+    expect(changes().at(-1)?.[1]).toBe(SLOW_PAGE_CHANGE_MS);
+  });
+});
+
+describe('menus and buttons', () => {
+  it('in Arabic, "flowers" opens the categories with the Arabic label and slides show their Arabic texts', async () => {
+    await openHome({ language: 'ar' });
+    await advance(3100);
+    expect(screen.getByText('ورود الربيع')).toBeTruthy();
+    expect(screen.getByText('ورود الربيع لكل يوم')).toBeTruthy();
+    expect(screen.getByText('باقة ورد')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('menu-flowers'));
+    expect(openRoute).toHaveBeenLastCalledWith(expect.anything(), '/categories', { label: 'الزهور' });
+  });
+
+  it.each([
+    ['occasions to show', ok([{ id: 1, cat_name: 'Birthday', cat_ar_name: 'عيد ميلاد' }]), true],
+    ['no occasions', ok([]), false],
+  ])('"occasions" with %s', async (_, reply, opens) => {
+    uninstall();
+    http = backend({ '/getOccasions': reply });
+    uninstall = http.install();
+    await openHome();
+    fireEvent.press(screen.getByTestId('menu-occasions'));
+    await advance(0);
+    expect(pathsOf(http)).toEqual(['/getOccasions']);
+    if (opens)
+      expect(openRoute).toHaveBeenLastCalledWith(expect.anything(), '/categories', { label: 'Occasions' });
+    else expect(openRoute).not.toHaveBeenCalledWith(expect.anything(), '/categories', expect.anything());
+  });
+
+  it('"register_now" opens the registration only after the clients arrive, and not when they cannot', async () => {
+    uninstall();
+    http = backend({ '/clients': new TypeError('fetch failed') });
+    uninstall = http.install();
+    await openHome();
+    fireEvent.press(screen.getByText('Register Now'));
+    await advance(0);
+    expect(pathsOf(http)).toEqual(['/clients']);
+    expect(openRoute).not.toHaveBeenCalled();
+  });
+});

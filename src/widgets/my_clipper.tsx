@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+/**
+ * The veil's outline for an area of W by H: up the start edge from H/7, along the bottom, up the end
+ * edge to H/2 - 10, in to (3W/4, 3H/4), a quadratic curve to (W/2, H - H/3.5), and straight back.
+ */
+export function myClipperPath(W: number, H: number): string {
+  const n = (v: number) => String(Math.round(v * 1000) / 1000);
+  return [
+    `M${n(0)} ${n(H / 7)}`,
+    `L${n(0)} ${n(H)}`,
+    `L${n(W)} ${n(H)}`,
+    `L${n(W)} ${n(H / 2 - 10)}`,
+    `L${n(W - W / 4)} ${n(H - H / 4)}`,
+    `Q${n(W - W / 2.7)} ${n(H - 50)} ${n(W / 2)} ${n(H - H / 3.5)}`,
+    'Z',
+  ].join(' ');
+}
+
+/** A veil over the whole parent, cut to the clip shape; it lets taps through to what lies above. */
+export function MyClipper({ color = 'white', opacity }: { color?: string; opacity: number }) {
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (!size || size.w !== width || size.h !== height) setSize({ w: width, h: height });
+  };
+  return (
+    <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents="none" testID="my-clipper">
+      {size && size.w > 0 && size.h > 0 ? (
+        <Svg width={size.w} height={size.h}>
+          <Path d={myClipperPath(size.w, size.h)} fill={color} fillOpacity={opacity} />
+        </Svg>
+      ) : null}
+    </View>
+  );
+}
