@@ -102,7 +102,14 @@ function indexedDbEntries(factory: IDBFactory): SealedEntries {
     if (!db) {
       const req = factory.open(DB_NAME, 1);
       req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-      db = request(req);
+      db = request(req).then((opened) => {
+        // Another tab deleting or upgrading the database must not wait on this one.
+        opened.onversionchange = () => {
+          opened.close();
+          db = null;
+        };
+        return opened;
+      });
       db.catch(() => {
         db = null;
       });
