@@ -13,7 +13,7 @@ import { LocationsProvider } from './providers/locations_provider';
 import { OccationsProvider } from './providers/occasions_provider';
 import { OrdersProvider } from './providers/orders_provider';
 import { ProductsProvider } from './providers/products_provider';
-import { type Registry, useRead } from './providers/registry';
+import { useRead } from './providers/registry';
 import { SliderProvider } from './providers/slider_provider';
 import { UsersProvider } from './providers/users_provider';
 
@@ -70,19 +70,13 @@ describe('MyApp', () => {
     await AsyncStorage.clear();
   });
 
-  let seen: { registry: Registry; language: string }[] = [];
+  let seen: { users: UsersProvider; cart: CartProvider; language: string }[] = [];
   function Probe() {
     const users = useRead(UsersProvider);
     const cart = useRead(CartProvider);
     const loc = useLocalization();
     const setLocale = useSetLocale();
-    seen.push({
-      registry: new Map([
-        [UsersProvider, users],
-        [CartProvider, cart],
-      ]) as Registry,
-      language: loc.getLanguageCode(),
-    });
+    seen.push({ users, cart, language: loc.getLanguageCode() });
     return (
       <Text onPress={() => setLocale({ languageCode: 'ar', countryCode: 'QA' })} testID="probe">
         {loc.getTranslatedValue('language')}
@@ -117,7 +111,7 @@ describe('MyApp', () => {
     await act(async () => fireEvent.press(screen.getByTestId('probe')));
     await screen.findByText('اللغة');
     const after = seen.at(-1)!;
-    expect(after.registry.get(UsersProvider)).not.toBe(before.registry.get(UsersProvider));
-    expect(after.registry.get(CartProvider)).toBe(before.registry.get(CartProvider));
+    expect(after.users).not.toBe(before.users);
+    expect(after.cart).toBe(before.cart);
   });
 });
