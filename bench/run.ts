@@ -35,10 +35,15 @@ function bundleSize(): boolean {
 
 let ok = bundleSize();
 const only = process.argv.slice(2);
-for (const file of readdirSync(__dirname).filter((f) => f.endsWith('.bench.ts')).sort()) {
+for (const file of readdirSync(__dirname)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort()) {
   if (only.length && !only.some((o) => file.includes(o))) continue;
   console.log(`\n== ${file}`);
-  const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, file)], { cwd: root, stdio: 'inherit' });
+  const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, file)], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   ok = ok && run.status === 0;
 }
 process.exit(ok ? 0 : 1);

@@ -32,7 +32,11 @@ async function startBackend(port: number): Promise<Stoppable | null> {
       close: () => Promise<void>;
     }>;
   };
-  const app = await createServer({ dbPath: ':memory:', publicBaseUrl: `http://127.0.0.1:${port}`, logger: false });
+  const app = await createServer({
+    dbPath: ':memory:',
+    publicBaseUrl: `http://127.0.0.1:${port}`,
+    logger: false,
+  });
   await app.listen({ port, host: '127.0.0.1' });
   return { stop: () => app.close() };
 }

@@ -40,12 +40,27 @@ export type BranchMarker = {
 
 export const branchMarkers: readonly BranchMarker[] = [
   { markerId: 'branch-1', latitude: 25.2854, longitude: 51.531, name: 'Al Sadd' },
-  { markerId: 'branch-2', latitude: 25.3253, longitude: 51.5296, name: 'The Pearl', snippet: 'Porto Arabia, ground floor' },
-  { markerId: 'branch-3', latitude: 25.2575, longitude: 51.4424, name: 'Villaggio', snippet: 'Villaggio Mall, gate 2' },
+  {
+    markerId: 'branch-2',
+    latitude: 25.3253,
+    longitude: 51.5296,
+    name: 'The Pearl',
+    snippet: 'Porto Arabia, ground floor',
+  },
+  {
+    markerId: 'branch-3',
+    latitude: 25.2575,
+    longitude: 51.4424,
+    name: 'Villaggio',
+    snippet: 'Villaggio Mall, gate 2',
+  },
 ];
 
 export type HelpNumber = { written: string; dial: string };
-export type HelpLocation = { headingKey: 'loc1' | 'loc2' | 'loc3'; numbers: readonly [HelpNumber, HelpNumber] };
+export type HelpLocation = {
+  headingKey: 'loc1' | 'loc2' | 'loc3';
+  numbers: readonly [HelpNumber, HelpNumber];
+};
 
 function qatarNumber(local: string): HelpNumber {
   return { written: `+974 ${local.slice(0, 4)} ${local.slice(4)}`, dial: local };
@@ -59,5 +74,10 @@ export const helpLocations: readonly HelpLocation[] = [
 
 /** True for origins that may receive the bearer token: the backend's own, over https or on loopback. */
 export function isLoopbackHost(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '[::1]' || hostname === '::1' || /^127(\.\d{1,3}){3}$/.test(hostname);
+  return (
+    hostname === 'localhost' ||
+    hostname === '[::1]' ||
+    hostname === '::1' ||
+    /^127(\.\d{1,3}){3}$/.test(hostname)
+  );
 }

@@ -36,7 +36,12 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background, card: colors.primary },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.primary,
+    background: colors.background,
+    card: colors.primary,
+  },
 };
 
 export const START_LOCALE: AppLocale = { languageCode: 'en', countryCode: 'QA' };
@@ -118,7 +123,12 @@ export function MyApp({ children }: { children?: ReactNode }) {
   if (!ready) return <View style={[styles.root, { backgroundColor: colors.primary }]} />;
 
   return (
-    <AppProviders registry={registry} localization={localization} themeLanguage={locale.languageCode} setLocale={setLocale}>
+    <AppProviders
+      registry={registry}
+      localization={localization}
+      themeLanguage={locale.languageCode}
+      setLocale={setLocale}
+    >
       {children ?? (
         <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
           <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>

@@ -26,7 +26,11 @@ export function openRoute<N extends RouteName>(navigation: AppNavigation, name: 
 }
 
 /** Replaces the current screen by a route. */
-export function replaceRoute<N extends RouteName>(navigation: AppNavigation, name: N, ...params: Args<N>): void {
+export function replaceRoute<N extends RouteName>(
+  navigation: AppNavigation,
+  name: N,
+  ...params: Args<N>
+): void {
   if (!hasRoute(navigation, name)) return;
   (navigation.replace as (n: N, p?: ParamsOf<N>) => void)(name, params[0]);
 }

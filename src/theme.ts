@@ -33,7 +33,14 @@ export type TextRole =
   | 'bodyText1'
   | 'bodyText2';
 
-type RoleSpec = { en: number; other: number; weight: 'normal' | '500' | '600' | 'bold'; color: string; lineHeight?: number; letterSpacing?: number };
+type RoleSpec = {
+  en: number;
+  other: number;
+  weight: 'normal' | '500' | '600' | 'bold';
+  color: string;
+  lineHeight?: number;
+  letterSpacing?: number;
+};
 
 const roles: Record<TextRole, RoleSpec> = {
   headline1: { en: 15, other: 16, weight: '600', color: colors.black87, letterSpacing: 1.0 },
@@ -50,7 +57,8 @@ const roles: Record<TextRole, RoleSpec> = {
 
 /** The font file for a weight: custom fonts on phones ignore fontWeight, so each weight is its own family. */
 export function fontFor(weight: TextStyle['fontWeight']): string {
-  if (weight === 'bold' || weight === '600' || weight === '700' || weight === '800' || weight === '900') return fontFamilies.bold;
+  if (weight === 'bold' || weight === '600' || weight === '700' || weight === '800' || weight === '900')
+    return fontFamilies.bold;
   if (weight === '500') return fontFamilies.medium;
   return fontFamilies.regular;
 }

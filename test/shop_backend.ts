@@ -4,7 +4,10 @@ import { API_PATH } from '../src/http/connection';
 import type { HttpRequest, HttpResponse } from '../src/http/http_client';
 import { RecordingHttpClient } from '../src/http/recording_client';
 import { formatLocalDateTime } from '../src/lib/format';
+import { buildRegistry, createLongLivedStores, handOverToken } from '../src/main';
 import { memorySecureStorage } from '../src/platform/secure_storage_memory';
+import type { Registry } from '../src/providers/registry';
+import { UsersProvider } from '../src/providers/users_provider';
 
 export type { RecordingHttpClient };
 
@@ -91,4 +94,18 @@ export async function storeSignIn(token = 'tok-stored', now = new Date()): Promi
       isLogin: true,
     }),
   );
+}
+
+/**
+ * A registry whose user store has restored a stored sign-in (as after an earlier screen) and has
+ * handed its token to the cart, catalogue and order stores, as the root does.
+ */
+export async function signedInRegistry(token = 'tok-stored'): Promise<Registry> {
+  await storeSignIn(token);
+  const long = createLongLivedStores();
+  const registry = buildRegistry(long);
+  const users = registry.get(UsersProvider) as UsersProvider;
+  await users.autoLogin();
+  handOverToken(users, long);
+  return registry;
 }

@@ -35,7 +35,9 @@ export function LanguageScreen() {
       const next = english ? 'en' : 'ar';
       setSelected(next);
       await preferences.setString('languageCode', next);
-      setLocale(english ? { languageCode: 'en', countryCode: 'US' } : { languageCode: 'ar', countryCode: 'QA' });
+      setLocale(
+        english ? { languageCode: 'en', countryCode: 'US' } : { languageCode: 'ar', countryCode: 'QA' },
+      );
     });
 
   return (

@@ -17,7 +17,12 @@ export function SplashScreen() {
   useEffect(() => {
     let pause: ReturnType<typeof setTimeout> | undefined;
     let gone = false;
-    const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, easing: fadeCurve, useNativeDriver: false });
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: fadeCurve,
+      useNativeDriver: false,
+    });
     fade.start(() => {
       if (gone) return;
       pause = setTimeout(() => replaceRoute(navigation, '/home'), PAUSE_MS);

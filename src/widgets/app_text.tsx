@@ -32,7 +32,12 @@ export function AppText({ role, style, ...rest }: AppTextProps) {
   return (
     <Text
       {...rest}
-      style={[{ writingDirection: rtl ? 'rtl' : 'ltr', textAlign: rtl ? 'right' : 'left' }, base, style, { fontFamily }]}
+      style={[
+        { writingDirection: rtl ? 'rtl' : 'ltr', textAlign: rtl ? 'right' : 'left' },
+        base,
+        style,
+        { fontFamily },
+      ]}
     />
   );
 }

@@ -5,7 +5,11 @@ import type { AppNavigation } from '../navigation';
 
 // Dialogs live on the navigation stack (a transparent modal route), so a screen opened from a dialog
 // lies on top of it and the dialog is still there when that screen closes.
-type Pending = { render: (close: (value?: unknown) => void) => ReactNode; resolve: (value: unknown) => void; done: boolean };
+type Pending = {
+  render: (close: (value?: unknown) => void) => ReactNode;
+  resolve: (value: unknown) => void;
+  done: boolean;
+};
 
 const pending = new Map<number, Pending>();
 let nextId = 1;
@@ -17,7 +21,11 @@ export function showDialog<T = undefined>(
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
-    pending.set(id, { render: render as Pending['render'], resolve: resolve as Pending['resolve'], done: false });
+    pending.set(id, {
+      render: render as Pending['render'],
+      resolve: resolve as Pending['resolve'],
+      done: false,
+    });
     navigation.push('dialog', { id });
   });
 }
@@ -30,7 +38,13 @@ function settle(id: number, value: unknown): void {
   entry.resolve(value);
 }
 
-export function DialogScreen({ navigation, route }: { navigation: AppNavigation; route: { params: { id: number } } }) {
+export function DialogScreen({
+  navigation,
+  route,
+}: {
+  navigation: AppNavigation;
+  route: { params: { id: number } };
+}) {
   const { id } = route.params;
   const entry = pending.get(id);
 
