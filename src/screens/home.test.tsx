@@ -8,16 +8,14 @@ import {
   pathsOf,
   productJson,
   shopClient,
+  signedInRegistry,
   slideJson,
-  storeSignIn,
   type Answer,
   type RecordingHttpClient,
 } from '../../test/shop_backend';
-import { buildRegistry, createLongLivedStores } from '../main';
 import { openRoute } from '../navigation';
 import { PAGE_CHANGE_MS, SLOW_PAGE_CHANGE_MS } from './home';
 import { resetSecureStorage } from '../platform/secure_storage_memory';
-import { UsersProvider } from '../providers/users_provider';
 
 jest.mock('../platform/secure_storage', () => ({
   secureStorage: jest.requireActual('../platform/secure_storage_memory').memorySecureStorage,
@@ -61,14 +59,6 @@ afterEach(() => {
 
 async function openHome(options: Parameters<typeof renderRoute<'/home'>>[1] = {}) {
   return renderRoute('/home', options);
-}
-
-/** A registry whose user store has already restored the stored sign-in, as after a previous screen. */
-async function signedInRegistry() {
-  await storeSignIn('tok-stored');
-  const registry = buildRegistry(createLongLivedStores());
-  await (registry.get(UsersProvider) as UsersProvider).autoLogin();
-  return registry;
 }
 
 // In steps, each in its own act, so state set by one timer is rendered before the next one runs.

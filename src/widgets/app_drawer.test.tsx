@@ -1,0 +1,150 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { renderRoute } from '../../test/render';
+import { ok, pathsOf, shopClient, signedInRegistry, type RecordingHttpClient } from '../../test/shop_backend';
+import { siteBaseUrl } from '../config';
+import { openRoute } from '../navigation';
+import { resetSecureStorage } from '../platform/secure_storage_memory';
+import type { Registry } from '../providers/registry';
+
+jest.mock('../platform/secure_storage', () => ({
+  secureStorage: jest.requireActual('../platform/secure_storage_memory').memorySecureStorage,
+}));
+jest.mock('../navigation', () => {
+  const actual = jest.requireActual('../navigation');
+  return { ...actual, openRoute: jest.fn(actual.openRoute), replaceRoute: jest.fn(actual.replaceRoute) };
+});
+
+let http: RecordingHttpClient;
+let uninstall: () => void;
+beforeEach(() => {
+  // The home page hosts the drawer; its 3 s start-up never comes while the clock stands still.
+  jest.useFakeTimers();
+  resetSecureStorage();
+  http = shopClient({
+    '/orders': ok({ orders: [] }),
+    '/events': ok({ events: [] }),
+    '/wishlist': ok({ data: [] }),
+    '/clients': ok({ clients: [] }),
+    '/carts': ok({ data: [] }),
+  });
+  uninstall = http.install();
+});
+afterEach(() => {
+  uninstall();
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+  jest.useRealTimers();
+});
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function openDrawer(registry?: Registry) {
+  const r = await renderRoute('/home', { registry });
+  fireEvent.press(screen.getByLabelText('Open menu'));
+  return r;
+}
+
+const press = (title: string) => fireEvent.press(screen.getByText(title));
+
+describe('a guest', () => {
+  it.each(['Events', 'My Orders', 'Wishlist', 'My Account'])(
+    '"%s" shows the sign-in prompt and calls no store',
+    async (title) => {
+      const r = await openDrawer();
+      press(title);
+      await settle();
+      expect(r.currentRoute()).toBe('dialog');
+      expect(screen.getByTestId('sign-in-prompt')).toBeTruthy();
+      expect(pathsOf(http)).toEqual([]);
+      expect(openRoute).not.toHaveBeenCalled();
+    },
+  );
+
+  it('"Log In" opens the login screen directly', async () => {
+    const r = await openDrawer();
+    press('Log In');
+    expect(openRoute).toHaveBeenCalledWith(expect.anything(), '/login');
+    expect(r.currentRoute()).toBe('/home');
+    expect(screen.queryByText('Log Out')).toBeNull();
+  });
+
+  it('the prompt\'s "create_new_account" loads the clients, then opens the registration on top of it', async () => {
+    await openDrawer();
+    press('Wishlist');
+    await settle();
+    press('Create a New Account');
+    expect(openRoute).not.toHaveBeenCalled();
+    await settle();
+    expect(pathsOf(http)).toEqual(['/clients']);
+    expect(openRoute).toHaveBeenCalledWith(expect.anything(), '/register');
+  });
+});
+
+describe('a signed-in customer', () => {
+  it.each([
+    ['Events', '/events', '/events'],
+    ['My Orders', '/orders', '/orders'],
+    ['Wishlist', '/wishlist', '/wishlist'],
+  ])('"%s" loads with the token, then opens %s on top, the drawer still open', async (title, path, route) => {
+    const r = await openDrawer(await signedInRegistry('tok-9'));
+    press(title);
+    expect(openRoute).not.toHaveBeenCalled();
+    await settle();
+    expect(pathsOf(http)).toEqual([path]);
+    expect(http.last?.headers.Authorization).toBe('Bearer tok-9');
+    expect(openRoute).toHaveBeenCalledWith(expect.anything(), route);
+    // The drawer was not closed first: it is still open beneath, for when the customer comes back.
+    if (r.currentRoute() !== '/home') act(() => r.navigation.current?.goBack());
+    expect(r.currentRoute()).toBe('/home');
+    expect(screen.getByTestId('app-drawer')).toBeTruthy();
+  });
+
+  it('a load that fails without a connection opens nothing', async () => {
+    uninstall();
+    http = shopClient({ '/orders': new TypeError('fetch failed') });
+    uninstall = http.install();
+    await openDrawer(await signedInRegistry());
+    press('My Orders');
+    await settle();
+    expect(openRoute).not.toHaveBeenCalled();
+  });
+
+  it('"Log Out" closes the drawer, shows the snack bar for 2 s and stays; the drawer then offers "Log In"', async () => {
+    const r = await openDrawer(await signedInRegistry());
+    press('Log Out');
+    await settle();
+    expect(screen.queryByTestId('app-drawer')).toBeNull();
+    expect(screen.getByText('You have logged out')).toBeTruthy();
+    expect(r.currentRoute()).toBe('/home');
+    expect(openRoute).not.toHaveBeenCalled();
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2500);
+    });
+    expect(screen.queryByText('You have logged out')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    expect(screen.getByText('Log In')).toBeTruthy();
+  });
+});
+
+describe('the privacy page', () => {
+  it.each([
+    ['a platform that can open it: it opens in the browser', true, [`${siteBaseUrl}privacy`]],
+    ['a platform that cannot: nothing opens and nothing shows', false, []],
+  ])('%s', async (_, can, opened) => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(can);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const r = await openDrawer();
+    press('Privacy Policy');
+    await settle();
+    expect(Linking.canOpenURL).toHaveBeenCalledWith(`${siteBaseUrl}privacy`);
+    expect(open.mock.calls.map(([url]) => url)).toEqual(opened);
+    expect(r.currentRoute()).toBe('/home');
+  });
+});

@@ -1,0 +1,106 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderRoute } from '../../test/render';
+import {
+  cartLineJson,
+  ok,
+  pathsOf,
+  shopClient,
+  signedInRegistry,
+  type RecordingHttpClient,
+} from '../../test/shop_backend';
+import { openRoute, replaceRoute } from '../navigation';
+import { resetSecureStorage } from '../platform/secure_storage_memory';
+import { CartProvider } from '../providers/cart_provider';
+
+jest.mock('../platform/secure_storage', () => ({
+  secureStorage: jest.requireActual('../platform/secure_storage_memory').memorySecureStorage,
+}));
+jest.mock('../navigation', () => {
+  const actual = jest.requireActual('../navigation');
+  return { ...actual, openRoute: jest.fn(actual.openRoute), replaceRoute: jest.fn(actual.replaceRoute) };
+});
+
+let http: RecordingHttpClient;
+let uninstall: () => void;
+let cartLines: unknown[];
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetSecureStorage();
+  cartLines = [];
+  http = shopClient({
+    '/carts': () => ok({ data: cartLines }),
+    '/products': ok({ data: [] }),
+  });
+  uninstall = http.install();
+});
+afterEach(() => {
+  uninstall();
+  jest.clearAllMocks();
+  jest.useRealTimers();
+});
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+describe('cart badge', () => {
+  it.each([
+    ['two lines of 2 and 3 show 5', [cartLineJson(1, 2), cartLineJson(2, 3)], '5'],
+    ['an empty cart shows no number', [], null],
+  ])('%s', async (_, lines, shown) => {
+    const r = await renderRoute('/home', { registry: await signedInRegistry() });
+    cartLines = lines;
+    await act(() => r.store(CartProvider).fetchCartitems('tok-stored'));
+    if (shown === null) expect(screen.queryByTestId('cart-badge')).toBeNull();
+    else expect(screen.getByTestId('cart-badge')).toHaveTextContent(shown);
+  });
+
+  it('goes once the customer signs out', async () => {
+    cartLines = [cartLineJson(1, 2)];
+    const registry = await signedInRegistry();
+    await (registry.get(CartProvider) as CartProvider).fetchCartitems('tok-stored');
+    await renderRoute('/home', { registry });
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    fireEvent.press(screen.getByText('Log Out'));
+    await settle();
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+  });
+});
+
+describe('bottom bar', () => {
+  it('the cart item: a guest gets the sign-in prompt and no call', async () => {
+    const r = await renderRoute('/home');
+    fireEvent.press(screen.getByTestId('bottom-nav-2'));
+    await settle();
+    expect(r.currentRoute()).toBe('dialog');
+    expect(pathsOf(http)).toEqual([]);
+  });
+
+  it('the cart item: a signed-in customer reloads the cart, then the cart opens on top', async () => {
+    await renderRoute('/home', { registry: await signedInRegistry('tok-5') });
+    fireEvent.press(screen.getByTestId('bottom-nav-2'));
+    expect(openRoute).not.toHaveBeenCalled();
+    await settle();
+    expect(pathsOf(http)).toEqual(['/carts']);
+    expect(http.last?.headers.Authorization).toBe('Bearer tok-5');
+    expect(openRoute).toHaveBeenCalledWith(expect.anything(), '/shopping-cart');
+  });
+
+  it('the products item reloads the whole catalogue, then replaces the page', async () => {
+    await renderRoute('/home');
+    fireEvent.press(screen.getByTestId('bottom-nav-1'));
+    await settle();
+    expect(pathsOf(http)).toEqual(['/products']);
+    expect(replaceRoute).toHaveBeenCalledWith(expect.anything(), '/products', { categoryName: null });
+  });
+
+  it('the home item replaces the page by a new home page, also when home is selected', async () => {
+    await renderRoute('/home');
+    fireEvent.press(screen.getByTestId('bottom-nav-0'));
+    expect(replaceRoute).toHaveBeenCalledWith(expect.anything(), '/home');
+  });
+});
