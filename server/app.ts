@@ -4,7 +4,7 @@
 import type { AddressInfo } from 'node:net';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 
 import { API_PREFIX, type Ctx, type Settings } from './context';
 import { openDatabase } from './db';
@@ -69,6 +69,14 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    // Arabic names take six characters per letter once percent-encoded; lengths are checked decoded.
+    maxParamLength: 2000,
+    frameworkErrors: (err, _req, reply) => {
+      const plain = reply as FastifyReply;
+      plain
+        .code(400)
+        .send({ message: err.code === 'FST_ERR_BAD_URL' ? 'The address is not valid' : err.message });
+    },
   });
   app.addHook('onClose', async () => {
     db.close();

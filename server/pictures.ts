@@ -1,7 +1,11 @@
 // Placeholder pictures for the shop's site, drawn on demand: a soft pastel background with a simple
 // flower, gift or sweet motif chosen by the picture's kind, and colours chosen by its name, so the same
 // name always gives the same picture. Served as PNG (also under the .jpg names the app asks for).
-import { PNG } from 'pngjs';
+import { constants, deflateSync } from 'node:zlib';
+
+// Looked up once: inside some sandboxes (a test runner's VM context) every global lookup is slow,
+// and the drawing loops make millions of these calls.
+const { sqrt, min, max, floor, ceil, round, cos, sin, atan2, abs, imul, PI } = Math;
 
 type Rgb = [number, number, number];
 
@@ -19,14 +23,14 @@ function shade(c: Rgb, t: number): Rgb {
 }
 
 function len(x: number, y: number): number {
-  return Math.sqrt(x * x + y * y);
+  return sqrt(x * x + y * y);
 }
 
 function hashName(name: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < name.length; i++) {
     h ^= name.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
+    h = imul(h, 0x01000193);
   }
   return h >>> 0;
 }
@@ -35,8 +39,8 @@ function rng(seed: number): () => number {
   let a = seed || 1;
   return () => {
     a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    let t = imul(a ^ (a >>> 15), 1 | a);
+    t = (t + imul(t ^ (t >>> 7), 61 | t)) ^ t;
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
@@ -63,14 +67,14 @@ class Canvas {
 
   /** Blends a colour over the pixels a shape covers; `soft` widens the edge (for shadows and glows). */
   fill(box: Box, sdf: Sdf, color: Rgb, alpha = 1, soft = 1): void {
-    const x0 = Math.max(0, Math.floor(box[0] - soft));
-    const y0 = Math.max(0, Math.floor(box[1] - soft));
-    const x1 = Math.min(this.w - 1, Math.ceil(box[2] + soft));
-    const y1 = Math.min(this.h - 1, Math.ceil(box[3] + soft));
+    const x0 = max(0, floor(box[0] - soft));
+    const y0 = max(0, floor(box[1] - soft));
+    const x1 = min(this.w - 1, ceil(box[2] + soft));
+    const y1 = min(this.h - 1, ceil(box[3] + soft));
     for (let y = y0; y <= y1; y++) {
       for (let x = x0; x <= x1; x++) {
         const d = sdf(x + 0.5, y + 0.5);
-        const cov = Math.min(1, Math.max(0, 0.5 - d / soft)) * alpha;
+        const cov = min(1, max(0, 0.5 - d / soft)) * alpha;
         if (cov <= 0) continue;
         const i = (y * this.w + x) * 3;
         this.px[i] += (color[0] - this.px[i]) * cov;
@@ -94,17 +98,17 @@ class Canvas {
     alpha = 1,
     soft = 1,
   ): void {
-    const cos = Math.cos(angle);
-    const sin = Math.sin(angle);
-    const m = Math.max(rx, ry);
+    const ca = cos(angle);
+    const sa = sin(angle);
+    const m = max(rx, ry);
     this.fill(
       [cx - m, cy - m, cx + m, cy + m],
       (x, y) => {
         const dx = x - cx;
         const dy = y - cy;
-        const u = (dx * cos + dy * sin) / rx;
-        const v = (-dx * sin + dy * cos) / ry;
-        return (len(u, v) - 1) * Math.min(rx, ry);
+        const u = (dx * ca + dy * sa) / rx;
+        const v = (-dx * sa + dy * ca) / ry;
+        return (len(u, v) - 1) * min(rx, ry);
       },
       color,
       alpha,
@@ -118,9 +122,9 @@ class Canvas {
     this.fill(
       [x, y, x + w, y + h],
       (px, py) => {
-        const qx = Math.abs(px - cx) - w / 2 + r;
-        const qy = Math.abs(py - cy) - h / 2 + r;
-        return len(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+        const qx = abs(px - cx) - w / 2 + r;
+        const qy = abs(py - cy) - h / 2 + r;
+        return len(max(qx, 0), max(qy, 0)) + min(max(qx, qy), 0) - r;
       },
       color,
       alpha,
@@ -134,9 +138,9 @@ class Canvas {
     const dy = by - ay;
     const len2 = dx * dx + dy * dy || 1;
     this.fill(
-      [Math.min(ax, bx) - r, Math.min(ay, by) - r, Math.max(ax, bx) + r, Math.max(ay, by) + r],
+      [min(ax, bx) - r, min(ay, by) - r, max(ax, bx) + r, max(ay, by) + r],
       (x, y) => {
-        const t = Math.min(1, Math.max(0, ((x - ax) * dx + (y - ay) * dy) / len2));
+        const t = min(1, max(0, ((x - ax) * dx + (y - ay) * dy) / len2));
         return len(x - ax - dx * t, y - ay - dy * t) - r;
       },
       color,
@@ -148,17 +152,19 @@ class Canvas {
     const xs = points.map((p) => p[0]);
     const ys = points.map((p) => p[1]);
     this.fill(
-      [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+      [min(...xs), min(...ys), max(...xs), max(...ys)],
       (x, y) => {
-        let d = Infinity;
+        let d = 1e9;
         let inside = false;
         for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-          const [xi, yi] = points[i];
-          const [xj, yj] = points[j];
+          const xi = points[i][0];
+          const yi = points[i][1];
+          const xj = points[j][0];
+          const yj = points[j][1];
           const ex = xj - xi;
           const ey = yj - yi;
-          const t = Math.min(1, Math.max(0, ((x - xi) * ex + (y - yi) * ey) / (ex * ex + ey * ey || 1)));
-          d = Math.min(d, len(x - xi - ex * t, y - yi - ey * t));
+          const t = min(1, max(0, ((x - xi) * ex + (y - yi) * ey) / (ex * ex + ey * ey || 1)));
+          d = min(d, len(x - xi - ex * t, y - yi - ey * t));
           if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
         }
         return inside ? -d : d;
@@ -176,16 +182,16 @@ class Canvas {
     color: Rgb,
     alpha = 1,
     from = 0,
-    to = Math.PI * 2,
+    to = PI * 2,
   ): void {
     const m = r + thickness;
     this.fill(
       [cx - m, cy - m, cx + m, cy + m],
       (x, y) => {
-        let a = Math.atan2(y - cy, x - cx);
-        if (a < 0) a += Math.PI * 2;
+        let a = atan2(y - cy, x - cx);
+        if (a < 0) a += PI * 2;
         const onArc = from <= to ? a >= from && a <= to : a >= from || a <= to;
-        return onArc ? Math.abs(len(x - cx, y - cy) - r) - thickness / 2 : 1e9;
+        return onArc ? abs(len(x - cx, y - cy) - r) - thickness / 2 : 1e9;
       },
       color,
       alpha,
@@ -193,12 +199,67 @@ class Canvas {
   }
 
   png(): Buffer {
-    const png = new PNG({ width: this.w, height: this.h, colorType: 2, inputHasAlpha: false });
-    const data = Buffer.alloc(this.w * this.h * 3);
-    for (let i = 0; i < data.length; i++) data[i] = Math.round(Math.min(1, Math.max(0, this.px[i])) * 255);
-    png.data = data;
-    return PNG.sync.write(png, { colorType: 2, inputHasAlpha: false, deflateLevel: 9, filterType: 4 });
+    return encodePng(this.w, this.h, this.px);
   }
+}
+
+const CRC_TABLE = (() => {
+  const t = new Int32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c;
+  }
+  return t;
+})();
+
+function crc32(bytes: Uint8Array): number {
+  let c = -1;
+  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ -1) >>> 0;
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const out = Buffer.alloc(12 + data.length);
+  out.writeUInt32BE(data.length, 0);
+  out.write(type, 4, 'latin1');
+  out.set(data, 8);
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+  return out;
+}
+
+/** An 8-bit RGB PNG, every row Paeth-filtered (smooth gradients compress well that way). */
+function encodePng(w: number, h: number, px: Float32Array): Buffer {
+  const stride = w * 3;
+  const rgb = new Uint8Array(stride * h);
+  for (let i = 0; i < rgb.length; i++) rgb[i] = round(min(1, max(0, px[i])) * 255);
+  const raw = new Uint8Array((stride + 1) * h);
+  for (let y = 0; y < h; y++) {
+    const o = y * (stride + 1);
+    raw[o] = 4;
+    for (let x = 0; x < stride; x++) {
+      const i = y * stride + x;
+      const a = x >= 3 ? rgb[i - 3] : 0;
+      const b = y > 0 ? rgb[i - stride] : 0;
+      const c = x >= 3 && y > 0 ? rgb[i - stride - 3] : 0;
+      const p = a + b - c;
+      const pa = abs(p - a);
+      const pb = abs(p - b);
+      const pc = abs(p - c);
+      const pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      raw[o + 1 + x] = (rgb[i] - pred) & 0xff;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(w, 0);
+  header.writeUInt32BE(h, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB, deflate, adaptive filtering, no interlace
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9, strategy: constants.Z_RLE })),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
 }
 
 const BACKGROUNDS: [string, string][] = [
@@ -222,12 +283,12 @@ const WHITE: Rgb = [1, 1, 1];
 type Draw = { c: Canvas; r: () => number; pick: <T>(xs: readonly T[]) => T; petal: Rgb };
 
 function flower(d: Draw, cx: number, cy: number, size: number, color: Rgb, petals = 6): void {
-  const rot = d.r() * Math.PI;
+  const rot = d.r() * PI;
   for (let i = 0; i < petals; i++) {
-    const a = rot + (i * Math.PI * 2) / petals;
+    const a = rot + (i * PI * 2) / petals;
     d.c.ellipse(
-      cx + Math.cos(a) * size * 0.55,
-      cy + Math.sin(a) * size * 0.55,
+      cx + cos(a) * size * 0.55,
+      cy + sin(a) * size * 0.55,
       size * 0.5,
       size * 0.3,
       a,
@@ -235,10 +296,10 @@ function flower(d: Draw, cx: number, cy: number, size: number, color: Rgb, petal
     );
   }
   for (let i = 0; i < petals; i++) {
-    const a = rot + ((i + 0.5) * Math.PI * 2) / petals;
+    const a = rot + ((i + 0.5) * PI * 2) / petals;
     d.c.ellipse(
-      cx + Math.cos(a) * size * 0.35,
-      cy + Math.sin(a) * size * 0.35,
+      cx + cos(a) * size * 0.35,
+      cy + sin(a) * size * 0.35,
       size * 0.38,
       size * 0.24,
       a,
@@ -271,9 +332,9 @@ function spray(
   for (let i = 0; i < count; i++) {
     const t = count === 1 ? 0.5 : i / (count - 1);
     const hx = cx + (t - 0.5) * spread * 2 + (d.r() - 0.5) * size * 0.4;
-    const hy = baseY - height + Math.abs(t - 0.5) * height * 0.45 + (d.r() - 0.5) * size * 0.5;
+    const hy = baseY - height + abs(t - 0.5) * height * 0.45 + (d.r() - 0.5) * size * 0.5;
     heads.push([hx, hy]);
-    d.c.capsule(cx + (t - 0.5) * spread * 0.3, baseY, hx, hy, Math.max(1.5, size * 0.06), LEAF_DARK);
+    d.c.capsule(cx + (t - 0.5) * spread * 0.3, baseY, hx, hy, max(1.5, size * 0.06), LEAF_DARK);
   }
   heads.forEach(([hx, hy], i) => {
     leaf(d, (hx + cx) / 2 + size * 0.4, (hy + baseY) / 2, size * 0.45, -0.6 + d.r() * 0.4);
@@ -314,9 +375,9 @@ function heart(d: Draw, cx: number, cy: number, s: number, color: Rgb): void {
 function star(d: Draw, cx: number, cy: number, r: number, color: Rgb): void {
   const pts: [number, number][] = [];
   for (let i = 0; i < 10; i++) {
-    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const a = -PI / 2 + (i * PI) / 5;
     const rr = i % 2 === 0 ? r : r * 0.45;
-    pts.push([cx + Math.cos(a) * rr, cy + Math.sin(a) * rr]);
+    pts.push([cx + cos(a) * rr, cy + sin(a) * rr]);
   }
   d.c.polygon(pts, color);
 }
@@ -375,10 +436,10 @@ const MOTIFS: Record<string, (d: Draw, w: number, h: number) => void> = {
     d.c.ellipse(w / 2, h * 0.68, w * 0.4, h * 0.16, 0, shade(GOLD, -0.15));
     d.c.ellipse(w / 2, h * 0.66, w * 0.36, h * 0.13, 0, shade(GOLD, 0.3));
     for (let i = 0; i < 7; i++) {
-      const a = (i / 7) * Math.PI * 2;
+      const a = (i / 7) * PI * 2;
       d.c.ellipse(
-        w / 2 + Math.cos(a) * w * 0.22,
-        h * 0.66 + Math.sin(a) * h * 0.07,
+        w / 2 + cos(a) * w * 0.22,
+        h * 0.66 + sin(a) * h * 0.07,
         w * 0.045,
         h * 0.025,
         a,
@@ -400,7 +461,7 @@ const MOTIFS: Record<string, (d: Draw, w: number, h: number) => void> = {
   },
   basket(d, w, h) {
     shadow(d, w / 2, h * 0.88, w * 0.3, h * 0.04);
-    d.c.ring(w / 2, h * 0.56, w * 0.27, w * 0.035, shade(WOOD, 0.1), 1, Math.PI, Math.PI * 2);
+    d.c.ring(w / 2, h * 0.56, w * 0.27, w * 0.035, shade(WOOD, 0.1), 1, PI, PI * 2);
     spray(d, w / 2, h * 0.62, w * 0.22, h * 0.16, 5, w * 0.1);
     d.c.polygon(
       [
@@ -492,7 +553,7 @@ const MOTIFS: Record<string, (d: Draw, w: number, h: number) => void> = {
     const r = w * 0.24;
     d.c.fill(
       [cx - r, cy - r, cx + r, cy + r],
-      (x, y) => Math.max(len(x - cx, y - cy) - r, -(len(x - cx - r * 0.42, y - cy + r * 0.18) - r * 0.82)),
+      (x, y) => max(len(x - cx, y - cy) - r, -(len(x - cx - r * 0.42, y - cy + r * 0.18) - r * 0.82)),
       GOLD,
     );
     star(d, w * 0.68, h * 0.42, w * 0.06, shade(GOLD, 0.25));
@@ -549,12 +610,11 @@ export function pictureKinds(): string[] {
 /** Draws one picture; `name` picks the colours, `kind` the motif. */
 export function renderPicture(name: string, kind: string, w: number, h: number): Buffer {
   const r = rng(hashName(name));
-  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];
+  const pick = <T>(xs: readonly T[]): T => xs[floor(r() * xs.length)];
   const [top, bottom] = pick(BACKGROUNDS);
   const c = new Canvas(w, h);
   c.gradient(hex(top), hex(bottom));
-  for (let i = 0; i < 3; i++)
-    c.circle(r() * w, r() * h, Math.min(w, h) * (0.15 + r() * 0.2), WHITE, 0.25, 30);
+  for (let i = 0; i < 3; i++) c.circle(r() * w, r() * h, min(w, h) * (0.15 + r() * 0.2), WHITE, 0.25, 30);
   const d: Draw = { c, r, pick, petal: pick(PETALS) };
   (MOTIFS[kind] ?? MOTIFS.flower)(d, w, h);
   return c.png();

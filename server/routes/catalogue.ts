@@ -106,29 +106,39 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   app.get('/getOccasion/:name', async (req) => byOccasion(null, req));
   app.post('/getOccasion/:name', async (req) => byOccasion(requireUser(db, req), req));
 
-  // Search matches every word of the text against the names, categories and occasions in both languages.
-  const searchText = new Map<number, string>();
-  const searchIndex = (p: ProductRow): string => {
-    let t = searchText.get(p.id);
-    if (t === undefined) {
+  // Search matches every word of the text against the start of a word of the names, categories and
+  // occasions, in both languages; an Arabic word also matches without its article ("الورد" for "ورد").
+  const searchWords = new Map<number, string[]>();
+  const wordsOf = (p: ProductRow): string[] => {
+    let words = searchWords.get(p.id);
+    if (words === undefined) {
       const occasions = db
         .prepare(
           'SELECT o.name, o.ar_name FROM product_occasions po JOIN occasions o ON o.id = po.occasion_id WHERE po.product_id = ?',
         )
         .all(p.id) as { name: string; ar_name: string }[];
-      t = ` ${normalizeName([p.name, p.ar_name, p.cat_name, p.cat_ar_name, ...occasions.flatMap((o) => [o.name, o.ar_name])].join(' '))} `;
-      searchText.set(p.id, t);
+      const names = [
+        p.name,
+        p.ar_name,
+        p.cat_name,
+        p.cat_ar_name,
+        ...occasions.flatMap((o) => [o.name, o.ar_name]),
+      ];
+      words = normalizeName(names.join(' '))
+        .split(' ')
+        .flatMap((w) => (w.startsWith('ال') && w.length > 3 ? [w, w.slice(2)] : [w]));
+      searchWords.set(p.id, words);
     }
-    return t;
+    return words;
   };
   const search = (user: UserRow | null, req: FastifyRequest) => {
-    const words = normalizeName(nameParam(req, 'text', 'The search text'))
+    const wanted = normalizeName(nameParam(req, 'text', 'The search text'))
       .split(' ')
       .filter(Boolean);
-    if (words.length === 0) return list(user, []);
+    if (wanted.length === 0) return list(user, []);
     const rows = (allProducts.all() as ProductRow[]).filter((p) => {
-      const index = searchIndex(p);
-      return words.every((w) => index.includes(w));
+      const words = wordsOf(p);
+      return wanted.every((w) => words.some((word) => word.startsWith(w)));
     });
     return list(user, rows);
   };
@@ -180,7 +190,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(db, req);
     const rows = db
       .prepare(
-        `${PRODUCT_SELECT} JOIN wishlist w ON w.product_id = p.id WHERE w.user_id = ? ORDER BY w.added_at, p.id`,
+        `${PRODUCT_SELECT} JOIN wishlist w ON w.product_id = p.id WHERE w.user_id = ? ORDER BY w.rowid`,
       )
       .all(user.id) as ProductRow[];
     return list(user, rows);

@@ -1,0 +1,67 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { createServer } from './app';
+import { openDatabase, SCHEMA_VERSION } from './db';
+import { seedIfEmpty } from './seed';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'petalyn-db-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+test('a new file is migrated to the newest schema and seeded once, with consistent references', async () => {
+  const file = path.join(dir, 'nested', 'shop.sqlite');
+  const db = openDatabase(file);
+  expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+  expect(await seedIfEmpty(db, { demoPassword: 'Demo#Pass1' })).toBe(true);
+  expect(await seedIfEmpty(db, { demoPassword: 'Demo#Pass1' })).toBe(false);
+  // Fails loudly on a reference to a column that is not a key, lists rows that point nowhere.
+  expect(db.pragma('foreign_key_check')).toEqual([]);
+  db.close();
+});
+
+test('what a customer stored survives a restart of the server on the same file', async () => {
+  const file = path.join(dir, 'shop.sqlite');
+  const first = await createServer({ dbPath: file });
+  const base = await first.listen({ port: 0, host: '127.0.0.1' });
+  const login = await fetch(`${base}/api_petalyn/public/api/login`, {
+    method: 'POST',
+    body: JSON.stringify({ email: 'demo@petalyn.qa', password: 'Petalyn#2024' }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  await fetch(`${base}/api_petalyn/public/api/wishlist`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: JSON.stringify({ product_id: 4, favorite: 1 }),
+  });
+  await first.close();
+
+  const second = await createServer({ dbPath: file });
+  const again = await second.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    const res = await fetch(`${again}/api_petalyn/public/api/wishlist`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(res.status).toBe(200);
+    const body = (await res.json()) as { data: { id: number }[] };
+    expect(body.data.map((p) => p.id)).toEqual([4]);
+    // Product links point at where the second server listens.
+    const products = (await (await fetch(`${again}/api_petalyn/public/api/products`)).json()) as {
+      data: { href: string }[];
+    };
+    expect(products.data[0].href).toBe(`${again}/api_petalyn/public/api/products/1`);
+  } finally {
+    await second.close();
+  }
+});
+
+test('a database from a newer server is refused instead of being written to', () => {
+  const file = path.join(dir, 'shop.sqlite');
+  const db = openDatabase(file);
+  db.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+  db.close();
+  expect(() => openDatabase(file)).toThrow(/newer/);
+});
