@@ -174,7 +174,7 @@ export function HomePage() {
     });
 
   const pages: ReactNode[] = [];
-  if (slides.length > 0) pages.push(<SlidesPage key="slides" onGoShop={slideGoShop} />);
+  if (slides.length > 0) pages.push(<SlidesPage key="slides" slides={slides} onGoShop={slideGoShop} />);
   pages.push(<WelcomeCard key="welcome" pageToken={token} />);
 
   const insets = useSafeAreaInsets();
@@ -252,13 +252,14 @@ export function Carousel({ pages, pageChangeMs }: { pages: ReactNode[]; pageChan
 }
 
 /** The carousel's first page: every slide, one under the other. */
-function SlidesPage({ onGoShop }: { onGoShop: () => void }) {
-  const sliders = useWatch(SliderProvider);
+function SlidesPage({ slides, onGoShop }: { slides: readonly SliderItem[]; onGoShop: () => void }) {
+  // The page's own copy: a change of language renews the slide store empty, and the slides stay.
+  useWatch(SliderProvider);
   const english = useLocalization().getLanguageCode() === 'en';
   const t = useT();
   return (
     <ScrollView nestedScrollEnabled style={styles.fill}>
-      {sliders.getSliders.map((slide, i) => (
+      {slides.map((slide, i) => (
         <View key={i} style={styles.card} testID="slide-card">
           <NetworkImage
             uri={slide.image ? siteUrl(`img/sliders/mobile/${slide.image}`) : null}

@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launch, openApp, screenshot } from '../browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+// Splash (about 2 s), then the home page's own 3 s wait before it loads.
+const LOAD_MS = 20_000;
+// The drawer slides in; its picture is taken once it has arrived.
+const SLIDE_IN_MS = 500;
+
+async function documentDir(page: Page): Promise<string> {
+  return page.evaluate(() => document.documentElement.dir);
+}
+
+async function noSideScroll(page: Page): Promise<void> {
+  const [scrollWidth, width] = await page.evaluate(() => [
+    document.documentElement.scrollWidth,
+    window.innerWidth,
+  ]);
+  assert.ok(scrollWidth <= width, `the page scrolls sideways: ${scrollWidth} > ${width}`);
+}
+
+test('the splash gives way to the home page with slides and featured products; Arabic turns it right to left and stays after a reload', async () => {
+  const { page, errors } = await openApp(browser);
+  await page.getByTestId('splash').waitFor();
+
+  const home = page.getByTestId('home-page');
+  await home.waitFor({ timeout: LOAD_MS });
+  // The seeded slides come newest first.
+  await page.getByText('Chocolate Moments').waitFor({ timeout: LOAD_MS });
+  await page.getByTestId('product-card').first().waitFor({ timeout: LOAD_MS });
+  assert.ok((await page.getByTestId('product-card').count()) >= 2);
+  await page.getByText('Featured Items').waitFor();
+  await page.getByRole('button', { name: 'Register Now' }).waitFor({ state: 'attached' });
+  assert.equal(await documentDir(page), 'ltr');
+  await noSideScroll(page);
+  // Let the pictures arrive before the picture of the page is taken.
+  await page.waitForLoadState('networkidle');
+  await screenshot(page, 'home-en');
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const drawer = page.getByTestId('app-drawer');
+  await drawer.getByText('Log In').waitFor();
+  await page.waitForTimeout(SLIDE_IN_MS);
+  await screenshot(page, 'home-drawer-en');
+  await drawer.getByText('Language', { exact: true }).click();
+
+  await page.getByTestId('language-ar').click();
+  await page.getByText('العربية').first().waitFor();
+  assert.equal(await documentDir(page), 'rtl');
+  await page.getByRole('button', { name: 'رجوع' }).click();
+
+  // The same home page, now in Arabic, its drawer still open over it.
+  await page.getByTestId('app-drawer').getByText('تسجيل الدخول').waitFor();
+  // The drawer covers the right two thirds in Arabic: tap the shade beside it.
+  await page.getByRole('button', { name: 'إغلاق القائمة' }).click({ position: { x: 30, y: 400 } });
+  await page.getByText('لحظات الشوكولاتة').waitFor();
+  await screenshot(page, 'home-ar-switched');
+
+  await page.reload();
+  await page.getByTestId('home-page').waitFor({ timeout: LOAD_MS });
+  await page.getByText('لحظات الشوكولاتة').waitFor({ timeout: LOAD_MS });
+  await page.getByText('منتجات مميزة').waitFor();
+  await page.getByTestId('product-card').first().waitFor({ timeout: LOAD_MS });
+  assert.equal(await documentDir(page), 'rtl');
+  await noSideScroll(page);
+  await page.waitForLoadState('networkidle');
+  await screenshot(page, 'home-ar');
+
+  await page.getByRole('button', { name: 'فتح القائمة' }).click();
+  await page.getByTestId('app-drawer').getByText('اللغة').waitFor();
+  await page.waitForTimeout(SLIDE_IN_MS);
+  await screenshot(page, 'home-drawer-ar');
+
+  assert.deepEqual(errors, []);
+});
