@@ -88,15 +88,17 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     if (address && typeof address === 'object') listening = `http://127.0.0.1:${address.port}`;
   });
 
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
   const ctx: Ctx = {
     db,
-    settings: { ...DEFAULT_SETTINGS, ...options.settings },
+    settings,
     publicBaseUrl: () => (options.publicBaseUrl ?? listening ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
     sendResetCode:
       options.sendResetCode ??
       ((email, code) => {
         // No mail leaves this server: the code is handed over through the log instead.
-        const line = `Password reset code for ${email}: ${code} (valid for 15 minutes)`;
+        const minutes = Math.round(settings.resetCodeLifetimeMs / 60000);
+        const line = `Password reset code for ${email}: ${code} (valid for ${minutes} minutes)`;
         if (options.logger) app.log.info(line);
         else console.log(line);
       }),

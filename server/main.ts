@@ -13,6 +13,16 @@ import { createServer, DEFAULT_DEMO_PASSWORD } from './app';
 
 const LOOPBACK = /^(127(\.\d{1,3}){3}|::1|localhost)$/;
 
+function parseOrigins(setting: string | undefined): readonly string[] | '*' | undefined {
+  const text = (setting ?? '').trim();
+  if (text === '') return undefined;
+  if (text === '*') return '*';
+  return text
+    .split(',')
+    .map((origin: string) => origin.trim())
+    .filter((origin: string) => origin !== '');
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -20,21 +30,13 @@ async function main(): Promise<void> {
   const host = process.env.HOST ?? '127.0.0.1';
   if (!LOOPBACK.test(host)) throw new Error(`HOST must be a loopback address, not ${host}`);
   const dataDir = path.join(__dirname, 'data');
-  const cors = process.env.CORS_ORIGINS?.trim();
 
   const app = await createServer({
     dbPath: process.env.PETALYN_DB ?? path.join(dataDir, 'petalyn.sqlite'),
-    publicBaseUrl: process.env.PUBLIC_BASE_URL ?? `http://127.0.0.1:${port}`,
+    // With port 0 the links follow the port the system picks.
+    publicBaseUrl: process.env.PUBLIC_BASE_URL ?? (port === 0 ? undefined : `http://127.0.0.1:${port}`),
     demoPassword: process.env.PETALYN_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
-    corsOrigins:
-      cors === '*'
-        ? '*'
-        : cors
-          ? cors
-              .split(',')
-              .map((o) => o.trim())
-              .filter(Boolean)
-          : undefined,
+    corsOrigins: parseOrigins(process.env.CORS_ORIGINS),
     pictureCacheDir: path.join(dataDir, 'pictures'),
     warmPictures: true,
     logger: { level: process.env.LOG_LEVEL ?? 'info' },

@@ -1,0 +1,170 @@
+// One purchase through the app's cart and order stores against the reference backend: lines added,
+// changed and removed, the order placed, the receipt posted, the history and the cashback read back.
+import { coreFor, DEMO, startShop, type ContractShop, type Core } from './harness';
+
+let shop: ContractShop;
+let core: Core;
+let users: InstanceType<Core['users']['UsersProvider']>;
+let token: string;
+beforeAll(async () => {
+  shop = await startShop();
+  core = coreFor(shop);
+  users = new core.users.UsersProvider();
+  expect(await users.login(DEMO.email, DEMO.password)).toBe(true);
+  token = users.getToken as string;
+});
+afterAll(async () => {
+  await users.logout();
+  await shop.close();
+});
+
+/** The details screen's arithmetic for a product: price and offer for a size. */
+async function chosen(productId: number, sizeIndex: number) {
+  const catalogue = new core.products.ProductsProvider();
+  await catalogue.fetchSingleProduct(`${shop.base}/api_petalyn/public/api/products/${productId}`, token);
+  const p = catalogue.getProduct;
+  if (!p || p.variantID === null || p.price === null) throw new Error(`product ${productId} did not load`);
+  const [label, n] = p.size[sizeIndex];
+  const flower = p.category === 'Fresh Flowers';
+  return {
+    p,
+    size: String(label),
+    price: flower ? n * p.offerPrice : n,
+    offer: flower ? n * p.price : p.price,
+  };
+}
+
+test('cart, order, receipt and history, all read by the stores', async () => {
+  const cart = new core.cartStore.CartProvider();
+  const roses = await chosen(27, 1); // 10 stems of red roses
+  const vase = await chosen(1, 0);
+  expect(
+    await cart.addCartItem(
+      27,
+      roses.p.variantID,
+      0,
+      0,
+      0.0,
+      2,
+      roses.price,
+      roses.offer,
+      '',
+      roses.size,
+      token,
+    ),
+  ).toBe(true);
+  expect(
+    await cart.addCartItem(
+      1,
+      vase.p.variantID,
+      1,
+      2,
+      15.0,
+      1,
+      vase.price,
+      vase.offer,
+      'Happy anniversary',
+      vase.size,
+      token,
+    ),
+  ).toBe(true);
+  await cart.fetchCartitems(token);
+  expect([...cart.getCartItems.keys()]).toEqual(['527', '501']);
+  expect(cart.total).toBe(2 * 100 + 260 + 15);
+  expect(cart.getCartItems.get('501')).toMatchObject({
+    giftId: 2,
+    giftPrice: 15,
+    name: 'Crystal Rose Vase',
+    arName: 'مزهرية الورد الكريستالية',
+  });
+
+  // Changing the quantity replaces it; a third line is added and removed again.
+  expect(
+    await cart.addCartItem(
+      27,
+      roses.p.variantID,
+      0,
+      0,
+      0.0,
+      3,
+      roses.price,
+      roses.offer,
+      '',
+      roses.size,
+      token,
+    ),
+  ).toBe(true);
+  const candles = await chosen(20, 0);
+  await cart.addCartItem(
+    20,
+    candles.p.variantID,
+    0,
+    0,
+    0.0,
+    1,
+    candles.price,
+    candles.offer,
+    '',
+    candles.size,
+    token,
+  );
+  await cart.fetchCartitems(token);
+  expect(cart.itemCount).toBe(5);
+  await cart.removeCardItem('520', token);
+  expect(cart.getCartItems.has('520')).toBe(false);
+  await cart.fetchCartitems(token);
+  expect([...cart.getCartItems.keys()]).toEqual(['527', '501']);
+
+  const locations = new core.locations.LocationsProvider();
+  await locations.fetchLocations();
+  const location = locations.getLocations[0];
+  const total = cart.total + location.deliveryCharge - 25.0; // the customer spends the 25.0 cashback
+  const order = new core.orders.OrderItems({
+    locationId: location.locationId,
+    totalCharge: total,
+    carts: [...cart.getCartItems.values()],
+    dateTime: new Date(),
+    zone: 38,
+    street: 920,
+    building: 12,
+    deliveryDate: new Date(Date.now() + 2 * 24 * 3600 * 1000),
+  });
+  const orders = new core.orderStore.OrdersProvider();
+  await orders.addOrder(order, token);
+  expect(order.orderId).toEqual(expect.any(Number));
+  await orders.addReceipt(order.orderId, 'TX-9001', 'PAY-42', '2030-03-01 10:05:00', total, true, token);
+
+  orders.setToken(token);
+  await orders.fetchOrders();
+  const [placed] = orders.getOrders;
+  expect(placed).toMatchObject({ orderId: order.orderId, orderStatus: 'Paid', totalCharge: total });
+  expect(placed.carts.map((l) => [l.productId, l.quantity, l.price])).toEqual([
+    [27, 3, 100],
+    [1, 1, 260],
+  ]);
+  expect(placed.dateTime).toBeInstanceOf(Date);
+
+  // The ordered lines left the cart; the cashback was spent and 5 % of the payment earned.
+  await cart.fetchCartitems(token);
+  expect(cart.getCartItems.size).toBe(0);
+  const again = new core.users.UsersProvider();
+  await again.login(DEMO.email, DEMO.password);
+  expect(again.getUser?.cashback).toBeCloseTo(total * 0.05, 2);
+  await again.logout();
+});
+
+test('an order the backend refuses keeps no order id', async () => {
+  const orders = new core.orderStore.OrdersProvider();
+  const empty = new core.orders.OrderItems({
+    locationId: 1,
+    totalCharge: 15.0,
+    carts: [],
+    dateTime: new Date(),
+    zone: 1,
+    street: 1,
+    building: 1,
+    deliveryDate: new Date(),
+  });
+  await orders.addOrder(empty, token);
+  expect(empty.orderId).toBeNull();
+});
