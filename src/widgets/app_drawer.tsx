@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   Animated,
   BackHandler,
@@ -61,6 +61,12 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
   const width = (useWindowDimensions().width * 2) / 3;
   const [offset] = useState(() => new Animated.Value(0));
 
+  // Pages may hand a new function at every build; only opening the drawer slides it in.
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  }, [onClose]);
+
   useEffect(() => {
     if (!visible) return;
     offset.setValue(1);
@@ -72,14 +78,14 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
     slide.start();
     // The phone's back button closes the drawer before it leaves the page.
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
+      closeRef.current();
       return true;
     });
     return () => {
       slide.stop();
       back.remove();
     };
-  }, [visible, offset, onClose]);
+  }, [visible, offset]);
 
   if (!visible) return null;
 
