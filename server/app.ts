@@ -70,7 +70,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     // Arabic names take six characters per letter once percent-encoded; lengths are checked decoded.
-    maxParamLength: 2000,
+    routerOptions: { maxParamLength: 2000 },
     frameworkErrors: (err, _req, reply) => {
       const plain = reply as FastifyReply;
       plain
