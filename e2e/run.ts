@@ -1,7 +1,7 @@
 // Builds the web export against a reference backend on a free port, serves both on 127.0.0.1,
 // and runs every journey under e2e/journeys with Node's test runner.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
 import path from 'node:path';
@@ -42,24 +42,32 @@ async function startBackend(port: number): Promise<Stoppable | null> {
 }
 
 async function main(): Promise<number> {
-  const backendPort = await freePort();
-  const backendUrl = `http://127.0.0.1:${backendPort}`;
   const dist = path.join(root, 'dist-e2e');
+  const portFile = path.join(dist, 'e2e-backend-port');
+  const reuse = !!process.env.E2E_SKIP_BUILD && existsSync(portFile);
+  // The bundle has the backend's address baked in, so a reused build keeps its backend port.
+  const backendPort = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
+  const backendUrl = `http://127.0.0.1:${backendPort}`;
 
-  if (!process.env.E2E_SKIP_BUILD || !existsSync(dist)) {
+  if (!reuse) {
     rmSync(dist, { recursive: true, force: true });
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_PUBLIC_BACKEND_BASE_URL: backendUrl,
-        EXPO_PUBLIC_SITE_BASE_URL: `${backendUrl}/`,
+    const build = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist-e2e'],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          CI: '1',
+          EXPO_PUBLIC_BACKEND_BASE_URL: backendUrl,
+          EXPO_PUBLIC_SITE_BASE_URL: `${backendUrl}/`,
+        },
       },
-    });
+    );
     if (build.status !== 0) return build.status ?? 1;
+    writeFileSync(portFile, String(backendPort));
   }
 
   const backend = await startBackend(backendPort);
