@@ -31,8 +31,11 @@ module.exports = defineConfig([
         },
       ],
       'import/no-cycle': 'error',
-      '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
     files: ['src/config.ts', 'src/http/**', 'src/models/**', 'src/lib/**', 'src/providers/*_provider.ts'],

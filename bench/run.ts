@@ -4,6 +4,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { exportWeb } from '../scripts/export_web';
+
 const root = path.resolve(__dirname, '..');
 const BUNDLE_GOAL_KIB = 400;
 
@@ -16,12 +18,7 @@ function jsFiles(dir: string): string[] {
 }
 
 function bundleSize(): boolean {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (build.status !== 0) return false;
+  if (!exportWeb('dist', {}, true)) return false;
   const files = jsFiles(path.join(root, 'dist', '_expo'));
   const raw = files.reduce((n, f) => n + statSync(f).size, 0);
   const gz = files.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);

@@ -1,11 +1,12 @@
 // Builds the web export against a reference backend on a free port, serves both on 127.0.0.1,
 // and runs every journey under e2e/journeys with Node's test runner.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
 import path from 'node:path';
 
+import { exportWeb } from '../scripts/export_web';
 import { serveDist } from '../scripts/serve_dist';
 
 const root = path.resolve(__dirname, '..');
@@ -51,22 +52,11 @@ async function main(): Promise<number> {
 
   if (!reuse) {
     rmSync(dist, { recursive: true, force: true });
-    const build = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist-e2e'],
-      {
-        cwd: root,
-        stdio: 'inherit',
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          CI: '1',
-          EXPO_PUBLIC_BACKEND_BASE_URL: backendUrl,
-          EXPO_PUBLIC_SITE_BASE_URL: `${backendUrl}/`,
-        },
-      },
-    );
-    if (build.status !== 0) return build.status ?? 1;
+    const built = exportWeb('dist-e2e', {
+      EXPO_PUBLIC_BACKEND_BASE_URL: backendUrl,
+      EXPO_PUBLIC_SITE_BASE_URL: `${backendUrl}/`,
+    });
+    if (!built) return 1;
     writeFileSync(portFile, String(backendPort));
   }
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+
+import { VeilShape } from './veil_shape';
 
 /**
  * The veil's outline for an area of W by H: up the start edge from H/7, along the bottom, up the end
@@ -29,9 +30,13 @@ export function MyClipper({ color = 'white', opacity }: { color?: string; opacit
   return (
     <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents="none" testID="my-clipper">
       {size && size.w > 0 && size.h > 0 ? (
-        <Svg width={size.w} height={size.h}>
-          <Path d={myClipperPath(size.w, size.h)} fill={color} fillOpacity={opacity} />
-        </Svg>
+        <VeilShape
+          width={size.w}
+          height={size.h}
+          d={myClipperPath(size.w, size.h)}
+          color={color}
+          opacity={opacity}
+        />
       ) : null}
     </View>
   );
