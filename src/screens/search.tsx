@@ -98,13 +98,15 @@ function Message({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
+  // Pinned to the screen: in the browser the stack lets a page grow with its content, which would
+  // hand the grid its full height and build every row at once.
+  root: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.background },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.primary,
     paddingBottom: 10,
-    paddingEnd: 12,
+    paddingHorizontal: 4,
   },
   field: {
     flex: 1,
@@ -114,6 +116,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     height: 44,
     paddingHorizontal: 12,
+    marginHorizontal: 8,
   },
   input: {
     flex: 1,
