@@ -3,8 +3,7 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 import type { ChangeNotifier } from '../lib/change_notifier';
 
 // A store class as the registry knows it: found by its constructor, like finding a provider by type.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type StoreClass<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
+export type StoreClass<T extends ChangeNotifier> = abstract new (...args: never[]) => T;
 
 export type Registry = ReadonlyMap<StoreClass<ChangeNotifier>, ChangeNotifier>;
 
