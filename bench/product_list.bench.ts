@@ -4,7 +4,6 @@
 //
 // A small backend of its own serves the catalogue (the reference shop holds a few dozen products):
 // the list endpoint answers with as many products as the round asks for, every picture is one PNG.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -15,6 +14,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { launch } from '../e2e/browser';
+import { exportWeb } from '../scripts/export_web';
 import { serveDist } from '../scripts/serve_dist';
 
 const root = path.resolve(__dirname, '..');
@@ -108,24 +108,20 @@ async function startBackend(): Promise<Backend> {
 
 function buildWeb(backendUrl: string): void {
   rmSync(path.join(root, DIST), { recursive: true, force: true });
-  // The bundler's cache does not key on EXPO_PUBLIC_* values: a cached module would keep the backend
-  // address of an earlier build (another port, another build running beside this one). Build in a
-  // cache of our own, emptied first.
+  // The bundler's cache does not key on EXPO_PUBLIC_* values, and other builds may share it while
+  // this one runs: build in a cache of our own so the bundle cannot keep another backend address.
   const cache = mkdtempSync(path.join(tmpdir(), 'petalyn-bench-'));
   try {
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
+    const built = exportWeb(
+      DIST,
+      {
         TMPDIR: cache,
-        EXPO_OFFLINE: '1',
-        CI: '1',
         EXPO_PUBLIC_BACKEND_BASE_URL: backendUrl,
         EXPO_PUBLIC_SITE_BASE_URL: `${backendUrl}/`,
       },
-    });
-    if (build.status !== 0) throw new Error(`web export failed (${build.status})`);
+      true,
+    );
+    if (!built) throw new Error('the web export failed');
   } finally {
     rmSync(cache, { recursive: true, force: true });
   }

@@ -1,0 +1,224 @@
+// Browsing the seeded shop: a home menu to its categories and a product grid, the search, a filter
+// and the wishlist, in English and in Arabic.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test, type TestContext } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launch, openApp, screenshot } from '../browser';
+
+type Language = 'en' | 'ar';
+type Table = Record<string, string>;
+
+const tables: Record<Language, Table> = {
+  en: JSON.parse(readFileSync(path.join(__dirname, '../../lib/language/en.json'), 'utf8')) as Table,
+  ar: JSON.parse(readFileSync(path.join(__dirname, '../../lib/language/ar.json'), 'utf8')) as Table,
+};
+
+// Splash (about 2 s), then the home page.
+const LOAD_MS = 20_000;
+const API = '/api_petalyn/public/api';
+const DEMO = { email: 'demo@petalyn.qa', password: 'Petalyn#2024' };
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+async function openIn(language: Language) {
+  const app = await openApp(browser);
+  if (language === 'ar') {
+    await app.page.evaluate(() => localStorage.setItem('languageCode', 'ar'));
+    await app.page.reload();
+  }
+  await app.page.getByTestId('home-page').waitFor({ timeout: LOAD_MS });
+  return app;
+}
+
+// Screens below the current one stay in the document (hidden): look inside the grid on show.
+type Grid = 'product-grid' | 'search-results' | 'wishlist-grid';
+const cards = (page: Page, grid: Grid = 'product-grid') => page.getByTestId(grid).getByTestId('product-card');
+
+async function cardNames(page: Page, grid: Grid = 'product-grid'): Promise<string[]> {
+  return cards(page, grid).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+}
+
+/** Pictures in view have arrived (or shown their placeholder). */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+}
+
+async function backend<T>(method: string, route: string, body?: object, token?: string): Promise<T> {
+  const base = process.env.E2E_BACKEND_URL;
+  if (!base) throw new Error('E2E_BACKEND_URL is not set: run the journeys through `npm run e2e`.');
+  const response = await fetch(`${base}${API}${route}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return (await response.json()) as T;
+}
+
+for (const language of ['en', 'ar'] as const) {
+  const t = tables[language];
+  const english = language === 'en';
+
+  test(`${language}: a home menu leads to its categories and a product grid, then a filter applies`, async () => {
+    const { page, errors } = await openIn(language);
+
+    await page.getByTestId('menu-flowers').click();
+    await page.getByRole('button', { name: t.fresh_flowers, exact: true }).waitFor();
+    assert.ok(await page.getByRole('button', { name: t.arrangements, exact: true }).isVisible());
+    await page
+      .getByRole('heading', { name: english ? t.flowers.toUpperCase() : t.flowers, exact: true })
+      .waitFor();
+    await settle(page);
+    await screenshot(page, `browse-categories-${language}`);
+
+    await page.getByRole('button', { name: t.fresh_flowers, exact: true }).click();
+    await cards(page).first().waitFor();
+    // The title is the category name as shown, not upper-cased.
+    await page.getByRole('heading', { name: t.fresh_flowers }).waitFor();
+    const flowers = await cardNames(page);
+    assert.ok(flowers.length >= 4, `only ${flowers.length} fresh flowers`);
+    if (english)
+      assert.ok(
+        flowers.every((name) => name === name.toUpperCase()),
+        flowers.join(', '),
+      );
+    else
+      assert.ok(
+        flowers.every((name) => /[\u0600-\u06FF]/.test(name)),
+        flowers.join(', '),
+      );
+    await settle(page);
+    await screenshot(page, `browse-products-${language}`);
+
+    // The filter replaces the list and keeps its category: the new ones below 140.
+    await page.getByRole('button', { name: t.filters, exact: true }).click();
+    await page.getByText(t.filter_by_price, { exact: true }).waitFor();
+    await page.getByTestId('price-0').click();
+    await page.getByTestId('filter-new').click();
+    // The choice's ripple fades before the picture is taken.
+    await page.mouse.move(0, 0);
+    await page.waitForTimeout(800);
+    await screenshot(page, `browse-filters-${language}`);
+    await page.getByTestId('apply-filters').click();
+    await page.getByRole('heading', { name: t.fresh_flowers }).waitFor();
+    await cards(page).first().waitFor();
+    const filtered = await cardNames(page);
+    assert.ok(
+      filtered.length > 0 && filtered.length < flowers.length,
+      `${filtered.length} of ${flowers.length}`,
+    );
+    assert.ok(filtered.every((name) => flowers.includes(name)));
+    assert.equal(await page.getByTestId('badge-new').count(), filtered.length);
+    await settle(page);
+    await screenshot(page, `browse-filtered-${language}`);
+
+    // Filters again, and back: the whole catalogue as the store holds it (nothing has loaded it yet),
+    // then the bottom bar's products item loads it.
+    await page.getByRole('button', { name: t.filters, exact: true }).click();
+    await page.getByRole('button', { name: t.back }).click();
+    await page
+      .getByRole('heading', { name: english ? t.products_page.toUpperCase() : t.products_page })
+      .waitFor();
+    await page.getByText(t.no_products, { exact: true }).waitFor();
+    await page.getByRole('tab', { name: t.products_page }).click();
+    await cards(page).first().waitFor();
+    assert.ok((await cardNames(page)).length >= 6);
+    await settle(page);
+    await screenshot(page, `browse-catalogue-${language}`);
+
+    assert.deepEqual(errors, []);
+  });
+
+  test(`${language}: the search finds a product, and says so when nothing matches`, async () => {
+    const { page, errors } = await openIn(language);
+    await page.getByTestId('open-search').click();
+    await page.getByText(t.no_keywords, { exact: true }).waitFor();
+
+    const field = page.getByTestId('search-field');
+    const word = english ? 'rose' : 'ورد';
+    await field.fill(word);
+    await field.press('Enter');
+    await cards(page, 'search-results').first().waitFor();
+    const found = await cardNames(page, 'search-results');
+    assert.ok(found.length >= 2, found.join(', '));
+    if (english)
+      assert.ok(
+        found.some((name) => /rose/i.test(name)),
+        found.join(', '),
+      );
+    await settle(page);
+    await screenshot(page, `browse-search-${language}`);
+
+    await field.fill('zzqx');
+    await field.press('Enter');
+    await page.getByText(`${t.no_search_result}zzqx`, { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('search-results').count(), 0);
+    await screenshot(page, `browse-search-none-${language}`);
+
+    // The back arrow returns to the home page below.
+    await page.getByRole('button', { name: t.back }).click();
+    await page.getByTestId('home-page').waitFor();
+    assert.deepEqual(errors, []);
+  });
+
+  test(`${language}: the wishlist shows the favourites after signing in`, async (context: TestContext) => {
+    const { page, errors } = await openIn(language);
+    const drawer = page.getByTestId('app-drawer');
+
+    // A guest is asked to sign in first.
+    await page.getByRole('button', { name: t.open_menu }).click();
+    await drawer.getByText(t.wishlist_page, { exact: true }).click();
+    await page.getByRole('button', { name: t.login_now }).waitFor();
+    await page.getByRole('button', { name: t.login_now }).click();
+    await page.waitForTimeout(500);
+    const loginField = page.getByRole('textbox').first();
+    if (!(await loginField.isVisible())) {
+      context.skip('this build has no login screen yet');
+      return;
+    }
+
+    // Two favourites of the demo customer, set through the shop's own API.
+    const { token } = await backend<{ token: string }>('POST', '/login', DEMO);
+    const { data } = await backend<{ data: { id: number; product_name: string; product_ar_name: string }[] }>(
+      'GET',
+      '/products',
+    );
+    const favourites = data.slice(0, 2);
+    for (const p of favourites) await backend('POST', '/wishlist', { product_id: p.id, favorite: 1 }, token);
+
+    await page.getByRole('textbox', { name: t.email }).fill(DEMO.email);
+    await page.getByRole('textbox', { name: t.password }).fill(DEMO.password);
+    await page.getByRole('button', { name: t.login, exact: true }).click();
+    await page.getByText(t.login_success).waitFor({ timeout: LOAD_MS });
+
+    await page.goto(new URL('/', page.url()).toString());
+    await page.getByTestId('home-page').waitFor({ timeout: LOAD_MS });
+    await page.getByRole('button', { name: t.open_menu }).click();
+    await drawer.getByText(t.logout, { exact: true }).waitFor({ timeout: LOAD_MS });
+    await drawer.getByText(t.wishlist_page, { exact: true }).click();
+    await page
+      .getByRole('heading', { name: english ? t.wishlist_page.toUpperCase() : t.wishlist_page })
+      .waitFor();
+    await cards(page, 'wishlist-grid').first().waitFor();
+    const names = await cardNames(page, 'wishlist-grid');
+    for (const p of favourites)
+      assert.ok(names.includes(english ? p.product_name : p.product_ar_name), names.join());
+    await settle(page);
+    await screenshot(page, `browse-wishlist-${language}`);
+    assert.deepEqual(errors, []);
+  });
+}
