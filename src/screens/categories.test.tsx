@@ -135,3 +135,13 @@ describe('CategoryGridItem tap', () => {
     expect(ui.currentRoute()).toBe('/categories');
   });
 });
+
+describe('CategoryScreen back arrow', () => {
+  it('replaces the category screen by the home page', async () => {
+    uninstall = catalogueClient({}).install();
+    const ui = await renderRoute('/categories', { params: { label: en.flowers } });
+    fireEvent.press(screen.getByLabelText(en.back));
+    await waitFor(() => expect(ui.currentRoute()).toBe('/home'));
+    expect(ui.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['/home']);
+  });
+});

@@ -1,5 +1,5 @@
 import '../../test/flash_list_layout';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import ar from '../../lib/language/ar.json';
 import en from '../../lib/language/en.json';
@@ -44,5 +44,13 @@ describe('WishlistScreen', () => {
 
     await act(async () => products.clearfavoriteProducts());
     expect(screen.getByText(en.no_wishlist)).toBeTruthy();
+  });
+
+  it('replaces itself by the home page on the back arrow', async () => {
+    uninstall = catalogueClient({}).install();
+    const ui = await renderRoute('/wishlist');
+    fireEvent.press(screen.getByLabelText(en.back));
+    await waitFor(() => expect(ui.currentRoute()).toBe('/home'));
+    expect(ui.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['/home']);
   });
 });
