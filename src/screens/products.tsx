@@ -206,7 +206,7 @@ export function ProductsPage() {
 const styles = StyleSheet.create({
   // Pinned to the screen: in the browser the stack lets a page grow with its content, which would
   // hand the grid its full height and build every row at once.
-  root: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.background },
+  root: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
   header: { paddingHorizontal: 12, paddingBottom: 14, overflow: 'hidden', backgroundColor: colors.primary },
   tint: { backgroundColor: 'rgba(60, 86, 97, 0.55)' },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

@@ -100,7 +100,7 @@ function Message({ text }: { text: string }) {
 const styles = StyleSheet.create({
   // Pinned to the screen: in the browser the stack lets a page grow with its content, which would
   // hand the grid its full height and build every row at once.
-  root: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.background },
+  root: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

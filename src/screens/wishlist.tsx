@@ -40,7 +40,7 @@ export function WishlistScreen() {
 const styles = StyleSheet.create({
   // Pinned to the screen: in the browser the stack lets a page grow with its content, which would
   // hand the grid its full height and build every row at once.
-  root: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.background },
+  root: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { textAlign: 'center' },
 });
