@@ -4,10 +4,9 @@
 //
 // A small backend of its own serves the catalogue (the reference shop holds a few dozen products):
 // the list endpoint answers with as many products as the round asks for, every picture is one PNG.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -108,23 +107,12 @@ async function startBackend(): Promise<Backend> {
 
 function buildWeb(backendUrl: string): void {
   rmSync(path.join(root, DIST), { recursive: true, force: true });
-  // The bundler's cache does not key on EXPO_PUBLIC_* values, and other builds may share it while
-  // this one runs: build in a cache of our own so the bundle cannot keep another backend address.
-  const cache = mkdtempSync(path.join(tmpdir(), 'petalyn-bench-'));
-  try {
-    const built = exportWeb(
-      DIST,
-      {
-        TMPDIR: cache,
-        EXPO_PUBLIC_BACKEND_BASE_URL: backendUrl,
-        EXPO_PUBLIC_SITE_BASE_URL: `${backendUrl}/`,
-      },
-      true,
-    );
-    if (!built) throw new Error('the web export failed');
-  } finally {
-    rmSync(cache, { recursive: true, force: true });
-  }
+  const built = exportWeb(
+    DIST,
+    { EXPO_PUBLIC_BACKEND_BASE_URL: backendUrl, EXPO_PUBLIC_SITE_BASE_URL: `${backendUrl}/` },
+    true,
+  );
+  if (!built) throw new Error('the web export failed');
   const bundle = readdirSync(path.join(root, DIST, '_expo/static/js/web')).map((f) =>
     readFileSync(path.join(root, DIST, '_expo/static/js/web', f), 'utf8'),
   );
