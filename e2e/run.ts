@@ -28,7 +28,12 @@ async function startBackend(port: number): Promise<Stoppable | null> {
   const entry = path.join(root, 'server', 'app.ts');
   if (!existsSync(entry)) return null;
   const { createServer } = (await import(entry)) as {
-    createServer: (o: { dbPath: string; publicBaseUrl: string; logger: boolean }) => Promise<{
+    createServer: (o: {
+      dbPath: string;
+      publicBaseUrl: string;
+      logger: boolean;
+      demoPassword?: string;
+    }) => Promise<{
       listen: (o: { port: number; host: string }) => Promise<string>;
       close: () => Promise<void>;
     }>;
@@ -37,6 +42,8 @@ async function startBackend(port: number): Promise<Stoppable | null> {
     dbPath: ':memory:',
     publicBaseUrl: `http://127.0.0.1:${port}`,
     logger: false,
+    // As the server's own start does; e2e/sign_in.ts signs the demo customer in with it.
+    demoPassword: process.env.PETALYN_DEMO_PASSWORD || undefined,
   });
   await app.listen({ port, host: '127.0.0.1' });
   return { stop: () => app.close() };

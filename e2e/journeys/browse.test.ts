@@ -3,11 +3,12 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test, type TestContext } from 'node:test';
+import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, openApp, screenshot } from '../browser';
+import { backendApi, DEMO_CUSTOMER, signInStored } from '../sign_in';
 
 type Language = 'en' | 'ar';
 type Table = Record<string, string>;
@@ -19,8 +20,6 @@ const tables: Record<Language, Table> = {
 
 // Splash (about 2 s), then the home page.
 const LOAD_MS = 20_000;
-const API = '/api_petalyn/public/api';
-const DEMO = { email: 'demo@petalyn.qa', password: 'Petalyn#2024' };
 
 let browser: Browser;
 before(async () => {
@@ -52,21 +51,6 @@ async function cardNames(page: Page, grid: Grid = 'product-grid'): Promise<strin
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(300);
-}
-
-async function backend<T>(method: string, route: string, body?: object, token?: string): Promise<T> {
-  const base = process.env.E2E_BACKEND_URL;
-  if (!base) throw new Error('E2E_BACKEND_URL is not set: run the journeys through `npm run e2e`.');
-  const response = await fetch(`${base}${API}${route}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return (await response.json()) as T;
 }
 
 for (const language of ['en', 'ar'] as const) {
@@ -122,7 +106,8 @@ for (const language of ['en', 'ar'] as const) {
       `${filtered.length} of ${flowers.length}`,
     );
     assert.ok(filtered.every((name) => flowers.includes(name)));
-    assert.equal(await page.getByTestId('badge-new').count(), filtered.length);
+    // Within the grid: the home page below shows new products too, once its delayed load has run.
+    assert.equal(await page.getByTestId('product-grid').getByTestId('badge-new').count(), filtered.length);
     await settle(page);
     await screenshot(page, `browse-filtered-${language}`);
 
@@ -175,7 +160,7 @@ for (const language of ['en', 'ar'] as const) {
     assert.deepEqual(errors, []);
   });
 
-  test(`${language}: the wishlist shows the favourites after signing in`, async (context: TestContext) => {
+  test(`${language}: the wishlist shows the favourites once signed in`, async () => {
     const { page, errors } = await openIn(language);
     const drawer = page.getByTestId('app-drawer');
 
@@ -183,32 +168,20 @@ for (const language of ['en', 'ar'] as const) {
     await page.getByRole('button', { name: t.open_menu }).click();
     await drawer.getByText(t.wishlist_page, { exact: true }).click();
     await page.getByRole('button', { name: t.login_now }).waitFor();
-    await page.getByRole('button', { name: t.login_now }).click();
-    await page.waitForTimeout(500);
-    const loginField = page.getByRole('textbox').first();
-    if (!(await loginField.isVisible())) {
-      context.skip('this build has no login screen yet');
-      return;
-    }
 
-    // Two favourites of the demo customer, set through the shop's own API.
-    const { token } = await backend<{ token: string }>('POST', '/login', DEMO);
-    const { data } = await backend<{ data: { id: number; product_name: string; product_ar_name: string }[] }>(
-      'GET',
-      '/products',
-    );
+    // The customer's stored sign-in, restored at start; two favourites set through the shop's own API.
+    const { token } = await signInStored(page, DEMO_CUSTOMER);
+    const { data } = await backendApi<{
+      data: { id: number; product_name: string; product_ar_name: string }[];
+    }>('GET', '/products');
     const favourites = data.slice(0, 2);
-    for (const p of favourites) await backend('POST', '/wishlist', { product_id: p.id, favorite: 1 }, token);
+    for (const p of favourites)
+      await backendApi('POST', '/wishlist', { product_id: p.id, favorite: 1 }, token);
 
-    await page.getByRole('textbox', { name: t.email }).fill(DEMO.email);
-    await page.getByRole('textbox', { name: t.password }).fill(DEMO.password);
-    await page.getByRole('button', { name: t.login, exact: true }).click();
-    await page.getByText(t.login_success).waitFor({ timeout: LOAD_MS });
-
-    await page.goto(new URL('/', page.url()).toString());
     await page.getByTestId('home-page').waitFor({ timeout: LOAD_MS });
+    await page.getByTestId('welcome-signed-in').waitFor({ timeout: LOAD_MS });
     await page.getByRole('button', { name: t.open_menu }).click();
-    await drawer.getByText(t.logout, { exact: true }).waitFor({ timeout: LOAD_MS });
+    await drawer.getByText(t.logout, { exact: true }).waitFor();
     await drawer.getByText(t.wishlist_page, { exact: true }).click();
     await page
       .getByRole('heading', { name: english ? t.wishlist_page.toUpperCase() : t.wishlist_page })
