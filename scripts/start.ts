@@ -4,18 +4,34 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 const children: ChildProcess[] = [];
+let stopping = false;
 
 function run(cmd: string, args: string[], env: Record<string, string> = {}): void {
-  const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  // Each child leads its own process group, so stopping it also stops what it started (npx → expo → metro).
+  const child = spawn(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    detached: true,
+    env: { ...process.env, ...env },
+  });
   child.on('exit', (code) => {
-    console.log(`${cmd} ${args.join(' ')} exited (${code ?? 'signal'}); stopping.`);
+    if (!stopping) console.log(`${cmd} ${args.join(' ')} exited (${code ?? 'signal'}); stopping.`);
     stop(code ?? 1);
   });
   children.push(child);
 }
 
 function stop(code: number): void {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) {
+    if (child.pid === undefined || child.exitCode !== null) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
   process.exit(code);
 }
 
