@@ -1,8 +1,11 @@
 // A small catalogue backend for the browsing screens' tests: answers each endpoint from a table of
 // product lists and records every request.
+import { apiPath } from './shop_backend';
 import { API_PATH } from '../src/http/connection';
-import type { HttpRequest, HttpResponse } from '../src/http/http_client';
+import type { HttpResponse } from '../src/http/http_client';
 import { RecordingHttpClient } from '../src/http/recording_client';
+
+export { apiPath, pathsOf } from './shop_backend';
 
 export type ProductJson = Record<string, string | number>;
 
@@ -26,12 +29,6 @@ export function listReply(products: readonly ProductJson[]): HttpResponse {
   return { statusCode: 200, body: JSON.stringify({ status: true, data: products }) };
 }
 
-/** The request's path under the API root, decoded: "/search/rose". */
-export function apiPath(request: HttpRequest): string {
-  const path = new URL(request.url).pathname;
-  return decodeURIComponent(path.slice(path.indexOf(API_PATH) + API_PATH.length));
-}
-
 /**
  * Answers by path: the first entry whose key the path starts with gives the reply (a product list,
  * a full reply, or an Error for a transport failure); anything else is a 404.
@@ -48,9 +45,4 @@ export function catalogueClient(
     }
     return { statusCode: 404, body: '{"message":"not found"}' };
   });
-}
-
-/** The paths the client was asked for, in order. */
-export function pathsOf(client: RecordingHttpClient): string[] {
-  return client.requests.map(apiPath);
 }

@@ -58,7 +58,7 @@ export function cartLineJson(variantId: number, quantity: number) {
   };
 }
 
-/** The request's path under the API root: "/slides". */
+/** The request's path under the API root, decoded: "/slides", "/search/rose". */
 export function apiPath(request: HttpRequest): string {
   const path = new URL(request.url).pathname;
   return decodeURIComponent(path.slice(path.indexOf(API_PATH) + API_PATH.length));
@@ -74,6 +74,7 @@ export function shopClient(routes: Record<string, Answer>): RecordingHttpClient 
   });
 }
 
+/** The paths the client was asked for, in order. */
 export function pathsOf(client: RecordingHttpClient): string[] {
   return client.requests.map(apiPath);
 }
