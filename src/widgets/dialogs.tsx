@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useT } from '../localization/language_local';
 import type { AppNavigation } from '../navigation';
 
 // Dialogs live on the navigation stack (a transparent modal route), so a screen opened from a dialog
@@ -45,6 +46,7 @@ export function DialogScreen({
   navigation: AppNavigation;
   route: { params: { id: number } };
 }) {
+  const t = useT();
   const { id } = route.params;
   const entry = pending.get(id);
 
@@ -62,7 +64,7 @@ export function DialogScreen({
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={() => close(undefined)}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t('close')}
       />
       <View style={styles.card} accessibilityViewIsModal>
         {entry ? entry.render(close) : null}
