@@ -34,40 +34,40 @@ async function chosen(productId: number, sizeIndex: number) {
   };
 }
 
+type Choice = Awaited<ReturnType<typeof chosen>>;
+type CartStore = InstanceType<Core['cartStore']['CartProvider']>;
+
+/** Adds (or replaces) a line for a chosen size, with a gift card when one is given. */
+function addLine(
+  cart: CartStore,
+  productId: number,
+  choice: Choice,
+  quantity: number,
+  gift: { giftId: number; giftPrice: number; message: string } | null = null,
+) {
+  return cart.addCartItem(
+    productId,
+    choice.p.variantID,
+    gift ? 1 : 0,
+    gift?.giftId ?? 0,
+    gift?.giftPrice ?? 0.0,
+    quantity,
+    choice.price,
+    choice.offer,
+    gift?.message ?? '',
+    choice.size,
+    token,
+  );
+}
+
 test('cart, order, receipt and history, all read by the stores', async () => {
   const cart = new core.cartStore.CartProvider();
   const roses = await chosen(27, 1); // 10 stems of red roses
   const vase = await chosen(1, 0);
-  expect(
-    await cart.addCartItem(
-      27,
-      roses.p.variantID,
-      0,
-      0,
-      0.0,
-      2,
-      roses.price,
-      roses.offer,
-      '',
-      roses.size,
-      token,
-    ),
-  ).toBe(true);
-  expect(
-    await cart.addCartItem(
-      1,
-      vase.p.variantID,
-      1,
-      2,
-      15.0,
-      1,
-      vase.price,
-      vase.offer,
-      'Happy anniversary',
-      vase.size,
-      token,
-    ),
-  ).toBe(true);
+  expect(await addLine(cart, 27, roses, 2)).toBe(true);
+  expect(await addLine(cart, 1, vase, 1, { giftId: 2, giftPrice: 15.0, message: 'Happy anniversary' })).toBe(
+    true,
+  );
   await cart.fetchCartitems(token);
   expect([...cart.getCartItems.keys()]).toEqual(['527', '501']);
   expect(cart.total).toBe(2 * 100 + 260 + 15);
@@ -79,35 +79,9 @@ test('cart, order, receipt and history, all read by the stores', async () => {
   });
 
   // Changing the quantity replaces it; a third line is added and removed again.
-  expect(
-    await cart.addCartItem(
-      27,
-      roses.p.variantID,
-      0,
-      0,
-      0.0,
-      3,
-      roses.price,
-      roses.offer,
-      '',
-      roses.size,
-      token,
-    ),
-  ).toBe(true);
+  expect(await addLine(cart, 27, roses, 3)).toBe(true);
   const candles = await chosen(20, 0);
-  await cart.addCartItem(
-    20,
-    candles.p.variantID,
-    0,
-    0,
-    0.0,
-    1,
-    candles.price,
-    candles.offer,
-    '',
-    candles.size,
-    token,
-  );
+  await addLine(cart, 20, candles, 1);
   await cart.fetchCartitems(token);
   expect(cart.itemCount).toBe(5);
   await cart.removeCardItem('520', token);
