@@ -86,11 +86,12 @@ export class CartItem {
     const size = readTextOrNull(json, 'size');
     const imageObject = readObject(json, 'image');
     const image = placed('image', () => readTextOrNull(imageObject, 'image'));
-    let giftId = 0;
+    // Only a line without a gift card reads as gift id 0; a card whose id is null keeps null.
+    let giftId: number | null = 0;
     let giftPrice = 0.0;
     if (readArray(json, 'giftcard').length > 0) {
       const gift = readFirstObject(json, 'giftcard');
-      giftId = placed('giftcard[0]', () => readIntOrNull(gift, 'gift_id')) ?? 0;
+      giftId = placed('giftcard[0]', () => readIntOrNull(gift, 'gift_id'));
       giftPrice = placed('giftcard[0]', () => readDecimalText(gift, 'price'));
     }
     return new CartItem({
