@@ -2,10 +2,13 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { CardStyleInterpolators, TransitionPresets } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import type { CartItem } from './models/cart';
 import { CategoryScreen } from './screens/categories';
 import { FiltersPage } from './screens/filters';
+import { GiftCardScreen } from './screens/gift_card';
 import { HomePage } from './screens/home';
 import { LanguageScreen } from './screens/language';
+import { ProductDetailsScreen } from './screens/product_details/product_details';
 import { ProductsPage } from './screens/products';
 import { SearchScreen } from './screens/search';
 import { SplashScreen } from './screens/splash';
@@ -37,7 +40,8 @@ export type RootStackParamList = {
   '/search': undefined;
   '/wishlist': undefined;
   '/shipping': { useCashback: boolean };
-  '/giftcard': undefined;
+  /** The line prepared on the product page: product, variant, quantity, price, offer and size. */
+  '/giftcard': { cart: CartItem };
   '/reason': { reason: string };
   '/events': undefined;
   '/events-deteils': undefined;
@@ -72,6 +76,8 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/language', component: LanguageScreen },
   { name: '/categories', component: CategoryScreen },
   { name: '/products', component: ProductsPage },
+  { name: '/product-details', component: ProductDetailsScreen },
+  { name: '/giftcard', component: GiftCardScreen },
   { name: '/search', component: SearchScreen },
   { name: '/filters', component: FiltersPage },
   { name: '/wishlist', component: WishlistScreen },

@@ -1,8 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLoad } from '../hooks/use_load';
@@ -47,7 +54,8 @@ export function GiftCardScreen() {
   const held = giftCards.getGiftCards;
   const load = useLoad(
     async () => {
-      await giftCards.fetchGiftCards();
+      // Without a card the path cannot go on: a refused or empty reply shows as failed, with a retry.
+      if (!(await giftCards.fetchGiftCards())) throw new Error('No gift cards could be loaded');
       return giftCards.getGiftCards;
     },
     { auto: held.length === 0, initial: held.length > 0 ? { status: 'loaded', data: held } : undefined },
@@ -111,11 +119,10 @@ export function GiftCardScreen() {
         accessibilityLabel={`${name}, ${formatMoney(card.price)} ${t('qr')}`}
         testID={`gift-card-${card.giftId}`}
       >
-        <RadioButton.Android
-          value={String(card.giftId)}
-          status={selected ? 'checked' : 'unchecked'}
-          onPress={() => choose(card)}
-          color={colors.primary}
+        <MaterialIcons
+          name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+          size={24}
+          color={selected ? colors.primary : colors.grey}
         />
         <NetworkImage
           uri={card.image ? siteUrl(`img/products/${card.image}`) : null}
@@ -134,10 +141,10 @@ export function GiftCardScreen() {
 
   return (
     <View style={styles.root} testID="gift-card-page">
+      {load.state.status === 'loading' ? null : <AppBar title={t('gift_card')} onBack={back} />}
       <LoadView state={load.state} onRetry={load.retry} onBack={back} loading="screen">
         {(cards) => (
           <>
-            <AppBar title={t('gift_card')} />
             <FlatList
               data={cards}
               keyExtractor={(card, i) => `${card.giftId ?? 'x'}-${i}`}

@@ -88,7 +88,11 @@ function CartResult({ added }: { added: boolean }) {
       <Pressable style={[styles.button, styles.filled]} onPress={checkOut} accessibilityRole="button">
         <AppText style={[styles.label, styles.filledLabel]}>{t('check_out')}</AppText>
       </Pressable>
-      <Pressable style={[styles.button, styles.outlined]} onPress={continueShopping} accessibilityRole="button">
+      <Pressable
+        style={[styles.button, styles.outlined]}
+        onPress={continueShopping}
+        accessibilityRole="button"
+      >
         <AppText style={[styles.label, styles.outlinedLabel]}>{t('continue_shopping')}</AppText>
       </Pressable>
     </View>

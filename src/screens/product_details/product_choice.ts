@@ -22,13 +22,13 @@ export type PricedProduct = Pick<
  */
 export type Choice = { sizeIndex: number | null; quantity: number };
 
-export type SizeMenuEntry = { key: string; label: string; sizeIndex: number | null };
+export type SizeMenuEntry = { id: string; label: string; sizeIndex: number | null };
 
 /** The size menu: "Select Size", then one entry per size in the product's order. */
 export function _loadSizes(product: PricedProduct): SizeMenuEntry[] {
   return [
-    { key: 'none', label: SELECT_SIZE, sizeIndex: null },
-    ...product.size.map(([label], i) => ({ key: String(i), label, sizeIndex: i })),
+    { id: 'none', label: SELECT_SIZE, sizeIndex: null },
+    ...product.size.map(([label], i) => ({ id: String(i), label, sizeIndex: i })),
   ];
 }
 

@@ -4,6 +4,18 @@ import { useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import {
+  _loadSizes,
+  cartLine,
+  decreaseQuantity,
+  displayedPrice,
+  increaseQuantity,
+  isFlowerProduct,
+  onOffer,
+  sizeChosen,
+  type Choice,
+} from './product_choice';
+import { showSizePicker } from './size_picker';
 import { useLoad } from '../../hooks/use_load';
 import { useSingleFlight } from '../../hooks/use_single_flight';
 import { formatMoney } from '../../lib/format';
@@ -28,18 +40,6 @@ import { NetworkImage, siteUrl } from '../../widgets/network_image';
 import { showCartResult, showNotice } from '../../widgets/notices';
 import { showSignInPrompt } from '../../widgets/sign_in_prompt';
 import { useMounted } from '../../widgets/use_mounted';
-import {
-  _loadSizes,
-  cartLine,
-  decreaseQuantity,
-  displayedPrice,
-  increaseQuantity,
-  isFlowerProduct,
-  onOffer,
-  sizeChosen,
-  type Choice,
-} from './product_choice';
-import { showSizePicker } from './size_picker';
 
 const RED = 'rgb(229, 57, 53)';
 
@@ -107,7 +107,6 @@ function ProductView({ product }: { product: SingleProduct }) {
   const navigation = useAppNavigation();
   const users = useWatch(UsersProvider);
   const cart = useRead(CartProvider);
-  const products = useRead(ProductsProvider);
   const giftCards = useRead(GiftCardsProvider);
   const mounted = useMounted();
   const single = useSingleFlight();
@@ -235,9 +234,7 @@ function ProductView({ product }: { product: SingleProduct }) {
         }
       />
       <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={{ height: height / 2 }}>
-          <Carousel pages={images} autoAdvance={false} dots />
-        </View>
+        <Carousel pages={images} height={height / 2} dots />
         <View style={styles.info}>
           <View style={styles.categoryRow}>
             <AppText role="headline4" style={styles.category}>
@@ -249,22 +246,24 @@ function ProductView({ product }: { product: SingleProduct }) {
             {(english ? product.description : product.arDescription) ?? ''}
           </AppText>
         </View>
-        <View style={styles.field}>
-          <AppText role="headline5">{t('size')}</AppText>
-          <Pressable
-            onPress={chooseSize}
-            style={styles.dropDown}
-            accessibilityRole="button"
-            accessibilityLabel={`${t('size')}: ${sizeLabel}`}
-            accessibilityHint={t('select')}
-            testID="size-menu"
-          >
-            <AppText role="bodyText2" style={styles.dropDownText} numberOfLines={1}>
-              {sizeLabel}
-            </AppText>
-            <MaterialIcons name="arrow-drop-down" size={24} color={colors.darkGrey} />
-          </Pressable>
-        </View>
+        {product.size.length > 0 ? (
+          <View style={styles.field}>
+            <AppText role="headline5">{t('size')}</AppText>
+            <Pressable
+              onPress={chooseSize}
+              style={styles.dropDown}
+              accessibilityRole="button"
+              accessibilityLabel={`${t('size')}: ${sizeLabel}`}
+              accessibilityHint={t('select')}
+              testID="size-menu"
+            >
+              <AppText role="bodyText2" style={styles.dropDownText} numberOfLines={1}>
+                {sizeLabel}
+              </AppText>
+              <MaterialIcons name="arrow-drop-down" size={24} color={colors.darkGrey} />
+            </Pressable>
+          </View>
+        ) : null}
         <View style={styles.field}>
           <AppText role="headline5">{t('quantity')}</AppText>
           <View style={styles.stepper}>

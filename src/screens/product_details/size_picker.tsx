@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
+import type { SizeMenuEntry } from './product_choice';
 import { useT } from '../../localization/language_local';
 import type { AppNavigation } from '../../navigation';
 import { colors } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { showDialog } from '../../widgets/dialogs';
-import type { SizeMenuEntry } from './product_choice';
 
 const NONE = 'none';
 
@@ -46,12 +46,12 @@ function SizePicker({
       >
         {entries.map((entry) => (
           <RadioButton.Item
-            key={entry.key}
+            key={entry.id}
             value={valueOf(entry.sizeIndex)}
             label={entry.label}
             color={colors.primary}
             labelStyle={styles.label}
-            testID={`size-${entry.key}`}
+            testID={`size-${entry.id}`}
           />
         ))}
       </RadioButton.Group>
