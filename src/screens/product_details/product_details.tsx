@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,7 +26,7 @@ import { openRoute, replaceRoute, useAppNavigation } from '../../navigation';
 import { CartProvider } from '../../providers/cart_provider';
 import { GiftCardsProvider } from '../../providers/giftcard_provider';
 import { ProductsProvider } from '../../providers/products_provider';
-import { useRead, useWatch } from '../../providers/registry';
+import { useListen, useRead, useWatch } from '../../providers/registry';
 import { UsersProvider } from '../../providers/users_provider';
 import type { RootStackParamList } from '../../routes';
 import { colors } from '../../theme';
@@ -91,15 +91,6 @@ export function ProductDetailsScreen() {
   }
 }
 
-/** Re-renders when the product tells its listeners (its favourite mark). */
-function useListen(product: SingleProduct): void {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    product.addListener(bump);
-    return () => product.removeListener(bump);
-  }, [product]);
-}
-
 function ProductView({ product }: { product: SingleProduct }) {
   const t = useT();
   const loc = useLocalization();
@@ -112,7 +103,9 @@ function ProductView({ product }: { product: SingleProduct }) {
   const single = useSingleFlight();
   const insets = useSafeAreaInsets();
   const height = useWindowDimensions().height;
+  // The favourite mark lives on the product, which tells its own listeners.
   useListen(product);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const [choice, setChoice] = useState<Choice>({ sizeIndex: null, quantity: 1 });
   const flower = isFlowerProduct(product, [t('fresh_flowers'), t('flowers')]);
@@ -190,6 +183,8 @@ function ProductView({ product }: { product: SingleProduct }) {
       return;
     }
     runChain(() => product.toggleFavoriteStatus(product.id, token));
+    // The mark flips at once; the product tells its listeners only when the reply is in.
+    redraw();
   };
 
   const openCart = () => {
@@ -299,7 +294,7 @@ function ProductView({ product }: { product: SingleProduct }) {
           accessibilityLabel={t('shopping_cart')}
           testID="details-cart"
         >
-          {users.isAuth ? <Badge>{cartIcon}</Badge> : cartIcon}
+          {users.isSignedIn ? <Badge>{cartIcon}</Badge> : cartIcon}
         </Pressable>
         <Pressable
           onPress={addWithGiftCard}
