@@ -115,7 +115,7 @@ export function GiftCardScreen() {
         onPress={() => choose(card)}
         style={[styles.card, selected && styles.cardSelected]}
         accessibilityRole="radio"
-        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
         accessibilityLabel={`${name}, ${formatMoney(card.price)} ${t('qr')}`}
         testID={`gift-card-${card.giftId}`}
       >
@@ -156,6 +156,7 @@ export function GiftCardScreen() {
                 onPress={() => setSheetOpen(true)}
                 style={[styles.button, styles.filled]}
                 accessibilityRole="button"
+                accessibilityLabel={t('add_message')}
                 testID="add-message"
               >
                 <MaterialIcons name="edit" size={20} color="white" />

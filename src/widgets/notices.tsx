@@ -35,7 +35,12 @@ function Notice({ textKey, onOk }: { textKey: TranslationKey; onOk: (() => void)
         {t(textKey)}
       </AppText>
       {onOk ? (
-        <Pressable style={[styles.button, styles.filled]} onPress={onOk} accessibilityRole="button">
+        <Pressable
+          style={[styles.button, styles.filled]}
+          onPress={onOk}
+          accessibilityRole="button"
+          accessibilityLabel={t('ok')}
+        >
           <MaterialIcons name="check-circle" size={20} color="white" />
           <AppText style={[styles.label, styles.filledLabel]}>{t('ok')}</AppText>
         </Pressable>

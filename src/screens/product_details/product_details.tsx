@@ -219,7 +219,7 @@ function ProductView({ product }: { product: SingleProduct }) {
             onPress={toggleFavorite}
             accessibilityRole="button"
             accessibilityLabel={t(product.isFavorite ? 'remove_from_wishlist' : 'add_to_wishlist')}
-            accessibilityState={{ selected: product.isFavorite }}
+            aria-selected={product.isFavorite}
             hitSlop={8}
             style={styles.iconButton}
             testID="favorite"
