@@ -145,7 +145,7 @@ describe.each(fetches)('$op', ({ run, read, emptiesFirst, reversed, list }) => {
     await newer;
     answers[0]({ statusCode: 200, body: listReply(1) });
     await older;
-    expect(read(store).map((p) => p.id)).toEqual([2]);
+    expect(names(read(store))).toEqual(['P2']);
     expect(store.loadOf(list).status).toBe('loaded');
   });
 
