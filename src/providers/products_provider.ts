@@ -1,4 +1,4 @@
-import { TablesConnection, type Token } from '../http/connection';
+import { connect, type TablesConnection, type Token } from '../http/connection';
 import type { HttpResponse } from '../http/http_client';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { field, readObject, type JsonObject } from '../lib/json';
@@ -13,7 +13,7 @@ type ListName = ProductListName;
 
 // Each call makes its own client, as every backend call does.
 const sendFavorite: FavoriteSender = (favorite, productId, token) =>
-  new TablesConnection().setFavorite(favorite, productId, token);
+  connect().setFavorite(favorite, productId, token);
 
 /** What a filter fetch asked for, as `loadOf('filtered').of` names it. */
 export function filterRequest(categoryName: string | null, filter: number, isNew: number): string {
@@ -101,7 +101,7 @@ export class ProductsProvider extends ChangeNotifier {
     asReceived = false,
   ): Promise<void> {
     await this._loads.run(name, of, async () => {
-      const response = await call(new TablesConnection());
+      const response = await call(connect());
       if (response.statusCode !== 200) return { statusCode: response.statusCode };
       const list = decodeListUnder(response.body, 'data', Product.fromJson);
       return {
@@ -164,7 +164,7 @@ export class ProductsProvider extends ChangeNotifier {
 
   /** Whether a current product is held afterwards (a refused reply keeps the earlier one). */
   async fetchSingleProduct(productUrl: string, token?: Token): Promise<boolean> {
-    const response = await new TablesConnection().getProduct(productUrl, token);
+    const response = await connect().getProduct(productUrl, token);
     if (response.statusCode === 200) {
       this._productReply = readObject(decodeObject(response.body), 'data');
       await this.fetchFavoriteProducts();
@@ -186,7 +186,7 @@ export class ProductsProvider extends ChangeNotifier {
 
   /** The delivery time slots, in the order received. Tells no one: the checkout waits for it. */
   async fetchTime(): Promise<boolean> {
-    const response = await new TablesConnection().getTime();
+    const response = await connect().getTime();
     if (response.statusCode === 200) this._time = decodeArrayOf(response.body, Time.fromJson);
     return true;
   }
