@@ -1,5 +1,10 @@
 import { Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold, useFonts } from '@expo-google-fonts/tajawal';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -31,6 +36,7 @@ import { UsersProvider } from './providers/users_provider';
 import { routeTable, type RootStackParamList } from './routes';
 import { colors, paperTheme } from './theme';
 import { ResultSnackBarHost } from './widgets/result_snack_bar';
+import { SessionEndWatcher } from './widgets/session_ended';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -103,6 +109,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
   const [locale, setLocaleState] = useState<AppLocale>(START_LOCALE);
   const [localization, setLocalization] = useState<LanguageLocalization | null>(null);
   const [long] = useState(createLongLivedStores);
+  const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const [fontsLoaded, fontError] = useFonts({ Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold });
 
   // Renewed at every change of language; the three long-lived stores keep their contents.
@@ -152,12 +159,13 @@ export function MyApp({ children }: { children?: ReactNode }) {
       setLocale={setLocale}
     >
       {children ?? (
-        <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+        <NavigationContainer ref={navigation} theme={navigationTheme} documentTitle={{ enabled: false }}>
           <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
             {routeTable.map((r) => (
               <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
             ))}
           </Stack.Navigator>
+          <SessionEndWatcher navigation={navigation} />
         </NavigationContainer>
       )}
     </AppProviders>
