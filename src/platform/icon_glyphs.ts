@@ -16,6 +16,7 @@ export const iconGlyphs = {
   'chevron-left': 0xe5cb,
   'chevron-right': 0xe5cc,
   close: 0xe5cd,
+  'cloud-off': 0xe2c1,
   contacts: 0xe0ba,
   cookie: 0xeaac,
   event: 0xe878,
