@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { runChain } from '../lib/run_chain';
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
 import { replaceRoute, useAppNavigation } from '../navigation';
+import { alignTo } from '../platform/text_align';
 import { ProductsProvider } from '../providers/products_provider';
 import { useRead } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
@@ -53,7 +54,7 @@ export function FiltersPage() {
       replaceRoute(navigation, '/products', { categoryName, type: 2 });
     });
 
-  const labelStyle = [styles.label, { textAlign: rtl ? 'right' : 'left' } as const];
+  const labelStyle = [styles.label, { textAlign: alignTo('start', rtl) }];
 
   return (
     <View style={styles.root}>
