@@ -1,6 +1,6 @@
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useT } from '../localization/language_local';
 import { replaceRoute, useAppNavigation, type AppNavigation } from '../navigation';
@@ -8,9 +8,9 @@ import { useRead } from '../providers/registry';
 import { endSessionOnRefusal } from '../providers/session_end';
 import { UsersProvider } from '../providers/users_provider';
 import type { RootStackParamList } from '../routes';
-import { colors } from '../theme';
 import { AppText } from './app_text';
 import { showDialog } from './dialogs';
+import { StateButton } from './load_view';
 
 type ContainerRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 
@@ -42,14 +42,12 @@ function SessionEndedNotice() {
       <AppText role="subtitle1" style={styles.message}>
         {t('session_ended')}
       </AppText>
-      <Pressable
-        style={styles.button}
+      <StateButton
+        label={t('login_now')}
         onPress={() => replaceRoute(navigation, '/login')}
-        accessibilityRole="button"
-        accessibilityLabel={t('login_now')}
-      >
-        <AppText style={styles.label}>{t('login_now')}</AppText>
-      </Pressable>
+        filled
+        testID="session-login-now"
+      />
     </View>
   );
 }
@@ -57,13 +55,4 @@ function SessionEndedNotice() {
 const styles = StyleSheet.create({
   column: { gap: 16, paddingVertical: 8 },
   message: { textAlign: 'center' },
-  button: {
-    height: 48,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    backgroundColor: colors.primary,
-  },
-  label: { fontSize: 16, fontWeight: '500', textAlign: 'center', color: 'white' },
 });
