@@ -61,7 +61,7 @@ export function WelcomeCard({ pageToken }: { pageToken: RefObject<string | null>
   const navigation = useAppNavigation();
   const mounted = useMounted();
   const t = useT();
-  const signedIn = users.getToken !== null;
+  const signedIn = users.isSignedIn;
 
   const registerNow = () =>
     runChain(async () => {
