@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { RouteProp } from '@react-navigation/native';
 import { useRoute } from '@react-navigation/native';
 import { useState, type ReactElement } from 'react';
@@ -7,6 +6,7 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-nativ
 import { useLocalization, useT } from '../localization/language_local';
 import type { Product } from '../models/products';
 import { openRoute, replaceRoute, useAppNavigation, type AppNavigation } from '../navigation';
+import MaterialIcons from '../platform/material_icons';
 import { ProductsProvider } from '../providers/products_provider';
 import { useWatch } from '../providers/registry';
 import type { RootStackParamList, RouteParams } from '../route_params';

@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useLocalization } from '../localization/language_local';
+import type { IconName } from '../platform/icon_glyphs';
+import MaterialIcons from '../platform/material_icons';
 import { colors } from '../theme';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { IconName };
 
 /** The smallest target a finger (or a pointer on the web) can hit reliably. */
 export const MIN_HIT = 44;

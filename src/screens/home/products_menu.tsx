@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useMounted } from '../../hooks/use_mounted';
 import { runChain } from '../../lib/run_chain';
 import { useT, type TranslationKey } from '../../localization/language_local';
 import { openRoute, useAppNavigation } from '../../navigation';
+import MaterialIcons from '../../platform/material_icons';
 import { OccationsProvider } from '../../providers/occasions_provider';
 import { useRead } from '../../providers/registry';
 import { colors } from '../../theme';
