@@ -7,6 +7,7 @@ import { Button, Checkbox, RadioButton } from 'react-native-paper';
 import { runChain } from '../lib/run_chain';
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
 import { replaceRoute, useAppNavigation } from '../navigation';
+import { alignTo } from '../platform/text_align';
 import { ProductsProvider } from '../providers/products_provider';
 import { useRead } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
@@ -52,7 +53,7 @@ export function FiltersPage() {
       replaceRoute(navigation, '/products', { categoryName, type: 2 });
     });
 
-  const labelStyle = [styles.label, { textAlign: rtl ? 'right' : 'left' } as const];
+  const labelStyle = [styles.label, { textAlign: alignTo('start', rtl) }];
 
   return (
     <Screen>
