@@ -13,6 +13,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { installHttpOverrides } from './http/http_client';
+import { reportError } from './lib/report_error';
 import { SetLocaleContext, ThemeLanguageContext } from './localization/app_locale';
 import {
   LanguageLocalization,
@@ -33,7 +34,8 @@ import { ProductsProvider } from './providers/products_provider';
 import { makeRegistry, RegistryProvider, type Registry } from './providers/registry';
 import { SliderProvider } from './providers/slider_provider';
 import { UsersProvider } from './providers/users_provider';
-import { routeTable, type RootStackParamList } from './routes';
+import type { RootStackParamList } from './route_params';
+import { routeTable } from './routes';
 import { colors, paperTheme } from './theme';
 import { ResultSnackBarHost } from './widgets/result_snack_bar';
 import { SessionEndWatcher } from './widgets/session_ended';
@@ -129,7 +131,8 @@ export function MyApp({ children }: { children?: ReactNode }) {
     let live = true;
     preferences.getString('languageCode').then(
       (code) => live && setLocale({ languageCode: code ?? 'en', countryCode: 'QA' }),
-      () => undefined,
+      // The interface stays in English.
+      (error: unknown) => reportError(error, 'saved language'),
     );
     return () => {
       live = false;
@@ -141,7 +144,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
     const resolved = resolveLocale(locale);
     LanguageLocalization.delegate.load(resolved).then(
       (table) => live && setLocalization(table),
-      () => undefined,
+      (error: unknown) => reportError(error, 'string table'),
     );
     return () => {
       live = false;

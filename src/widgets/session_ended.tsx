@@ -7,7 +7,7 @@ import { replaceRoute, useAppNavigation, type AppNavigation } from '../navigatio
 import { useRead } from '../providers/registry';
 import { endSessionOnRefusal } from '../providers/session_end';
 import { UsersProvider } from '../providers/users_provider';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../route_params';
 import { AppText } from './app_text';
 import { showDialog } from './dialogs';
 import { StateButton } from './load_view';
