@@ -13,6 +13,7 @@ module.exports = {
         '<rootDir>/src/screens/**/*.test.ts',
         '<rootDir>/src/config.test.ts',
         '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/test/**/*.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import {
@@ -13,23 +12,26 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLoad } from '../hooks/use_load';
+import { useMounted } from '../hooks/use_mounted';
 import { useSingleFlight } from '../hooks/use_single_flight';
 import { formatMoney } from '../lib/format';
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
 import type { GiftCard } from '../models/giftcard';
 import { replaceRoute, useAppNavigation } from '../navigation';
+import MaterialIcons from '../platform/material_icons';
+import { alignTo } from '../platform/text_align';
 import { CartProvider } from '../providers/cart_provider';
 import { GiftCardsProvider } from '../providers/giftcard_provider';
 import { useRead } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../route_params';
 import { colors } from '../theme';
 import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
 import { LoadView } from '../widgets/load_view';
 import { NetworkImage, siteUrl } from '../widgets/network_image';
 import { showCartResult } from '../widgets/notices';
-import { useMounted } from '../widgets/use_mounted';
+import { Screen } from '../widgets/screen';
 
 /** The backend keeps gift messages up to this length. */
 export const MESSAGE_MAX = 1000;
@@ -139,8 +141,50 @@ export function GiftCardScreen() {
     );
   };
 
+  // The message sheet lies over the page, under the result alert that the add opens.
+  const sheet = sheetOpen ? (
+    <KeyboardAvoidingView
+      style={StyleSheet.absoluteFill}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={() => setSheetOpen(false)}
+        accessibilityRole="button"
+        accessibilityLabel={t('close')}
+      />
+      <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} testID="message-sheet">
+        <TextInput
+          value={message}
+          onChangeText={setMessage}
+          placeholder={t('valid_message')}
+          accessibilityLabel={t('add_message')}
+          multiline
+          numberOfLines={5}
+          maxLength={MESSAGE_MAX}
+          keyboardType="default"
+          style={[styles.input, { textAlign: alignTo('start', !english) }]}
+          testID="gift-message"
+        />
+        {problem ? (
+          <AppText role="bodyText1" style={styles.problem} accessibilityLiveRegion="polite">
+            {t(problem)}
+          </AppText>
+        ) : null}
+        <Pressable
+          onPress={add}
+          style={[styles.button, styles.filled]}
+          accessibilityRole="button"
+          testID="add-to-cart-2"
+        >
+          <AppText style={styles.filledLabel}>{t('add_to_cart_2')}</AppText>
+        </Pressable>
+      </View>
+    </KeyboardAvoidingView>
+  ) : null;
+
   return (
-    <View style={styles.root} testID="gift-card-page">
+    <Screen testID="gift-card-page" overlay={sheet}>
       {load.state.status === 'loading' ? null : <AppBar title={t('gift_card')} onBack={back} />}
       <LoadView state={load.state} onRetry={load.retry} onBack={back} loading="screen">
         {(cards) => (
@@ -151,7 +195,7 @@ export function GiftCardScreen() {
               renderItem={({ item }) => renderCard(item)}
               contentContainerStyle={styles.list}
             />
-            <View style={[styles.bottom, { paddingBottom: 8 + insets.bottom }]}>
+            <View style={styles.bottom}>
               <Pressable
                 onPress={() => setSheetOpen(true)}
                 style={[styles.button, styles.filled]}
@@ -159,59 +203,18 @@ export function GiftCardScreen() {
                 accessibilityLabel={t('add_message')}
                 testID="add-message"
               >
-                <MaterialIcons name="edit" size={20} color="white" />
+                <MaterialIcons name="edit" size={20} color={colors.onPrimary} />
                 <AppText style={styles.filledLabel}>{t('add_message')}</AppText>
               </Pressable>
             </View>
           </>
         )}
       </LoadView>
-      {sheetOpen ? (
-        <KeyboardAvoidingView
-          style={StyleSheet.absoluteFill}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          <Pressable
-            style={[StyleSheet.absoluteFill, styles.scrim]}
-            onPress={() => setSheetOpen(false)}
-            accessibilityRole="button"
-            accessibilityLabel={t('close')}
-          />
-          <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} testID="message-sheet">
-            <TextInput
-              value={message}
-              onChangeText={setMessage}
-              placeholder={t('valid_message')}
-              accessibilityLabel={t('add_message')}
-              multiline
-              numberOfLines={5}
-              maxLength={MESSAGE_MAX}
-              keyboardType="default"
-              style={[styles.input, { textAlign: english ? 'left' : 'right' }]}
-              testID="gift-message"
-            />
-            {problem ? (
-              <AppText role="bodyText1" style={styles.problem} accessibilityLiveRegion="polite">
-                {t(problem)}
-              </AppText>
-            ) : null}
-            <Pressable
-              onPress={add}
-              style={[styles.button, styles.filled]}
-              accessibilityRole="button"
-              testID="add-to-cart-2"
-            >
-              <AppText style={styles.filledLabel}>{t('add_to_cart_2')}</AppText>
-            </Pressable>
-          </View>
-        </KeyboardAvoidingView>
-      ) : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
   list: { padding: 12, gap: 10 },
   card: {
     flexDirection: 'row',
@@ -225,7 +228,7 @@ const styles = StyleSheet.create({
   cardSelected: { borderColor: colors.primary },
   picture: { width: 96, height: 64, borderRadius: 6 },
   cardText: { flex: 1, gap: 4 },
-  bottom: { paddingHorizontal: 16, paddingTop: 8 },
+  bottom: { paddingHorizontal: 16, paddingVertical: 8 },
   button: {
     minHeight: 48,
     borderRadius: 6,
@@ -236,14 +239,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   filled: { backgroundColor: colors.primary },
-  filledLabel: { color: 'white', fontSize: 16, fontWeight: '500' },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  filledLabel: { color: colors.onPrimary, fontSize: 16, fontWeight: '500' },
+  scrim: { backgroundColor: colors.scrim },
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     padding: 16,
@@ -259,5 +262,5 @@ const styles = StyleSheet.create({
     fontFamily: 'Tajawal_400Regular',
     textAlignVertical: 'top',
   },
-  problem: { color: 'rgb(229, 57, 53)' },
+  problem: { color: colors.offer },
 });

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { runChain } from '../lib/run_chain';
 import { useT, type TranslationKey } from '../localization/language_local';
 import { replaceRoute, useAppNavigation, type AppNavigation } from '../navigation';
+import MaterialIcons from '../platform/material_icons';
 import { CartProvider } from '../providers/cart_provider';
 import { ProductsProvider } from '../providers/products_provider';
 import { useRead } from '../providers/registry';
@@ -11,9 +11,7 @@ import { UsersProvider } from '../providers/users_provider';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 import { showDialog } from './dialogs';
-import { useMounted } from './use_mounted';
-
-const RED = 'rgb(229, 57, 53)';
+import { useMounted } from '../hooks/use_mounted';
 
 /**
  * A short notice: its text, and an "ok" button (check-circle icon) unless `ok` is false, in which case
@@ -41,7 +39,7 @@ function Notice({ textKey, onOk }: { textKey: TranslationKey; onOk: (() => void)
           accessibilityRole="button"
           accessibilityLabel={t('ok')}
         >
-          <MaterialIcons name="check-circle" size={20} color="white" />
+          <MaterialIcons name="check-circle" size={20} color={colors.onPrimary} />
           <AppText style={[styles.label, styles.filledLabel]}>{t('ok')}</AppText>
         </Pressable>
       ) : null}
@@ -84,7 +82,7 @@ function CartResult({ added }: { added: boolean }) {
         {added ? (
           <MaterialIcons name="check-circle" size={56} color={colors.primary} />
         ) : (
-          <MaterialIcons name="cancel" size={56} color={RED} />
+          <MaterialIcons name="cancel" size={56} color={colors.offer} />
         )}
       </View>
       <AppText role="bodyText2" style={styles.centred}>
@@ -119,8 +117,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   filled: { backgroundColor: colors.primary },
-  outlined: { backgroundColor: 'white', borderWidth: 1.5, borderColor: colors.primary },
+  outlined: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.primary },
   label: { fontSize: 16, fontWeight: '500', textAlign: 'center' },
-  filledLabel: { color: 'white' },
+  filledLabel: { color: colors.onPrimary },
   outlinedLabel: { color: colors.primary },
 });

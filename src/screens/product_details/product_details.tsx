@@ -1,8 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   _loadSizes,
@@ -17,31 +15,32 @@ import {
 } from './product_choice';
 import { showSizePicker } from './size_picker';
 import { useLoad } from '../../hooks/use_load';
+import { useMounted } from '../../hooks/use_mounted';
 import { useSingleFlight } from '../../hooks/use_single_flight';
 import { formatMoney } from '../../lib/format';
 import { runChain } from '../../lib/run_chain';
 import { useLocalization, useT } from '../../localization/language_local';
 import type { SingleProduct } from '../../models/products';
 import { openRoute, replaceRoute, useAppNavigation } from '../../navigation';
+import MaterialIcons from '../../platform/material_icons';
 import { CartProvider } from '../../providers/cart_provider';
 import { GiftCardsProvider } from '../../providers/giftcard_provider';
 import { ProductsProvider } from '../../providers/products_provider';
 import { useListen, useRead, useWatch } from '../../providers/registry';
 import { UsersProvider } from '../../providers/users_provider';
-import type { RootStackParamList } from '../../routes';
+import type { RootStackParamList } from '../../route_params';
 import { colors } from '../../theme';
 import { AppBar } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/app_text';
 import { Badge } from '../../widgets/badge';
 import { Carousel } from '../../widgets/carousel';
+import { IconButton } from '../../widgets/icon_button';
 import { LoadFailed } from '../../widgets/load_view';
 import { LoadingScreen } from '../../widgets/loading_screen';
 import { NetworkImage, siteUrl } from '../../widgets/network_image';
 import { showCartResult, showNotice } from '../../widgets/notices';
+import { Screen } from '../../widgets/screen';
 import { showSignInPrompt } from '../../widgets/sign_in_prompt';
-import { useMounted } from '../../widgets/use_mounted';
-
-const RED = 'rgb(229, 57, 53)';
 
 /** Thrown when the product behind a link could not be loaded, so the page shows the failed state. */
 class ProductNotLoaded extends Error {
@@ -81,10 +80,10 @@ export function ProductDetailsScreen() {
     case 'failed':
     case 'empty':
       return (
-        <View style={styles.root}>
+        <Screen>
           <AppBar title="" onBack={back} />
           <LoadFailed onRetry={load.retry} onBack={back} />
-        </View>
+        </Screen>
       );
     case 'loaded':
       return <ProductView product={load.state.data} />;
@@ -101,7 +100,6 @@ function ProductView({ product }: { product: SingleProduct }) {
   const giftCards = useRead(GiftCardsProvider);
   const mounted = useMounted();
   const single = useSingleFlight();
-  const insets = useSafeAreaInsets();
   const height = useWindowDimensions().height;
   // The favourite mark lives on the product, which tells its own listeners.
   useListen(product);
@@ -211,21 +209,18 @@ function ProductView({ product }: { product: SingleProduct }) {
 
   const cartIcon = <MaterialIcons name="shopping-cart" size={26} color={colors.darkGrey} />;
   return (
-    <View style={styles.root} testID="product-details">
+    <Screen testID="product-details">
       <AppBar
         title={name}
         right={
-          <Pressable
+          <IconButton
+            icon={product.isFavorite ? 'favorite' : 'favorite-border'}
+            label={t(product.isFavorite ? 'remove_from_wishlist' : 'add_to_wishlist')}
             onPress={toggleFavorite}
-            accessibilityRole="button"
-            accessibilityLabel={t(product.isFavorite ? 'remove_from_wishlist' : 'add_to_wishlist')}
-            aria-selected={product.isFavorite}
-            hitSlop={8}
-            style={styles.iconButton}
+            color={colors.offer}
+            size={26}
             testID="favorite"
-          >
-            <MaterialIcons name={product.isFavorite ? 'favorite' : 'favorite-border'} size={26} color={RED} />
-          </Pressable>
+          />
         }
       />
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -262,31 +257,29 @@ function ProductView({ product }: { product: SingleProduct }) {
         <View style={styles.field}>
           <AppText role="headline5">{t('quantity')}</AppText>
           <View style={styles.stepper}>
-            <Pressable
+            <IconButton
+              icon="remove"
+              label={t('decrease_quantity')}
               onPress={minus}
+              color={colors.onPrimary}
               style={styles.stepButton}
-              accessibilityRole="button"
-              accessibilityLabel={t('decrease_quantity')}
               testID="quantity-minus"
-            >
-              <MaterialIcons name="remove" size={22} color="white" />
-            </Pressable>
+            />
             <AppText role="headline2" style={styles.quantity} testID="quantity">
               {String(choice.quantity)}
             </AppText>
-            <Pressable
+            <IconButton
+              icon="add"
+              label={t('increase_quantity')}
               onPress={plus}
+              color={colors.onPrimary}
               style={styles.stepButton}
-              accessibilityRole="button"
-              accessibilityLabel={t('increase_quantity')}
               testID="quantity-plus"
-            >
-              <MaterialIcons name="add" size={22} color="white" />
-            </Pressable>
+            />
           </View>
         </View>
       </ScrollView>
-      <View style={[styles.bottomBar, { paddingBottom: 8 + insets.bottom }]}>
+      <View style={styles.bottomBar}>
         <Pressable
           onPress={openCart}
           style={styles.iconButton}
@@ -317,7 +310,7 @@ function ProductView({ product }: { product: SingleProduct }) {
           </AppText>
         </Pressable>
       </View>
-    </View>
+    </Screen>
   );
 }
 
@@ -344,14 +337,13 @@ function PriceBlock({ product, price }: { product: SingleProduct; price: number 
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
   scroll: { paddingBottom: 24 },
   image: { flex: 1 },
   info: { paddingHorizontal: 16, paddingTop: 16, gap: 8 },
   categoryRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
   category: { flex: 1 },
   priceColumn: { alignItems: 'flex-end' },
-  offerPrice: { color: RED },
+  offerPrice: { color: colors.offer },
   listPrice: { textDecorationLine: 'line-through' },
   description: { fontSize: 14 },
   field: { paddingHorizontal: 16, paddingTop: 16, gap: 8 },
@@ -366,14 +358,7 @@ const styles = StyleSheet.create({
   },
   dropDownText: { flex: 1 },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  stepButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  stepButton: { backgroundColor: colors.primary },
   quantity: { minWidth: 32, textAlign: 'center', color: colors.darkGrey },
   bottomBar: {
     flexDirection: 'row',
@@ -381,9 +366,10 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 8,
     paddingTop: 8,
-    backgroundColor: 'white',
+    paddingBottom: 8,
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(0, 0, 0, 0.12)',
+    borderTopColor: colors.hairline,
   },
   iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   addButton: {
@@ -395,8 +381,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   filled: { backgroundColor: colors.primary },
-  outlined: { backgroundColor: 'white', borderWidth: 1.5, borderColor: colors.primary },
+  outlined: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.primary },
   addLabel: { fontSize: 15, fontWeight: '500', textAlign: 'center' },
-  filledLabel: { color: 'white' },
+  filledLabel: { color: colors.onPrimary },
   outlinedLabel: { color: colors.primary },
 });
