@@ -1,5 +1,10 @@
 import { Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold, useFonts } from '@expo-google-fonts/tajawal';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -8,6 +13,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { installHttpOverrides } from './http/http_client';
+import { reportError } from './lib/report_error';
 import { SetLocaleContext, ThemeLanguageContext } from './localization/app_locale';
 import {
   LanguageLocalization,
@@ -28,9 +34,11 @@ import { ProductsProvider } from './providers/products_provider';
 import { makeRegistry, RegistryProvider, type Registry } from './providers/registry';
 import { SliderProvider } from './providers/slider_provider';
 import { UsersProvider } from './providers/users_provider';
-import { routeTable, type RootStackParamList } from './routes';
+import type { RootStackParamList } from './route_params';
+import { routeTable } from './routes';
 import { colors, paperTheme } from './theme';
 import { ResultSnackBarHost } from './widgets/result_snack_bar';
+import { SessionEndWatcher } from './widgets/session_ended';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -103,6 +111,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
   const [locale, setLocaleState] = useState<AppLocale>(START_LOCALE);
   const [localization, setLocalization] = useState<LanguageLocalization | null>(null);
   const [long] = useState(createLongLivedStores);
+  const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const [fontsLoaded, fontError] = useFonts({ Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold });
 
   // Renewed at every change of language; the three long-lived stores keep their contents.
@@ -122,7 +131,8 @@ export function MyApp({ children }: { children?: ReactNode }) {
     let live = true;
     preferences.getString('languageCode').then(
       (code) => live && setLocale({ languageCode: code ?? 'en', countryCode: 'QA' }),
-      () => undefined,
+      // The interface stays in English.
+      (error: unknown) => reportError(error, 'saved language'),
     );
     return () => {
       live = false;
@@ -134,7 +144,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
     const resolved = resolveLocale(locale);
     LanguageLocalization.delegate.load(resolved).then(
       (table) => live && setLocalization(table),
-      () => undefined,
+      (error: unknown) => reportError(error, 'string table'),
     );
     return () => {
       live = false;
@@ -152,12 +162,13 @@ export function MyApp({ children }: { children?: ReactNode }) {
       setLocale={setLocale}
     >
       {children ?? (
-        <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+        <NavigationContainer ref={navigation} theme={navigationTheme} documentTitle={{ enabled: false }}>
           <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
             {routeTable.map((r) => (
               <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
             ))}
           </Stack.Navigator>
+          <SessionEndWatcher navigation={navigation} />
         </NavigationContainer>
       )}
     </AppProviders>
