@@ -1,5 +1,10 @@
 import { Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold, useFonts } from '@expo-google-fonts/tajawal';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -8,6 +13,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { installHttpOverrides } from './http/http_client';
+import { reportError } from './lib/report_error';
 import { SetLocaleContext, ThemeLanguageContext } from './localization/app_locale';
 import {
   LanguageLocalization,
@@ -28,9 +34,11 @@ import { ProductsProvider } from './providers/products_provider';
 import { makeRegistry, RegistryProvider, type Registry } from './providers/registry';
 import { SliderProvider } from './providers/slider_provider';
 import { UsersProvider } from './providers/users_provider';
-import { routeTable, type RootStackParamList } from './routes';
+import type { RootStackParamList } from './route_params';
+import { routeTable } from './routes';
 import { colors, paperTheme } from './theme';
 import { ResultSnackBarHost } from './widgets/result_snack_bar';
+import { SessionEndWatcher } from './widgets/session_ended';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -69,6 +77,23 @@ export function buildRegistry(long: LongLivedStores): Registry {
   ]);
 }
 
+/** Disposes the stores of a build that the next build renewed (timers, listeners); the long-lived stay. */
+export function disposeRenewed(registry: Registry, long: LongLivedStores): void {
+  const keep = new Set<object>([long.cart, long.products, long.orders]);
+  for (const store of registry.values()) if (!keep.has(store)) store.dispose();
+}
+
+/** Two locales that give the same interface: the same theme language and the same string table. */
+export function sameInterface(a: AppLocale, b: AppLocale): boolean {
+  const ra = resolveLocale(a);
+  const rb = resolveLocale(b);
+  return (
+    a.languageCode === b.languageCode &&
+    ra.languageCode === rb.languageCode &&
+    ra.countryCode === rb.countryCode
+  );
+}
+
 /** Hands the user store's token to the three stores, now and whenever the user store notifies. */
 export function handOverToken(users: UsersProvider, long: LongLivedStores): () => void {
   const handOver = () => {
@@ -86,21 +111,28 @@ export function MyApp({ children }: { children?: ReactNode }) {
   const [locale, setLocaleState] = useState<AppLocale>(START_LOCALE);
   const [localization, setLocalization] = useState<LanguageLocalization | null>(null);
   const [long] = useState(createLongLivedStores);
+  const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const [fontsLoaded, fontError] = useFonts({ Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold });
 
   // Renewed at every change of language; the three long-lived stores keep their contents.
   const registry = useMemo(() => buildRegistry(long), [long, locale]); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => () => disposeRenewed(registry, long), [registry, long]);
   const users = registry.get(UsersProvider) as UsersProvider;
   useEffect(() => handOverToken(users, long), [users, long]);
 
-  const setLocale = useCallback((next: AppLocale) => setLocaleState({ ...next }), []);
+  // A locale that changes nothing on screen is no rebuild: it would only empty the renewed stores.
+  const setLocale = useCallback(
+    (next: AppLocale) => setLocaleState((current) => (sameInterface(current, next) ? current : { ...next })),
+    [],
+  );
 
   // The saved language arrives after the first frame.
   useEffect(() => {
     let live = true;
     preferences.getString('languageCode').then(
       (code) => live && setLocale({ languageCode: code ?? 'en', countryCode: 'QA' }),
-      () => undefined,
+      // The interface stays in English.
+      (error: unknown) => reportError(error, 'saved language'),
     );
     return () => {
       live = false;
@@ -112,7 +144,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
     const resolved = resolveLocale(locale);
     LanguageLocalization.delegate.load(resolved).then(
       (table) => live && setLocalization(table),
-      () => undefined,
+      (error: unknown) => reportError(error, 'string table'),
     );
     return () => {
       live = false;
@@ -130,12 +162,13 @@ export function MyApp({ children }: { children?: ReactNode }) {
       setLocale={setLocale}
     >
       {children ?? (
-        <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+        <NavigationContainer ref={navigation} theme={navigationTheme} documentTitle={{ enabled: false }}>
           <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
             {routeTable.map((r) => (
               <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
             ))}
           </Stack.Navigator>
+          <SessionEndWatcher navigation={navigation} />
         </NavigationContainer>
       )}
     </AppProviders>

@@ -8,7 +8,9 @@ import type { ChangeNotifier } from '../src/lib/change_notifier';
 import { LanguageLocalization } from '../src/localization/language_local';
 import { AppProviders, buildRegistry, createLongLivedStores } from '../src/main';
 import type { Registry, StoreClass } from '../src/providers/registry';
-import { routeTable, type RootStackParamList } from '../src/routes';
+import type { RootStackParamList } from '../src/route_params';
+import { routeTable } from '../src/routes';
+import { SessionEndWatcher } from '../src/widgets/session_ended';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -48,6 +50,7 @@ export async function renderRoute<N extends keyof RootStackParamList>(
             />
           ))}
         </Stack.Navigator>
+        <SessionEndWatcher navigation={navigation} />
       </NavigationContainer>
     </AppProviders>,
   );

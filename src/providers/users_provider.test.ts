@@ -4,7 +4,7 @@ import { formatLocalDateTime } from '../lib/format';
 import { JsonRuleError } from '../lib/json';
 import { DAY_MS } from '../lib/timers';
 import { User } from '../models/user';
-import { memoryPreferences, resetPreferences } from '../platform/preferences_memory';
+import { memoryPreferences, resetPreferences, type PreferenceKey } from '../platform/preferences_memory';
 import { memorySecureStorage, resetSecureStorage } from '../platform/secure_storage_memory';
 
 const NOW = new Date(2024, 0, 10, 9, 30, 0);
@@ -260,6 +260,21 @@ describe('getToken and isAuth', () => {
     expect(store.getUser).toBeNull();
   });
 
+  it('views read the signed-in state without starting a restore', async () => {
+    await memorySecureStorage.write(USER_INFO_KEY, record(new Date(NOW.getTime() + 30 * DAY_MS)));
+    const read = jest.spyOn(memorySecureStorage, 'read');
+    const [store, told] = listening();
+    expect([store.heldToken, store.isSignedIn]).toEqual([null, false]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(read).not.toHaveBeenCalled();
+    expect(told).not.toHaveBeenCalled();
+
+    await store.autoLogin();
+    expect([store.heldToken, store.isSignedIn]).toEqual(['tok-stored', true]);
+    jest.setSystemTime(NOW.getTime() + 30 * DAY_MS + 1);
+    expect([store.heldToken, store.isSignedIn]).toEqual([null, false]);
+  });
+
   it('isAuth is false once expiryDate has passed, though the timer has not fired', async () => {
     const [store, told] = await signedIn();
     jest.setSystemTime(NOW.getTime() + 365 * DAY_MS + 1);
@@ -301,18 +316,40 @@ describe('auto sign-out timer', () => {
   });
 });
 
+describe('dispose', () => {
+  it('cancels the timer and tells no one afterwards', async () => {
+    const [store, told] = await signedIn();
+    expect(jest.getTimerCount()).toBe(1);
+    store.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    await store.logout();
+    expect(told).not.toHaveBeenCalled();
+  });
+
+  it('a restore that lands after the store was replaced neither signs in nor arms a timer', async () => {
+    await memorySecureStorage.write(USER_INFO_KEY, record(new Date(NOW.getTime() + 30 * DAY_MS)));
+    const [store, told] = listening();
+    const restore = store.autoLogin();
+    store.dispose();
+    expect(await restore).toBe(false);
+    expect(store.getUser).toBeNull();
+    expect(told).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('logout', () => {
   it('drops the user and the timer, notifies, removes the record and clears every preference', async () => {
     const [store, told] = await signedIn();
     await memoryPreferences.setString('languageCode', 'ar');
-    await memoryPreferences.setString('other', 'x');
+    await memoryPreferences.setString('other' as PreferenceKey, 'x');
     await store.logout();
     expect(store.getUser).toBeNull();
     expect(told).toHaveBeenCalledTimes(1);
     expect(jest.getTimerCount()).toBe(0);
     expect(await storedRecord()).toBeNull();
     expect(await memoryPreferences.getString('languageCode')).toBeNull();
-    expect(await memoryPreferences.getString('other')).toBeNull();
+    expect(await memoryPreferences.getString('other' as PreferenceKey)).toBeNull();
   });
 
   it('a listener that reads the token while signing out does not bring the user back', async () => {
