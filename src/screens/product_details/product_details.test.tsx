@@ -163,7 +163,7 @@ describe('quantity', () => {
     fireEvent.press(screen.getByLabelText(en.decrease_quantity));
     await settle();
     expect(screen.getByText(en.delete_message_only_one)).toBeTruthy();
-    r.navigation.goBack();
+    await act(async () => r.navigation.goBack());
     await settle();
     expect(screen.getByTestId('quantity')).toHaveTextContent('1');
 
