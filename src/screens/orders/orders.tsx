@@ -1,87 +1,54 @@
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { OrderCard } from './order_card';
+import { useLoad } from '../../hooks/use_load';
+import { throwIfRefused } from '../../lib/refused_reply';
 import { useT } from '../../localization/language_local';
+import type { OrderItems } from '../../models/orders';
 import { replaceRoute, useAppNavigation } from '../../navigation';
 import { OrdersProvider } from '../../providers/orders_provider';
-import { useWatch } from '../../providers/registry';
+import { useRead, useWatch } from '../../providers/registry';
+import { UsersProvider } from '../../providers/users_provider';
 import { colors } from '../../theme';
 import { AppBar } from '../../widgets/app_bar';
-import { AppText } from '../../widgets/app_text';
-import { LoadingScreen } from '../../widgets/loading_screen';
-
-type Load = 'loading' | 'loaded' | 'failed';
+import { LoadView } from '../../widgets/load_view';
 
 /** The signed-in customer's order history, newest first, emptied and reloaded at every opening. */
 export function OrdersScreen() {
   const t = useT();
   const navigation = useAppNavigation();
+  // Watched so an order placed meanwhile shows at the front.
   const orders = useWatch(OrdersProvider);
-  const [load, setLoad] = useState<Load>('loading');
+  const users = useRead(UsersProvider);
+  const goHome = () => replaceRoute(navigation, '/home');
 
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    const fetch = async () => {
-      let state: Load = 'failed';
-      try {
-        await orders.clearOrders();
-        state = (await orders.fetchOrders()) === false ? 'failed' : 'loaded';
-      } catch {
-        state = 'failed';
-      }
-      if (live) setLoad(state);
-    };
-    void fetch();
-    return () => {
-      live = false;
-    };
-  }, [orders, attempt]);
-
-  const retry = () => {
-    setLoad('loading');
-    setAttempt((n) => n + 1);
-  };
-
-  const list = orders.getOrders;
-  let body;
-  if (load === 'loading') body = <LoadingScreen />;
-  else if (load === 'failed')
-    body = (
-      <View style={styles.centre}>
-        <AppText role="headline5" style={styles.centredText}>
-          {t('orders_failed')}
-        </AppText>
-        <Button mode="contained" buttonColor={colors.primary} onPress={retry}>
-          {t('try_later')}
-        </Button>
-      </View>
-    );
-  else if (list.length === 0)
-    body = (
-      <View style={styles.centre}>
-        <AppText role="headline5" style={styles.centredText}>
-          {t('no_cart_items')}
-        </AppText>
-      </View>
-    );
-  else
-    body = (
-      <FlatList
-        data={list}
-        keyExtractor={(order, i) => String(order.orderId ?? `i${i}`)}
-        renderItem={({ item }) => <OrderCard order={item} />}
-        contentContainerStyle={styles.list}
-      />
-    );
+  const load = useLoad(async (): Promise<OrderItems[]> => {
+    // Opened from a link or a reload, before the stored sign-in is back: restore it first.
+    if (users.getUser === null) await users.autoLogin();
+    await orders.clearOrders();
+    await orders.fetchOrders();
+    // No sign-in sends nothing; a refused reply keeps nothing: neither is an empty history.
+    if (orders.lastFetchStatus === null) throw new Error('no signed-in customer');
+    throwIfRefused(orders.lastFetchStatus);
+    return orders.getOrders;
+  });
+  const shown = load.state.status === 'loaded' ? orders.getOrders : [];
 
   return (
     <View style={styles.root}>
-      <AppBar title={t('orders_page')} onBack={() => replaceRoute(navigation, '/home')} />
-      <View style={styles.body}>{body}</View>
+      <AppBar title={t('orders_page')} onBack={goHome} />
+      <View style={styles.body}>
+        <LoadView state={load.state} onRetry={load.retry} onBack={goHome} emptyKey="no_cart_items">
+          {() => (
+            <FlatList
+              data={shown}
+              keyExtractor={(order, i) => String(order.orderId ?? `at-${i}`)}
+              renderItem={({ item }) => <OrderCard order={item} />}
+              contentContainerStyle={styles.list}
+            />
+          )}
+        </LoadView>
+      </View>
     </View>
   );
 }
@@ -89,7 +56,5 @@ export function OrdersScreen() {
 const styles = StyleSheet.create({
   root: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  centredText: { textAlign: 'center' },
   list: { paddingVertical: 8 },
 });

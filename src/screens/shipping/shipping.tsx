@@ -7,6 +7,7 @@ import { Button, Menu } from 'react-native-paper';
 import { ar, DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { _getPaymentInfo, keepCashbackLeft, PAYMENT_FAILED_REASON, paymentSucceeded } from './payment';
+import { useLoad } from '../../hooks/use_load';
 import {
   deliveryDateRange,
   deliveryDateText,
@@ -29,6 +30,7 @@ import type { RootStackParamList } from '../../routes';
 import { colors, fontFamilies } from '../../theme';
 import { BackButton } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/app_text';
+import { LoadFailed } from '../../widgets/load_view';
 import { LoadingScreen } from '../../widgets/loading_screen';
 import { NetworkImage, siteUrl } from '../../widgets/network_image';
 import { PaymentSheetHost } from '../../widgets/payment_sheet';
@@ -63,9 +65,6 @@ export function ShippingScreen({ route }: Props) {
   const products = useWatch(ProductsProvider);
   const times = products.getTime;
 
-  const [locations, setLocations] = useState<Locations[]>([]);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
   const [chosenId, setChosenId] = useState<number | null>(null);
   const [deliveryCharge, setDeliveryCharge] = useState(0);
   const [locationMissing, setLocationMissing] = useState(false);
@@ -89,25 +88,25 @@ export function ShippingScreen({ route }: Props) {
 
   // The cart screen loaded the locations and time slots just before; opened any other way (a reload,
   // a shared link) the screen loads them itself.
-  useEffect(() => {
-    const loadLocations = async () => {
+  const load = useLoad(
+    async (): Promise<Locations[]> => {
       let list = locationsStore.getLocations;
       if (list.length === 0) {
-        try {
-          await locationsStore.fetchLocations();
-          await products.fetchTime();
-        } catch {
-          // Told below: nothing to choose from.
-        }
+        await locationsStore.fetchLocations();
+        await products.fetchTime();
         list = locationsStore.getLocations;
       }
-      if (!mounted.current) return;
-      if (list.length === 0) setLoadFailed(true);
-      else setLocations(list);
-    };
-    const timer = setTimeout(() => void loadLocations(), START_DELAY_MS);
+      if (list.length === 0) throw new Error('no delivery locations');
+      return list;
+    },
+    { auto: false },
+  );
+  const { run } = load;
+  useEffect(() => {
+    const timer = setTimeout(() => void run(), START_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [attempt, locationsStore, products, mounted]);
+  }, [run]);
+  const locations = load.state.status === 'loaded' ? load.state.data : [];
 
   const chooseLocation = (value: number | null) => {
     setMenuOpen(false);
@@ -200,22 +199,10 @@ export function ShippingScreen({ route }: Props) {
     })();
   };
 
-  if (loadFailed) {
+  if (load.state.status === 'failed') {
     return (
-      <View style={[styles.root, styles.centre]}>
-        <AppText role="headline5" style={styles.centredText}>
-          {t('locations_failed')}
-        </AppText>
-        <Button
-          mode="contained"
-          buttonColor={colors.primary}
-          onPress={() => {
-            setLoadFailed(false);
-            setAttempt((n) => n + 1);
-          }}
-        >
-          {t('try_later')}
-        </Button>
+      <View style={styles.root}>
+        <LoadFailed onRetry={load.retry} onBack={() => resetTo(navigation, '/shopping-cart')} />
       </View>
     );
   }
@@ -360,8 +347,6 @@ export function ShippingScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   root: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  centredText: { textAlign: 'center' },
   scroll: { paddingBottom: 32 },
   header: { height: 170, justifyContent: 'flex-start' },
   filter: { backgroundColor: 'rgba(96, 125, 139, 0.55)' },
