@@ -12,10 +12,11 @@ import {
 } from '../../../test/checkout_fixtures';
 import { renderRoute } from '../../../test/render';
 import { ok, type RecordingHttpClient } from '../../../test/shop_backend';
-import type { HttpResponse } from '../../http/http_client';
 import { resetSecureStorage } from '../../platform/secure_storage_memory';
 import { CartProvider } from '../../providers/cart_provider';
 import type { Registry } from '../../providers/registry';
+
+type HttpResponse = ReturnType<typeof ok>;
 
 jest.mock('../../platform/secure_storage', () => ({
   secureStorage: jest.requireActual('../../platform/secure_storage_memory').memorySecureStorage,
