@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { orderDateText } from '../../lib/delivery';
 import { formatMoney } from '../../lib/format';
@@ -9,6 +8,7 @@ import type { CartItem } from '../../models/cart';
 import type { OrderItems } from '../../models/orders';
 import { colors } from '../../theme';
 import { AppText } from '../../widgets/app_text';
+import { IconButton } from '../../widgets/icon_button';
 import { NetworkImage, siteUrl } from '../../widgets/network_image';
 
 const LINE_HEIGHT = 57;
@@ -37,20 +37,13 @@ export function OrderCard({ order }: { order: OrderItems }) {
         <AppText role="headline2" style={styles.grow}>
           {t('order_dtails')}
         </AppText>
-        <Pressable
+        <IconButton
+          icon={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+          label={t(expanded ? 'hide_order_lines' : 'show_order_lines')}
+          size={28}
           onPress={() => setExpanded((e) => !e)}
-          accessibilityRole="button"
-          accessibilityLabel={t(expanded ? 'hide_order_lines' : 'show_order_lines')}
-          accessibilityState={{ expanded }}
-          style={styles.toggle}
           testID="order-toggle"
-        >
-          <MaterialIcons
-            name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
-            size={28}
-            color={colors.darkGrey}
-          />
-        </Pressable>
+        />
       </View>
       <AppText role="headline5">{`${t('total_charge')}:  ${qr} ${formatMoney(order.totalCharge ?? 0)}`}</AppText>
       <AppText role="bodyText1">{`${t('Date_time')}${order.dateTime ? orderDateText(order.dateTime) : ''}`}</AppText>
@@ -104,7 +97,6 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  toggle: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   strip: { marginTop: 6 },
   stripContent: { gap: 8 },
   stripPicture: { width: 56, height: 56, borderRadius: 6 },

@@ -9,9 +9,9 @@ import { replaceRoute, useAppNavigation } from '../../navigation';
 import { OrdersProvider } from '../../providers/orders_provider';
 import { useRead, useWatch } from '../../providers/registry';
 import { UsersProvider } from '../../providers/users_provider';
-import { colors } from '../../theme';
 import { AppBar } from '../../widgets/app_bar';
 import { LoadView } from '../../widgets/load_view';
+import { Screen } from '../../widgets/screen';
 
 /** The signed-in customer's order history, newest first, emptied and reloaded at every opening. */
 export function OrdersScreen() {
@@ -35,7 +35,7 @@ export function OrdersScreen() {
   const shown = load.state.status === 'loaded' ? orders.getOrders : [];
 
   return (
-    <View style={styles.root}>
+    <Screen>
       <AppBar title={t('orders_page')} onBack={goHome} />
       <View style={styles.body}>
         <LoadView state={load.state} onRetry={load.retry} onBack={goHome} emptyKey="no_cart_items">
@@ -49,12 +49,11 @@ export function OrdersScreen() {
           )}
         </LoadView>
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
   body: { flex: 1 },
   list: { paddingVertical: 8 },
 });

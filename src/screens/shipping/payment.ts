@@ -1,6 +1,7 @@
 // The checkout's payment call and what follows it.
 import { decodeJson, isJsonObject, type JsonObject } from '../../lib/json';
 import { cashbackAfterPayment } from '../../lib/money';
+import { reportError } from '../../lib/report_error';
 import { paymentArguments, paymentChannel, PlatformError } from '../../platform/payment_channel';
 import type { UsersProvider } from '../../providers/users_provider';
 
@@ -65,5 +66,5 @@ export function keepCashbackLeft(users: UsersProvider, bill: number): void {
   const user = users.getUser;
   if (user === null) return;
   user.cashback = cashbackAfterPayment(user.cashback, true, bill);
-  users.updateUser(user).catch(() => undefined);
+  users.updateUser(user).catch(reportError);
 }

@@ -1,14 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PAYMENT_FAILED_REASON } from './payment';
 import { useT } from '../../localization/language_local';
 import { resetTo, useAppNavigation } from '../../navigation';
-import type { RootStackParamList } from '../../routes';
+import type { RootStackParamList } from '../../route_params';
 import { colors } from '../../theme';
 import { AppText } from '../../widgets/app_text';
+import { Screen } from '../../widgets/screen';
 
 type Props = StackScreenProps<RootStackParamList, '/reason'>;
 
@@ -16,12 +16,11 @@ type Props = StackScreenProps<RootStackParamList, '/reason'>;
 export function ReasonScreen({ route }: Props) {
   const t = useT();
   const navigation = useAppNavigation();
-  const insets = useSafeAreaInsets();
   const reason = route.params?.reason ?? '';
   // The checkout's one reason reads in the customer's language.
   const text = reason === PAYMENT_FAILED_REASON ? t('payment_not_completed') : reason;
   return (
-    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}>
+    <Screen style={styles.root}>
       <View style={styles.body}>
         <AppText role="subtitle2" style={styles.reason} testID="reason-text">
           {text}
@@ -36,12 +35,12 @@ export function ReasonScreen({ route }: Props) {
       >
         {t('go_home')}
       </Button>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { ...StyleSheet.absoluteFill, backgroundColor: colors.background, paddingHorizontal: 24 },
+  root: { paddingHorizontal: 24, paddingBottom: 16 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   reason: { textAlign: 'center' },
   button: { borderRadius: 6, width: '100%', maxWidth: 560, alignSelf: 'center' },

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
@@ -8,6 +7,7 @@ import { ar, DatePickerModal, en, registerTranslation } from 'react-native-paper
 
 import { _getPaymentInfo, keepCashbackLeft, PAYMENT_FAILED_REASON, paymentSucceeded } from './payment';
 import { useLoad } from '../../hooks/use_load';
+import { useMounted } from '../../hooks/use_mounted';
 import {
   deliveryDateRange,
   deliveryDateText,
@@ -16,17 +16,19 @@ import {
   slotText,
 } from '../../lib/delivery';
 import { addMoney, amountDue } from '../../lib/money';
+import { reportError } from '../../lib/report_error';
 import { useLocalization, useT, type TranslationKey } from '../../localization/language_local';
 import type { Locations } from '../../models/locations';
 import { OrderItems } from '../../models/orders';
 import { replaceRoute, resetTo, useAppNavigation } from '../../navigation';
+import MaterialIcons from '../../platform/material_icons';
 import { CartProvider } from '../../providers/cart_provider';
 import { LocationsProvider } from '../../providers/locations_provider';
 import { OrdersProvider } from '../../providers/orders_provider';
 import { ProductsProvider } from '../../providers/products_provider';
 import { useRead, useWatch } from '../../providers/registry';
 import { UsersProvider } from '../../providers/users_provider';
-import type { RootStackParamList } from '../../routes';
+import type { RootStackParamList } from '../../route_params';
 import { colors, fontFamilies } from '../../theme';
 import { BackButton } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/app_text';
@@ -35,7 +37,7 @@ import { LoadingScreen } from '../../widgets/loading_screen';
 import { NetworkImage, siteUrl } from '../../widgets/network_image';
 import { PaymentSheetHost } from '../../widgets/payment_sheet';
 import { showResultSnackBar } from '../../widgets/result_snack_bar';
-import { useMounted } from '../../widgets/use_mounted';
+import { Screen } from '../../widgets/screen';
 
 registerTranslation('en', en);
 registerTranslation('ar', ar);
@@ -141,7 +143,8 @@ export function ShippingScreen({ route }: Props) {
         spendCashback,
         token,
       );
-    } catch {
+    } catch (error) {
+      reportError(error);
       recorded = false;
     }
     if (recorded === false) showResultSnackBar('receipt_failed', false, 6000);
@@ -167,8 +170,9 @@ export function ShippingScreen({ route }: Props) {
     });
     try {
       await orders.addOrder(order, token);
-    } catch {
+    } catch (error) {
       // Told below: the order has no id.
+      reportError(error);
     }
     const orderId = order.orderId;
     if (orderId === null) {
@@ -176,7 +180,7 @@ export function ShippingScreen({ route }: Props) {
       return;
     }
     // The server moved the lines into the order; the cart shows what is left.
-    cart.fetchCartitems(token).catch(() => undefined);
+    cart.fetchCartitems(token).catch(reportError);
     await _addRecipt(order, orderId, spendCashback, bill);
   };
 
@@ -190,7 +194,8 @@ export function ShippingScreen({ route }: Props) {
       setBusy(true);
       try {
         await checkout(address);
-      } catch {
+      } catch (error) {
+        reportError(error);
         showResultSnackBar('order_not_accepted', false, 4000);
       } finally {
         busyRef.current = false;
@@ -201,19 +206,25 @@ export function ShippingScreen({ route }: Props) {
 
   if (load.state.status === 'failed') {
     return (
-      <View style={styles.root}>
+      <Screen>
         <LoadFailed onRetry={load.retry} onBack={() => resetTo(navigation, '/shopping-cart')} />
-      </View>
+      </Screen>
     );
   }
-  if (locations.length === 0) return <LoadingScreen />;
+  if (locations.length === 0) {
+    return (
+      <Screen>
+        <LoadingScreen />
+      </Screen>
+    );
+  }
 
   const chosen = locations.find((l) => l.locationId === chosenId);
   const chosenLabel = chosen ? ((english ? chosen.name : chosen.arName) ?? '') : null;
   const dateText = deliveryDateText(deliveryDate);
 
   return (
-    <View style={styles.root}>
+    <Screen overlay={<PaymentSheetHost />}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
           <NetworkImage uri={siteUrl('img/background2.jpg')} style={StyleSheet.absoluteFill} />
@@ -340,13 +351,11 @@ export function ShippingScreen({ route }: Props) {
         onDismiss={() => setPickerOpen(false)}
         onConfirm={({ date }) => pickDate(date)}
       />
-      <PaymentSheetHost />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
   scroll: { paddingBottom: 32 },
   header: { height: 170, justifyContent: 'flex-start' },
   filter: { backgroundColor: 'rgba(96, 125, 139, 0.55)' },

@@ -1,11 +1,11 @@
 // The cart line's notices: a self-closing wait note, the removal question and the limit alert.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useT, type TranslationKey } from '../../localization/language_local';
 import type { AppNavigation } from '../../navigation';
+import MaterialIcons from '../../platform/material_icons';
 import { colors } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { showDialog } from '../../widgets/dialogs';

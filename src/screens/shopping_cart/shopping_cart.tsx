@@ -3,8 +3,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Checkbox } from 'react-native-paper';
 
 import { ShoppingCartWidget } from './shopping_cart_widget';
+import { useMounted } from '../../hooks/use_mounted';
 import { formatMoney } from '../../lib/format';
 import { amountDue } from '../../lib/money';
+import { reportError } from '../../lib/report_error';
 import { useT } from '../../localization/language_local';
 import { openRoute, useAppNavigation } from '../../navigation';
 import { CartProvider } from '../../providers/cart_provider';
@@ -16,7 +18,7 @@ import { colors } from '../../theme';
 import { AppBar } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/app_text';
 import { showResultSnackBar } from '../../widgets/result_snack_bar';
-import { useMounted } from '../../widgets/use_mounted';
+import { Screen } from '../../widgets/screen';
 
 export function ShoppingCartScreen() {
   const t = useT();
@@ -45,7 +47,8 @@ export function ShoppingCartScreen() {
     try {
       ready = await locations.fetchLocations();
       if (ready) await products.fetchTime();
-    } catch {
+    } catch (error) {
+      reportError(error);
       ready = false;
     }
     leavingRef.current = false;
@@ -56,7 +59,7 @@ export function ShoppingCartScreen() {
   };
 
   return (
-    <View style={styles.root}>
+    <Screen>
       <AppBar title={t('shopping_cart')} />
       <View style={styles.lines}>
         {lines.length === 0 ? (
@@ -104,12 +107,11 @@ export function ShoppingCartScreen() {
           {t('continue_shipping') || 'Continue shipping'}
         </Button>
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
   lines: { flex: 2 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { textAlign: 'center' },

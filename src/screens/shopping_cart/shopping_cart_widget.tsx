@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { deleteItem, moreThan10Alert, pleaseWait } from './notices';
 import { formatMoney } from '../../lib/format';
 import { addMoney } from '../../lib/money';
+import { reportError } from '../../lib/report_error';
 import { useLocalization, useT } from '../../localization/language_local';
 import type { CartItem } from '../../models/cart';
 import { useAppNavigation } from '../../navigation';
@@ -12,6 +12,7 @@ import { useRead } from '../../providers/registry';
 import { UsersProvider } from '../../providers/users_provider';
 import { colors, fontFamilies } from '../../theme';
 import { AppText } from '../../widgets/app_text';
+import { IconButton } from '../../widgets/icon_button';
 import { NetworkImage, siteUrl } from '../../widgets/network_image';
 import { showResultSnackBar } from '../../widgets/result_snack_bar';
 
@@ -51,13 +52,14 @@ export function ShoppingCartWidget({ lineKey, line }: { lineKey: string; line: C
         line.size,
         token,
       );
-    } catch {
+    } catch (error) {
+      reportError(error);
       accepted = false;
     }
     if (accepted) return;
     // The store keeps the asked-for quantity until the next fetch: bring back the server's.
     showResultSnackBar('cart_update_failed', false);
-    await cart.fetchCartitems(token).catch(() => undefined);
+    await cart.fetchCartitems(token).catch(reportError);
   };
 
   const onPlus = () => {
@@ -74,8 +76,9 @@ export function ShoppingCartWidget({ lineKey, line }: { lineKey: string; line: C
       if (!(await deleteItem(navigation))) return;
       try {
         await cart.removeCardItem(lineKey, users.getToken);
-      } catch {
+      } catch (error) {
         // Told below: the line is still there.
+        reportError(error);
       }
       if (cart.getCartItems.has(lineKey)) showResultSnackBar('cart_update_failed', false);
     } else {
@@ -106,35 +109,28 @@ export function ShoppingCartWidget({ lineKey, line }: { lineKey: string; line: C
           <AppText role="bodyText1">{`${t('with_gift_card')} ${formatMoney(giftPrice)} ${qr}`}</AppText>
         ) : null}
         <View style={styles.quantityRow}>
-          <QuantityButton icon="remove" label={t('decrease_quantity')} onPress={() => void onMinus()} />
+          <IconButton
+            icon="remove"
+            label={t('decrease_quantity')}
+            color={colors.onPrimary}
+            size={20}
+            style={styles.quantityButton}
+            onPress={() => void onMinus()}
+          />
           <AppText role="headline5" style={styles.quantity} testID={`quantity-${lineKey}`}>
             {String(quantity)}
           </AppText>
-          <QuantityButton icon="add" label={t('increase_quantity')} onPress={onPlus} />
+          <IconButton
+            icon="add"
+            label={t('increase_quantity')}
+            color={colors.onPrimary}
+            size={20}
+            style={styles.quantityButton}
+            onPress={onPlus}
+          />
         </View>
       </View>
     </View>
-  );
-}
-
-function QuantityButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: 'add' | 'remove';
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.quantityButton, pressed && styles.pressed]}
-    >
-      <MaterialIcons name={icon} size={20} color="white" />
-    </Pressable>
   );
 }
 
@@ -156,14 +152,6 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.regular,
   },
   quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
-  quantityButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.6 },
+  quantityButton: { backgroundColor: colors.primary },
   quantity: { minWidth: 32, textAlign: 'center' },
 });
