@@ -1,6 +1,11 @@
 import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat';
 import { Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold, useFonts } from '@expo-google-fonts/tajawal';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -35,6 +40,7 @@ import { routeTable } from './routes';
 import { colors, paperTheme } from './theme';
 import { RootErrorBoundary } from './widgets/error_boundary';
 import { ResultSnackBarHost } from './widgets/result_snack_bar';
+import { SessionEndWatcher } from './widgets/session_ended';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -107,6 +113,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
   const [locale, setLocaleState] = useState<AppLocale>(START_LOCALE);
   const [localization, setLocalization] = useState<LanguageLocalization | null>(null);
   const [long] = useState(createLongLivedStores);
+  const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
   // Every face of the app, once, here: views name a family and never load one themselves.
   const [fontsLoaded, fontError] = useFonts({
     Tajawal_400Regular,
@@ -165,7 +172,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
       {children ?? (
         <RootErrorBoundary>
           {(restarts) => (
-            <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+            <NavigationContainer ref={navigation} theme={navigationTheme} documentTitle={{ enabled: false }}>
               {/* After a failure the way home skips the splash. */}
               <Stack.Navigator
                 initialRouteName={restarts > 0 ? '/home' : 'splash'}
@@ -175,6 +182,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
                   <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
                 ))}
               </Stack.Navigator>
+              <SessionEndWatcher navigation={navigation} />
             </NavigationContainer>
           )}
         </RootErrorBoundary>
