@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { formatMoney } from '../../src/lib/format';
 import { launch, openApp, screenshot } from '../browser';
 import { backendApi, registerCustomer, signInStored } from '../sign_in';
 
@@ -126,6 +127,15 @@ for (const language of ['en', 'ar'] as const) {
     assert.equal(gift.quantity, 2);
     assert.equal(gift.giftcard.length, 1);
     assert.ok(Number(gift.giftcard[0].price) > 0);
+
+    // "check_out" reloads the cart and shows both lines, the gift card counted once.
+    await page.getByRole('button', { name: t.check_out, exact: true }).click();
+    await page.locator('[data-testid^="cart-line-"]').nth(1).waitFor({ timeout: LOAD_MS });
+    const total = data.reduce(
+      (sum, line) => sum + Number(line.price) * line.quantity + Number(line.giftcard[0]?.price ?? 0),
+      0,
+    );
+    assert.ok((await page.getByTestId('cart-amount').innerText()).includes(formatMoney(total)));
 
     assert.deepEqual(errors, []);
   });
