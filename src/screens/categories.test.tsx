@@ -20,12 +20,6 @@ import { OccationsProvider } from '../providers/occasions_provider';
 
 const tables = { en, ar };
 
-let uninstall: (() => void) | null = null;
-afterEach(() => {
-  uninstall?.();
-  uninstall = null;
-});
-
 function tileNames(): string[] {
   return screen.getAllByTestId(/^category-/).map((tile) => tile.props.accessibilityLabel as string);
 }
@@ -50,7 +44,7 @@ async function renderSection(label: string, language: 'en' | 'ar', withOccasions
       ),
     },
   });
-  uninstall = client.install();
+  client.install();
   // The home page loads the occasions before it opens this screen.
   const registry = buildRegistry(createLongLivedStores());
   await (registry.get(OccationsProvider) as OccationsProvider).fetchOccations();
@@ -137,7 +131,7 @@ describe('CategoryGridItem tap', () => {
     ['with a 500', { statusCode: 500, body: '' }],
   ])('a fetch that fails %s opens the list, which says so and offers to try again', async (_n, answer) => {
     const client = catalogueClient({ '/getCategory/': answer });
-    uninstall = client.install();
+    client.install();
     const ui = await renderRoute('/categories', { params: { label: en.flowers } });
     fireEvent.press(screen.getByTestId(`category-${en.arrangements}`));
     await waitFor(() => expect(ui.currentRoute()).toBe('/products'));
@@ -148,7 +142,7 @@ describe('CategoryGridItem tap', () => {
 
   it('only the newest tap navigates, and a second tap on a loading tile sends nothing', async () => {
     const answers: { path: string; answer: (r: HttpResponse) => void }[] = [];
-    uninstall = pathClient((path) => new Promise((answer) => answers.push({ path, answer }))).install();
+    pathClient((path) => new Promise((answer) => answers.push({ path, answer }))).install();
     const ui = await renderRoute('/categories', { params: { label: en.flowers } });
     fireEvent.press(screen.getByTestId(`category-${en.arrangements}`));
     fireEvent.press(screen.getByTestId(`category-${en.arrangements}`));
@@ -170,7 +164,7 @@ describe('CategoryGridItem tap', () => {
 describe('CategoryScreen occasions load', () => {
   it('says a failed load of the occasions, with try again and the way home', async () => {
     let occasionsReply: HttpResponse = { statusCode: 500, body: '' };
-    uninstall = pathClient(() => occasionsReply).install();
+    pathClient(() => occasionsReply).install();
     const ui = await renderRoute('/categories', { params: { label: en.occasions } });
     expect(await screen.findByText(en.load_failed)).toBeTruthy();
     occasionsReply = {
@@ -185,7 +179,7 @@ describe('CategoryScreen occasions load', () => {
 
 describe('CategoryScreen back arrow', () => {
   it('replaces the category screen by the home page', async () => {
-    uninstall = catalogueClient({}).install();
+    catalogueClient({}).install();
     const ui = await renderRoute('/categories', { params: { label: en.flowers } });
     fireEvent.press(screen.getByLabelText(en.back));
     await waitFor(() => expect(ui.currentRoute()).toBe('/home'));

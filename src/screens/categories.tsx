@@ -94,13 +94,11 @@ export function CategoryScreen() {
   const showsOccasions = sectionOf(label, translate) === null;
   // The home page loaded the occasions before it opened this screen (or failed to); a screen opened
   // without them (a shared link, a change of language) loads them here.
-  const [opened] = useState(() =>
-    showsOccasions ? stateOfStoreLoad(occasions.occasionsLoad, null) : LOADED,
-  );
+  const [opened] = useState(() => (showsOccasions ? stateOfStoreLoad(occasions.listLoad, null) : LOADED));
   const occasionsLoad = useLoad(
     async () => {
       await occasions.fetchOccations();
-      throwIfFailed(occasions.occasionsLoad);
+      throwIfFailed(occasions.listLoad);
     },
     { auto: opened === null, initial: opened ?? undefined },
   );

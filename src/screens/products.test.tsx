@@ -14,12 +14,6 @@ import { renderRoute } from '../../test/render';
 import { buildRegistry, createLongLivedStores } from '../main';
 import { ProductsProvider } from '../providers/products_provider';
 
-let uninstall: (() => void) | null = null;
-afterEach(() => {
-  uninstall?.();
-  uninstall = null;
-});
-
 // One product in each of the four lists, named after the list.
 const lists = {
   getProducts: 'All Roses',
@@ -29,7 +23,7 @@ const lists = {
 } as const;
 
 async function filledStore(): Promise<ProductsProvider> {
-  uninstall = catalogueClient({
+  catalogueClient({
     '/products': [productJson(1, lists.getProducts)],
     '/getCategory/': [productJson(2, lists.getProductsOfCategory)],
     '/getOccasion/': [productJson(3, lists.getProductsOfOccasion)],
@@ -71,7 +65,7 @@ describe('ProductsPage list choice', () => {
 
 describe('ProductsPage', () => {
   beforeEach(() => {
-    uninstall = catalogueClient({}).install();
+    catalogueClient({}).install();
   });
 
   it.each([
@@ -105,8 +99,7 @@ describe('ProductsPage', () => {
       params: { categoryName: 'Vases', type: 0 },
       registry: registryWith(products),
     });
-    uninstall?.();
-    uninstall = catalogueClient({ '/getCategory/': [productJson(7, 'Late Lily')] }).install();
+    catalogueClient({ '/getCategory/': [productJson(7, 'Late Lily')] }).install();
     await act(() => ui.store(ProductsProvider).fetchProductsByCategory('Vases', null));
     expect(screen.getByText('LATE LILY')).toBeTruthy();
   });
@@ -118,7 +111,7 @@ describe('ProductsPage', () => {
     ['a dropped connection', new TypeError('fetch failed'), en.try_again],
     ['a wrong shape', { statusCode: 200, body: '{"data":{}}' }, en.try_again],
   ])('a list never loaded for this page loads here; %s shows "%s"', async (_name, answer, text) => {
-    uninstall = catalogueClient({ '/getCategory/': answer }).install();
+    catalogueClient({ '/getCategory/': answer }).install();
     await renderRoute('/products', { params: { categoryName: 'Vases', type: 0 } });
     expect(screen.getByTestId('load-skeleton')).toBeTruthy();
     expect(await screen.findByText(text)).toBeTruthy();
@@ -131,7 +124,7 @@ describe('ProductsPage', () => {
       statusCode: 500,
       body: '',
     };
-    uninstall = pathClient((path) => {
+    pathClient((path) => {
       if (path.startsWith('/getOccasion/Birthday')) return listReply([productJson(1, 'Birthday Cake')]);
       return Array.isArray(graduation) ? listReply(graduation) : (graduation as HttpResponse);
     }).install();
@@ -151,7 +144,7 @@ describe('ProductsPage', () => {
 
   it('lays out every product of a long list on a virtualised grid', async () => {
     const many = Array.from({ length: 60 }, (_, i) => productJson(i + 1, `Rose ${i + 1}`));
-    uninstall = catalogueClient({ '/products': many }).install();
+    catalogueClient({ '/products': many }).install();
     const ui = await renderRoute('/products', { params: { categoryName: null } });
     await act(() => ui.store(ProductsProvider).fetchProducts(null));
     // Newest first: the reply is reversed; only the first rows are built.

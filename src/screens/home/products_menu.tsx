@@ -19,7 +19,7 @@ export function useOpenOccasions(): (open: () => void) => void {
   const occasions = useRead(OccationsProvider);
   const tap = useTapLoad(async () => {
     const any = await occasions.fetchOccations();
-    throwIfFailed(occasions.occasionsLoad);
+    throwIfFailed(occasions.listLoad);
     return any;
   });
   return (open) =>
