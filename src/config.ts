@@ -9,6 +9,8 @@ const env = {
   backend: process.env.EXPO_PUBLIC_BACKEND_BASE_URL,
   site: process.env.EXPO_PUBLIC_SITE_BASE_URL,
   appId: process.env.EXPO_PUBLIC_APPLICATION_ID,
+  mapTiles: process.env.EXPO_PUBLIC_MAP_TILE_URL,
+  mapAttribution: process.env.EXPO_PUBLIC_MAP_ATTRIBUTION,
 };
 
 const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
@@ -24,6 +26,9 @@ export const siteBaseUrl = `${trimSlashes(env.site || DEFAULT_ORIGIN)}/`;
 
 /** Names the payment channel shared with the native payment module. */
 export const applicationId = env.appId || 'qa.petalyn.app';
+
+// The shop's contact details, branches and help numbers below are example values for a shop in Qatar:
+// replace them with the real shop's before a release.
 
 export const shopEmail = 'info@petalyn.qa';
 export const facebookUrl = 'https://www.facebook.com/petalyn.qa';
@@ -55,6 +60,13 @@ export const branchMarkers: readonly BranchMarker[] = [
     snippet: 'Villaggio Mall, gate 2',
   },
 ];
+
+/**
+ * Map tiles of the contact screen in the browser: an address template with {z}, {x} and {y}, and the
+ * credit the tile provider asks for. Phones use their platform's own map.
+ */
+export const mapTileUrl = env.mapTiles || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+export const mapTileAttribution = env.mapAttribution || '&copy; OpenStreetMap contributors';
 
 export type HelpNumber = { written: string; dial: string };
 export type HelpLocation = {
