@@ -40,26 +40,38 @@ export type BranchMarker = {
   longitude: number;
   /** Branch name; the info window shows it followed by " Branch". */
   name: string;
-  snippet?: string;
+  arName: string;
+  /** Where the branch is inside its building. */
+  snippet?: { en: string; ar: string };
 };
 
 export const branchMarkers: readonly BranchMarker[] = [
-  { markerId: 'branch-1', latitude: 25.2854, longitude: 51.531, name: 'Al Sadd' },
+  { markerId: 'branch-1', latitude: 25.2854, longitude: 51.531, name: 'Al Sadd', arName: 'السد' },
   {
     markerId: 'branch-2',
-    latitude: 25.3253,
-    longitude: 51.5296,
+    latitude: 25.3705,
+    longitude: 51.5513,
     name: 'The Pearl',
-    snippet: 'Porto Arabia, ground floor',
+    arName: 'اللؤلؤة',
+    snippet: { en: 'Porto Arabia, ground floor', ar: 'بورتو أرابيا، الطابق الأرضي' },
   },
   {
     markerId: 'branch-3',
     latitude: 25.2575,
     longitude: 51.4424,
     name: 'Villaggio',
-    snippet: 'Villaggio Mall, gate 2',
+    arName: 'فيلاجيو',
+    snippet: { en: 'Villaggio Mall, gate 2', ar: 'فيلاجيو مول، البوابة 2' },
   },
 ];
+
+/** A branch's info window in the customer's language: "Al Sadd Branch", or in Arabic "فرع السد". */
+export function branchInfo(branch: BranchMarker, english: boolean): { title: string; snippet?: string } {
+  return {
+    title: english ? `${branch.name} Branch` : `فرع ${branch.arName}`,
+    snippet: branch.snippet && (english ? branch.snippet.en : branch.snippet.ar),
+  };
+}
 
 /**
  * Map tiles of the contact screen in the browser: an address template with {z}, {x} and {y}, and the

@@ -2,8 +2,13 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { CardStyleInterpolators, TransitionPresets } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { AboutScreen } from './screens/about';
 import { CategoryScreen } from './screens/categories';
+import { ContactScreen } from './screens/contact';
+import { EventDetailsScreen } from './screens/event_details';
+import { EventScreen } from './screens/events';
 import { FiltersPage } from './screens/filters';
+import { HelpScreen } from './screens/help';
 import { HomePage } from './screens/home';
 import { LanguageScreen } from './screens/language';
 import { ProductsPage } from './screens/products';
@@ -40,7 +45,8 @@ export type RootStackParamList = {
   '/giftcard': undefined;
   '/reason': { reason: string };
   '/events': undefined;
-  '/events-deteils': undefined;
+  /** The tapped request's four texts. */
+  '/events-deteils': { title: string; description: string; phone: string; name: string };
 };
 
 export type RouteEntry = {
@@ -75,4 +81,9 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/search', component: SearchScreen },
   { name: '/filters', component: FiltersPage },
   { name: '/wishlist', component: WishlistScreen },
+  { name: '/events', component: EventScreen },
+  { name: '/events-deteils', component: EventDetailsScreen },
+  { name: '/contact', component: ContactScreen },
+  { name: '/help', component: HelpScreen },
+  { name: '/about', component: AboutScreen },
 ];

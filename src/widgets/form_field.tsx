@@ -1,0 +1,114 @@
+import {
+  Controller,
+  type Control,
+  type FieldError,
+  type FieldErrors,
+  type FieldPath,
+  type FieldValues,
+  type Resolver,
+} from 'react-hook-form';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
+import { colors, fontFor } from '../theme';
+import { AppText } from './app_text';
+
+type Props<T extends FieldValues> = {
+  control: Control<T>;
+  name: FieldPath<T>;
+  hintKey: TranslationKey;
+  keyboardType?: KeyboardTypeOptions;
+  /** More than one makes a text area of that many lines. */
+  lines?: number;
+  maxLength: number;
+  testID?: string;
+};
+
+/**
+ * One input of a form in a white rounded box with its hint; the message of a broken rule shows under
+ * it. The form decides when rules are checked.
+ */
+export function FormField<T extends FieldValues>({
+  control,
+  name,
+  hintKey,
+  keyboardType,
+  lines = 1,
+  maxLength,
+  testID,
+}: Props<T>) {
+  const t = useT();
+  const rtl = useLocalization().getLanguageCode() === 'ar';
+  return (
+    <Controller
+      control={control}
+      name={name}
+      render={({ field, fieldState }) => {
+        const message = fieldState.error?.message as TranslationKey | undefined;
+        return (
+          <View style={styles.field}>
+            <View style={[styles.box, message ? styles.boxError : null]}>
+              <TextInput
+                ref={field.ref}
+                value={field.value as string}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                placeholder={t(hintKey)}
+                placeholderTextColor={colors.grey}
+                accessibilityLabel={t(hintKey)}
+                keyboardType={keyboardType}
+                multiline={lines > 1}
+                numberOfLines={lines}
+                maxLength={maxLength}
+                testID={testID}
+                style={[
+                  styles.input,
+                  lines > 1 && { minHeight: 22 * lines, textAlignVertical: 'top' },
+                  { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' },
+                ]}
+              />
+            </View>
+            {message ? (
+              <AppText style={styles.error} accessibilityLiveRegion="polite">
+                {t(message)}
+              </AppText>
+            ) : null}
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 12 },
+  box: {
+    backgroundColor: 'white',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: 'rgba(0, 0, 0, 0.15)',
+    paddingHorizontal: 14,
+  },
+  boxError: { borderColor: 'rgb(211, 47, 47)' },
+  input: { fontFamily: fontFor('normal'), fontSize: 15, color: colors.black87, paddingVertical: 12 },
+  error: { color: 'rgb(211, 47, 47)', fontSize: 12, marginTop: 4, marginHorizontal: 6 },
+});
+
+/**
+ * A form resolver from a pure rule function that names, per field, the string-table key of the broken
+ * rule. The key travels as the error's message and the field translates it.
+ */
+export function rulesResolver<T extends FieldValues>(
+  errorsOf: (values: T) => Partial<Record<keyof T, TranslationKey>>,
+): Resolver<T> {
+  return async (values) => {
+    const found = errorsOf(values);
+    const keys = Object.keys(found) as (keyof T & string)[];
+    if (keys.length === 0) return { values, errors: {} };
+    const errors: FieldErrors<T> = {};
+    for (const field of keys) {
+      (errors as Record<string, FieldError>)[field] = { type: 'rule', message: found[field] };
+    }
+    return { values: {}, errors };
+  };
+}
