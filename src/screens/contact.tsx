@@ -81,7 +81,7 @@ export function ContactScreen() {
           <Button
             mode="contained"
             onPress={submit}
-            buttonColor={colors.primary}
+            buttonColor={colors.statusBar}
             style={styles.submit}
             labelStyle={styles.submitLabel}
             testID="contact-submit"

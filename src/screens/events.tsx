@@ -109,7 +109,7 @@ export function EventScreen() {
             mode="contained"
             onPress={() => void handleSubmit(send)()}
             loading={busy}
-            buttonColor={colors.primary}
+            buttonColor={colors.statusBar}
             style={styles.submit}
             labelStyle={styles.submitLabel}
             testID="event-submit"

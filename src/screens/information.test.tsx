@@ -135,10 +135,7 @@ describe('AboutScreen', () => {
   ] as const)('%s: tells the story in order, with the picture from the site', async (language, table) => {
     await renderRoute('/about', { language });
     const keys = ['titel1', 'p1', 'p2', 'p3', 'pp41', 'pp42', 'pp43', 'pp44'] as const;
-    const texts = screen.UNSAFE_root.findAll(
-      (n) => typeof n.props.children === 'string' && n.type === 'Text',
-    );
-    const shown = texts.map((n) => n.props.children as string);
+    const shown = screen.getAllByText(/./).map((n) => n.props.children as string);
     const order = keys.map((k) => shown.indexOf(table[k]));
     expect(order.every((i) => i >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);

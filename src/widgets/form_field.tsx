@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   Controller,
   type Control,
@@ -7,7 +8,7 @@ import {
   type FieldValues,
   type Resolver,
 } from 'react-hook-form';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
 import { colors, fontFor } from '../theme';
@@ -39,6 +40,7 @@ export function FormField<T extends FieldValues>({
 }: Props<T>) {
   const t = useT();
   const rtl = useLocalization().getLanguageCode() === 'ar';
+  const [focused, setFocused] = useState(false);
   return (
     <Controller
       control={control}
@@ -47,12 +49,16 @@ export function FormField<T extends FieldValues>({
         const message = fieldState.error?.message as TranslationKey | undefined;
         return (
           <View style={styles.field}>
-            <View style={[styles.box, message ? styles.boxError : null]}>
+            <View style={[styles.box, focused && styles.boxFocused, message ? styles.boxError : null]}>
               <TextInput
                 ref={field.ref}
                 value={field.value as string}
                 onChangeText={field.onChange}
-                onBlur={field.onBlur}
+                onFocus={() => setFocused(true)}
+                onBlur={() => {
+                  setFocused(false);
+                  field.onBlur();
+                }}
                 placeholder={t(hintKey)}
                 placeholderTextColor={colors.grey}
                 accessibilityLabel={t(hintKey)}
@@ -89,8 +95,16 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(0, 0, 0, 0.15)',
     paddingHorizontal: 14,
   },
+  // The box shows where the cursor is; the browser's own ring would sit inside it.
+  boxFocused: { borderColor: colors.statusBar, borderWidth: 2, marginVertical: -1, paddingHorizontal: 13 },
   boxError: { borderColor: 'rgb(211, 47, 47)' },
-  input: { fontFamily: fontFor('normal'), fontSize: 15, color: colors.black87, paddingVertical: 12 },
+  input: {
+    fontFamily: fontFor('normal'),
+    fontSize: 15,
+    color: colors.black87,
+    paddingVertical: 12,
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
   error: { color: 'rgb(211, 47, 47)', fontSize: 12, marginTop: 4, marginHorizontal: 6 },
 });
 
