@@ -5,6 +5,7 @@ import { colors } from '../theme';
 import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
 import { NetworkImage, siteUrl } from '../widgets/network_image';
+import { Screen } from '../widgets/screen';
 
 const points: readonly TranslationKey[] = ['pp41', 'pp42', 'pp43', 'pp44'];
 
@@ -12,7 +13,7 @@ export function AboutScreen() {
   const t = useT();
   const { width, height } = useWindowDimensions();
   return (
-    <View style={styles.root}>
+    <Screen>
       <AppBar title={t('about_titel')} />
       <ScrollView contentContainerStyle={styles.content}>
         <AppText role="headline2" style={styles.title} accessibilityRole="header">
@@ -39,14 +40,13 @@ export function AboutScreen() {
           </View>
         ))}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const MARGIN = 15;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
   content: { padding: MARGIN },
   title: { fontSize: 20, marginBottom: 10 },
   picture: { marginHorizontal: -MARGIN, marginVertical: 14 },

@@ -1,5 +1,6 @@
+// The social logos are brands, which the Material set lacks; this font loads only with this screen.
+// eslint-disable-next-line no-restricted-imports
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -10,6 +11,7 @@ import { inquiryErrors, inquiryMailto, MAX_MESSAGE_LENGTH, type InquiryInputs } 
 import { mailtoLink } from '../lib/links';
 import { maxLength } from '../lib/validation';
 import { useT, type TranslationKey } from '../localization/language_local';
+import MaterialIcons from '../platform/material_icons';
 import { emailErrorPrefix, urlErrorPrefix } from '../platform/url_launcher';
 import { colors } from '../theme';
 import { AppBar } from '../widgets/app_bar';
@@ -17,6 +19,7 @@ import { AppText } from '../widgets/app_text';
 import { BranchMap } from '../widgets/branch_map';
 import { FormField, rulesResolver } from '../widgets/form_field';
 import { openLink } from '../widgets/open_link';
+import { Screen } from '../widgets/screen';
 
 const empty: InquiryInputs = { name: '', phone: '', email: '', message: '' };
 
@@ -46,7 +49,7 @@ export function ContactScreen() {
   const submit = handleSubmit((inputs) => _sendEmail(inputs).catch(() => undefined));
 
   return (
-    <View style={styles.root}>
+    <Screen>
       <AppBar title={t('contact_titel')} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View accessible accessibilityLabel={t('branches_map')}>
@@ -101,7 +104,7 @@ export function ContactScreen() {
           </View>
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
@@ -128,7 +131,6 @@ function RoundButton({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 32 },
   body: { paddingHorizontal: 16 },
   heading: { marginTop: 20, marginBottom: 14 },

@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { colors } from '../theme';
 import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
 import type { EventItemProps } from '../widgets/event_item';
+import { Screen } from '../widgets/screen';
 
 type Props = { route: { params?: Partial<EventItemProps> } };
 
@@ -11,7 +11,7 @@ type Props = { route: { params?: Partial<EventItemProps> } };
 export function EventDetailsScreen({ route }: Props) {
   const { title = '', description = '', name = '', phone = '' } = route.params ?? {};
   return (
-    <View style={styles.root}>
+    <Screen>
       <AppBar title={title.toUpperCase()} />
       <ScrollView contentContainerStyle={styles.content}>
         <AppText role="headline1" style={styles.title} testID="event-details-title">
@@ -27,12 +27,11 @@ export function EventDetailsScreen({ route }: Props) {
           {phone}
         </AppText>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, gap: 10 },
   title: { fontSize: 18 },
   line: { marginTop: 4 },

@@ -2,9 +2,10 @@ import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMounted } from '../hooks/use_mounted';
 import { eventFormErrors, type EventInputs } from '../lib/event_request';
+import { reportError } from '../lib/report_error';
 import { runChain } from '../lib/run_chain';
 import { maxLength } from '../lib/validation';
 import { useT } from '../localization/language_local';
@@ -19,17 +20,17 @@ import { AppText } from '../widgets/app_text';
 import { EventItemWidget } from '../widgets/event_item';
 import { FormField, rulesResolver } from '../widgets/form_field';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
-import { useMounted } from '../widgets/use_mounted';
+import { Screen } from '../widgets/screen';
 
 const empty: EventInputs = { title: '', description: '', phone: '', name: '' };
 
 const MAX_TITLE_LENGTH = 100;
+const BACKGROUND = 'rgb(245, 247, 248)';
 const MAX_DESCRIPTION_LENGTH = 2000;
 
 export function EventScreen() {
   const t = useT();
   const navigation = useAppNavigation();
-  const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const events = useWatch(EventsProvider);
   // Read at every build; the screen follows the user store.
@@ -55,8 +56,9 @@ export function EventScreen() {
     let sent: boolean;
     try {
       sent = await events.requestEvent(new Event(inputs), token ?? '');
-    } catch {
+    } catch (error) {
       // No answer at all: say so, and keep what the customer typed.
+      reportError(error);
       sent = false;
     } finally {
       sending.current = false;
@@ -74,14 +76,8 @@ export function EventScreen() {
   };
 
   return (
-    <View style={styles.root}>
-      <ScrollView
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 32 },
-        ]}
-        keyboardShouldPersistTaps="handled"
-      >
+    <Screen backgroundColor={BACKGROUND} statusBarStyle="dark">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.titleRow}>
           <BackButton color={colors.darkGrey} onPress={() => replaceRoute(navigation, '/home')} />
           <AppText role="headline1" style={styles.title} accessibilityRole="header">
@@ -148,13 +144,12 @@ export function EventScreen() {
           </ScrollView>
         )}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'rgb(245, 247, 248)' },
-  content: { paddingHorizontal: 16 },
+  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   title: { flex: 1, marginHorizontal: 4 },
   form: { marginBottom: 24 },

@@ -1,14 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { helpLocations } from '../config';
 import { telLink } from '../lib/links';
 import { useT } from '../localization/language_local';
+import MaterialIcons from '../platform/material_icons';
 import { urlErrorPrefix } from '../platform/url_launcher';
 import { colors } from '../theme';
 import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
 import { openLink } from '../widgets/open_link';
+import { Screen } from '../widgets/screen';
 
 /** Offers a call to a help number, by its eight local digits. */
 export function _makeCall(dial: string): Promise<void> {
@@ -18,7 +19,7 @@ export function _makeCall(dial: string): Promise<void> {
 export function HelpScreen() {
   const t = useT();
   return (
-    <View style={styles.root}>
+    <Screen>
       <AppBar title={t('help_page')} />
       <ScrollView contentContainerStyle={styles.content}>
         {helpLocations.map((location) => (
@@ -44,12 +45,11 @@ export function HelpScreen() {
           </View>
         ))}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, paddingBottom: 32 },
   location: { marginBottom: 18 },
   heading: { fontSize: 16, marginBottom: 6 },
