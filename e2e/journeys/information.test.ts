@@ -52,10 +52,14 @@ async function handedOverLinks(page: Page): Promise<string[]> {
   return links;
 }
 
-async function openIn(language: Language, signedIn: boolean) {
+const TILE = /\/\d+\/\d+\/\d+\.png$/;
+
+async function openIn(language: Language, signedIn: boolean, tiles: 'served' | 'unreachable' = 'served') {
   const app = await openApp(browser);
-  await app.page.route(/\/\d+\/\d+\/\d+\.png$/, (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: tilePng() }),
+  await app.page.route(TILE, (route) =>
+    tiles === 'served'
+      ? route.fulfill({ status: 200, contentType: 'image/png', body: tilePng() })
+      : route.abort('internetdisconnected'),
   );
   if (language === 'ar') await app.page.evaluate(() => localStorage.setItem('languageCode', 'ar'));
   if (signedIn) await signInStored(app.page, await registerCustomer('Mariam Journey'));
@@ -134,12 +138,19 @@ for (const language of ['en', 'ar'] as const) {
   test(`${language}: a guest sends an inquiry, calls a help number and reads the about screen`, async () => {
     const { page, errors } = await openIn(language, false);
     const links = await handedOverLinks(page);
+    const mapCode = () =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => /leaflet[^/]*\.js$/.test(e.name)),
+      );
+    // The map's code stays out of the app until the contact screen opens.
+    assert.equal(await mapCode(), false);
 
     await fromDrawer(page, t, 'contact_page');
     // The map comes with the screen: the three branches, each with its info window.
     const markers = page.locator('.leaflet-marker-icon');
     await markers.nth(2).waitFor();
     assert.equal(await markers.count(), 3);
+    assert.equal(await mapCode(), true);
     await markers.first().click();
     await page
       .locator('.leaflet-popup-content')
@@ -188,6 +199,30 @@ for (const language of ['en', 'ar'] as const) {
     assert.deepEqual(errors, []);
   });
 }
+
+test('the contact screen stays usable when the map tiles cannot load', async () => {
+  const t = tables.en;
+  const { page, errors } = await openIn('en', false, 'unreachable');
+  const links = await handedOverLinks(page);
+  await fromDrawer(page, t, 'contact_page');
+  const markers = page.locator('.leaflet-marker-icon');
+  await markers.nth(2).waitFor();
+  await markers.nth(1).click();
+  await page.locator('.leaflet-popup-content').getByText('Porto Arabia, ground floor').waitFor();
+  await page.getByLabel(t.full_name, { exact: true }).fill('Noor');
+  await page.getByLabel(t.phone, { exact: true }).fill('55001122');
+  await page.getByLabel(t.email, { exact: true }).fill('noor@example.qa');
+  await page.getByLabel(t.message, { exact: true }).fill('Hello');
+  await page.getByRole('button', { name: t.submit, exact: true }).click();
+  await assertEventually(() => links.length === 1, 'the mail link was not opened');
+  await settle(page);
+  await screenshot(page, 'contact-without-tiles-en');
+  // The only errors are the browser's notes on the tiles it could not fetch.
+  assert.deepEqual(
+    errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED')),
+    [],
+  );
+});
 
 async function assertEventually(check: () => boolean, message: string, ms = 5000): Promise<void> {
   const end = Date.now() + ms;

@@ -52,9 +52,7 @@ export function ContactScreen() {
     <Screen>
       <AppBar title={t('contact_titel')} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View accessible accessibilityLabel={t('branches_map')}>
-          <BranchMap branches={branchMarkers} height={mapHeight} />
-        </View>
+        <BranchMap branches={branchMarkers} height={mapHeight} label={t('branches_map')} />
         <View style={styles.body}>
           <AppText role="headline2" style={styles.heading} accessibilityRole="header">
             {t('contact_titel')}

@@ -4,16 +4,22 @@ import MapView, { Marker } from 'react-native-maps';
 import { branchInfo, type BranchMarker } from '../config';
 import { useLocalization } from '../localization/language_local';
 
-export type BranchMapProps = { branches: readonly BranchMarker[]; height: number };
+export type BranchMapProps = {
+  branches: readonly BranchMarker[];
+  height: number;
+  /** What a screen reader calls the map. */
+  label: string;
+};
 
 /** The shop's branches on the platform's map, centred on the first one. */
-export function BranchMap({ branches, height }: BranchMapProps) {
+export function BranchMap({ branches, height, label }: BranchMapProps) {
   const english = useLocalization().getLanguageCode() === 'en';
   const first = branches[0];
   return (
     <MapView
       style={[styles.map, { height }]}
       testID="branch-map"
+      accessibilityLabel={label}
       mapType="standard"
       initialCamera={{
         center: { latitude: first.latitude, longitude: first.longitude },

@@ -8,11 +8,11 @@ import { useLocalization } from '../localization/language_local';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 
-export type BranchMapProps = { branches: readonly BranchMarker[]; height: number };
+export type BranchMapProps = { branches: readonly BranchMarker[]; height: number; label: string };
 
 const LeafletMap = lazy(() => import('./leaflet_map'));
 
-export function BranchMap({ branches, height }: BranchMapProps) {
+export function BranchMap({ branches, height, label }: BranchMapProps) {
   const english = useLocalization().getLanguageCode() === 'en';
   const list = (
     <View style={styles.list}>
@@ -24,7 +24,7 @@ export function BranchMap({ branches, height }: BranchMapProps) {
     </View>
   );
   return (
-    <View style={[styles.frame, { height }]} testID="branch-map">
+    <View style={[styles.frame, { height }]} testID="branch-map" role="region" aria-label={label}>
       <MapLoadBoundary fallback={list}>
         <Suspense fallback={<ActivityIndicator style={styles.spinner} color={colors.primary} />}>
           <LeafletMap branches={branches} english={english} />

@@ -6,6 +6,7 @@ import { useMemo } from 'react';
 import { MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
 
 import { branchInfo, mapTileAttribution, mapTileUrl, type BranchMarker } from '../config';
+import { fontFamilies } from '../theme';
 
 // The library's own marker pictures are found through its style sheet's paths, which a bundle does not
 // keep; this pin is drawn inline, in the library's marker colours, and needs no download.
@@ -48,8 +49,12 @@ export default function LeafletMap({
               alt={info.title}
             >
               <Popup>
-                <div dir={english ? 'ltr' : 'rtl'} data-testid={`branch-info-${branch.markerId}`}>
-                  <strong>{info.title}</strong>
+                <div
+                  dir={english ? 'ltr' : 'rtl'}
+                  style={{ fontFamily: fontFamilies.regular, fontSize: 14 }}
+                  data-testid={`branch-info-${branch.markerId}`}
+                >
+                  <strong style={{ fontFamily: fontFamilies.bold }}>{info.title}</strong>
                   {info.snippet ? <div>{info.snippet}</div> : null}
                 </div>
               </Popup>
