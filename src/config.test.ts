@@ -1,4 +1,5 @@
-import { timeoutSetting } from './config';
+import { branchMarkers, helpLocations, timeoutSetting } from './config';
+import { telLink } from './lib/links';
 
 describe('the request time limit setting', () => {
   it.each([
