@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import {
   Controller,
   type Control,
@@ -13,6 +13,7 @@ import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
 import { colors, fontFor } from '../theme';
 import { AppText } from './app_text';
+import MaterialIcons from '../platform/material_icons';
 
 type Props<T extends FieldValues> = {
   control: Control<T>;
@@ -22,6 +23,15 @@ type Props<T extends FieldValues> = {
   /** More than one makes a text area of that many lines. */
   lines?: number;
   maxLength: number;
+  /** A Material icon at the start of the box. */
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  /** Hidden input, for passwords. */
+  secure?: boolean;
+  /** Lines the message of a broken rule may take (long password rules). */
+  errorLines?: number;
+  autoComplete?: ComponentProps<typeof TextInput>['autoComplete'];
+  /** The keyboard's return key, e.g. to send the form from its last field. */
+  onSubmitEditing?: () => void;
   testID?: string;
 };
 
@@ -36,6 +46,11 @@ export function FormField<T extends FieldValues>({
   keyboardType,
   lines = 1,
   maxLength,
+  icon,
+  secure = false,
+  errorLines = 2,
+  autoComplete,
+  onSubmitEditing,
   testID,
 }: Props<T>) {
   const t = useT();
@@ -49,7 +64,15 @@ export function FormField<T extends FieldValues>({
         const message = fieldState.error?.message as TranslationKey | undefined;
         return (
           <View style={styles.field}>
-            <View style={[styles.box, focused && styles.boxFocused, message ? styles.boxError : null]}>
+            <View
+              style={[
+                styles.box,
+                icon ? styles.row : null,
+                focused && styles.boxFocused,
+                message ? styles.boxError : null,
+              ]}
+            >
+              {icon ? <MaterialIcons name={icon} size={20} color={colors.grey} style={styles.icon} /> : null}
               <TextInput
                 ref={field.ref}
                 value={field.value as string}
@@ -66,16 +89,22 @@ export function FormField<T extends FieldValues>({
                 multiline={lines > 1}
                 numberOfLines={lines}
                 maxLength={maxLength}
+                secureTextEntry={secure}
+                autoCapitalize={secure || keyboardType === 'email-address' ? 'none' : undefined}
+                autoCorrect={secure || keyboardType === 'email-address' ? false : undefined}
+                autoComplete={autoComplete}
+                onSubmitEditing={onSubmitEditing}
                 testID={testID}
                 style={[
                   styles.input,
+                  icon ? styles.grow : null,
                   lines > 1 && { minHeight: 22 * lines, textAlignVertical: 'top' },
                   { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' },
                 ]}
               />
             </View>
             {message ? (
-              <AppText style={styles.error} accessibilityLiveRegion="polite">
+              <AppText style={styles.error} numberOfLines={errorLines} accessibilityLiveRegion="polite">
                 {t(message)}
               </AppText>
             ) : null}
@@ -95,6 +124,9 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(0, 0, 0, 0.15)',
     paddingHorizontal: 14,
   },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginEnd: 10 },
+  grow: { flex: 1 },
   // The box shows where the cursor is; the browser's own ring would sit inside it.
   boxFocused: { borderColor: colors.statusBar, borderWidth: 2, marginVertical: -1, paddingHorizontal: 13 },
   boxError: { borderColor: 'rgb(211, 47, 47)' },
