@@ -12,8 +12,12 @@ import { FiltersPage } from './screens/filters';
 import { HelpScreen } from './screens/help';
 import { HomePage } from './screens/home/home_page';
 import { LanguageScreen } from './screens/language';
+import { OrdersScreen } from './screens/orders/orders';
 import { ProductsPage } from './screens/products';
 import { SearchScreen } from './screens/search';
+import { ReasonScreen } from './screens/shipping/reason';
+import { ShippingScreen } from './screens/shipping/shipping';
+import { ShoppingCartScreen } from './screens/shopping_cart/shopping_cart';
 import { SplashScreen } from './screens/splash';
 import { WishlistScreen } from './screens/wishlist';
 import { DialogScreen } from './widgets/dialogs';
@@ -55,4 +59,8 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/contact', component: ContactScreen },
   { name: '/help', component: HelpScreen },
   { name: '/about', component: AboutScreen },
+  { name: '/shopping-cart', component: ShoppingCartScreen },
+  { name: '/shipping', component: ShippingScreen },
+  { name: '/reason', component: ReasonScreen },
+  { name: '/orders', component: OrdersScreen },
 ];
