@@ -1,8 +1,13 @@
 import { Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold, useFonts } from '@expo-google-fonts/tajawal';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,7 +35,7 @@ import { makeRegistry, RegistryProvider, type Registry } from './providers/regis
 import { SliderProvider } from './providers/slider_provider';
 import { UsersProvider } from './providers/users_provider';
 import type { RootStackParamList } from './route_params';
-import { routeTable } from './routes';
+import { prefetchRoutes, routeTable } from './routes';
 import { colors, paperTheme } from './theme';
 import { ResultSnackBarHost } from './widgets/result_snack_bar';
 
@@ -144,6 +149,8 @@ export function MyApp({ children }: { children?: ReactNode }) {
     };
   }, [locale]);
 
+  const prefetchAfterHome = usePrefetchAfterHome();
+
   const ready = localization !== null && (fontsLoaded || fontError !== null);
   if (!ready) return <View style={[styles.root, { backgroundColor: colors.primary }]} />;
 
@@ -155,7 +162,11 @@ export function MyApp({ children }: { children?: ReactNode }) {
       setLocale={setLocale}
     >
       {children ?? (
-        <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+        <NavigationContainer
+          theme={navigationTheme}
+          documentTitle={{ enabled: false }}
+          onStateChange={prefetchAfterHome}
+        >
           <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
             {routeTable.map((r) => (
               <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
@@ -165,6 +176,28 @@ export function MyApp({ children }: { children?: ReactNode }) {
       )}
     </AppProviders>
   );
+}
+
+// Past the home page's start-up loads, so the prefetch never competes with them.
+const PREFETCH_DELAY_MS = 4000;
+
+type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
+
+function whenIdle(): Promise<void> {
+  const { requestIdleCallback } = globalThis as IdleWindow;
+  return new Promise((resolve) =>
+    requestIdleCallback ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 50),
+  );
+}
+
+/** Once the home page has been shown, the other screens' code is fetched while the page is idle. */
+function usePrefetchAfterHome(): (state: NavigationState | undefined) => void {
+  const started = useRef(false);
+  return useCallback((state: NavigationState | undefined) => {
+    if (started.current || state?.routes[state.index]?.name !== '/home') return;
+    started.current = true;
+    setTimeout(() => void prefetchRoutes(whenIdle), PREFETCH_DELAY_MS);
+  }, []);
 }
 
 /** Everything a screen needs above it: stores, texts, theme, direction and the result snack bar. */

@@ -1,25 +1,33 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { CardStyleInterpolators, TransitionPresets } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
 
 import type { RouteName } from './route_params';
-import { CategoryScreen } from './screens/categories';
-import { FiltersPage } from './screens/filters';
 import { HomePage } from './screens/home/home_page';
-import { LanguageScreen } from './screens/language';
-import { ProductsPage } from './screens/products';
-import { SearchScreen } from './screens/search';
 import { SplashScreen } from './screens/splash';
-import { WishlistScreen } from './screens/wishlist';
 import { DialogScreen } from './widgets/dialogs';
+import { onDemand, type AnyScreen } from './widgets/on_demand_screen';
 
 export type RouteEntry = {
   name: RouteName;
-  // Each screen types its own props; the navigator only needs a component.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  component: ComponentType<any>;
+  component: AnyScreen;
+  /** The screen's code: at once for the first screens, fetched on demand for the others. */
+  load: () => Promise<AnyScreen>;
   options?: StackNavigationOptions;
 };
+
+/** A screen in the first bundle: the start (splash, home) and the dialogs it may show. */
+function first(name: RouteName, component: AnyScreen, options?: StackNavigationOptions): RouteEntry {
+  return { name, component, load: () => Promise.resolve(component), options };
+}
+
+/** A screen whose code is fetched when it first opens, or when the home page prefetches it. */
+function later(
+  name: RouteName,
+  importer: () => Promise<AnyScreen>,
+  options?: StackNavigationOptions,
+): RouteEntry {
+  return { name, ...onDemand(importer), options };
+}
 
 const dialogOptions: StackNavigationOptions = {
   presentation: 'transparentModal',
@@ -36,13 +44,24 @@ export const fromBottom: StackNavigationOptions = {
 
 /** Every screen of the app; only screens that exist are listed. */
 export const routeTable: readonly RouteEntry[] = [
-  { name: 'splash', component: SplashScreen },
-  { name: 'dialog', component: DialogScreen, options: dialogOptions },
-  { name: '/home', component: HomePage, options: fromBottom },
-  { name: '/language', component: LanguageScreen },
-  { name: '/categories', component: CategoryScreen },
-  { name: '/products', component: ProductsPage },
-  { name: '/search', component: SearchScreen },
-  { name: '/filters', component: FiltersPage },
-  { name: '/wishlist', component: WishlistScreen },
+  first('splash', SplashScreen),
+  first('dialog', DialogScreen, dialogOptions),
+  first('/home', HomePage, fromBottom),
+  later('/language', () => import('./screens/language').then((m) => m.LanguageScreen)),
+  later('/categories', () => import('./screens/categories').then((m) => m.CategoryScreen)),
+  later('/products', () => import('./screens/products').then((m) => m.ProductsPage)),
+  later('/search', () => import('./screens/search').then((m) => m.SearchScreen)),
+  later('/filters', () => import('./screens/filters').then((m) => m.FiltersPage)),
+  later('/wishlist', () => import('./screens/wishlist').then((m) => m.WishlistScreen)),
 ];
+
+/**
+ * Fetches every screen's code, one after another while the page is idle, so that a tap never waits
+ * for the network. Failures are left for the screen's own "try again".
+ */
+export async function prefetchRoutes(idle: () => Promise<void>): Promise<void> {
+  for (const route of routeTable) {
+    await idle();
+    await route.load().catch(() => undefined);
+  }
+}
