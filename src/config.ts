@@ -9,6 +9,7 @@ const env = {
   backend: process.env.EXPO_PUBLIC_BACKEND_BASE_URL,
   site: process.env.EXPO_PUBLIC_SITE_BASE_URL,
   appId: process.env.EXPO_PUBLIC_APPLICATION_ID,
+  requestTimeout: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
 };
 
 const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
@@ -24,6 +25,15 @@ export const siteBaseUrl = `${trimSlashes(env.site || DEFAULT_ORIGIN)}/`;
 
 /** Names the payment channel shared with the native payment module. */
 export const applicationId = env.appId || 'qa.petalyn.app';
+
+/** A whole number of milliseconds above 0, or the default. */
+export function timeoutSetting(value: string | undefined, fallback: number): number {
+  const ms = Number(value);
+  return value !== undefined && /^\d+$/.test(value.trim()) && ms > 0 ? ms : fallback;
+}
+
+/** Every backend request fails, like a dropped connection, when its reply is not in after this long. */
+export const requestTimeoutMs = timeoutSetting(env.requestTimeout, 20_000);
 
 export const shopEmail = 'info@petalyn.qa';
 export const facebookUrl = 'https://www.facebook.com/petalyn.qa';

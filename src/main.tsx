@@ -1,5 +1,6 @@
 import { Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold, useFonts } from '@expo-google-fonts/tajawal';
 import {
+  createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
   type NavigationState,
@@ -38,6 +39,7 @@ import type { RootStackParamList } from './route_params';
 import { prefetchRoutes, routeTable } from './routes';
 import { colors, paperTheme } from './theme';
 import { ResultSnackBarHost } from './widgets/result_snack_bar';
+import { SessionEndWatcher } from './widgets/session_ended';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -110,6 +112,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
   const [locale, setLocaleState] = useState<AppLocale>(START_LOCALE);
   const [localization, setLocalization] = useState<LanguageLocalization | null>(null);
   const [long] = useState(createLongLivedStores);
+  const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const [fontsLoaded, fontError] = useFonts({ Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold });
 
   // Renewed at every change of language; the three long-lived stores keep their contents.
@@ -163,6 +166,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
     >
       {children ?? (
         <NavigationContainer
+          ref={navigation}
           theme={navigationTheme}
           documentTitle={{ enabled: false }}
           onStateChange={prefetchAfterHome}
@@ -172,6 +176,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
               <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
             ))}
           </Stack.Navigator>
+          <SessionEndWatcher navigation={navigation} />
         </NavigationContainer>
       )}
     </AppProviders>

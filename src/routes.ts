@@ -20,13 +20,15 @@ function first(name: RouteName, component: AnyScreen, options?: StackNavigationO
   return { name, component, load: () => Promise.resolve(component), options };
 }
 
-/** A screen whose code is fetched when it first opens, or when the home page prefetches it. */
+type LaterScreens = typeof import('./screens/on_demand');
+
+/** A screen whose code is fetched when it first opens, or once the home page is idle. */
 function later(
   name: RouteName,
-  importer: () => Promise<AnyScreen>,
+  pick: (screens: LaterScreens) => AnyScreen,
   options?: StackNavigationOptions,
 ): RouteEntry {
-  return { name, ...onDemand(importer), options };
+  return { name, ...onDemand(() => import('./screens/on_demand').then(pick)), options };
 }
 
 const dialogOptions: StackNavigationOptions = {
@@ -47,12 +49,12 @@ export const routeTable: readonly RouteEntry[] = [
   first('splash', SplashScreen),
   first('dialog', DialogScreen, dialogOptions),
   first('/home', HomePage, fromBottom),
-  later('/language', () => import('./screens/language').then((m) => m.LanguageScreen)),
-  later('/categories', () => import('./screens/categories').then((m) => m.CategoryScreen)),
-  later('/products', () => import('./screens/products').then((m) => m.ProductsPage)),
-  later('/search', () => import('./screens/search').then((m) => m.SearchScreen)),
-  later('/filters', () => import('./screens/filters').then((m) => m.FiltersPage)),
-  later('/wishlist', () => import('./screens/wishlist').then((m) => m.WishlistScreen)),
+  later('/language', (m) => m.LanguageScreen),
+  later('/categories', (m) => m.CategoryScreen),
+  later('/products', (m) => m.ProductsPage),
+  later('/search', (m) => m.SearchScreen),
+  later('/filters', (m) => m.FiltersPage),
+  later('/wishlist', (m) => m.WishlistScreen),
 ];
 
 /**

@@ -1,4 +1,4 @@
-import { DEMO_USERS, list, obj, openShop, type Shop } from '../test_support';
+import { DEMO_USERS, list, obj, openShop, roseLine, type Shop } from '../test_support';
 
 let shop: Shop;
 let token: string;
@@ -8,19 +8,7 @@ beforeEach(async () => {
 });
 afterEach(() => shop.close());
 
-// A line as the product details screen sends it: Red Rose (product 27, variant 527), 10 stems.
-const roses = (extra: Record<string, unknown> = {}) => ({
-  product_id: 27,
-  variant_id: 527,
-  quantity: 2,
-  price: 100.0,
-  offer: 120.0,
-  size: '10 Stems - 10 ورود',
-  is_gift_card: 0,
-  gift_card_id: 0,
-  meassage: '',
-  ...extra,
-});
+const roses = roseLine;
 
 const cart = async (t = token) => {
   const res = await shop.call('GET', '/carts', { token: t });

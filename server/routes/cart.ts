@@ -2,11 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
+import { discountFor } from '../catalogue';
 import type { Ctx } from '../context';
 import { localTimestamp } from '../db';
 import { badRequest, notFound, unprocessable } from '../errors';
 import { bodyObject, idParam, int, num, optionalInt, optionalText, text, type Body } from '../input';
-import { moneyText, toCents } from '../json';
+import { amountText, moneyText, toCents } from '../json';
+import { linePrices } from '../pricing';
 
 const MAX_OPEN_LINES = 50;
 const MAX_UNIT_PRICE = 100_000;
@@ -94,10 +96,21 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
     const giftId = withGift ? optionalInt(b, 'gift_card_id', { min: 0 }) : null;
     const message = optionalText(b, 'meassage', { max: 1000 }) ?? '';
 
-    const variant = db.prepare('SELECT product_id FROM variants WHERE variant_id = ?').get(variantId) as
-      { product_id: number } | undefined;
-    if (!variant) throw notFound('Unknown variant');
-    if (variant.product_id !== productId) throw unprocessable('The variant does not belong to this product');
+    const product = ctx.catalogue.current().byVariant.get(variantId);
+    if (!product) throw notFound('Unknown variant');
+    if (product.id !== productId) throw unprocessable('The variant does not belong to this product');
+    // The shop's prices decide: the line must carry the price and offer its product page shows for the size.
+    const forms = linePrices(product, discountFor(db, user), size);
+    if (forms.length === 0) throw unprocessable(`"size" is not a size of this product`);
+    const priced = forms.filter((f) => f.priceCents === price);
+    if (priced.length === 0)
+      throw unprocessable(
+        `"price" must be ${amountText(forms[0].priceCents)} for this size, not ${amountText(price)}`,
+      );
+    if (!priced.some((f) => f.offerCents === offer))
+      throw unprocessable(
+        `"offer" must be ${amountText(priced[0].offerCents)} for this size, not ${amountText(offer)}`,
+      );
     let giftPrice = 0;
     if (withGift) {
       if (!giftId) throw unprocessable('Choose a gift card for this line');

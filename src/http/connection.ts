@@ -2,6 +2,7 @@
 // the raw reply. It never checks a status, never decodes, never retries: the calling store does that.
 import { backendBaseUrl, isLoopbackHost } from '../config';
 import { type HttpClient, type HttpMethod, type HttpResponse, makeHttpClient } from './http_client';
+import { bearerTokenOf, reportRefusedToken } from './token_refusal';
 import { formatLocalDateTime, jsonDouble } from '../lib/format';
 import type { CartItem } from '../models/cart';
 import type { Event } from '../models/events';
@@ -117,14 +118,20 @@ export class TablesConnection {
     return token != null && this._mayCarryToken(url);
   }
 
-  private _send(
+  /** Sends one request; a 401 to a call that carried a token reports that token as refused. */
+  private async _send(
     method: HttpMethod,
     url: string,
     headers: Readonly<Record<string, string>>,
     body?: string,
   ): Promise<HttpResponse> {
     const request = body === undefined ? { method, url, headers } : { method, url, headers, body };
-    return (this._client ?? makeHttpClient()).send(request);
+    const response = await (this._client ?? makeHttpClient()).send(request);
+    if (response.statusCode === 401) {
+      const token = bearerTokenOf(headers);
+      if (token !== null) reportRefusedToken(token);
+    }
+    return response;
   }
 
   // User account

@@ -17,7 +17,7 @@ let nextId = 1;
 
 /** Shows a dialog over the current screen; resolves with the value it closed with, or undefined when dismissed. */
 export function showDialog<T = undefined>(
-  navigation: AppNavigation,
+  navigation: Pick<AppNavigation, 'push'>,
   render: (close: (value?: T) => void) => ReactNode,
 ): Promise<T | undefined> {
   return new Promise((resolve) => {

@@ -84,7 +84,8 @@ export function LoadFailed({
   );
 }
 
-function StateButton({
+/** The round button of the load states and small notices: filled for the main action. */
+export function StateButton({
   label,
   onPress,
   filled,
