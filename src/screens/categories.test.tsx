@@ -13,12 +13,6 @@ import { OccationsProvider } from '../providers/occasions_provider';
 
 const tables = { en, ar };
 
-let uninstall: (() => void) | null = null;
-afterEach(() => {
-  uninstall?.();
-  uninstall = null;
-});
-
 function tileNames(): string[] {
   return screen.getAllByTestId(/^category-/).map((tile) => tile.props.accessibilityLabel as string);
 }
@@ -43,7 +37,7 @@ async function renderSection(label: string, language: 'en' | 'ar', withOccasions
       ),
     },
   });
-  uninstall = client.install();
+  client.install();
   // The home page loads the occasions before it opens this screen.
   const registry = buildRegistry(createLongLivedStores());
   await (registry.get(OccationsProvider) as OccationsProvider).fetchOccations();
@@ -127,7 +121,7 @@ describe('CategoryGridItem tap', () => {
 
   it('stays when the fetch fails without a reply', async () => {
     const client = catalogueClient({ '/getCategory/': new TypeError('fetch failed') });
-    uninstall = client.install();
+    client.install();
     const ui = await renderRoute('/categories', { params: { label: en.flowers } });
     fireEvent.press(screen.getByTestId(`category-${en.arrangements}`));
     await waitFor(() => expect(client.requests).toHaveLength(1));
@@ -138,7 +132,7 @@ describe('CategoryGridItem tap', () => {
 
 describe('CategoryScreen back arrow', () => {
   it('replaces the category screen by the home page', async () => {
-    uninstall = catalogueClient({}).install();
+    catalogueClient({}).install();
     const ui = await renderRoute('/categories', { params: { label: en.flowers } });
     fireEvent.press(screen.getByLabelText(en.back));
     await waitFor(() => expect(ui.currentRoute()).toBe('/home'));

@@ -8,12 +8,6 @@ import { renderRoute } from '../../test/render';
 import { buildRegistry, createLongLivedStores } from '../main';
 import { ProductsProvider } from '../providers/products_provider';
 
-let uninstall: (() => void) | null = null;
-afterEach(() => {
-  uninstall?.();
-  uninstall = null;
-});
-
 // One product in each of the four lists, named after the list.
 const lists = {
   getProducts: 'All Roses',
@@ -23,7 +17,7 @@ const lists = {
 } as const;
 
 async function filledStore(): Promise<ProductsProvider> {
-  uninstall = catalogueClient({
+  catalogueClient({
     '/products': [productJson(1, lists.getProducts)],
     '/getCategory/': [productJson(2, lists.getProductsOfCategory)],
     '/getOccasion/': [productJson(3, lists.getProductsOfOccasion)],
@@ -90,7 +84,7 @@ describe('ProductsPage', () => {
   });
 
   it('shows "no_products" for an empty list, and the grid once a fetch fills it', async () => {
-    uninstall = catalogueClient({ '/getCategory/': [productJson(7, 'Late Lily')] }).install();
+    catalogueClient({ '/getCategory/': [productJson(7, 'Late Lily')] }).install();
     const ui = await renderRoute('/products', { params: { categoryName: 'Vases', type: 0 } });
     expect(screen.getByText(en.no_products)).toBeTruthy();
     await act(() => ui.store(ProductsProvider).fetchProductsByCategory('Vases', null));
@@ -100,7 +94,7 @@ describe('ProductsPage', () => {
 
   it('lays out every product of a long list on a virtualised grid', async () => {
     const many = Array.from({ length: 60 }, (_, i) => productJson(i + 1, `Rose ${i + 1}`));
-    uninstall = catalogueClient({ '/products': many }).install();
+    catalogueClient({ '/products': many }).install();
     const ui = await renderRoute('/products', { params: { categoryName: null } });
     await act(() => ui.store(ProductsProvider).fetchProducts(null));
     // Newest first: the reply is reversed; only the first rows are built.
