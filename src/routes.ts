@@ -55,6 +55,10 @@ export const routeTable: readonly RouteEntry[] = [
   later('/search', (m) => m.SearchScreen),
   later('/filters', (m) => m.FiltersPage),
   later('/wishlist', (m) => m.WishlistScreen),
+  later('/shopping-cart', (m) => m.ShoppingCartScreen),
+  later('/shipping', (m) => m.ShippingScreen),
+  later('/reason', (m) => m.ReasonScreen),
+  later('/orders', (m) => m.OrdersScreen),
 ];
 
 /**

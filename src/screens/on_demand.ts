@@ -7,3 +7,7 @@ export { LanguageScreen } from './language';
 export { ProductsPage } from './products';
 export { SearchScreen } from './search';
 export { WishlistScreen } from './wishlist';
+export { OrdersScreen } from './orders/orders';
+export { ReasonScreen } from './shipping/reason';
+export { ShippingScreen } from './shipping/shipping';
+export { ShoppingCartScreen } from './shopping_cart/shopping_cart';
