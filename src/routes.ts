@@ -59,6 +59,11 @@ export const routeTable: readonly RouteEntry[] = [
   later('/shipping', (m) => m.ShippingScreen),
   later('/reason', (m) => m.ReasonScreen),
   later('/orders', (m) => m.OrdersScreen),
+  later('/events', (m) => m.EventScreen),
+  later('/events-deteils', (m) => m.EventDetailsScreen),
+  later('/contact', (m) => m.ContactScreen),
+  later('/help', (m) => m.HelpScreen),
+  later('/about', (m) => m.AboutScreen),
 ];
 
 /**

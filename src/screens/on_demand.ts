@@ -11,3 +11,8 @@ export { OrdersScreen } from './orders/orders';
 export { ReasonScreen } from './shipping/reason';
 export { ShippingScreen } from './shipping/shipping';
 export { ShoppingCartScreen } from './shopping_cart/shopping_cart';
+export { AboutScreen } from './about';
+export { ContactScreen } from './contact';
+export { EventDetailsScreen } from './event_details';
+export { EventScreen } from './events';
+export { HelpScreen } from './help';
