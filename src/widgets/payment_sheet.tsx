@@ -75,7 +75,8 @@ export function PaymentSheetHost() {
         <Button
           mode="contained"
           onPress={() => request.answer(true)}
-          buttonColor={colors.teal}
+          buttonColor={colors.statusBar}
+          textColor={colors.onPrimary}
           contentStyle={styles.buttonContent}
         >
           {t('payment_approve')}
