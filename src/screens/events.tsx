@@ -25,7 +25,6 @@ import { Screen } from '../widgets/screen';
 const empty: EventInputs = { title: '', description: '', phone: '', name: '' };
 
 const MAX_TITLE_LENGTH = 100;
-const BACKGROUND = 'rgb(245, 247, 248)';
 const MAX_DESCRIPTION_LENGTH = 2000;
 
 export function EventScreen() {
@@ -76,7 +75,7 @@ export function EventScreen() {
   };
 
   return (
-    <Screen backgroundColor={BACKGROUND} statusBarStyle="dark">
+    <Screen backgroundColor={colors.pageBackground} statusBarStyle="dark">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.titleRow}>
           <BackButton color={colors.darkGrey} onPress={() => replaceRoute(navigation, '/home')} />
@@ -154,12 +153,12 @@ const styles = StyleSheet.create({
   title: { flex: 1, marginHorizontal: 4 },
   form: { marginBottom: 24 },
   submit: { marginTop: 4, borderRadius: 10 },
-  submitLabel: { color: 'white', fontSize: 15 },
+  submitLabel: { color: colors.onPrimary, fontSize: 15 },
   headingRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginBottom: 14 },
   rule: { color: colors.grey },
   noEvents: {
     borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.2)',
+    borderColor: colors.divider,
     borderRadius: 10,
     padding: 24,
     alignItems: 'center',
