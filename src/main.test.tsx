@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { useSetLocale } from './localization/app_locale';
-import { useLocalization } from './localization/language_local';
+import { useLocalization, type AppLocale } from './localization/language_local';
 import { buildRegistry, createLongLivedStores, handOverToken, MyApp } from './main';
 import { CartProvider } from './providers/cart_provider';
 import { ClientsProvider } from './providers/clients_provider';
@@ -71,14 +71,14 @@ describe('MyApp', () => {
   });
 
   let seen: { users: UsersProvider; cart: CartProvider; language: string }[] = [];
-  function Probe() {
+  function Probe({ to = { languageCode: 'ar', countryCode: 'QA' } }: { to?: AppLocale }) {
     const users = useRead(UsersProvider);
     const cart = useRead(CartProvider);
     const loc = useLocalization();
     const setLocale = useSetLocale();
     seen.push({ users, cart, language: loc.getLanguageCode() });
     return (
-      <Text onPress={() => setLocale({ languageCode: 'ar', countryCode: 'QA' })} testID="probe">
+      <Text onPress={() => setLocale(to)} testID="probe">
         {loc.getTranslatedValue('language')}
       </Text>
     );
@@ -113,5 +113,23 @@ describe('MyApp', () => {
     const after = seen.at(-1)!;
     expect(after.users).not.toBe(before.users);
     expect(after.cart).toBe(before.cart);
+    // The replaced store is done with: no timer, no listeners; the kept one lives on.
+    expect(before.users.isDisposed).toBe(true);
+    expect(after.users.isDisposed).toBe(false);
+    expect(after.cart.isDisposed).toBe(false);
+  });
+
+  it('a locale that shows the same interface (English of another country) is no rebuild', async () => {
+    seen = [];
+    render(
+      <MyApp>
+        <Probe to={{ languageCode: 'en', countryCode: 'US' }} />
+      </MyApp>,
+    );
+    await screen.findByText('Language');
+    const before = seen.at(-1)!;
+    await act(async () => fireEvent.press(screen.getByTestId('probe')));
+    expect(seen.at(-1)!.users).toBe(before.users);
+    expect(before.users.isDisposed).toBe(false);
   });
 });

@@ -69,6 +69,23 @@ export function buildRegistry(long: LongLivedStores): Registry {
   ]);
 }
 
+/** Disposes the stores of a build that the next build renewed (timers, listeners); the long-lived stay. */
+export function disposeRenewed(registry: Registry, long: LongLivedStores): void {
+  const keep = new Set<object>([long.cart, long.products, long.orders]);
+  for (const store of registry.values()) if (!keep.has(store)) store.dispose();
+}
+
+/** Two locales that give the same interface: the same theme language and the same string table. */
+export function sameInterface(a: AppLocale, b: AppLocale): boolean {
+  const ra = resolveLocale(a);
+  const rb = resolveLocale(b);
+  return (
+    a.languageCode === b.languageCode &&
+    ra.languageCode === rb.languageCode &&
+    ra.countryCode === rb.countryCode
+  );
+}
+
 /** Hands the user store's token to the three stores, now and whenever the user store notifies. */
 export function handOverToken(users: UsersProvider, long: LongLivedStores): () => void {
   const handOver = () => {
@@ -90,10 +107,15 @@ export function MyApp({ children }: { children?: ReactNode }) {
 
   // Renewed at every change of language; the three long-lived stores keep their contents.
   const registry = useMemo(() => buildRegistry(long), [long, locale]); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => () => disposeRenewed(registry, long), [registry, long]);
   const users = registry.get(UsersProvider) as UsersProvider;
   useEffect(() => handOverToken(users, long), [users, long]);
 
-  const setLocale = useCallback((next: AppLocale) => setLocaleState({ ...next }), []);
+  // A locale that changes nothing on screen is no rebuild: it would only empty the renewed stores.
+  const setLocale = useCallback(
+    (next: AppLocale) => setLocaleState((current) => (sameInterface(current, next) ? current : { ...next })),
+    [],
+  );
 
   // The saved language arrives after the first frame.
   useEffect(() => {

@@ -14,12 +14,9 @@ const BEARER = { Accept: 'application/json', Authorization: 'Bearer tok' };
 const BEARER_NULL = { Accept: 'application/json', Authorization: 'Bearer null' };
 
 let client: RecordingHttpClient;
-let uninstall: () => void;
 beforeEach(() => {
   client = new RecordingHttpClient();
-  uninstall = client.install();
 });
-afterEach(() => uninstall());
 
 const user = new User({
   name: 'Mona Ali',
@@ -116,7 +113,7 @@ const endpoints: Row[] = [
 describe('every endpoint', () => {
   it.each(endpoints)('%s', async (_name, call, method, path, headers, body) => {
     client.reply(418, 'teapot');
-    const response = await call(new TablesConnection(BASE));
+    const response = await call(new TablesConnection(BASE, client));
     expect(response).toEqual({ statusCode: 418, body: 'teapot' });
     expect(client.requests).toHaveLength(1);
     const [request] = client.requests;
@@ -151,7 +148,7 @@ describe('where the token may go', () => {
   });
 
   it('fetches a product link on another origin in the no-token form', async () => {
-    await new TablesConnection(BASE).getProduct('https://elsewhere.example/product/12', 'tok');
+    await new TablesConnection(BASE, client).getProduct('https://elsewhere.example/product/12', 'tok');
     expect(client.last).toEqual({
       method: 'GET',
       url: 'https://elsewhere.example/product/12',
@@ -160,7 +157,7 @@ describe('where the token may go', () => {
   });
 
   it('keeps the token off a plain-http backend that is not loopback', async () => {
-    const c = new TablesConnection('http://shop.petalyn.test');
+    const c = new TablesConnection('http://shop.petalyn.test', client);
     await c.getProducts('tok');
     await c.getCartItems('tok');
     expect(client.requests.map((r) => [r.method, r.url, r.headers])).toEqual([
@@ -172,17 +169,17 @@ describe('where the token may go', () => {
 
 describe('requests', () => {
   it('use the configured backend by default', async () => {
-    await new TablesConnection().getTime();
+    await new TablesConnection(undefined, client).getTime();
     expect(client.last?.url).toBe(`${apiRoot}/time`);
   });
 
   it.each(['.', '..'])('refuse %j as a path segment, which would change the path', async (text) => {
-    await expect(new TablesConnection(BASE).searchProduct(text)).rejects.toThrow(RangeError);
+    await expect(new TablesConnection(BASE, client).searchProduct(text)).rejects.toThrow(RangeError);
     expect(client.requests).toHaveLength(0);
   });
 
   it('reject a non-integer where an integer goes, and an amount JSON cannot carry', async () => {
-    const c = new TablesConnection(BASE);
+    const c = new TablesConnection(BASE, client);
     await expect(c.addOrder(new OrderItems({ zone: 5.5 }), 'tok')).rejects.toThrow(RangeError);
     await expect(c.addReceipt(1, 't', 'r', 'now', NaN, false, 'tok')).rejects.toThrow(RangeError);
     expect(client.requests).toHaveLength(0);
@@ -191,6 +188,6 @@ describe('requests', () => {
   it('pass a transport failure on unchanged', async () => {
     const failure = new TypeError('fetch failed');
     client.fail(failure);
-    await expect(new TablesConnection(BASE).getTime()).rejects.toBe(failure);
+    await expect(new TablesConnection(BASE, client).getTime()).rejects.toBe(failure);
   });
 });

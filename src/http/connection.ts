@@ -1,7 +1,7 @@
 // The backend client: one operation per endpoint, each building exactly one request and resolving with
 // the raw reply. It never checks a status, never decodes, never retries: the calling store does that.
 import { backendBaseUrl, isLoopbackHost } from '../config';
-import { type HttpMethod, type HttpResponse, makeHttpClient } from './http_client';
+import { type HttpClient, type HttpMethod, type HttpResponse, makeHttpClient } from './http_client';
 import { formatLocalDateTime, jsonDouble } from '../lib/format';
 import type { CartItem } from '../models/cart';
 import type { Event } from '../models/events';
@@ -80,11 +80,16 @@ const NONE: Readonly<Record<string, string>> = {};
 export class TablesConnection {
   private readonly _baseUrl: string;
   private readonly _apiRoot: string;
+  private readonly _client: HttpClient | null;
 
-  /** `baseUrl` is the backend base URL (scheme and host); the build's setting unless given. */
-  constructor(baseUrl: string = backendBaseUrl) {
+  /**
+   * `baseUrl` is the backend base URL (scheme and host); the build's setting unless given. Without a
+   * `client`, each request goes through a client made by the process-wide hook.
+   */
+  constructor(baseUrl: string = backendBaseUrl, client: HttpClient | null = null) {
     this._baseUrl = baseUrl.replace(/\/+$/, '');
     this._apiRoot = `${this._baseUrl}${API_PATH}`;
+    this._client = client;
   }
 
   get apiRoot(): string {
@@ -119,7 +124,7 @@ export class TablesConnection {
     body?: string,
   ): Promise<HttpResponse> {
     const request = body === undefined ? { method, url, headers } : { method, url, headers, body };
-    return makeHttpClient().send(request);
+    return (this._client ?? makeHttpClient()).send(request);
   }
 
   // User account
@@ -390,4 +395,19 @@ export class TablesConnection {
     ]);
     return this._send('POST', url, this._bearer(url, token), body);
   }
+}
+
+export type ConnectionFactory = () => TablesConnection;
+
+const defaultFactory: ConnectionFactory = () => new TablesConnection();
+let factory: ConnectionFactory = defaultFactory;
+
+/** A new connection for one backend call; stores make every call through this. */
+export function connect(): TablesConnection {
+  return factory();
+}
+
+/** Replaces how connections are made (tests, tools); null restores the default. */
+export function setConnectionFactory(next: ConnectionFactory | null): void {
+  factory = next ?? defaultFactory;
 }

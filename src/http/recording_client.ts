@@ -1,11 +1,6 @@
 // A client for tests and tools: records every request and answers from a queue or a handler.
-import {
-  FixedHttpOverrides,
-  type HttpClient,
-  type HttpRequest,
-  type HttpResponse,
-  setHttpOverrides,
-} from './http_client';
+import { setConnectionFactory, TablesConnection } from './connection';
+import type { HttpClient, HttpRequest, HttpResponse } from './http_client';
 
 export type Responder = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
@@ -38,9 +33,9 @@ export class RecordingHttpClient implements HttpClient {
     return next ?? this.respond(request);
   }
 
-  /** Installs this client as the process-wide hook; returns a function that removes it. */
+  /** Makes every store's connection send through this client; returns a function that undoes it. */
   install(): () => void {
-    setHttpOverrides(new FixedHttpOverrides(this));
-    return () => setHttpOverrides(null);
+    setConnectionFactory(() => new TablesConnection(undefined, this));
+    return () => setConnectionFactory(null);
   }
 }

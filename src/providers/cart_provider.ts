@@ -1,4 +1,4 @@
-import { TablesConnection, type Token } from '../http/connection';
+import { connect, type Token } from '../http/connection';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { field, readList } from '../lib/json';
 import { decodeObject } from '../lib/reply';
@@ -41,7 +41,7 @@ export class CartProvider extends ChangeNotifier {
   /** Reloads the whole cart; a refused reply changes nothing. Always true when it completes. */
   async fetchCartitems(token: Token): Promise<boolean> {
     this.setToken(token);
-    const response = await new TablesConnection().getCartItems(this._token);
+    const response = await connect().getCartItems(this._token);
     if (response.statusCode === 200) this._setCarts(field(decodeObject(response.body), 'data'));
     return true;
   }
@@ -108,7 +108,7 @@ export class CartProvider extends ChangeNotifier {
           message,
         });
     this._cart.set(key, line);
-    const response = await new TablesConnection().addCartItems(line, token);
+    const response = await connect().addCartItems(line, token);
     const result = response.statusCode === 201;
     this.notifyListeners();
     return result;
@@ -118,7 +118,7 @@ export class CartProvider extends ChangeNotifier {
   async removeCardItem(key: string, token: Token): Promise<void> {
     const line = this._cart.get(key);
     if (line) {
-      const response = await new TablesConnection().removeCartItem(line.cartId, token);
+      const response = await connect().removeCartItem(line.cartId, token);
       if (response.statusCode === 204) this._cart.delete(key);
     }
     this.notifyListeners();

@@ -1,4 +1,4 @@
-import { TablesConnection } from '../http/connection';
+import { connect } from '../http/connection';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { decodeListUnder } from '../lib/reply';
 import { Client } from '../models/clients';
@@ -14,7 +14,7 @@ export class ClientsProvider extends ChangeNotifier {
 
   /** Replaces the list and notifies on 200 only; always true. */
   async fetchClients(): Promise<boolean> {
-    const response = await new TablesConnection().getClients();
+    const response = await connect().getClients();
     if (response.statusCode === 200) {
       this._clients = decodeListUnder(response.body, 'clients', Client.fromJson);
       this.notifyListeners();

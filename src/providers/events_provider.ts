@@ -1,4 +1,4 @@
-import { TablesConnection, type Token } from '../http/connection';
+import { connect, type Token } from '../http/connection';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { decodeListUnder } from '../lib/reply';
 import { Event } from '../models/events';
@@ -14,7 +14,7 @@ export class EventsProvider extends ChangeNotifier {
 
   /** Replaces the list and notifies on 200 only; always true. */
   async fetchEvents(token: Token): Promise<boolean> {
-    const response = await new TablesConnection().getEvents(token);
+    const response = await connect().getEvents(token);
     if (response.statusCode === 200) {
       this._events = decodeListUnder(response.body, 'events', Event.fromJson);
       this.notifyListeners();
@@ -24,7 +24,7 @@ export class EventsProvider extends ChangeNotifier {
 
   /** True (and a notification) exactly when the backend answered 201; the list is not touched. */
   async requestEvent(event: Event, token: Token): Promise<boolean> {
-    const response = await new TablesConnection().setEvent(event, token);
+    const response = await connect().setEvent(event, token);
     if (response.statusCode !== 201) return false;
     this.notifyListeners();
     return true;

@@ -1,4 +1,4 @@
-import { TablesConnection } from '../http/connection';
+import { connect } from '../http/connection';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { decodeArrayOf } from '../lib/reply';
 import { GiftCard } from '../models/giftcard';
@@ -14,7 +14,7 @@ export class GiftCardsProvider extends ChangeNotifier {
 
   /** Notifies whatever the status; true when the list (new or kept) is not empty. */
   async fetchGiftCards(): Promise<boolean> {
-    const response = await new TablesConnection().getGiftCards();
+    const response = await connect().getGiftCards();
     if (response.statusCode === 200) {
       this._giftCards = decodeArrayOf(response.body, GiftCard.fromJson).reverse();
     }

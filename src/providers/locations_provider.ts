@@ -1,4 +1,4 @@
-import { TablesConnection } from '../http/connection';
+import { connect } from '../http/connection';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { decodeArrayOf } from '../lib/reply';
 import { Locations } from '../models/locations';
@@ -14,7 +14,7 @@ export class LocationsProvider extends ChangeNotifier {
 
   /** Notifies whatever the status; true when the list (new or kept) is not empty. */
   async fetchLocations(): Promise<boolean> {
-    const response = await new TablesConnection().getLocations();
+    const response = await connect().getLocations();
     if (response.statusCode === 200) this._locations = decodeArrayOf(response.body, Locations.fromJson);
     this.notifyListeners();
     return this._locations.length > 0;

@@ -1,4 +1,4 @@
-import { TablesConnection } from '../http/connection';
+import { connect } from '../http/connection';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { decodeArrayOf } from '../lib/reply';
 import { Occations } from '../models/occasions';
@@ -14,7 +14,7 @@ export class OccationsProvider extends ChangeNotifier {
 
   /** Notifies whatever the status; true when the list (new or kept) is not empty. */
   async fetchOccations(): Promise<boolean> {
-    const response = await new TablesConnection().getOccasions();
+    const response = await connect().getOccasions();
     if (response.statusCode === 200) this._occasions = decodeArrayOf(response.body, Occations.fromJson);
     this.notifyListeners();
     return this._occasions.length > 0;

@@ -1,4 +1,4 @@
-import { TablesConnection, type Token } from '../http/connection';
+import { connect, type Token } from '../http/connection';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { asJsonObject, field, placed, readIntOrNull, readList } from '../lib/json';
 import { decodeObject } from '../lib/reply';
@@ -30,7 +30,7 @@ export class OrdersProvider extends ChangeNotifier {
   async fetchOrders(): Promise<boolean> {
     const token = this._token;
     if (token !== null) {
-      const response = await new TablesConnection().getOrders(token);
+      const response = await connect().getOrders(token);
       if (response.statusCode === 200) {
         const reply = field(decodeObject(response.body), 'data');
         // Decoded in full before the old history goes, so a broken row leaves it as it was.
@@ -72,7 +72,7 @@ export class OrdersProvider extends ChangeNotifier {
    * any other status it keeps no id. Always true: callers learn the outcome from `orderId`.
    */
   async addOrder(order: OrderItems, token: Token): Promise<boolean> {
-    const response = await new TablesConnection().addOrder(order, token);
+    const response = await connect().addOrder(order, token);
     if (response.statusCode === 201) {
       order.orderId = readIntOrNull(decodeObject(response.body), 'orderId');
       this._orders.unshift(order);
@@ -91,15 +91,7 @@ export class OrdersProvider extends ChangeNotifier {
     cashback: boolean,
     token: Token,
   ): Promise<boolean> {
-    await new TablesConnection().addReceipt(
-      orderId,
-      transactionId,
-      referenceId,
-      dateTime,
-      totalCharge,
-      cashback,
-      token,
-    );
+    await connect().addReceipt(orderId, transactionId, referenceId, dateTime, totalCharge, cashback, token);
     this.notifyListeners();
     return true;
   }

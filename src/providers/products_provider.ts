@@ -1,4 +1,4 @@
-import { TablesConnection, type Token } from '../http/connection';
+import { connect, type TablesConnection, type Token } from '../http/connection';
 import type { HttpResponse } from '../http/http_client';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { field, readObject, type JsonObject } from '../lib/json';
@@ -9,7 +9,7 @@ type ListName = 'products' | 'category' | 'occasion' | 'newAndDeal' | 'search' |
 
 // Each call makes its own client, as every backend call does.
 const sendFavorite: FavoriteSender = (favorite, productId, token) =>
-  new TablesConnection().setFavorite(favorite, productId, token);
+  connect().setFavorite(favorite, productId, token);
 
 /** Every product list the screens show, the product on the details screen and the delivery time slots. */
 export class ProductsProvider extends ChangeNotifier {
@@ -80,7 +80,7 @@ export class ProductsProvider extends ChangeNotifier {
     call: (connection: TablesConnection) => Promise<HttpResponse>,
     asReceived = false,
   ): Promise<void> {
-    const response = await call(new TablesConnection());
+    const response = await call(connect());
     if (response.statusCode !== 200) return;
     const list = decodeListUnder(response.body, 'data', Product.fromJson);
     this._lists[name] = asReceived ? list : list.reverse();
@@ -135,7 +135,7 @@ export class ProductsProvider extends ChangeNotifier {
 
   /** Whether a current product is held afterwards (a refused reply keeps the earlier one). */
   async fetchSingleProduct(productUrl: string, token?: Token): Promise<boolean> {
-    const response = await new TablesConnection().getProduct(productUrl, token);
+    const response = await connect().getProduct(productUrl, token);
     if (response.statusCode === 200) {
       this._productReply = readObject(decodeObject(response.body), 'data');
       await this.fetchFavoriteProducts();
@@ -157,7 +157,7 @@ export class ProductsProvider extends ChangeNotifier {
 
   /** The delivery time slots, in the order received. Tells no one: the checkout waits for it. */
   async fetchTime(): Promise<boolean> {
-    const response = await new TablesConnection().getTime();
+    const response = await connect().getTime();
     if (response.statusCode === 200) this._time = decodeArrayOf(response.body, Time.fromJson);
     return true;
   }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { ChangeNotifier } from '../lib/change_notifier';
 
@@ -31,22 +31,27 @@ export function useRead<T extends ChangeNotifier>(type: StoreClass<T>): T {
   return useStore(type);
 }
 
-// Each notify bumps the store's version, which is the snapshot React compares.
-const versions = new WeakMap<ChangeNotifier, number>();
-
 /** The store, rebuilding the calling view whenever it notifies. */
 export function useWatch<T extends ChangeNotifier>(type: StoreClass<T>): T {
   const store = useStore(type);
-  useSyncExternalStore(
-    (onChange) => {
-      const listener = () => {
-        versions.set(store, (versions.get(store) ?? 0) + 1);
-        onChange();
-      };
-      store.addListener(listener);
-      return () => store.removeListener(listener);
-    },
-    () => versions.get(store) ?? 0,
-  );
+  useListen(store);
   return store;
+}
+
+/**
+ * Rebuilds the calling view whenever `notifier` notifies (a store, or a record such as the product on
+ * the details screen). The subscription is made once per notifier, and React compares the notifier's
+ * version, so a notification between the render and the subscription still rebuilds.
+ */
+export function useListen(notifier: ChangeNotifier | null): void {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (notifier === null) return () => undefined;
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  const version = useCallback(() => notifier?.version ?? -1, [notifier]);
+  useSyncExternalStore(subscribe, version, version);
 }

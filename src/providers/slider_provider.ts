@@ -1,4 +1,4 @@
-import { TablesConnection } from '../http/connection';
+import { connect } from '../http/connection';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { decodeListUnder } from '../lib/reply';
 import { SliderItem } from '../models/sliders';
@@ -14,7 +14,7 @@ export class SliderProvider extends ChangeNotifier {
 
   /** Replaces the list and notifies on 200 only; always true. */
   async fetchSliders(): Promise<boolean> {
-    const response = await new TablesConnection().getSliders();
+    const response = await connect().getSliders();
     if (response.statusCode === 200) {
       this._sliders = decodeListUnder(response.body, 'data', SliderItem.fromJson).reverse();
       this.notifyListeners();

@@ -260,6 +260,21 @@ describe('getToken and isAuth', () => {
     expect(store.getUser).toBeNull();
   });
 
+  it('views read the signed-in state without starting a restore', async () => {
+    await memorySecureStorage.write(USER_INFO_KEY, record(new Date(NOW.getTime() + 30 * DAY_MS)));
+    const read = jest.spyOn(memorySecureStorage, 'read');
+    const [store, told] = listening();
+    expect([store.heldToken, store.isSignedIn]).toEqual([null, false]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(read).not.toHaveBeenCalled();
+    expect(told).not.toHaveBeenCalled();
+
+    await store.autoLogin();
+    expect([store.heldToken, store.isSignedIn]).toEqual(['tok-stored', true]);
+    jest.setSystemTime(NOW.getTime() + 30 * DAY_MS + 1);
+    expect([store.heldToken, store.isSignedIn]).toEqual([null, false]);
+  });
+
   it('isAuth is false once expiryDate has passed, though the timer has not fired', async () => {
     const [store, told] = await signedIn();
     jest.setSystemTime(NOW.getTime() + 365 * DAY_MS + 1);
@@ -298,6 +313,28 @@ describe('auto sign-out timer', () => {
     await memorySecureStorage.write(USER_INFO_KEY, record(new Date(NOW.getTime() + 30 * DAY_MS)));
     await new UsersProvider().autoLogin();
     expect(jest.getTimerCount()).toBe(1);
+  });
+});
+
+describe('dispose', () => {
+  it('cancels the timer and tells no one afterwards', async () => {
+    const [store, told] = await signedIn();
+    expect(jest.getTimerCount()).toBe(1);
+    store.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    await store.logout();
+    expect(told).not.toHaveBeenCalled();
+  });
+
+  it('a restore that lands after the store was replaced neither signs in nor arms a timer', async () => {
+    await memorySecureStorage.write(USER_INFO_KEY, record(new Date(NOW.getTime() + 30 * DAY_MS)));
+    const [store, told] = listening();
+    const restore = store.autoLogin();
+    store.dispose();
+    expect(await restore).toBe(false);
+    expect(store.getUser).toBeNull();
+    expect(told).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { TablesConnection } from '../http/connection';
+import { connect } from '../http/connection';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { formatLocalDateTime } from '../lib/format';
 import {
@@ -119,13 +119,26 @@ export class UsersProvider extends ChangeNotifier {
    */
   get getToken(): string | null {
     if (this._user === null) this.autoLogin().catch(() => undefined);
+    return this.heldToken;
+  }
+
+  get isAuth(): boolean {
+    return this.getToken !== null;
+  }
+
+  /**
+   * The token by the rule of `getToken`, without starting a restore: what views read while they draw
+   * (drawing must not start work). Callers that act on the token read `getToken`.
+   */
+  get heldToken(): string | null {
     const user = this._user;
     if (user === null || user.token === null || user.expiryDate === null) return null;
     return user.expiryDate.getTime() > Date.now() ? user.token : null;
   }
 
-  get isAuth(): boolean {
-    return this.getToken !== null;
+  /** Whether a customer is signed in now, read without side effects (see `heldToken`). */
+  get isSignedIn(): boolean {
+    return this.heldToken !== null;
   }
 
   private _requireUser(operation: string): User {
@@ -144,13 +157,13 @@ export class UsersProvider extends ChangeNotifier {
 
   /** True when a user is signed in when the call ends; on 201 it signs in and notifies. */
   async login(email: string | null, password: string | null): Promise<boolean> {
-    const response = await new TablesConnection().login(email, password);
+    const response = await connect().login(email, password);
     return this._signIn(response.statusCode, response.body, 'doubleOrText');
   }
 
   /** As `login`, for an Apple identity; here "cashback" must be a floating-point number or null. */
   async loginWithAppleID(userName: string | null, userIdentifier: string | null): Promise<boolean> {
-    const response = await new TablesConnection().loginWithAppleID(userName, userIdentifier);
+    const response = await connect().loginWithAppleID(userName, userIdentifier);
     return this._signIn(response.statusCode, response.body, 'doubleOrNull');
   }
 
@@ -174,7 +187,7 @@ export class UsersProvider extends ChangeNotifier {
    * held for this run only: not persisted, no timer, no notification.
    */
   async registerUser(user: User, membershipCard: string | null, clientId: number | null): Promise<boolean> {
-    const response = await new TablesConnection().register(user, membershipCard, clientId);
+    const response = await connect().register(user, membershipCard, clientId);
     if (response.statusCode === 201) {
       const json = decodeObject(response.body);
       const token = readTextOrNull(json, 'token');
@@ -201,7 +214,7 @@ export class UsersProvider extends ChangeNotifier {
   /** True when the backend knows the e-mail (200): the account's details replace the current user's. */
   async appleCheckEmail(email: string | null): Promise<boolean> {
     const current = this._requireUser('appleCheckEmail');
-    const response = await new TablesConnection().appleCheckEmail(email);
+    const response = await connect().appleCheckEmail(email);
     if (response.statusCode !== 200) return false;
     const json = decodeObject(response.body);
     const user = new User({
@@ -228,7 +241,7 @@ export class UsersProvider extends ChangeNotifier {
     state: number,
   ): Promise<boolean> {
     const current = this._requireUser('appleUpdateUser');
-    const response = await new TablesConnection().appleUpdateUser(email, contact, identifier, state);
+    const response = await connect().appleUpdateUser(email, contact, identifier, state);
     if (response.statusCode !== 201) return false;
     const user = new User({
       name: current.name,
@@ -252,7 +265,7 @@ export class UsersProvider extends ChangeNotifier {
    */
   async updateUser(user: User): Promise<boolean> {
     const current = this._requireUser('updateUser');
-    const response = await new TablesConnection().update(user, current.token);
+    const response = await connect().update(user, current.token);
     if (response.statusCode !== 201) return false;
     // Kept fields come from the user held when the reply arrives (the checkout zeroes its cashback).
     const held = this._user;
@@ -278,13 +291,13 @@ export class UsersProvider extends ChangeNotifier {
     otp: string | null,
     newPassword: string | null,
   ): Promise<boolean> {
-    const response = await new TablesConnection().changePassword(email, otp, newPassword);
+    const response = await connect().changePassword(email, otp, newPassword);
     return response.statusCode === 201;
   }
 
   /** Starts the password reset. True on 201; the store is not touched. */
   async forgetPassword(email: string | null): Promise<boolean> {
-    const response = await new TablesConnection().forgetPassword(email);
+    const response = await connect().forgetPassword(email);
     return response.statusCode === 201;
   }
 
@@ -299,8 +312,9 @@ export class UsersProvider extends ChangeNotifier {
     if (text === null) return false;
     const user = decodeUserInfo(text);
     if (user.expiryDate === null || user.expiryDate.getTime() < Date.now()) return false;
-    // A sign-in or sign-out that happened meanwhile is newer than what storage held.
-    if (epoch !== this._epoch) return false;
+    // A sign-in or sign-out that happened meanwhile is newer than what storage held, and a store the
+    // root has replaced must not arm a timer beside its successor's.
+    if (epoch !== this._epoch || this.isDisposed) return false;
     this._user = user;
     this.notifyListeners();
     this._autoLogout();
@@ -309,6 +323,7 @@ export class UsersProvider extends ChangeNotifier {
 
   /** Arms the one auto sign-out timer for the whole days left until the current user's expiry. */
   private _autoLogout(): void {
+    if (this.isDisposed) return;
     autoSignOut?.timer.cancel();
     autoSignOut = null;
     const expiry = this._user?.expiryDate;
@@ -347,8 +362,9 @@ export class UsersProvider extends ChangeNotifier {
     await preferences.clear();
   }
 
-  /** Cancels this store's auto sign-out timer, for a root that replaces the store. */
-  dispose(): void {
+  /** Cancels this store's auto sign-out timer and drops its listeners, for a root that replaces it. */
+  override dispose(): void {
     this._cancelTimer();
+    super.dispose();
   }
 }

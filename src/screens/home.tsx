@@ -294,7 +294,7 @@ function WelcomeCard({ pageToken }: { pageToken: { current: string | null } }) {
   const navigation = useAppNavigation();
   const mounted = useMounted();
   const t = useT();
-  const signedIn = users.getToken !== null;
+  const signedIn = users.isSignedIn;
 
   const registerNow = () =>
     runChain(async () => {

@@ -27,4 +27,18 @@ describe('LanguageScreen', () => {
     expect(await AsyncStorage.getItem('languageCode')).toBe(code);
     expect(view.currentRoute()).toBe('/language');
   });
+
+  it('tapping the language already chosen saves nothing and asks for no rebuild', async () => {
+    await AsyncStorage.setItem('languageCode', 'ar');
+    const view = await renderRoute('/language');
+    await waitFor(() =>
+      expect(screen.getByTestId('language-ar').props.accessibilityState).toMatchObject({ checked: true }),
+    );
+    const write = jest.spyOn(AsyncStorage, 'setItem');
+    write.mockClear();
+    fireEvent.press(screen.getByText('Arabic'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(view.locales).toEqual([]);
+    expect(write).not.toHaveBeenCalled();
+  });
 });

@@ -33,6 +33,8 @@ export function LanguageScreen() {
     runChain(async () => {
       const english = code === offeredCodes[0];
       const next = english ? 'en' : 'ar';
+      // The language already chosen: nothing to save, and no rebuild that would empty the stores.
+      if (next === selected) return;
       setSelected(next);
       await preferences.setString('languageCode', next);
       setLocale(

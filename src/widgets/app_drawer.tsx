@@ -90,7 +90,7 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
   if (!visible) return null;
 
   // Read at every build: the last entry follows the sign-in.
-  const signedIn = users.getToken !== null;
+  const signedIn = users.isSignedIn;
 
   const open = (route: DrawerRoute) => {
     if (mounted.current) openRoute(navigation, route);

@@ -34,7 +34,7 @@ export function BottomNavBar({ index }: { index: number }) {
   const cart = useRead(CartProvider);
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const signedIn = users.getToken !== null;
+  const signedIn = users.isSignedIn;
 
   const onTap = (tapped: number) => {
     if (tapped === 0) {

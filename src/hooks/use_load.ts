@@ -1,0 +1,142 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+/**
+ * What a view shows for a load: `loading` while the newest request runs, `loaded` or `empty` with its
+ * data, `failed` with the error. A failure is never `empty`.
+ */
+export type LoadState<T> =
+  | { status: 'loading' }
+  | { status: 'loaded'; data: T }
+  | { status: 'empty'; data: T }
+  | { status: 'failed'; error: unknown };
+
+/** How one run ended, for the code that started it. */
+export type LoadRun<T> = (
+  { ok: true; data: T; error?: undefined } | { ok: false; data?: undefined; error: unknown }
+) & {
+  /** This run was the newest when it completed and the view is still there: its outcome is shown. */
+  current: boolean;
+  /** `current`, this run was started (not folded into one already running), and its screen is in front. */
+  mayNavigate: boolean;
+};
+
+export type LoadOptions<T> = {
+  /** Start a load when the view appears (default true). */
+  auto?: boolean;
+  /** Which data counts as "nothing here"; arrays are empty when they have no element. */
+  isEmpty?: (data: T) => boolean;
+  /** The state before the first run; `loading` by default (for `auto: false`, often a store's state). */
+  initial?: LoadState<T>;
+};
+
+export type Load<T> = {
+  state: LoadState<T>;
+  /**
+   * Starts a load; the loader gets `key` (a tile's name, a search text). A newer run makes every older one's outcome be dropped. A run with the same `key`
+   * as the one still running starts nothing new: it waits for that one and may not navigate.
+   */
+  run: (key?: string) => Promise<LoadRun<T>>;
+  /** Runs again with the last key: the failed state's "try again". */
+  retry: () => void;
+};
+
+function defaultIsEmpty(data: unknown): boolean {
+  return Array.isArray(data) && data.length === 0;
+}
+
+type Running<T> = { id: number; key: string; promise: Promise<LoadRun<T>> };
+
+/**
+ * One load of a view, in four states, where the newest request wins.
+ *
+ * A list that loads when its screen opens:
+ *
+ *   const load = useLoad(() => orders.fetchOrders(token).then(() => orders.getOrders));
+ *   return (
+ *     <LoadView state={load.state} onRetry={load.retry} onBack={goBack} emptyKey="no_orders">
+ *       {(list) => <OrderList items={list} />}
+ *     </LoadView>
+ *   );
+ *
+ * A tap that loads, then navigates (never after the customer moved on or tapped again):
+ *
+ *   const load = useLoad((name) => products.fetchProductsByOccasion(name, token), { auto: false });
+ *   const onTile = (name: string) =>
+ *     runChain(async () => {
+ *       const r = await load.run(name);
+ *       if (r.ok && r.mayNavigate) replaceRoute(navigation, '/products', { categoryName: name, type: 1 });
+ *     });
+ *
+ * Stores that answer a refused reply by keeping their old list must let the loader throw for it
+ * (`throwIfRefused` in lib/refused_reply), so a refusal shows as failed, not as the old list or as empty.
+ */
+export function useLoad<T>(loader: (key: string) => Promise<T>, options: LoadOptions<T> = {}): Load<T> {
+  const { auto = true } = options;
+  const [state, setState] = useState<LoadState<T>>(options.initial ?? { status: 'loading' });
+  // The latest loader and options: a run always uses what the last render gave.
+  const isEmpty = options.isEmpty ?? defaultIsEmpty;
+  const latest = useRef({ loader, isEmpty });
+  const running = useRef<Running<T> | null>(null);
+  const newest = useRef(0);
+  const lastKey = useRef('');
+  const mounted = useRef(false);
+  // Undefined outside a navigator (a widget tested alone): then only "newest and mounted" counts.
+  const navigation = useContext(NavigationContext);
+  const navigationRef = useRef(navigation);
+  // Before the mount effect below, so the first run already sees them.
+  useLayoutEffect(() => {
+    latest.current = { loader, isEmpty };
+    navigationRef.current = navigation;
+  });
+
+  const run = useCallback((key = ''): Promise<LoadRun<T>> => {
+    const inFlight = running.current;
+    if (inFlight && inFlight.key === key) {
+      return inFlight.promise.then((outcome) => ({ ...outcome, mayNavigate: false }));
+    }
+    const id = ++newest.current;
+    lastKey.current = key;
+    setState({ status: 'loading' });
+    const isCurrent = () => mounted.current && newest.current === id;
+    const settle = (outcome: Omit<LoadRun<T>, 'current' | 'mayNavigate'>): LoadRun<T> => {
+      const current = isCurrent();
+      if (running.current?.id === id) running.current = null;
+      if (current) {
+        setState(
+          outcome.ok
+            ? {
+                status: latest.current.isEmpty(outcome.data as T) ? 'empty' : 'loaded',
+                data: outcome.data as T,
+              }
+            : { status: 'failed', error: outcome.error },
+        );
+      }
+      const focused = navigationRef.current?.isFocused() ?? true;
+      return { ...outcome, current, mayNavigate: current && focused } as LoadRun<T>;
+    };
+    // The executor runs the loader at once; one that throws fails like one that rejects.
+    const promise = new Promise<T>((resolve) => resolve(latest.current.loader(key))).then(
+      (data) => settle({ ok: true, data }),
+      (error: unknown) => settle({ ok: false, error }),
+    );
+    running.current = { id, key, promise };
+    return promise;
+  }, []);
+
+  const retry = useCallback(() => {
+    void run(lastKey.current);
+  }, [run]);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (auto) void run();
+    return () => {
+      mounted.current = false;
+    };
+    // Once per view: later renders hand over their loader through `latest`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { state, run, retry };
+}

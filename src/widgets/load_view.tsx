@@ -1,0 +1,170 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { LoadState } from '../hooks/use_load';
+import { useT, type TranslationKey } from '../localization/language_local';
+import { colors } from '../theme';
+import { AppText } from './app_text';
+import { LoadingScreen } from './loading_screen';
+
+type Props<T> = {
+  state: LoadState<T>;
+  /** The failed state's "try again". */
+  onRetry: () => void;
+  /** The way back, where the screen has one: shown beside "try again" when the load failed. */
+  onBack?: () => void;
+  /** What shows while loading: the full loading screen, grey placeholders, or nothing at all. */
+  loading?: 'screen' | 'skeleton' | 'none';
+  /** The screen's "nothing here" text; or `empty` for a view of its own. Without either, empty shows the data. */
+  emptyKey?: TranslationKey;
+  empty?: ReactNode;
+  /** A small failed box that fits in a strip or a corner, instead of one that fills the view. */
+  compact?: boolean;
+  /** The loaded view (and the empty one when the screen gives no empty text). */
+  children: (data: T) => ReactNode;
+};
+
+/**
+ * The four states of one load, for any screen or part of one. `useLoad` (hooks/use_load) makes the
+ * state; the screen gives the loaded view and its empty text.
+ */
+export function LoadView<T>({
+  state,
+  onRetry,
+  onBack,
+  loading = 'screen',
+  emptyKey,
+  empty,
+  compact,
+  children,
+}: Props<T>) {
+  switch (state.status) {
+    case 'loading':
+      if (loading === 'none') return null;
+      return loading === 'skeleton' ? <Skeleton compact={compact} /> : <LoadingScreen />;
+    case 'failed':
+      return <LoadFailed onRetry={onRetry} onBack={onBack} compact={compact} />;
+    case 'empty':
+      if (empty !== undefined) return <>{empty}</>;
+      if (emptyKey !== undefined) return <EmptyText textKey={emptyKey} />;
+      return <>{children(state.data)}</>;
+    case 'loaded':
+      return <>{children(state.data)}</>;
+  }
+}
+
+/** The failed state: what went wrong, "try again", and the way back where there is one. */
+export function LoadFailed({
+  onRetry,
+  onBack,
+  compact,
+}: {
+  onRetry: () => void;
+  onBack?: () => void;
+  compact?: boolean;
+}) {
+  const t = useT();
+  return (
+    <View
+      style={compact ? styles.compact : styles.full}
+      testID="load-failed"
+      accessibilityLiveRegion="polite"
+      accessibilityRole="alert"
+    >
+      <MaterialIcons name="cloud-off" size={compact ? 28 : 48} color={colors.grey} />
+      <AppText role={compact ? 'bodyText1' : 'headline6'} style={styles.message}>
+        {t('load_failed')}
+      </AppText>
+      <View style={styles.buttons}>
+        <StateButton label={t('try_again')} onPress={onRetry} filled testID="try-again" />
+        {onBack ? <StateButton label={t('back')} onPress={onBack} testID="load-back" /> : null}
+      </View>
+    </View>
+  );
+}
+
+function StateButton({
+  label,
+  onPress,
+  filled,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  filled?: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.button, filled ? styles.retry : styles.back, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <AppText style={filled ? styles.retryLabel : styles.backLabel}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+/** A screen's "nothing here" text, centred. */
+export function EmptyText({ textKey, suffix = '' }: { textKey: TranslationKey; suffix?: string }) {
+  const t = useT();
+  return (
+    <View style={styles.full} testID="load-empty">
+      <AppText role="headline5" style={styles.message}>
+        {t(textKey) + suffix}
+      </AppText>
+    </View>
+  );
+}
+
+const SKELETON_CARDS = 4;
+
+/** Grey placeholders where cards will be, for views that show no loading screen. */
+export function Skeleton({ compact }: { compact?: boolean }) {
+  const t = useT();
+  return (
+    <View
+      style={compact ? styles.skeletonRow : styles.skeletonGrid}
+      accessibilityLabel={t('loading')}
+      accessibilityRole="progressbar"
+      testID="load-skeleton"
+    >
+      {Array.from({ length: SKELETON_CARDS }, (_, i) => (
+        <View key={i} style={compact ? styles.skeletonStripCard : styles.skeletonCard} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  full: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  compact: { alignItems: 'center', justifyContent: 'center', padding: 16, gap: 8, minHeight: 160 },
+  message: { textAlign: 'center' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
+  button: {
+    minHeight: 44,
+    minWidth: 110,
+    borderRadius: 22,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retry: { backgroundColor: colors.primary },
+  back: { borderWidth: 1, borderColor: colors.primary, backgroundColor: colors.background },
+  pressed: { opacity: 0.7 },
+  retryLabel: { color: 'white', fontWeight: '500' },
+  backLabel: { color: colors.primary, fontWeight: '500' },
+  skeletonGrid: { flexDirection: 'row', flexWrap: 'wrap', padding: 6 },
+  skeletonCard: {
+    width: '46%',
+    aspectRatio: 0.72,
+    margin: '2%',
+    borderRadius: 10,
+    backgroundColor: colors.placeholder,
+  },
+  skeletonRow: { flexDirection: 'row', gap: 10, paddingHorizontal: 10, paddingTop: 10 },
+  skeletonStripCard: { width: 150, height: 200, borderRadius: 10, backgroundColor: colors.placeholder },
+});
