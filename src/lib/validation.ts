@@ -6,7 +6,7 @@ export const maxLength = {
   email: 254,
   password: 128,
   name: 100,
-  phone: 32,
+  phone: 30,
   otp: 12,
 } as const;
 
