@@ -65,6 +65,11 @@ module.exports = defineConfig([
               group: ['**/http/*', '**/http'],
               message: 'Screens reach the backend through the stores only.',
             },
+            {
+              group: ['@expo/vector-icons/MaterialIcons', '@expo/vector-icons'],
+              message:
+                'Draw Material icons with src/platform/material_icons (the app font holds only the glyphs it uses; add one with `npx tsx scripts/subset_icons.ts <name>`).',
+            },
           ],
         },
       ],

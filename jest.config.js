@@ -11,6 +11,7 @@ module.exports = {
         '<rootDir>/src/providers/*_provider*.test.ts',
         '<rootDir>/src/config.test.ts',
         '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/test/**/*.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },

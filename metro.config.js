@@ -1,4 +1,4 @@
-// Metro, as Expo sets it up, with one redirect for bundle size.
+// Metro, as Expo sets it up, with redirects for bundle size.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -6,11 +6,17 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 // Paper's built-in icons come from our Material icons instead of a second, much larger icon set.
+// Paper tries each of these names in turn; all of them must land on ours, or the next one pulls the
+// community set's whole glyph map and font into the build.
 const paperIcons = path.resolve(__dirname, 'src/platform/paper_icons.tsx');
+const communityIconNames = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === '@expo/vector-icons/MaterialCommunityIcons')
-    return { type: 'sourceFile', filePath: paperIcons };
+  if (communityIconNames.has(moduleName)) return { type: 'sourceFile', filePath: paperIcons };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 

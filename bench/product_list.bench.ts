@@ -1,9 +1,11 @@
-// The product list page in the browser build with 2,000 products, against the same page with 20 in
-// the same run: time from the tap on the bottom bar's products item to the first painted grid, and
-// the longest main-thread task while the grid is scrolled to its end.
+// The home page and the product list page in the browser build, at 20, 2,000 and 20,000 products in
+// the catalogue (the featured strip holds the new and deal ones, as the shop's backend answers):
+// - the home page once its loads have landed: JS heap, DOM elements, the longest main-thread task;
+// - the tap on the bottom bar's products item to the first painted grid card;
+// - at 2,000 products, the longest task while the grid is scrolled to its end (median of the rounds).
 //
 // A small backend of its own serves the catalogue (the reference shop holds a few dozen products):
-// the list endpoint answers with as many products as the round asks for, every picture is one PNG.
+// the lists answer with as many products as the round asks for, every picture is one PNG.
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -18,8 +20,11 @@ import { serveDist } from '../scripts/serve_dist';
 
 const root = path.resolve(__dirname, '..');
 const DIST = 'dist-bench';
-const SIZES = [20, 2000] as const;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const SIZES = [20, 2000, 20000] as const;
+const SCROLLED_SIZE = 2000;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const HEAP_GOAL = 1.5;
+const TAP_GOAL_MS = 1000;
 const LONG_TASK_GOAL_MS = 50;
 /** Pixels scrolled per frame (15,000 px/s, beyond a hard fling on a phone): about a row a frame. */
 const SCROLL_STEP = 250;
@@ -32,9 +37,10 @@ const en = JSON.parse(readFileSync(path.join(root, 'lib/language/en.json'), 'utf
 
 // ---- the bench backend ----------------------------------------------------------------------
 
-function productList(count: number): string {
+function productList(count: number, featuredOnly = false): string {
   const data = [];
   for (let i = 1; i <= count; i++) {
+    if (featuredOnly && i % 4 !== 0 && i % 5 !== 0) continue;
     data.push({
       id: i,
       product_name: i % 7 === 0 ? `Grand bouquet of seasonal roses ${i}` : `Red roses ${i}`,
@@ -68,7 +74,7 @@ function picture(): Buffer {
 type Backend = { url: string; setCount: (n: number) => void; close: () => Promise<void> };
 
 async function startBackend(): Promise<Backend> {
-  const lists = new Map<number, string>();
+  const lists = new Map<string, string>();
   let count: number = SIZES[0];
   const png = picture();
   const server = http.createServer((req, res) => {
@@ -86,10 +92,13 @@ async function startBackend(): Promise<Backend> {
     }
     const json = (status: number, body: string) =>
       void res.writeHead(status, { ...headers, 'Content-Type': 'application/json' }).end(body);
-    if (pathname === `${API}/products` || pathname === `${API}/productsWithDiscount`) {
-      if (!lists.has(count)) lists.set(count, productList(count));
-      return json(200, lists.get(count) ?? '');
-    }
+    const list = (featured: boolean) => {
+      const key = `${count}:${featured}`;
+      if (!lists.has(key)) lists.set(key, productList(count, featured));
+      return json(200, lists.get(key) ?? '');
+    };
+    if (pathname === `${API}/products` || pathname === `${API}/productsWithDiscount`) return list(false);
+    if (pathname === `${API}/newOrDeal`) return list(true);
     if (pathname === `${API}/getOccasions`) return json(200, '[]');
     if (pathname.startsWith(API)) return json(200, '{"data":[]}');
     return json(404, '{"message":"not found"}');
@@ -124,13 +133,9 @@ function buildWeb(backendUrl: string): void {
 
 type Round = {
   products: number;
-  firstPaintMs: number;
-  longTasks: number;
-  longestLongTaskMs: number;
-  longestTaskMs: number;
-  longestFrameMs: number;
-  cardsInDom: number;
-  scrolledPx: number;
+  home: { heapMiB: number; domElements: number; featuredCards: number; longestTaskMs: number };
+  tapToGridMs: number;
+  scroll?: { longestTaskMs: number; longTasks: number; longestFrameMs: number; cardsInDom: number };
 };
 
 type PageProbe = {
@@ -209,56 +214,78 @@ function longestTraceTask(trace: Buffer): number {
   return longest;
 }
 
+const GRID_CARD = '[data-testid="product-grid"] [data-testid="product-card"]';
+
 async function round(browser: Browser, appUrl: string, backend: Backend, products: number): Promise<Round> {
   backend.setCount(products);
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
   const page: Page = await context.newPage();
-  await page.addInitScript(() => {
+  const cdp = await context.newCDPSession(page);
+  await page.addInitScript((gridCard: string) => {
     const w = window as unknown as PageProbe;
     w.__longTasks = [];
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
     window.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), true);
-    // The first card in the document, then the frame that paints it.
+    // The first grid card in the document after the tap, then the frame that paints it.
     new MutationObserver((_, observer) => {
-      if (w.__tapAt === undefined || !document.querySelector('[data-testid="product-card"]')) return;
+      if (w.__tapAt === undefined || !document.querySelector(gridCard)) return;
       observer.disconnect();
       requestAnimationFrame(() => requestAnimationFrame(() => (w.__paintAt = performance.now())));
     }).observe(document, { childList: true, subtree: true });
-  });
+  }, GRID_CARD);
   await page.goto(appUrl);
   const productsTab = page.getByRole('tab', { name: en.products_page });
-  await productsTab.waitFor({ timeout: 30_000 });
-  // Let the home page settle (its start-up loads run 3 s after it opens).
-  await page.waitForTimeout(4000);
+  await productsTab.waitFor({ timeout: 60_000 });
+  // The home page's loads start 3 s after it opens; then the strip fills.
+  const homeAt = await page.evaluate(() => performance.now());
+  await page
+    .locator('[data-testid="featured"] [data-testid="product-card"]')
+    .first()
+    .waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const home = await page.evaluate((since: number) => {
+    const w = window as unknown as PageProbe;
+    return {
+      domElements: document.getElementsByTagName('*').length,
+      featuredCards: document.querySelectorAll('[data-testid="featured"] [data-testid="product-card"]')
+        .length,
+      longestTaskMs: w.__longTasks
+        .filter((t) => t.start >= since)
+        .reduce((m, t) => Math.max(m, t.duration), 0),
+    };
+  }, homeAt);
+
   await productsTab.click();
   await page.waitForFunction(() => (window as unknown as PageProbe).__paintAt !== undefined, null, {
-    timeout: 30_000,
+    timeout: 60_000,
   });
-  const firstPaintMs = await page.evaluate(() => {
+  const tapToGridMs = await page.evaluate(() => {
     const w = window as unknown as PageProbe;
     return (w.__paintAt ?? 0) - (w.__tapAt ?? 0);
   });
-  await page.waitForTimeout(1000);
 
-  await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
-  const scroll = (await page.evaluate(`(${SCROLL_TO_END})(${SCROLL_STEP})`)) as ScrollResult;
-  const trace = await browser.stopTracing();
-  if (!scroll.atEnd) throw new Error('the grid did not reach its end');
-  // The last product of the list (the reply is shown newest first: product 1 comes last).
-  await page.getByRole('button', { name: /^RED ROSES 1$/ }).waitFor({ timeout: 5000 });
+  let scroll: Round['scroll'];
+  if (products === SCROLLED_SIZE) {
+    await page.waitForTimeout(1000);
+    await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
+    const result = (await page.evaluate(`(${SCROLL_TO_END})(${SCROLL_STEP})`)) as ScrollResult;
+    const trace = await browser.stopTracing();
+    if (!result.atEnd) throw new Error('the grid did not reach its end');
+    // The last product of the list (the reply is shown newest first: product 1 comes last).
+    await page.getByRole('button', { name: /^RED ROSES 1$/ }).waitFor({ timeout: 5000 });
+    scroll = {
+      longestTaskMs: Math.max(longestTraceTask(trace), result.longestLongTask),
+      longTasks: result.longTasks,
+      longestFrameMs: result.longestFrame,
+      cardsInDom: result.cards,
+    };
+  }
   await context.close();
-  return {
-    products,
-    firstPaintMs,
-    longTasks: scroll.longTasks,
-    longestLongTaskMs: scroll.longestLongTask,
-    longestTaskMs: longestTraceTask(trace),
-    longestFrameMs: scroll.longestFrame,
-    cardsInDom: scroll.cards,
-    scrolledPx: scroll.scrolled,
-  };
+  return { products, home: { heapMiB: usedSize / 1024 / 1024, ...home }, tapToGridMs, scroll };
 }
 
 function median(values: number[]): number {
@@ -287,36 +314,35 @@ async function main(): Promise<void> {
     await backend.close();
   }
 
-  console.log(
-    `product list page, ${ROUNDS} round(s) per size, scrolled ${SCROLL_STEP} px per frame to the end`,
-  );
-  console.log(
-    'products  first grid paint  longest task  long tasks (>50 ms)  longest frame  cards in DOM  scrolled',
-  );
-  const summary = new Map<number, { paint: number; task: number }>();
+  const med = (n: number, pick: (r: Round) => number) => median((results.get(n) ?? []).map(pick));
+  console.log(`home page and product grid, ${ROUNDS} rounds per size, medians (unthrottled)`);
+  console.log('products  featured cards  DOM elements   JS heap  longest task (home)  tap to grid');
   for (const n of SIZES) {
-    const rounds = results.get(n) ?? [];
-    const paint = median(rounds.map((x) => x.firstPaintMs));
-    const task = Math.max(...rounds.map((x) => Math.max(x.longestTaskMs, x.longestLongTaskMs)));
-    const long = Math.max(...rounds.map((x) => x.longTasks));
-    const frame = Math.max(...rounds.map((x) => x.longestFrameMs));
-    const cards = Math.max(...rounds.map((x) => x.cardsInDom));
-    const px = rounds[0]?.scrolledPx ?? 0;
-    summary.set(n, { paint, task });
     console.log(
-      `${String(n).padStart(8)}  ${`${paint.toFixed(0)} ms`.padStart(16)}  ${`${task.toFixed(1)} ms`.padStart(12)}  ` +
-        `${String(long).padStart(19)}  ${`${frame.toFixed(0)} ms`.padStart(13)}  ${String(cards).padStart(12)}  ${px} px`,
+      `${String(n).padStart(8)}  ${String(med(n, (r) => r.home.featuredCards)).padStart(14)}  ` +
+        `${String(med(n, (r) => r.home.domElements)).padStart(12)}  ${`${med(n, (r) => r.home.heapMiB).toFixed(1)} MiB`.padStart(8)}  ` +
+        `${`${med(n, (r) => r.home.longestTaskMs).toFixed(0)} ms`.padStart(19)}  ${`${med(n, (r) => r.tapToGridMs).toFixed(0)} ms`.padStart(11)}`,
     );
   }
-  const big = summary.get(2000);
-  const small = summary.get(20);
-  if (big && small) {
-    console.log(
-      `2,000 vs 20: first paint ${(big.paint / small.paint).toFixed(2)}x; ` +
-        `longest task while scrolling ${big.task.toFixed(1)} ms ` +
-        `(goal <= ${LONG_TASK_GOAL_MS} ms: ${big.task <= LONG_TASK_GOAL_MS ? 'met' : 'MISSED'})`,
-    );
-  }
+  const heapRatio = med(2000, (r) => r.home.heapMiB) / med(20, (r) => r.home.heapMiB);
+  const tap = med(20000, (r) => r.tapToGridMs);
+  const scrolls = (results.get(SCROLLED_SIZE) ?? []).map((r) => r.scroll).filter((x) => x !== undefined);
+  const scrollTask = median(scrolls.map((x) => x.longestTaskMs));
+  console.log(
+    `scrolling ${SCROLLED_SIZE} products to the end (${SCROLL_STEP} px a frame): longest task ${scrollTask.toFixed(1)} ms ` +
+      `(rounds: ${scrolls.map((x) => x.longestTaskMs.toFixed(0)).join(', ')}), ` +
+      `at most ${Math.max(...scrolls.map((x) => x.cardsInDom))} cards in the DOM`,
+  );
+  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  console.log(
+    `home heap at 2,000 vs 20: ${heapRatio.toFixed(2)}x (goal <= ${HEAP_GOAL}x: ${verdict(heapRatio <= HEAP_GOAL)})`,
+  );
+  console.log(
+    `tap to grid at 20,000: ${tap.toFixed(0)} ms (goal < ${TAP_GOAL_MS} ms: ${verdict(tap < TAP_GOAL_MS)})`,
+  );
+  console.log(
+    `longest task while scrolling 2,000: ${scrollTask.toFixed(1)} ms (goal <= ${LONG_TASK_GOAL_MS} ms: ${verdict(scrollTask <= LONG_TASK_GOAL_MS)})`,
+  );
 }
 
 main().then(

@@ -5,9 +5,14 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 
-export function exportWeb(outputDir: string, env: Record<string, string> = {}, quiet = false): boolean {
+export function exportWeb(
+  outputDir: string,
+  env: Record<string, string> = {},
+  quiet = false,
+  project = root,
+): boolean {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-    cwd: root,
+    cwd: project,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     env: {
       ...process.env,

@@ -1,5 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+
+import MaterialIcons from './material_icons';
 
 // Paper draws its few built-in icons (checkbox, radio check, close) from a community icon set whose
 // glyph map alone weighs more than the rest of our icons. The bundler points that set here, and these

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { runChain } from '../lib/run_chain';
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
 import type { SliderItem } from '../models/sliders';
 import { openRoute, replaceRoute, useAppNavigation } from '../navigation';
+import MaterialIcons from '../platform/material_icons';
 import { CartProvider } from '../providers/cart_provider';
 import { ClientsProvider } from '../providers/clients_provider';
 import { OccationsProvider } from '../providers/occasions_provider';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { RouteProp } from '@react-navigation/native';
 import { useRoute } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
@@ -9,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLocalization, useT } from '../localization/language_local';
 import type { Product } from '../models/products';
 import { openRoute, replaceRoute, useAppNavigation, type AppNavigation } from '../navigation';
+import MaterialIcons from '../platform/material_icons';
 import { ProductsProvider } from '../providers/products_provider';
 import { useWatch } from '../providers/registry';
 import type { RootStackParamList } from '../routes';

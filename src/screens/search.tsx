@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { ProductGrid, type GridCard } from './products';
 import { runChain } from '../lib/run_chain';
 import { useLocalization, useT } from '../localization/language_local';
 import type { Product } from '../models/products';
+import MaterialIcons from '../platform/material_icons';
 import { ProductsProvider } from '../providers/products_provider';
 import { useRead, useWatch } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';

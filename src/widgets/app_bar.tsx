@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { useLocalization } from '../localization/language_local';
 import { useAppNavigation } from '../navigation';
 import { colors } from '../theme';
 import { AppText } from './app_text';
+import MaterialIcons from '../platform/material_icons';
 
 /** A back arrow that points the way back in either writing direction. */
 export function BackButton({ color = 'white', onPress }: { color?: string; onPress?: () => void }) {

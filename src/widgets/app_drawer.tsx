@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   Animated,
@@ -27,6 +26,7 @@ import { NetworkImage, siteUrl } from './network_image';
 import { showResultSnackBar } from './result_snack_bar';
 import { showSignInPrompt } from './sign_in_prompt';
 import { useMounted } from './use_mounted';
+import MaterialIcons from '../platform/material_icons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { AppText } from './app_text';
 import { Badge } from './badge';
 import { showSignInPrompt } from './sign_in_prompt';
 import { useMounted } from './use_mounted';
+import MaterialIcons from '../platform/material_icons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { useT, type TranslationKey } from '../localization/language_local';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 import { LoadingScreen } from './loading_screen';
+import MaterialIcons from '../platform/material_icons';
 
 type Props<T> = {
   state: LoadState<T>;

@@ -1,0 +1,182 @@
+// Start-up against a blank app: the same SDK with navigation and Paper, built the same way from the same
+// installed packages, served by the same compressing server. Under a 4x CPU slow-down and a fast-3G
+// network, alternating runs in fresh contexts (empty cache): first contentful paint and the largest
+// contentful paint (the first screen), medians; and the gzip size of the scripts the page loads first.
+import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { launch } from '../e2e/browser';
+import { exportWeb } from '../scripts/export_web';
+import { serveDist } from '../scripts/serve_dist';
+
+const root = path.resolve(__dirname, '..');
+const RUNS = Math.max(5, Number(process.env.BENCH_START_RUNS ?? 5));
+const RATIO_GOAL = 1.1;
+// The developer tools' "Fast 3G" preset.
+const FAST_3G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
+
+// The blank app lives inside the project so that it resolves the project's own installed packages.
+const BLANK = path.join(root, '.bench-blank');
+const BLANK_FILES: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }),
+  'app.json': JSON.stringify({
+    expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+  }),
+  'babel.config.js':
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  'metro.config.js': [
+    "const path = require('node:path');",
+    "const { getDefaultConfig } = require('expo/metro-config');",
+    'const config = getDefaultConfig(__dirname);',
+    "config.watchFolders = [path.resolve(__dirname, '..')];",
+    "config.resolver.nodeModulesPaths = [path.resolve(__dirname, '../node_modules')];",
+    'module.exports = config;',
+    '',
+  ].join('\n'),
+  'index.js': [
+    "import { registerRootComponent } from 'expo';",
+    "import { NavigationContainer } from '@react-navigation/native';",
+    "import { createStackNavigator } from '@react-navigation/stack';",
+    "import { PaperProvider, Text } from 'react-native-paper';",
+    'const Stack = createStackNavigator();',
+    'const Home = () => <Text>Hello</Text>;',
+    'const App = () => (',
+    '  <PaperProvider>',
+    '    <NavigationContainer>',
+    '      <Stack.Navigator><Stack.Screen name="home" component={Home} /></Stack.Navigator>',
+    '    </NavigationContainer>',
+    '  </PaperProvider>',
+    ');',
+    'registerRootComponent(App);',
+    '',
+  ].join('\n'),
+};
+
+function buildBlank(): string {
+  rmSync(BLANK, { recursive: true, force: true });
+  mkdirSync(BLANK, { recursive: true });
+  for (const [name, text] of Object.entries(BLANK_FILES)) writeFileSync(path.join(BLANK, name), text);
+  const out = path.join(BLANK, 'dist');
+  if (!exportWeb(out, {}, true, BLANK)) throw new Error('the blank app did not build');
+  return out;
+}
+
+function buildApp(): string {
+  const out = path.join(root, 'dist-bench-start');
+  rmSync(out, { recursive: true, force: true });
+  if (!exportWeb(out, {}, true)) throw new Error('the app did not build');
+  return out;
+}
+
+/** The scripts index.html loads, and their gzip size in KiB. */
+function firstBundle(dist: string): { files: number; kib: number } {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const srcs = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  const bytes = srcs.reduce((n, src) => {
+    const file = path.join(dist, decodeURIComponent(src.replace(/^\//, '')));
+    statSync(file);
+    return n + gzipSync(readFileSync(file), { level: 9 }).length;
+  }, 0);
+  return { files: srcs.length, kib: bytes / 1024 };
+}
+
+type Paints = { fcp: number; lcp: number };
+
+async function measure(browser: Browser, url: string): Promise<Paints> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __lcp: number };
+    w.__lcp = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__lcp = Math.max(w.__lcp, e.startTime);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+    timeout: 120_000,
+  });
+  // The largest paint settles once the first screen is up; give late pictures a moment.
+  await page.waitForTimeout(1500);
+  const paints = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    lcp: (window as unknown as { __lcp: number }).__lcp,
+  }));
+  await context.close();
+  return paints;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
+async function main(): Promise<void> {
+  const appDist = buildApp();
+  const blankDist = buildBlank();
+  const app = firstBundle(appDist);
+  const blank = firstBundle(blankDist);
+  const bundleRatio = app.kib / blank.kib;
+  console.log(
+    `first bundle: app ${app.kib.toFixed(1)} KiB gzip in ${app.files} file(s), blank ${blank.kib.toFixed(1)} KiB; ` +
+      `${bundleRatio.toFixed(2)}x (goal <= ${RATIO_GOAL}x: ${verdict(bundleRatio <= RATIO_GOAL)})`,
+  );
+
+  const servers = await Promise.all([serveDist(appDist, 0), serveDist(blankDist, 0)]);
+  const [appUrl, blankUrl] = servers.map((s) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`);
+  const browser = await launch();
+  const runs = { app: [] as Paints[], blank: [] as Paints[] };
+  try {
+    // One unthrottled visit each compresses and caches the files on the server side.
+    await Promise.all([fetch(appUrl), fetch(blankUrl)]);
+    for (const url of [appUrl, blankUrl]) {
+      const ctx = await browser.newContext();
+      await (await ctx.newPage()).goto(url, { waitUntil: 'load' });
+      await ctx.close();
+    }
+    for (let i = 0; i < RUNS; i++) {
+      runs.app.push(await measure(browser, appUrl));
+      runs.blank.push(await measure(browser, blankUrl));
+    }
+  } finally {
+    await browser.close();
+    for (const s of servers) s.close();
+    rmSync(BLANK, { recursive: true, force: true });
+    rmSync(appDist, { recursive: true, force: true });
+  }
+  const fcp = { app: median(runs.app.map((r) => r.fcp)), blank: median(runs.blank.map((r) => r.fcp)) };
+  const lcp = { app: median(runs.app.map((r) => r.lcp)), blank: median(runs.blank.map((r) => r.lcp)) };
+  const fcpRatio = fcp.app / fcp.blank;
+  console.log(`${RUNS} alternating runs each, 4x CPU slow-down, fast 3G, medians:`);
+  console.log(
+    `first contentful paint: app ${fcp.app.toFixed(0)} ms, blank ${fcp.blank.toFixed(0)} ms; ` +
+      `${fcpRatio.toFixed(2)}x (goal <= ${RATIO_GOAL}x: ${verdict(fcpRatio <= RATIO_GOAL)})`,
+  );
+  console.log(
+    `first screen (largest contentful paint): app ${lcp.app.toFixed(0)} ms, blank ${lcp.blank.toFixed(0)} ms; ` +
+      `${(lcp.app / lcp.blank).toFixed(2)}x`,
+  );
+}
+
+main().then(
+  () => process.exit(0),
+  (err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,41 @@
+// The Material icons the app draws, by name, with their code points in the Material icons font.
+// The app's icon font holds these glyphs only: to add one, run
+// `npx tsx scripts/subset_icons.ts <name>`, which rewrites this list and the font.
+export const iconGlyphs = {
+  'arrow-back': 0xe5c4,
+  'arrow-drop-down': 0xe5c5,
+  'arrow-forward': 0xe5c8,
+  'arrow-forward-ios': 0xe5e1,
+  'arrow-upward': 0xe5d8,
+  cancel: 0xe5c9,
+  category: 0xe574,
+  celebration: 0xea65,
+  check: 0xe5ca,
+  'check-box': 0xe834,
+  'check-box-outline-blank': 0xe835,
+  'chevron-left': 0xe5cb,
+  'chevron-right': 0xe5cc,
+  close: 0xe5cd,
+  'cloud-off': 0xe2c1,
+  contacts: 0xe0ba,
+  cookie: 0xeaac,
+  event: 0xe878,
+  'filter-list': 0xe152,
+  'first-page': 0xe5dc,
+  home: 0xe88a,
+  'indeterminate-check-box': 0xe909,
+  'last-page': 0xe5dd,
+  'local-florist': 0xe545,
+  loyalty: 0xe89a,
+  menu: 0xe5d2,
+  'perm-identity': 0xe8a6,
+  'radio-button-checked': 0xe837,
+  'radio-button-unchecked': 0xe836,
+  search: 0xe8b6,
+  'shopping-cart': 0xe8cc,
+  subtitles: 0xe048,
+  visibility: 0xe8f4,
+  'visibility-off': 0xe8f5,
+} as const;
+
+export type IconName = keyof typeof iconGlyphs;
