@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../platform/material_icons';
 import type { ComponentProps } from 'react';
 import {
   Controller,
@@ -30,6 +30,8 @@ type Props<T extends FieldValues> = {
   /** Lines the message of a broken rule may take (long password rules). */
   errorLines?: number;
   autoComplete?: ComponentProps<typeof TextInput>['autoComplete'];
+  /** The keyboard's return key, e.g. to send the form from its last field. */
+  onSubmitEditing?: () => void;
   testID?: string;
 };
 
@@ -48,6 +50,7 @@ export function FormField<T extends FieldValues>({
   secure = false,
   errorLines = 2,
   autoComplete,
+  onSubmitEditing,
   testID,
 }: Props<T>) {
   const t = useT();
@@ -78,6 +81,7 @@ export function FormField<T extends FieldValues>({
                 autoCapitalize={secure || keyboardType === 'email-address' ? 'none' : undefined}
                 autoCorrect={secure || keyboardType === 'email-address' ? false : undefined}
                 autoComplete={autoComplete}
+                onSubmitEditing={onSubmitEditing}
                 testID={testID}
                 style={[
                   styles.input,
