@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { installHttpOverrides } from './http/http_client';
+import { reportError } from './lib/report_error';
 import { SetLocaleContext, ThemeLanguageContext } from './localization/app_locale';
 import {
   LanguageLocalization,
@@ -28,7 +29,8 @@ import { ProductsProvider } from './providers/products_provider';
 import { makeRegistry, RegistryProvider, type Registry } from './providers/registry';
 import { SliderProvider } from './providers/slider_provider';
 import { UsersProvider } from './providers/users_provider';
-import { routeTable, type RootStackParamList } from './routes';
+import type { RootStackParamList } from './route_params';
+import { routeTable } from './routes';
 import { colors, paperTheme } from './theme';
 import { ResultSnackBarHost } from './widgets/result_snack_bar';
 
@@ -122,7 +124,8 @@ export function MyApp({ children }: { children?: ReactNode }) {
     let live = true;
     preferences.getString('languageCode').then(
       (code) => live && setLocale({ languageCode: code ?? 'en', countryCode: 'QA' }),
-      () => undefined,
+      // The interface stays in English.
+      (error: unknown) => reportError(error, 'saved language'),
     );
     return () => {
       live = false;
@@ -134,7 +137,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
     const resolved = resolveLocale(locale);
     LanguageLocalization.delegate.load(resolved).then(
       (table) => live && setLocalization(table),
-      () => undefined,
+      (error: unknown) => reportError(error, 'string table'),
     );
     return () => {
       live = false;

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList, RouteName } from './route_params';
 
+export type { RouteName };
 export type AppNavigation = StackNavigationProp<RootStackParamList>;
-export type RouteName = keyof RootStackParamList;
 
 export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
@@ -12,7 +12,10 @@ export function useAppNavigation(): AppNavigation {
 
 /** True when the stack has a screen for the route; entries for screens not in this build lead nowhere. */
 export function hasRoute(navigation: AppNavigation, name: RouteName): boolean {
-  return navigation.getState()?.routeNames.includes(name) ?? false;
+  const known = navigation.getState()?.routeNames.includes(name) ?? false;
+  // A link to a screen that was never registered is a slip the developer should see at once.
+  if (!known && __DEV__) console.warn(`No screen is registered for the route "${name}"; nothing opens.`);
+  return known;
 }
 
 type ParamsOf<N extends RouteName> = RootStackParamList[N];

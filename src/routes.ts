@@ -2,9 +2,10 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { CardStyleInterpolators, TransitionPresets } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import type { RouteName } from './route_params';
 import { CategoryScreen } from './screens/categories';
 import { FiltersPage } from './screens/filters';
-import { HomePage } from './screens/home';
+import { HomePage } from './screens/home/home_page';
 import { LanguageScreen } from './screens/language';
 import { ProductsPage } from './screens/products';
 import { SearchScreen } from './screens/search';
@@ -12,39 +13,8 @@ import { SplashScreen } from './screens/splash';
 import { WishlistScreen } from './screens/wishlist';
 import { DialogScreen } from './widgets/dialogs';
 
-/** Route names and the arguments each one takes. */
-export type RootStackParamList = {
-  splash: undefined;
-  dialog: { id: number };
-  '/home': undefined;
-  '/about': undefined;
-  '/account': undefined;
-  /** The section's label in the current language, e.g. the translated text of "flowers". */
-  '/categories': { label: string };
-  '/contact': undefined;
-  /** Only "categoryName" is read; the product list sends "type" 2 along. */
-  '/filters': { categoryName: string | null; type?: number | null };
-  '/help': undefined;
-  '/language': undefined;
-  '/login': undefined;
-  '/getInfo': { identifier: string };
-  '/reset_password': undefined;
-  '/products': { categoryName: string | null; type?: number | null };
-  '/product-details': { pLink: string };
-  '/register': undefined;
-  '/shopping-cart': undefined;
-  '/orders': undefined;
-  '/search': undefined;
-  '/wishlist': undefined;
-  '/shipping': { useCashback: boolean };
-  '/giftcard': undefined;
-  '/reason': { reason: string };
-  '/events': undefined;
-  '/events-deteils': undefined;
-};
-
 export type RouteEntry = {
-  name: keyof RootStackParamList;
+  name: RouteName;
   // Each screen types its own props; the navigator only needs a component.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>;

@@ -13,6 +13,25 @@ export const colors = {
   successBar: 'rgb(200, 230, 201)',
   failureBar: 'rgb(255, 205, 210)',
   placeholder: 'rgb(236, 240, 242)',
+  white: '#ffffff',
+  black: '#000000',
+  /** Text and icons drawn on the primary colour. */
+  onPrimary: '#ffffff',
+  /** The home page's ground, a breath darker than white so its cards stand out. */
+  pageBackground: 'rgb(246, 248, 249)',
+  shadow: '#000000',
+  /** The shade behind a drawer or a dialog. */
+  scrim: 'rgba(0, 0, 0, 0.5)',
+  pressed: 'rgba(0, 0, 0, 0.06)',
+  divider: 'rgba(0, 0, 0, 0.2)',
+  hairline: 'rgba(0, 0, 0, 0.12)',
+  /** Darkens a picture behind white text. */
+  pictureTint: 'rgba(60, 86, 97, 0.55)',
+  dealBadge: 'rgba(56, 142, 60, 0.8)',
+  newBadge: 'rgba(245, 124, 0, 0.8)',
+  offer: 'rgb(211, 47, 47)',
+  nearBlack: 'rgb(33, 33, 33)',
+  dotGrey: 'rgb(189, 189, 189)',
 } as const;
 
 export const fontFamilies = {

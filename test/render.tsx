@@ -8,7 +8,8 @@ import type { ChangeNotifier } from '../src/lib/change_notifier';
 import { LanguageLocalization } from '../src/localization/language_local';
 import { AppProviders, buildRegistry, createLongLivedStores } from '../src/main';
 import type { Registry, StoreClass } from '../src/providers/registry';
-import { routeTable, type RootStackParamList } from '../src/routes';
+import type { RootStackParamList } from '../src/route_params';
+import { routeTable } from '../src/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -196,9 +196,12 @@ describe('SingleProduct.toggleFavoriteStatus', () => {
   }
 
   it.each([
+    [200, true],
     [201, true],
-    [401, true],
+    [401, false],
     [404, false],
+    [500, false],
+    [503, false],
   ])('answered %i leaves the mark %p and then tells the listeners', async (statusCode, mark) => {
     const { p, sent, told } = product(async () => ({ statusCode }));
     const done = p.toggleFavoriteStatus(12, 'tok');
@@ -210,11 +213,11 @@ describe('SingleProduct.toggleFavoriteStatus', () => {
     expect(told).toEqual([mark]);
   });
 
-  it('keeps the flipped mark untold when the request fails', async () => {
+  it('puts the mark back and tells the listeners when the connection drops, then rejects', async () => {
     const { p, told } = product(() => Promise.reject(new TypeError('fetch failed')));
     await expect(p.toggleFavoriteStatus(12, 'tok')).rejects.toThrow('fetch failed');
-    expect(p.isFavorite).toBe(true);
-    expect(told).toEqual([]);
+    expect(p.isFavorite).toBe(false);
+    expect(told).toEqual([false]);
   });
 });
 

@@ -219,17 +219,24 @@ export class SingleProduct extends ChangeNotifier {
   }
 
   /**
-   * Flips the favourite mark at once and sends it; a 404 reply flips it back, any other status keeps
-   * it. Listeners are told after the reply. A transport failure rejects, leaving the mark flipped and
-   * the listeners untold.
+   * Flips the favourite mark at once and sends it. The mark stays flipped only when the server
+   * accepted it (2xx); any other answer, or a dropped connection, puts it back. Listeners are told
+   * after the reply either way; a transport failure then rejects.
    */
   async toggleFavoriteStatus(productId: number | null, token: string | null | undefined): Promise<void> {
     const send = this._sendFavorite;
     if (send === null) throw new Error('This product was built without a way to send its favourite mark');
-    this.isFavorite = !this.isFavorite;
-    const response = await send(this.isFavorite, productId, token);
-    if (response.statusCode === 404) this.isFavorite = !this.isFavorite;
-    this.notifyListeners();
+    const before = this.isFavorite;
+    this.isFavorite = !before;
+    try {
+      const response = await send(this.isFavorite, productId, token);
+      if (response.statusCode < 200 || response.statusCode > 299) this.isFavorite = before;
+    } catch (error) {
+      this.isFavorite = before;
+      throw error;
+    } finally {
+      this.notifyListeners();
+    }
   }
 }
 

@@ -1,9 +1,17 @@
+/**
+ * Every key the app keeps in the plain preference store. In the browser that store is the origin's
+ * localStorage, shared with whatever else runs there, so signing out removes these keys and no others.
+ */
+export const PREFERENCE_KEYS = ['languageCode'] as const;
+
+export type PreferenceKey = (typeof PREFERENCE_KEYS)[number];
+
 /** The plain preference store: text values by key. */
 export interface Preferences {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-  /** Removes every key. */
+  getString(key: PreferenceKey): Promise<string | null>;
+  setString(key: PreferenceKey, value: string): Promise<void>;
+  remove(key: PreferenceKey): Promise<void>;
+  /** Removes every key of the app. */
   clear(): Promise<void>;
 }
 
@@ -11,15 +19,15 @@ export interface Preferences {
 export class MemoryPreferences implements Preferences {
   private readonly _values = new Map<string, string>();
 
-  async getString(key: string): Promise<string | null> {
+  async getString(key: PreferenceKey): Promise<string | null> {
     return this._values.get(key) ?? null;
   }
 
-  async setString(key: string, value: string): Promise<void> {
+  async setString(key: PreferenceKey, value: string): Promise<void> {
     this._values.set(key, value);
   }
 
-  async remove(key: string): Promise<void> {
+  async remove(key: PreferenceKey): Promise<void> {
     this._values.delete(key);
   }
 

@@ -168,11 +168,16 @@ describe('addOrder and addReceipt', () => {
     expect(told).toHaveBeenCalledTimes(1);
   });
 
-  it.each([201, 500])('addReceipt answered %i gives true and notifies', async (status) => {
+  it.each([
+    [201, true],
+    [200, false],
+    [422, false],
+    [500, false],
+  ])('addReceipt answered %i gives %p and notifies', async (status, accepted) => {
     const [store, told] = listening();
     http.reply(status, 'whatever');
     expect(await store.addReceipt(315, 'tx-1', 'ref-1', '2021-03-04 15:21:00', 300.0, true, 'tok')).toBe(
-      true,
+      accepted,
     );
     expect(told).toHaveBeenCalledTimes(1);
     expect(JSON.parse(http.last!.body!)).toEqual({

@@ -81,7 +81,10 @@ export class OrdersProvider extends ChangeNotifier {
     return true;
   }
 
-  /** Posts the payment receipt of an order; the answer is not examined. Always true. */
+  /**
+   * Posts the payment receipt of an order. True exactly when the server accepted it (201): the
+   * checkout clears the cashback only for a receipt that was taken.
+   */
   async addReceipt(
     orderId: number | null,
     transactionId: string | null,
@@ -91,8 +94,16 @@ export class OrdersProvider extends ChangeNotifier {
     cashback: boolean,
     token: Token,
   ): Promise<boolean> {
-    await connect().addReceipt(orderId, transactionId, referenceId, dateTime, totalCharge, cashback, token);
+    const response = await connect().addReceipt(
+      orderId,
+      transactionId,
+      referenceId,
+      dateTime,
+      totalCharge,
+      cashback,
+      token,
+    );
     this.notifyListeners();
-    return true;
+    return response.statusCode === 201;
   }
 }

@@ -270,15 +270,18 @@ describe('fetchSingleProduct', () => {
     expect(store.getProduct?.isFavorite).toBe(false);
   });
 
-  it('a refused reply keeps the earlier product; with none it gives false', async () => {
-    const store = new ProductsProvider();
-    http.reply(404, '{}');
-    expect(await store.fetchSingleProduct(URL, null)).toBe(false);
-    http.reply(200, single()).reply(404, '{}');
-    await store.fetchSingleProduct(URL, null);
-    expect(await store.fetchSingleProduct(URL, null)).toBe(true);
-    expect(store.getProduct?.id).toBe(7);
-  });
+  it.each([404, 500])(
+    'a refused reply (%i) gives false, also after an earlier product, which stays held',
+    async (status) => {
+      const store = new ProductsProvider();
+      http.reply(status, '{}');
+      expect(await store.fetchSingleProduct(URL, null)).toBe(false);
+      http.reply(200, single()).reply(status, '{}');
+      expect(await store.fetchSingleProduct(URL, null)).toBe(true);
+      expect(await store.fetchSingleProduct(`${URL}8`, null)).toBe(false);
+      expect(store.getProduct?.id).toBe(7);
+    },
+  );
 
   it.each([
     ['"price" is the JSON integer 120', single({ price: 120 })],
@@ -302,7 +305,7 @@ describe('fetchSingleProduct', () => {
 
   it.each([
     [404, false, 1],
-    [401, true, 1],
+    [401, false, 1],
     [200, true, 1],
   ])(
     'toggleFavoriteStatus answered %i leaves the mark %s and tells the product listeners',

@@ -133,16 +133,18 @@ export class ProductsProvider extends ChangeNotifier {
     return true;
   }
 
-  /** Whether a current product is held afterwards (a refused reply keeps the earlier one). */
+  /**
+   * Whether this call built the product of `productUrl`. A refused reply keeps the earlier product but
+   * yields false, so a screen never shows that one under the new link.
+   */
   async fetchSingleProduct(productUrl: string, token?: Token): Promise<boolean> {
     const response = await connect().getProduct(productUrl, token);
-    if (response.statusCode === 200) {
-      this._productReply = readObject(decodeObject(response.body), 'data');
-      await this.fetchFavoriteProducts();
-      this._setProduct();
-      this.notifyListeners();
-    }
-    return this._product !== null;
+    if (response.statusCode !== 200) return false;
+    this._productReply = readObject(decodeObject(response.body), 'data');
+    await this.fetchFavoriteProducts();
+    this._setProduct();
+    this.notifyListeners();
+    return true;
   }
 
   /** Builds the current product from the kept reply; its favourite mark needs a token and the wishlist. */

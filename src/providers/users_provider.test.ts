@@ -4,7 +4,7 @@ import { formatLocalDateTime } from '../lib/format';
 import { JsonRuleError } from '../lib/json';
 import { DAY_MS } from '../lib/timers';
 import { User } from '../models/user';
-import { memoryPreferences, resetPreferences } from '../platform/preferences_memory';
+import { memoryPreferences, resetPreferences, type PreferenceKey } from '../platform/preferences_memory';
 import { memorySecureStorage, resetSecureStorage } from '../platform/secure_storage_memory';
 
 const NOW = new Date(2024, 0, 10, 9, 30, 0);
@@ -342,14 +342,14 @@ describe('logout', () => {
   it('drops the user and the timer, notifies, removes the record and clears every preference', async () => {
     const [store, told] = await signedIn();
     await memoryPreferences.setString('languageCode', 'ar');
-    await memoryPreferences.setString('other', 'x');
+    await memoryPreferences.setString('other' as PreferenceKey, 'x');
     await store.logout();
     expect(store.getUser).toBeNull();
     expect(told).toHaveBeenCalledTimes(1);
     expect(jest.getTimerCount()).toBe(0);
     expect(await storedRecord()).toBeNull();
     expect(await memoryPreferences.getString('languageCode')).toBeNull();
-    expect(await memoryPreferences.getString('other')).toBeNull();
+    expect(await memoryPreferences.getString('other' as PreferenceKey)).toBeNull();
   });
 
   it('a listener that reads the token while signing out does not bring the user back', async () => {

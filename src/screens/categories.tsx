@@ -7,11 +7,11 @@ import type { Occations } from '../models/occasions';
 import { replaceRoute, useAppNavigation } from '../navigation';
 import { OccationsProvider } from '../providers/occasions_provider';
 import { useRead } from '../providers/registry';
-import type { RootStackParamList } from '../routes';
-import { colors } from '../theme';
+import type { RootStackParamList } from '../route_params';
 import { AppBar } from '../widgets/app_bar';
 import { CategoryGridItem, type CategoryKind } from '../widgets/category_item';
 import { siteUrl } from '../widgets/network_image';
+import { Screen } from '../widgets/screen';
 
 type Section = 'products_page' | 'flowers' | 'chocolates';
 
@@ -92,7 +92,7 @@ export function CategoryScreen() {
   }
 
   return (
-    <View style={styles.root}>
+    <Screen>
       <AppBar title={label.toUpperCase()} onBack={() => replaceRoute(navigation, '/home')} />
       <ScrollView contentContainerStyle={styles.grid} testID="categories">
         {rows.map((row, r) => (
@@ -112,12 +112,11 @@ export function CategoryScreen() {
           </View>
         ))}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
   grid: { padding: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   filler: { flex: 1 },

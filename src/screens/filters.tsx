@@ -3,18 +3,19 @@ import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, RadioButton } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { runChain } from '../lib/run_chain';
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
 import { replaceRoute, useAppNavigation } from '../navigation';
+import { alignTo } from '../platform/text_align';
 import { ProductsProvider } from '../providers/products_provider';
 import { useRead } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../route_params';
 import { colors, fontFor } from '../theme';
 import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
+import { Screen } from '../widgets/screen';
 
 /** The price bands, in the order shown, with the value sent for each. */
 export const priceOptions: readonly (readonly [TranslationKey, number])[] = [
@@ -35,7 +36,6 @@ export function FiltersPage() {
   const rtl = useLocalization().getLanguageCode() === 'ar';
   const products = useRead(ProductsProvider);
   const users = useRead(UsersProvider);
-  const insets = useSafeAreaInsets();
 
   const [priceFilter, setPriceFilter] = useState(NO_PRICE_FILTER);
   const [isNew, setIsNew] = useState(false);
@@ -53,10 +53,10 @@ export function FiltersPage() {
       replaceRoute(navigation, '/products', { categoryName, type: 2 });
     });
 
-  const labelStyle = [styles.label, { textAlign: rtl ? 'right' : 'left' } as const];
+  const labelStyle = [styles.label, { textAlign: alignTo('start', rtl) }];
 
   return (
-    <View style={styles.root}>
+    <Screen>
       <AppBar
         title={t('filters')}
         onBack={() => replaceRoute(navigation, '/products', { categoryName: null })}
@@ -91,7 +91,7 @@ export function FiltersPage() {
           testID="filter-new"
         />
       </ScrollView>
-      <View style={[styles.footer, { paddingBottom: insets.bottom }]}>
+      <View style={styles.footer}>
         <Button
           mode="contained"
           onPress={apply}
@@ -103,17 +103,16 @@ export function FiltersPage() {
           {t('apply_filters')}
         </Button>
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
   body: { padding: 16, alignItems: 'stretch' },
   heading: { marginTop: 8, marginBottom: 4 },
   label: { fontFamily: fontFor('normal'), fontSize: 15, color: colors.darkGrey },
   footer: { backgroundColor: colors.background },
   apply: { borderRadius: 0 },
   applyContent: { height: 52 },
-  applyLabel: { fontFamily: fontFor('bold'), fontSize: 16, color: 'white' },
+  applyLabel: { fontFamily: fontFor('bold'), fontSize: 16, color: colors.onPrimary },
 });

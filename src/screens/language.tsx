@@ -1,14 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
+import { useMounted } from '../hooks/use_mounted';
 import { runChain } from '../lib/run_chain';
 import { useSetLocale } from '../localization/app_locale';
 import { useT } from '../localization/language_local';
 import { preferences } from '../platform/preferences';
-import { colors } from '../theme';
+import { colors, fontFamilies } from '../theme';
 import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
+import { Screen } from '../widgets/screen';
 
 const offeredCodes = ['en', 'ar'] as const;
 
@@ -16,18 +18,14 @@ export function LanguageScreen() {
   const t = useT();
   const setLocale = useSetLocale();
   const [selected, setSelected] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     runChain(async () => {
       const saved = await preferences.getString('languageCode');
       if (mounted.current) setSelected(saved);
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const changeLanguage = (code: string) =>
     runChain(async () => {
@@ -43,7 +41,7 @@ export function LanguageScreen() {
     });
 
   return (
-    <View style={styles.root}>
+    <Screen>
       <AppBar title={t('language')} />
       <ScrollView contentContainerStyle={styles.body}>
         <AppText role="headline2" style={styles.heading}>
@@ -62,13 +60,12 @@ export function LanguageScreen() {
           ))}
         </RadioButton.Group>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
   body: { padding: 16 },
   heading: { marginBottom: 12 },
-  label: { fontFamily: 'Tajawal_400Regular' },
+  label: { fontFamily: fontFamilies.regular },
 });

@@ -1,9 +1,7 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useRoute } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocalization, useT } from '../localization/language_local';
 import type { Product } from '../models/products';
@@ -11,15 +9,17 @@ import { openRoute, replaceRoute, useAppNavigation, type AppNavigation } from '.
 import MaterialIcons from '../platform/material_icons';
 import { ProductsProvider } from '../providers/products_provider';
 import { useWatch } from '../providers/registry';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList, RouteParams } from '../route_params';
 import { colors } from '../theme';
 import { AppDrawer } from '../widgets/app_drawer';
 import { AppText } from '../widgets/app_text';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
-import { CardItemWidget } from '../widgets/card_item';
+import { IconButton } from '../widgets/icon_button';
 import { NetworkImage, siteUrl } from '../widgets/network_image';
+import { ProductGrid, type GridCard } from '../widgets/product_grid';
+import { Screen } from '../widgets/screen';
 
-export type ProductsRouteArgs = RootStackParamList['/products'];
+export type ProductsRouteArgs = RouteParams<'/products'>;
 
 export type ProductListName =
   'getProducts' | 'getProductsOfCategory' | 'getProductsOfOccasion' | 'getfilteredProducts';
@@ -30,59 +30,6 @@ export function listFor(args: Partial<ProductsRouteArgs> | undefined): ProductLi
   if (type === 2) return 'getfilteredProducts';
   if (args?.categoryName == null) return 'getProducts';
   return type === 0 ? 'getProductsOfCategory' : 'getProductsOfOccasion';
-}
-
-/** One card of a product grid: the product and the title its page chose for it. */
-export type GridCard = { product: Product; title: string };
-
-const COLUMNS = 2;
-
-type Cell = { card: GridCard; index: number } | null;
-
-// The grid places cells by physical position; in right-to-left each row is mirrored so the first
-// product sits at the right, and a lone last product too.
-function cellsOf(cards: readonly GridCard[], rtl: boolean): Cell[] {
-  const cells: Cell[] = cards.map((card, index) => ({ card, index }));
-  if (!rtl) return cells;
-  const mirrored: Cell[] = [];
-  for (let i = 0; i < cells.length; i += COLUMNS) {
-    const row = cells.slice(i, i + COLUMNS);
-    while (row.length < COLUMNS) row.push(null);
-    mirrored.push(...row.reverse());
-  }
-  return mirrored;
-}
-
-/**
- * Products as a two-column grid on a virtualised list: only the rows on screen are built, so a
- * catalogue of thousands scrolls as lightly as one of twenty.
- */
-export function ProductGrid({
-  cards,
-  header,
-  testID,
-}: {
-  cards: readonly GridCard[];
-  header?: ReactElement;
-  testID?: string;
-}) {
-  const rtl = useLocalization().getLanguageCode() === 'ar';
-  const cells = cellsOf(cards, rtl);
-  return (
-    <FlashList
-      data={cells}
-      numColumns={COLUMNS}
-      keyExtractor={(cell, i) => (cell ? `p${cell.index}` : `gap${i}`)}
-      renderItem={({ item }) => (
-        <View style={styles.cell}>
-          {item ? <CardItemWidget product={item.card.product} title={item.card.title} /> : null}
-        </View>
-      )}
-      ListHeaderComponent={header}
-      contentContainerStyle={styles.gridContent}
-      testID={testID}
-    />
-  );
 }
 
 /** The card titles of the product list page: English names in upper case, Arabic names as they are. */
@@ -123,35 +70,30 @@ export function headerAndSerchSection(
   args: Partial<ProductsRouteArgs> | undefined,
   t: ReturnType<typeof useT>,
   openDrawer: () => void,
-  topInset: number,
 ): ReactElement {
   const categoryName = args?.categoryName ?? null;
   const title = categoryName ?? t('products_page').toUpperCase();
   return (
-    <View style={[styles.header, { paddingTop: topInset + 8 }]}>
+    <View style={styles.header}>
       <NetworkImage uri={siteUrl('img/background2.jpg')} style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, styles.tint]} />
       <View style={styles.headerRow}>
-        <Pressable
+        <IconButton
+          icon="menu"
+          label={t('open_menu')}
           onPress={openDrawer}
-          accessibilityRole="button"
-          accessibilityLabel={t('open_menu')}
-          hitSlop={8}
-          style={styles.iconButton}
+          size={28}
+          color={colors.onPrimary}
           testID="products-drawer-button"
-        >
-          <MaterialIcons name="menu" size={28} color="white" />
-        </Pressable>
-        <Pressable
+        />
+        <IconButton
+          icon="filter-list"
+          label={t('filters')}
           onPress={() => replaceRoute(navigation, '/filters', { categoryName, type: 2 })}
-          accessibilityRole="button"
-          accessibilityLabel={t('filters')}
-          hitSlop={8}
-          style={styles.iconButton}
+          size={28}
+          color={colors.onPrimary}
           testID="products-filter-button"
-        >
-          <MaterialIcons name="filter-list" size={28} color="white" />
-        </Pressable>
+        />
       </View>
       <FittedTitle text={title} />
       <Pressable
@@ -176,7 +118,6 @@ export function ProductsPage() {
   const t = useT();
   const english = useLocalization().getLanguageCode() === 'en';
   const products = useWatch(ProductsProvider);
-  const insets = useSafeAreaInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   const args = route.params;
@@ -184,8 +125,8 @@ export function ProductsPage() {
   const cards = productListCards(list, english);
 
   return (
-    <View style={styles.root}>
-      {headerAndSerchSection(navigation, args, t, () => setDrawerOpen(true), insets.top)}
+    <Screen edges={['top']} overlay={<AppDrawer visible={drawerOpen} onClose={() => setDrawerOpen(false)} />}>
+      {headerAndSerchSection(navigation, args, t, () => setDrawerOpen(true))}
       <View style={styles.body}>
         {cards.length > 0 ? (
           <ProductGrid cards={cards} testID="product-grid" />
@@ -198,25 +139,26 @@ export function ProductsPage() {
         )}
       </View>
       <BottomNavBar index={1} />
-      <AppDrawer visible={drawerOpen} onClose={() => setDrawerOpen(false)} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  // Pinned to the screen: in the browser the stack lets a page grow with its content, which would
-  // hand the grid its full height and build every row at once.
-  root: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
-  header: { paddingHorizontal: 12, paddingBottom: 14, overflow: 'hidden', backgroundColor: colors.primary },
-  tint: { backgroundColor: 'rgba(60, 86, 97, 0.55)' },
+  header: {
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    paddingBottom: 14,
+    overflow: 'hidden',
+    backgroundColor: colors.primary,
+  },
+  tint: { backgroundColor: colors.pictureTint },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  iconButton: { padding: 6 },
   titleBox: { alignSelf: 'stretch', marginVertical: 6, paddingHorizontal: 8 },
-  title: { color: 'white', textAlign: 'center' },
+  title: { color: colors.onPrimary, textAlign: 'center' },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderRadius: 24,
     height: 44,
     paddingHorizontal: 14,
@@ -224,8 +166,6 @@ const styles = StyleSheet.create({
   },
   searchHint: { flex: 1, marginHorizontal: 8 },
   body: { flex: 1 },
-  gridContent: { padding: 6 },
-  cell: { flex: 1, padding: 6 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { textAlign: 'center' },
 });

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ProductGrid, type GridCard } from './products';
+import { useMounted } from '../hooks/use_mounted';
 import { runChain } from '../lib/run_chain';
 import { useLocalization, useT } from '../localization/language_local';
 import type { Product } from '../models/products';
@@ -13,7 +12,8 @@ import { UsersProvider } from '../providers/users_provider';
 import { colors, fontFor } from '../theme';
 import { BackButton } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
-import { useMounted } from '../widgets/use_mounted';
+import { ProductGrid, gridCards } from '../widgets/product_grid';
+import { Screen } from '../widgets/screen';
 
 /** Longest search text sent; a search box has no use for more, and it travels in the URL. */
 export const MAX_SEARCH_LENGTH = 100;
@@ -24,7 +24,6 @@ export function SearchScreen() {
   // Rebuilt whenever the catalogue store notifies.
   const products = useWatch(ProductsProvider);
   const users = useRead(UsersProvider);
-  const insets = useSafeAreaInsets();
   const mounted = useMounted();
 
   // Typing rebuilds the screen (the message follows the text) but never searches.
@@ -53,16 +52,12 @@ export function SearchScreen() {
   } else if (noResult) {
     body = <Message text={t('no_search_result') + text} />;
   } else {
-    const cards: GridCard[] = results.map((product) => ({
-      product,
-      title: (english ? product.pName : product.pArName) ?? '',
-    }));
-    body = <ProductGrid cards={cards} testID="search-results" />;
+    body = <ProductGrid cards={gridCards(results, english)} testID="search-results" />;
   }
 
   return (
-    <View style={styles.root}>
-      <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
+    <Screen>
+      <View style={styles.bar}>
         <BackButton />
         <View style={styles.field}>
           <MaterialIcons name="search" size={22} color={colors.grey} />
@@ -83,7 +78,7 @@ export function SearchScreen() {
         </View>
       </View>
       <View style={styles.body}>{body}</View>
-    </View>
+    </Screen>
   );
 }
 
@@ -98,13 +93,11 @@ function Message({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  // Pinned to the screen: in the browser the stack lets a page grow with its content, which would
-  // hand the grid its full height and build every row at once.
-  root: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.primary,
+    paddingTop: 8,
     paddingBottom: 10,
     paddingHorizontal: 4,
   },
@@ -112,7 +105,7 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderRadius: 24,
     height: 44,
     paddingHorizontal: 12,

@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { FADE_MS, PAUSE_MS, SplashScreen } from './splash';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../route_params';
 
 // The splash alone, with a stand-in for the page it gives way to.
 const Stack = createStackNavigator<RootStackParamList>();

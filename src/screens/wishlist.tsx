@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { useLocalization, useT } from '../localization/language_local';
 import { replaceRoute, useAppNavigation } from '../navigation';
-import { ProductGrid, type GridCard } from './products';
 import { ProductsProvider } from '../providers/products_provider';
 import { useWatch } from '../providers/registry';
-import { colors } from '../theme';
 import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
+import { ProductGrid, gridCards } from '../widgets/product_grid';
+import { Screen } from '../widgets/screen';
 
 export function WishlistScreen() {
   const navigation = useAppNavigation();
@@ -16,13 +16,10 @@ export function WishlistScreen() {
   // Favourites changed elsewhere (on a product's page) show when the customer comes back.
   const favorites = useWatch(ProductsProvider).getfavoriteProducts;
 
-  const cards: GridCard[] = favorites.map((product) => ({
-    product,
-    title: (english ? product.pName : product.pArName) ?? '',
-  }));
+  const cards = gridCards(favorites, english);
 
   return (
-    <View style={styles.root}>
+    <Screen>
       <AppBar title={t('wishlist_page').toUpperCase()} onBack={() => replaceRoute(navigation, '/home')} />
       {cards.length > 0 ? (
         <ProductGrid cards={cards} testID="wishlist-grid" />
@@ -33,14 +30,11 @@ export function WishlistScreen() {
           </AppText>
         </View>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  // Pinned to the screen: in the browser the stack lets a page grow with its content, which would
-  // hand the grid its full height and build every row at once.
-  root: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { textAlign: 'center' },
 });

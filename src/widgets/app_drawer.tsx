@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMounted } from '../hooks/use_mounted';
 import { runChain } from '../lib/run_chain';
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
 import { openRoute, useAppNavigation } from '../navigation';
@@ -25,7 +26,6 @@ import { AppText } from './app_text';
 import { NetworkImage, siteUrl } from './network_image';
 import { showResultSnackBar } from './result_snack_bar';
 import { showSignInPrompt } from './sign_in_prompt';
-import { useMounted } from './use_mounted';
 import MaterialIcons from '../platform/material_icons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -3,6 +3,7 @@ import { Text, type TextProps, type TextStyle, StyleSheet } from 'react-native';
 
 import { useThemeLanguage } from '../localization/app_locale';
 import { useLocalization } from '../localization/language_local';
+import { alignTo } from '../platform/text_align';
 import { fontFor, textRoles, type TextRole } from '../theme';
 
 // `role` names the theme's text role here; the accessibility role stays available as accessibilityRole.
@@ -33,7 +34,7 @@ export function AppText({ role, style, ...rest }: AppTextProps) {
     <Text
       {...rest}
       style={[
-        { writingDirection: rtl ? 'rtl' : 'ltr', textAlign: rtl ? 'right' : 'left' },
+        { writingDirection: rtl ? 'rtl' : 'ltr', textAlign: alignTo('start', rtl) },
         base,
         style,
         { fontFamily },

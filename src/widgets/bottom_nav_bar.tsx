@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMounted } from '../hooks/use_mounted';
 import { runChain } from '../lib/run_chain';
 import { useT, type TranslationKey } from '../localization/language_local';
 import { openRoute, replaceRoute, useAppNavigation } from '../navigation';
@@ -13,7 +14,6 @@ import { colors } from '../theme';
 import { AppText } from './app_text';
 import { Badge } from './badge';
 import { showSignInPrompt } from './sign_in_prompt';
-import { useMounted } from './use_mounted';
 import MaterialIcons from '../platform/material_icons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useMounted } from '../hooks/use_mounted';
 import { runChain } from '../lib/run_chain';
 import { useT } from '../localization/language_local';
 import { openRoute, useAppNavigation, type AppNavigation } from '../navigation';
@@ -8,7 +9,6 @@ import { useRead } from '../providers/registry';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 import { showDialog } from './dialogs';
-import { useMounted } from './use_mounted';
 
 /**
  * The dialog a guest sees instead of a feature that needs a signed-in user. Login and registration

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { renderRoute } from '../../test/render';
+import { PAGE_CHANGE_MS, SLOW_PAGE_CHANGE_MS } from './home_page';
+import { renderRoute } from '../../../test/render';
 import {
   cartLineJson,
   ok,
@@ -12,16 +13,15 @@ import {
   slideJson,
   type Answer,
   type RecordingHttpClient,
-} from '../../test/shop_backend';
-import { openRoute } from '../navigation';
-import { PAGE_CHANGE_MS, SLOW_PAGE_CHANGE_MS } from './home';
-import { resetSecureStorage } from '../platform/secure_storage_memory';
+} from '../../../test/shop_backend';
+import { openRoute } from '../../navigation';
+import { resetSecureStorage } from '../../platform/secure_storage_memory';
 
-jest.mock('../platform/secure_storage', () => ({
-  secureStorage: jest.requireActual('../platform/secure_storage_memory').memorySecureStorage,
+jest.mock('../../platform/secure_storage', () => ({
+  secureStorage: jest.requireActual('../../platform/secure_storage_memory').memorySecureStorage,
 }));
-jest.mock('../navigation', () => {
-  const actual = jest.requireActual('../navigation');
+jest.mock('../../navigation', () => {
+  const actual = jest.requireActual('../../navigation');
   return { ...actual, openRoute: jest.fn(actual.openRoute), replaceRoute: jest.fn(actual.replaceRoute) };
 });
 

@@ -1,0 +1,37 @@
+// Route names and the arguments each one takes. A leaf: screens, widgets and the navigation helpers
+// import it, and it imports nothing of the app.
+
+export type RootStackParamList = {
+  splash: undefined;
+  dialog: { id: number };
+  '/home': undefined;
+  '/about': undefined;
+  '/account': undefined;
+  /** The section's label in the current language, e.g. the translated text of "flowers". */
+  '/categories': { label: string };
+  '/contact': undefined;
+  /** Only "categoryName" is read; the product list sends "type" 2 along. */
+  '/filters': { categoryName: string | null; type?: number | null };
+  '/help': undefined;
+  '/language': undefined;
+  '/login': undefined;
+  '/getInfo': { identifier: string };
+  '/reset_password': undefined;
+  '/products': { categoryName: string | null; type?: number | null };
+  '/product-details': { pLink: string };
+  '/register': undefined;
+  '/shopping-cart': undefined;
+  '/orders': undefined;
+  '/search': undefined;
+  '/wishlist': undefined;
+  '/shipping': { useCashback: boolean };
+  '/giftcard': undefined;
+  '/reason': { reason: string };
+  '/events': undefined;
+  '/events-deteils': undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** The arguments of one route, as a screen reads them from its route. */
+export type RouteParams<N extends RouteName> = RootStackParamList[N];

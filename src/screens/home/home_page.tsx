@@ -1,0 +1,163 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { CAROUSEL_HEIGHT, SlidesPage, WelcomeCard } from './carousel_pages';
+import { FeaturedStrip } from './featured_strip';
+import { ProductsMenu } from './products_menu';
+import { useMounted } from '../../hooks/use_mounted';
+import { reportError } from '../../lib/report_error';
+import { runChain } from '../../lib/run_chain';
+import { useT } from '../../localization/language_local';
+import type { SliderItem } from '../../models/sliders';
+import { openRoute, replaceRoute, useAppNavigation } from '../../navigation';
+import { CartProvider } from '../../providers/cart_provider';
+import { OccationsProvider } from '../../providers/occasions_provider';
+import { ProductsProvider } from '../../providers/products_provider';
+import { useRead } from '../../providers/registry';
+import { SliderProvider } from '../../providers/slider_provider';
+import { UsersProvider } from '../../providers/users_provider';
+import { colors } from '../../theme';
+import { AppDrawer } from '../../widgets/app_drawer';
+import { AppText } from '../../widgets/app_text';
+import { BottomNavBar } from '../../widgets/bottom_nav_bar';
+import { Carousel } from '../../widgets/carousel';
+import { IconButton } from '../../widgets/icon_button';
+import { Screen } from '../../widgets/screen';
+
+export const START_DELAY_MS = 3000;
+export const SLOW_DOWN_MS = 13000;
+export const AUTO_ADVANCE_MS = 3000;
+export const PAGE_CHANGE_MS = 1000;
+export const SLOW_PAGE_CHANGE_MS = 1000 * 1000;
+
+/** The start screen: header, section menus, the carousel of slides and welcome card, featured products. */
+export function HomePage() {
+  const t = useT();
+  const navigation = useAppNavigation();
+  const users = useRead(UsersProvider);
+  const products = useRead(ProductsProvider);
+  const cart = useRead(CartProvider);
+  const sliders = useRead(SliderProvider);
+  const occasions = useRead(OccationsProvider);
+  const mounted = useMounted();
+
+  // _HomePageState
+  const [slides, setSlides] = useState<SliderItem[]>([]);
+  const token = useRef<string | null>(null);
+  const [sliderAnimation, setSliderAnimation] = useState(true);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const buildTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const laodScreenAfterSliderComplete = async () => {
+    await sliders.fetchSliders();
+    if (!mounted.current) return;
+    setSlides(sliders.getSliders);
+  };
+
+  // Start-up, once per page instance.
+  useEffect(() => {
+    const start = setTimeout(
+      () =>
+        runChain(async () => {
+          // Its result is not used; an unreadable stored sign-in must not leave the shop empty.
+          await users.autoLogin().catch((error: unknown) => reportError(error, 'stored sign-in'));
+          if (!mounted.current) return;
+          runChain(() => products.fetchNewAndDealProducts());
+          token.current = users.getToken;
+          await laodScreenAfterSliderComplete();
+        }),
+      START_DELAY_MS,
+    );
+    const timers = buildTimers.current;
+    return () => {
+      clearTimeout(start);
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+    // The sequence belongs to this instance and runs once, with the stores it started with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Every build: refresh the cart for a signed-in user, and schedule the slow-down of the carousel.
+  useEffect(() => {
+    const current = token.current;
+    if (current !== null) runChain(() => cart.fetchCartitems(current));
+    const timers = buildTimers.current;
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (mounted.current) setSliderAnimation(false);
+    }, SLOW_DOWN_MS);
+    timers.add(timer);
+  });
+
+  const headerAndSerchSection = () => (
+    <View style={styles.header}>
+      <IconButton
+        icon="menu"
+        label={t('open_menu')}
+        onPress={() => setDrawerOpen(true)}
+        size={28}
+        testID="open-drawer"
+      />
+      <AppText role="subtitle2" style={styles.shopTitle} accessibilityRole="header" numberOfLines={1}>
+        {t('petalyn_shop')}
+      </AppText>
+      <IconButton
+        icon="search"
+        label={t('search')}
+        onPress={() => openRoute(navigation, '/search')}
+        size={28}
+        testID="open-search"
+      />
+    </View>
+  );
+
+  const slideGoShop = () =>
+    runChain(async () => {
+      if ((await occasions.fetchOccations()) && mounted.current) {
+        replaceRoute(navigation, '/categories', { label: t('occasions') });
+      }
+    });
+
+  const pages: ReactNode[] = [];
+  if (slides.length > 0) pages.push(<SlidesPage key="slides" slides={slides} onGoShop={slideGoShop} />);
+  pages.push(<WelcomeCard key="welcome" pageToken={token} />);
+
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  return (
+    <Screen
+      edges={['top']}
+      backgroundColor={colors.pageBackground}
+      overlay={<AppDrawer visible={drawerOpen} onClose={closeDrawer} />}
+      testID="home-page"
+    >
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
+        {headerAndSerchSection()}
+        <ProductsMenu />
+        <Carousel
+          pages={pages}
+          height={CAROUSEL_HEIGHT}
+          autoAdvanceMs={AUTO_ADVANCE_MS}
+          pageChangeMs={sliderAnimation ? PAGE_CHANGE_MS : SLOW_PAGE_CHANGE_MS}
+          pageStyle={styles.carouselPage}
+          style={styles.carousel}
+        />
+        <AppText role="subtitle2" style={styles.featuredHeading}>
+          {t('featured_items')}
+        </AppText>
+        <FeaturedStrip />
+      </ScrollView>
+      <BottomNavBar index={0} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  column: { paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 60 },
+  shopTitle: { flex: 1, textAlign: 'center', color: colors.primary },
+  carousel: { marginTop: 8 },
+  carouselPage: { paddingHorizontal: 12 },
+  featuredHeading: { marginTop: 20, marginHorizontal: 16 },
+});

@@ -1,0 +1,74 @@
+import { FlashList } from '@shopify/flash-list';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CardItemWidget } from './card_item';
+import { useLocalization } from '../localization/language_local';
+import type { Product } from '../models/products';
+
+/** One card of a product grid: the product and the title its page chose for it. */
+export type GridCard = { product: Product; title: string };
+
+/** Cards titled with each product's name in the customer's language, as it stands. */
+export function gridCards(products: readonly Product[], english: boolean): GridCard[] {
+  return products.map((product) => ({
+    product,
+    title: (english ? product.pName : product.pArName) ?? '',
+  }));
+}
+
+const COLUMNS = 2;
+
+type Cell = { card: GridCard; index: number } | null;
+
+// The grid places cells by physical position; in right-to-left each row is mirrored so the first
+// product sits at the right, and a lone last product too.
+function cellsOf(cards: readonly GridCard[], rtl: boolean): Cell[] {
+  const cells: Cell[] = cards.map((card, index) => ({ card, index }));
+  if (!rtl) return cells;
+  const mirrored: Cell[] = [];
+  for (let i = 0; i < cells.length; i += COLUMNS) {
+    const row = cells.slice(i, i + COLUMNS);
+    while (row.length < COLUMNS) row.push(null);
+    mirrored.push(...row.reverse());
+  }
+  return mirrored;
+}
+
+/**
+ * Products as a two-column grid on a virtualised list: only the rows on screen are built, so a
+ * catalogue of thousands scrolls as lightly as one of twenty. Its screen must give it a bounded
+ * height (the `Screen` frame does).
+ */
+export function ProductGrid({
+  cards,
+  header,
+  testID,
+}: {
+  cards: readonly GridCard[];
+  header?: ReactElement;
+  testID?: string;
+}) {
+  const rtl = useLocalization().getLanguageCode() === 'ar';
+  const cells = cellsOf(cards, rtl);
+  return (
+    <FlashList
+      data={cells}
+      numColumns={COLUMNS}
+      keyExtractor={(cell, i) => (cell ? `p${cell.index}` : `gap${i}`)}
+      renderItem={({ item }) => (
+        <View style={styles.cell}>
+          {item ? <CardItemWidget product={item.card.product} title={item.card.title} /> : null}
+        </View>
+      )}
+      ListHeaderComponent={header}
+      contentContainerStyle={styles.gridContent}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  gridContent: { padding: 6 },
+  cell: { flex: 1, padding: 6 },
+});

@@ -1,0 +1,74 @@
+import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useLocalization } from '../localization/language_local';
+import { colors } from '../theme';
+
+export type Edge = 'top' | 'bottom';
+
+type Props = {
+  children: ReactNode;
+  /** Which edges keep clear of the notch, the status bar and the home indicator. */
+  edges?: readonly Edge[];
+  /** Drawn over the whole screen, insets included (the drawer, a sheet). */
+  overlay?: ReactNode;
+  /** Moves the content up when the keyboard opens; screens without text fields may turn it off. */
+  avoidKeyboard?: boolean;
+  statusBarStyle?: StatusBarStyle;
+  backgroundColor?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+const keyboardBehavior = Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined;
+
+/**
+ * The frame of every screen: pinned to the viewport (in the browser the stack lets a page grow with its
+ * content, which would hand a grid its full height and build every row at once), clear of the device's
+ * insets, above the keyboard, in the writing direction of the customer's language.
+ */
+export function Screen({
+  children,
+  edges = ['top', 'bottom'],
+  overlay,
+  avoidKeyboard = true,
+  statusBarStyle = 'light',
+  backgroundColor = colors.background,
+  style,
+  testID,
+}: Props) {
+  const insets = useSafeAreaInsets();
+  const rtl = useLocalization().getLanguageCode() === 'ar';
+  const padding = {
+    paddingTop: edges.includes('top') ? insets.top : 0,
+    paddingBottom: edges.includes('bottom') ? insets.bottom : 0,
+  };
+  const body = <View style={[styles.fill, padding, style]}>{children}</View>;
+  return (
+    <View style={[styles.root, { backgroundColor, direction: rtl ? 'rtl' : 'ltr' }]} testID={testID}>
+      <StatusBar style={statusBarStyle} />
+      {avoidKeyboard && keyboardBehavior ? (
+        <KeyboardAvoidingView style={styles.fill} behavior={keyboardBehavior}>
+          {body}
+        </KeyboardAvoidingView>
+      ) : (
+        body
+      )}
+      {overlay}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { ...StyleSheet.absoluteFill },
+  fill: { flex: 1 },
+});
