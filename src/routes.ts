@@ -3,11 +3,16 @@ import { CardStyleInterpolators, TransitionPresets } from '@react-navigation/sta
 import type { ComponentType } from 'react';
 
 import type { RouteName } from './route_params';
+import { AccountScreen } from './screens/account';
+import { AppleGetInfo } from './screens/apple_get_info';
 import { CategoryScreen } from './screens/categories';
 import { FiltersPage } from './screens/filters';
 import { HomePage } from './screens/home/home_page';
 import { LanguageScreen } from './screens/language';
+import { LoginScreen } from './screens/login';
 import { ProductsPage } from './screens/products';
+import { RegisterScreen } from './screens/register';
+import { ResetPasswordScreen } from './screens/reset_password';
 import { SearchScreen } from './screens/search';
 import { SplashScreen } from './screens/splash';
 import { WishlistScreen } from './screens/wishlist';
@@ -45,4 +50,9 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/search', component: SearchScreen },
   { name: '/filters', component: FiltersPage },
   { name: '/wishlist', component: WishlistScreen },
+  { name: '/login', component: LoginScreen },
+  { name: '/register', component: RegisterScreen },
+  { name: '/getInfo', component: AppleGetInfo },
+  { name: '/reset_password', component: ResetPasswordScreen },
+  { name: '/account', component: AccountScreen },
 ];

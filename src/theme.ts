@@ -30,6 +30,10 @@ export const colors = {
   dealBadge: 'rgba(56, 142, 60, 0.8)',
   newBadge: 'rgba(245, 124, 0, 0.8)',
   offer: 'rgb(211, 47, 47)',
+  /** Error dialogs, refused choices and broken form rules. */
+  error: 'rgb(211, 47, 47)',
+  /** The labels of the customer card. */
+  amber: 'rgb(255, 193, 7)',
   nearBlack: 'rgb(33, 33, 33)',
   dotGrey: 'rgb(189, 189, 189)',
 } as const;

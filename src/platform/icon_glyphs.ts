@@ -22,6 +22,7 @@ export const iconGlyphs = {
   cookie: 0xeaac,
   email: 0xe0be,
   event: 0xe878,
+  facebook: 0xf234,
   'filter-list': 0xe152,
   'first-page': 0xe5dc,
   home: 0xe88a,

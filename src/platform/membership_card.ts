@@ -1,9 +1,12 @@
 // The membership card picture: one picture from the photo library, at most 600 px wide, as Base64
 // text (standard alphabet with "=" fill). In the browser the picker is a file input.
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 export const CARD_MAX_WIDTH = 600;
+
+// The module is an instance on every platform; its web typings describe the class instead.
+const manipulator = ImageManipulator as unknown as { manipulate(uri: string): ImageManipulatorContext };
 
 /** The picked picture as Base64, or null when the customer cancels. */
 export async function pickMembershipCard(): Promise<string | null> {
@@ -15,7 +18,7 @@ export async function pickMembershipCard(): Promise<string | null> {
   if (result.canceled || result.assets.length === 0) return null;
   const asset = result.assets[0];
   if (asset.width > CARD_MAX_WIDTH) {
-    const scaled = await ImageManipulator.manipulate(asset.uri).resize({ width: CARD_MAX_WIDTH }).renderAsync();
+    const scaled = await manipulator.manipulate(asset.uri).resize({ width: CARD_MAX_WIDTH }).renderAsync();
     const saved = await scaled.saveAsync({ base64: true, format: SaveFormat.JPEG, compress: 1 });
     return stripDataUri(saved.base64 ?? null);
   }

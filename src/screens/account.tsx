@@ -1,14 +1,14 @@
 import { useReducer, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useMounted } from '../hooks/use_mounted';
 import { useSubmit } from '../hooks/use_submit';
 import { formatMoney } from '../lib/format';
 import { isValidEmail, isValidName, isValidPhone, maxLength } from '../lib/validation';
-import { User } from '../models/user';
 import { useT } from '../localization/language_local';
+import { User } from '../models/user';
 import { useWatch } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
 import { colors } from '../theme';
@@ -70,15 +70,16 @@ function CustomerCard({ user }: { user: User | null }) {
   const t = useT();
   return (
     <View style={styles.card} testID="customer-card">
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id="card" x1="1" y1="0" x2="0" y2="1">
+      {/* Blue-grey at the top right to the primary colour at the bottom left. */}
+      <View style={StyleSheet.absoluteFill}>
+        <Svg width="100%" height="100%" preserveAspectRatio="none">
+          <LinearGradient id="customer-card" x1="1" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor={colors.statusBar} />
             <Stop offset="1" stopColor={colors.primary} />
           </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#card)" />
-      </Svg>
+          <Rect x="0" y="0" width="100%" height="100%" fill="url(#customer-card)" />
+        </Svg>
+      </View>
       <View>
         <AppText style={styles.cardLabel}>{t('cash_back')}</AppText>
         <AppText style={styles.amountLine}>
@@ -156,8 +157,6 @@ function ProfileForm({ user, onSaved }: { user: User | null; onSaved: () => void
   );
 }
 
-const amber = 'rgb(255, 193, 7)';
-
 const styles = StyleSheet.create({
   content: { padding: 16 },
   column: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 16 },
@@ -168,7 +167,7 @@ const styles = StyleSheet.create({
     padding: 20,
     justifyContent: 'space-between',
   },
-  cardLabel: { color: amber, fontWeight: 'bold', fontSize: 15 },
+  cardLabel: { color: colors.amber, fontWeight: 'bold', fontSize: 15 },
   amountLine: { color: colors.onPrimary },
   amount: { color: colors.onPrimary, fontSize: 30, fontWeight: 'bold' },
   currency: { color: colors.onPrimary, fontSize: 30, fontWeight: '300' },

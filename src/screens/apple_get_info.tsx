@@ -6,9 +6,9 @@ import { useSubmit } from '../hooks/use_submit';
 import { isValidEmail, isValidPhone, maxLength } from '../lib/validation';
 import { useT } from '../localization/language_local';
 import { replaceRoute, useAppNavigation } from '../navigation';
-import type { RouteParams } from '../route_params';
 import { useRead } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
+import type { RouteParams } from '../route_params';
 import { colors } from '../theme';
 import { SubmitButton, TintedBackground } from '../widgets/account_parts';
 import { AppText } from '../widgets/app_text';
@@ -80,7 +80,12 @@ export function AppleGetInfo({ route }: { route: { params: RouteParams<'/getInfo
             maxLength={maxLength.phone}
             testID="info-phone"
           />
-          <SubmitButton label={t('submit')} busy={busy} onPress={() => void onSubmit()} testID="info-submit" />
+          <SubmitButton
+            label={t('submit')}
+            busy={busy}
+            onPress={() => void onSubmit()}
+            testID="info-submit"
+          />
         </View>
       </ScrollView>
     </Screen>

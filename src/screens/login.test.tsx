@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { appleUserName } from './login';
 import ar from '../../lib/language/ar.json';
 import en from '../../lib/language/en.json';
 import { renderRoute } from '../../test/render';
 import { ok, pathsOf, shopClient, type Answer, type RecordingHttpClient } from '../../test/shop_backend';
 import { resetSecureStorage } from '../platform/secure_storage_memory';
 import { UsersProvider } from '../providers/users_provider';
-import { appleUserName } from './login';
 
 jest.mock('../platform/secure_storage', () => ({
   secureStorage: jest.requireActual('../platform/secure_storage_memory').memorySecureStorage,
@@ -175,7 +175,12 @@ describe('LoginScreen', () => {
   describe('Sign in with Apple', () => {
     it('an account without e-mail continues on "/getInfo" with the identifier, the cart untouched', async () => {
       mockApple.credential.mockResolvedValue({ user: 'apple-001', givenName: 'Sara', familyName: null });
-      backend({ '/loginWithAppleID': { ...signInReply(null), body: signInReply(null).body.replace('"12.50"', 'null') } });
+      backend({
+        '/loginWithAppleID': {
+          ...signInReply(null),
+          body: signInReply(null).body.replace('"12.50"', 'null'),
+        },
+      });
       const view = await renderRoute('/login');
       fireEvent.press(screen.getByText('Sign in with Apple'));
       await waitFor(() => expect(view.currentRoute()).toBe('/getInfo'));
@@ -186,7 +191,9 @@ describe('LoginScreen', () => {
     });
 
     it('a cancelled Apple sheet shows nothing and sends nothing', async () => {
-      mockApple.credential.mockRejectedValue(Object.assign(new Error('canceled'), { code: 'ERR_REQUEST_CANCELED' }));
+      mockApple.credential.mockRejectedValue(
+        Object.assign(new Error('canceled'), { code: 'ERR_REQUEST_CANCELED' }),
+      );
       backend({});
       const view = await renderRoute('/login');
       fireEvent.press(screen.getByText('Sign in with Apple'));

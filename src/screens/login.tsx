@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useForm } from 'react-hook-form';
+import { useForm, useWatch as useFormValue } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useMounted } from '../hooks/use_mounted';
@@ -24,7 +24,8 @@ import { Screen } from '../widgets/screen';
 type LoginValues = { email: string; password: string };
 type ResetValues = { email: string };
 
-const emailRule = (email: string): TranslationKey | undefined => (isValidEmail(email) ? undefined : 'valid_email');
+const emailRule = (email: string): TranslationKey | undefined =>
+  isValidEmail(email) ? undefined : 'valid_email';
 
 export const loginRules = rulesResolver<LoginValues>(({ email, password }) => ({
   email: emailRule(email),
@@ -181,13 +182,13 @@ function ForgotPasswordForm({ initial, onEdit }: { initial: string; onEdit: (tex
   const users = useRead(UsersProvider);
   const mounted = useMounted();
   const request = useSubmit();
-  const { control, handleSubmit, watch } = useForm<ResetValues>({
+  const { control, handleSubmit } = useForm<ResetValues>({
     defaultValues: { email: initial },
     resolver: resetRules,
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
-  const typed = watch('email');
+  const typed = useFormValue({ control, name: 'email' });
   useEffect(() => onEdit(typed), [typed, onEdit]);
 
   const onSubmit = handleSubmit(({ email }) =>

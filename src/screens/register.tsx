@@ -14,8 +14,8 @@ import {
   isValidPhone,
   maxLength,
 } from '../lib/validation';
-import { User } from '../models/user';
 import { useLocalization, useT } from '../localization/language_local';
+import { User } from '../models/user';
 import { replaceRoute, useAppNavigation } from '../navigation';
 import MaterialIcons from '../platform/material_icons';
 import { pickMembershipCard } from '../platform/membership_card';
@@ -184,9 +184,7 @@ export function RegisterScreen() {
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchorPosition="bottom"
-            anchor={
-              <ClientSelector label={chosen.label} onPress={() => setMenuOpen(true)} />
-            }
+            anchor={<ClientSelector label={chosen.label} onPress={() => setMenuOpen(true)} />}
           >
             {choices.map((choice) => (
               <Menu.Item

@@ -7,9 +7,9 @@ import { isConfirmation, isStrongPassword, maxLength } from '../lib/validation';
 import { useT } from '../localization/language_local';
 import { useAppNavigation } from '../navigation';
 import { hashPassword } from '../platform/password_hash';
-import type { RouteParams } from '../route_params';
 import { useRead } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
+import type { RouteParams } from '../route_params';
 import { colors } from '../theme';
 import { SubmitButton, TintedBackground } from '../widgets/account_parts';
 import { BackButton } from '../widgets/app_bar';
@@ -96,7 +96,12 @@ export function ResetPasswordScreen({ route }: { route: { params: RouteParams<'/
             onSubmitEditing={() => void onUpdate()}
             testID="reset-confirmation"
           />
-          <SubmitButton label={t('update')} busy={busy} onPress={() => void onUpdate()} testID="reset-submit" />
+          <SubmitButton
+            label={t('update')}
+            busy={busy}
+            onPress={() => void onUpdate()}
+            testID="reset-submit"
+          />
         </View>
       </ScrollView>
     </Screen>

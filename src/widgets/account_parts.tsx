@@ -1,8 +1,8 @@
 // Pieces the account screens share: the tinted background picture, the contact row, the busy button
 // and the error dialog.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Rect } from 'react-native-svg';
 
 import { facebookUrl, instagramUrl, shopEmail } from '../config';
 import { runChain } from '../lib/run_chain';
@@ -53,12 +53,23 @@ export function ContactButtons() {
         <MaterialIcons name="email" size={22} color={colors.primary} />
       </RoundButton>
       <RoundButton labelKey="facebook_page" onPress={() => _openInstagram(facebookUrl)}>
-        <FontAwesome name="facebook" size={22} color={colors.primary} />
+        <MaterialIcons name="facebook" size={24} color={colors.primary} />
       </RoundButton>
       <RoundButton labelKey="instagram_page" onPress={() => _openInstagram(instagramUrl)}>
-        <FontAwesome name="instagram" size={22} color={colors.primary} />
+        <InstagramGlyph size={22} color={colors.primary} />
       </RoundButton>
     </View>
+  );
+}
+
+/** The camera outline of the Instagram logo (the icon font has no such glyph). */
+function InstagramGlyph({ size, color }: { size: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Rect x="2.5" y="2.5" width="19" height="19" rx="5.5" stroke={color} strokeWidth="2" fill="none" />
+      <Circle cx="12" cy="12" r="4.3" stroke={color} strokeWidth="2" fill="none" />
+      <Circle cx="17.4" cy="6.6" r="1.3" fill={color} />
+    </Svg>
   );
 }
 
@@ -129,7 +140,15 @@ export function errorDialog(
   ));
 }
 
-function ErrorDialogBody({ message, color, onClose }: { message: string; color: string; onClose: () => void }) {
+function ErrorDialogBody({
+  message,
+  color,
+  onClose,
+}: {
+  message: string;
+  color: string;
+  onClose: () => void;
+}) {
   const t = useT();
   return (
     <View style={styles.dialog} testID="error-dialog">

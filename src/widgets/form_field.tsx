@@ -1,4 +1,3 @@
-import MaterialIcons from '../platform/material_icons';
 import type { ComponentProps } from 'react';
 import {
   Controller,
@@ -14,6 +13,7 @@ import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-nat
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
 import { colors, fontFor } from '../theme';
 import { AppText } from './app_text';
+import MaterialIcons from '../platform/material_icons';
 
 type Props<T extends FieldValues> = {
   control: Control<T>;
@@ -115,9 +115,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginEnd: 10 },
   grow: { flex: 1 },
-  boxError: { borderColor: 'rgb(211, 47, 47)' },
+  boxError: { borderColor: colors.error },
   input: { fontFamily: fontFor('normal'), fontSize: 15, color: colors.black87, paddingVertical: 12 },
-  error: { color: 'rgb(211, 47, 47)', fontSize: 12, marginTop: 4, marginHorizontal: 6 },
+  error: { color: colors.error, fontSize: 12, marginTop: 4, marginHorizontal: 6 },
 });
 
 /**
@@ -129,7 +129,8 @@ export function rulesResolver<T extends FieldValues>(
 ): Resolver<T> {
   return async (values) => {
     const found = errorsOf(values);
-    const keys = Object.keys(found) as (keyof T & string)[];
+    // A rule that holds may name its field with no key.
+    const keys = (Object.keys(found) as (keyof T & string)[]).filter((k) => found[k] !== undefined);
     if (keys.length === 0) return { values, errors: {} };
     const errors: FieldErrors<T> = {};
     for (const field of keys) {
