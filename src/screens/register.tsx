@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Menu } from 'react-native-paper';
 
 import { useMounted } from '../hooks/use_mounted';
 import { useSubmit } from '../hooks/use_submit';
@@ -28,6 +27,7 @@ import { colors } from '../theme';
 import { ContactButtons, errorDialog, SubmitButton, TintedBackground } from '../widgets/account_parts';
 import { BackButton } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
+import { showDialog } from '../widgets/dialogs';
 import { FormField, rulesResolver } from '../widgets/form_field';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
@@ -70,7 +70,6 @@ export function RegisterScreen() {
   // Filled once per screen: a later change of the client store does not change them.
   const [choices] = useState(() => loadClients(clients));
   const [clientId, setClientId] = useState(0);
-  const [menuOpen, setMenuOpen] = useState(false);
   const [membershipCard, setMembershipCard] = useState<string | null>(null);
   const { control, handleSubmit } = useForm<RegisterValues>({
     defaultValues: { fullName: '', phone: '', email: '', password: '', confirmation: '' },
@@ -82,6 +81,14 @@ export function RegisterScreen() {
   const chosen = choices.find((c) => c.value === clientId) ?? choices[0];
 
   const inFront = () => mounted.current && navigation.isFocused();
+
+  const chooseClient = () =>
+    runChain(async () => {
+      const value = await showDialog<number>(navigation, (close) => (
+        <ClientChoices choices={choices} selected={clientId} onChoose={close} />
+      ));
+      if (value !== undefined && mounted.current) setClientId(value);
+    });
 
   const _takePic = () =>
     runChain(async () => {
@@ -180,25 +187,7 @@ export function RegisterScreen() {
             maxLength={maxLength.password}
             testID="register-confirmation"
           />
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchorPosition="bottom"
-            anchor={<ClientSelector label={chosen.label} onPress={() => setMenuOpen(true)} />}
-          >
-            {choices.map((choice) => (
-              <Menu.Item
-                key={choice.value}
-                title={choice.label}
-                titleStyle={styles.menuItem}
-                onPress={() => {
-                  setClientId(choice.value);
-                  setMenuOpen(false);
-                }}
-                testID={`client-${choice.value}`}
-              />
-            ))}
-          </Menu>
+          <ClientSelector label={chosen.label} onPress={chooseClient} />
           {memberBoxShown ? (
             <Pressable
               onPress={_takePic}
@@ -243,6 +232,43 @@ function ClientSelector({ label, onPress }: { label: string; onPress: () => void
   );
 }
 
+/** The selector's entries, as a list of radio rows in a dialog. */
+function ClientChoices({
+  choices,
+  selected,
+  onChoose,
+}: {
+  choices: readonly ClientChoice[];
+  selected: number;
+  onChoose: (value: number) => void;
+}) {
+  const t = useT();
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel={t('member_client')}>
+      <AppText role="headline5" style={styles.choicesTitle}>
+        {t('member_client')}
+      </AppText>
+      {choices.map((choice) => (
+        <Pressable
+          key={choice.value}
+          onPress={() => onChoose(choice.value)}
+          accessibilityRole="radio"
+          accessibilityState={{ checked: choice.value === selected }}
+          style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+          testID={`client-${choice.value}`}
+        >
+          <MaterialIcons
+            name={choice.value === selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+            size={22}
+            color={colors.primary}
+          />
+          <AppText style={styles.choiceText}>{choice.label}</AppText>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 20 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
@@ -260,7 +286,9 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   selectorText: { flex: 1, fontSize: 15, color: colors.black87 },
-  menuItem: { fontFamily: 'Tajawal_400Regular' },
+  choicesTitle: { marginBottom: 8 },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  choiceText: { flex: 1, fontSize: 15, color: colors.black87 },
   memberBox: {
     backgroundColor: colors.white,
     borderWidth: 1,
