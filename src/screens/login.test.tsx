@@ -41,10 +41,18 @@ function backend(routes: Record<string, Answer>) {
   uninstall = http.install();
 }
 beforeEach(() => resetSecureStorage());
+const opened: Awaited<ReturnType<typeof renderRoute>>[] = [];
+async function open(language: 'en' | 'ar' = 'en') {
+  const view = await renderRoute('/login', { language });
+  opened.push(view);
+  return view;
+}
 afterEach(() => {
   uninstall?.();
   uninstall = null;
   jest.clearAllMocks();
+  // A sign-in arms the store's auto sign-out timer.
+  for (const view of opened.splice(0)) view.store(UsersProvider).dispose();
 });
 
 /** A reply that waits until the test lets it go. */
@@ -74,7 +82,7 @@ describe('LoginScreen', () => {
     ['sara@shop.qa', 'short', [en.valid_passwprd]],
   ])('%j / %j shows %j and sends nothing', async (email, password, messages) => {
     backend({});
-    await renderRoute('/login');
+    await open();
     typeLogin(email, password);
     fireEvent.press(screen.getByTestId('login-submit'));
     for (const message of messages) expect(await screen.findByText(message)).toBeTruthy();
@@ -84,7 +92,7 @@ describe('LoginScreen', () => {
   it('signs in, says so, refreshes the cart with the new token, and only then opens the home page', async () => {
     const cart = held(ok({ data: [] }));
     backend({ '/login': signInReply('sara@shop.qa'), '/carts': cart.reply });
-    const view = await renderRoute('/login');
+    const view = await open();
     typeLogin('sara@shop.qa', 'Petalyn#2024');
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(await screen.findByText(en.login_success)).toBeTruthy();
@@ -98,7 +106,7 @@ describe('LoginScreen', () => {
 
   it('answers refused credentials with the error dialog, and "try_later" closes it', async () => {
     backend({ '/login': ok({ message: 'wrong' }, 401) });
-    const view = await renderRoute('/login');
+    const view = await open();
     typeLogin('sara@shop.qa', 'Petalyn#2024');
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(await screen.findByText(en.valid_credintial)).toBeTruthy();
@@ -109,7 +117,7 @@ describe('LoginScreen', () => {
   it('sends one sign-in at a time: presses while it runs do nothing', async () => {
     const login = held(ok({ message: 'wrong' }, 401));
     backend({ '/login': login.reply });
-    await renderRoute('/login');
+    await open();
     typeLogin('sara@shop.qa', 'Petalyn#2024');
     fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(pathsOf(http)).toEqual(['/login']));
@@ -126,7 +134,7 @@ describe('LoginScreen', () => {
     ['ar', ar.request_failed],
   ] as const)('%s: a sign-in that gets no answer says so', async (language, message) => {
     backend({ '/login': new TypeError('Network request failed') });
-    const view = await renderRoute('/login', { language });
+    const view = await open(language);
     typeLogin('sara@shop.qa', 'Petalyn#2024');
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(await screen.findByText(message)).toBeTruthy();
@@ -137,7 +145,7 @@ describe('LoginScreen', () => {
 
   describe('forgot password', () => {
     async function askForCode(email: string) {
-      const view = await renderRoute('/login');
+      const view = await open();
       fireEvent.press(screen.getByText(en.forget_password));
       await screen.findByTestId('forgot-password-dialog');
       fireEvent.changeText(screen.getByTestId('reset-email'), email);
@@ -181,7 +189,7 @@ describe('LoginScreen', () => {
           body: signInReply(null).body.replace('"12.50"', 'null'),
         },
       });
-      const view = await renderRoute('/login');
+      const view = await open();
       fireEvent.press(screen.getByText('Sign in with Apple'));
       await waitFor(() => expect(view.currentRoute()).toBe('/getInfo'));
       expect(view.navigation.getCurrentRoute()?.params).toEqual({ identifier: 'apple-001' });
@@ -195,7 +203,7 @@ describe('LoginScreen', () => {
         Object.assign(new Error('canceled'), { code: 'ERR_REQUEST_CANCELED' }),
       );
       backend({});
-      const view = await renderRoute('/login');
+      const view = await open();
       fireEvent.press(screen.getByText('Sign in with Apple'));
       await act(async () => undefined);
       expect(pathsOf(http)).toEqual([]);
@@ -214,9 +222,20 @@ describe('LoginScreen', () => {
     });
   });
 
+  it('is what the sign-in prompt\'s "login_now" opens, on top of the prompt', async () => {
+    backend({});
+    const view = await renderRoute('/home');
+    opened.push(view);
+    fireEvent.press(screen.getByLabelText(en.open_menu));
+    fireEvent.press(screen.getByText(en.account_page));
+    fireEvent.press(await screen.findByText(en.login_now));
+    await waitFor(() => expect(view.currentRoute()).toBe('/login'));
+    expect(view.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['/home', 'dialog', '/login']);
+  });
+
   it('"create_account" loads the clients, then replaces itself by the registration', async () => {
     backend({ '/clients': ok({ clients: [] }) });
-    const view = await renderRoute('/login');
+    const view = await open();
     fireEvent.press(screen.getByText(en.create_account));
     await waitFor(() => expect(view.currentRoute()).toBe('/register'));
     expect(view.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['/register']);
