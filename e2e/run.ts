@@ -30,12 +30,14 @@ const backendLog = path.join(root, 'e2e', 'artifacts', 'backend.log');
 async function startBackend(port: number): Promise<Stoppable | null> {
   const entry = path.join(root, 'server', 'app.ts');
   if (!existsSync(entry)) return null;
-  const { createServer } = (await import(entry)) as {
+  const { createServer, RAISED_LIMITS } = (await import(entry)) as {
+    RAISED_LIMITS?: Record<string, number>;
     createServer: (o: {
       dbPath: string;
       publicBaseUrl: string;
       logger: boolean | { level: string; file: string };
       demoPassword?: string;
+      settings?: Record<string, number>;
     }) => Promise<{
       listen: (o: { port: number; host: string }) => Promise<string>;
       close: () => Promise<void>;
@@ -47,6 +49,8 @@ async function startBackend(port: number): Promise<Stoppable | null> {
     logger: { level: 'info', file: backendLog },
     // As the server's own start does; e2e/sign_in.ts signs the demo customer in with it.
     demoPassword: process.env.PETALYN_DEMO_PASSWORD || undefined,
+    // Journeys run in parallel and all sign in from 127.0.0.1: the sign-in and e-mail limits are raised.
+    settings: RAISED_LIMITS,
   });
   await app.listen({ port, host: '127.0.0.1' });
   return { stop: () => app.close() };

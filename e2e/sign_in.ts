@@ -63,8 +63,8 @@ export async function registerCustomer(name = 'Journey Customer'): Promise<Crede
     name,
     contact: '55001122',
     email,
-    // The app sends the new password hashed.
-    password: await bcrypt.hash(password, 4),
+    // The app sends the new password hashed, at cost 10 (the backend takes 10 to 12 only).
+    password: await bcrypt.hash(password, 10),
     user_type: 1,
     client_id: 0,
   });

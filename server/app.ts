@@ -6,10 +6,13 @@ import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 
+import { resetCodeKey } from './auth';
+import { CatalogueCache } from './catalogue';
 import { API_PREFIX, type Ctx, type Settings } from './context';
 import { openDatabase } from './db';
 import { HttpError } from './errors';
 import { toJson } from './json';
+import { registerLimits } from './limits';
 import { registerAccounts } from './routes/accounts';
 import { registerCart } from './routes/cart';
 import { registerCatalogue } from './routes/catalogue';
@@ -33,6 +36,8 @@ export type ServerOptions = {
   pictureCacheDir?: string | null;
   warmPictures?: boolean;
   settings?: Partial<Settings>;
+  /** Key of the stored reset codes; by default the server makes one on first start and keeps it. */
+  resetCodeSecret?: string;
 };
 
 export const DEFAULT_DEMO_PASSWORD = 'Petalyn#2024';
@@ -42,6 +47,20 @@ export const DEFAULT_SETTINGS: Settings = {
   resetCodeLifetimeMs: 15 * 60 * 1000,
   resetCodeAttempts: 5,
   cashbackPercent: 5,
+  signInFailuresPerEmail: 10,
+  signInFailuresPerAddress: 100,
+  resetGuessesPerEmail: 5,
+  resetRequestsPerEmail: 3,
+  checkEmailPerAddress: 30,
+};
+
+/** Limits high enough for test runs and browser journeys, which sign in many times from one address. */
+export const RAISED_LIMITS: Partial<Settings> = {
+  signInFailuresPerEmail: 1_000,
+  signInFailuresPerAddress: 100_000,
+  resetGuessesPerEmail: 1_000,
+  resetRequestsPerEmail: 1_000,
+  checkEmailPerAddress: 100_000,
 };
 
 const BODY_LIMIT = 256 * 1024;
@@ -58,8 +77,10 @@ function isLoopbackOrigin(origin: string): boolean {
 
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(options.dbPath ?? ':memory:');
+  let codeKey: Buffer;
   try {
     await seedIfEmpty(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
+    codeKey = resetCodeKey(db, options.resetCodeSecret);
   } catch (err) {
     db.close();
     throw err;
@@ -89,10 +110,15 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   });
 
   const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
+  const publicBaseUrl = () =>
+    (options.publicBaseUrl ?? listening ?? 'http://127.0.0.1:8787').replace(/\/+$/, '');
   const ctx: Ctx = {
     db,
     settings,
-    publicBaseUrl: () => (options.publicBaseUrl ?? listening ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+    publicBaseUrl,
+    resetCodeKey: codeKey,
+    catalogue: new CatalogueCache({ db, publicBaseUrl }),
+    limits: await registerLimits(app, settings),
     sendResetCode:
       options.sendResetCode ??
       ((email, code) => {

@@ -1,5 +1,5 @@
 // Bearer tokens: 32 random bytes handed to the app once, kept here only as their SHA-256 with an expiry.
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
@@ -59,5 +59,27 @@ export function newResetCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-// bcrypt text as the app makes it: "$2b$10$" and 53 characters of salt and hash.
-export const BCRYPT_HASH = /^\$2[aby]\$(0[4-9]|[12]\d|3[01])\$[./A-Za-z0-9]{53}$/;
+// bcrypt text as the app makes it ("$2b$10$" and 53 characters of salt and hash), of a cost the server can
+// afford to check: cheaper hashes fall to guessing, dearer ones tie up the server at every sign-in.
+export const BCRYPT_HASH = /^\$2[aby]\$1[0-2]\$[./A-Za-z0-9]{53}$/;
+
+/** A reset code as stored: keyed to its account, under a key a database dump does not hold. */
+export function resetCodeHash(key: Buffer, userId: number, code: string): string {
+  return createHmac('sha256', key).update(`${userId}:${code}`).digest('hex');
+}
+
+const RESET_KEY_NAME = 'reset_code_key';
+
+/** The reset code key: the one the settings give, or the server's own, made on first start and kept. */
+export function resetCodeKey(db: Db, configured?: string): Buffer {
+  if (configured !== undefined && configured !== '') {
+    if (configured.length < 32) throw new Error('The reset code secret must be at least 32 characters');
+    return Buffer.from(configured, 'utf8');
+  }
+  db.prepare('INSERT OR IGNORE INTO server_secrets (name, value) VALUES (?, ?)').run(
+    RESET_KEY_NAME,
+    randomBytes(32).toString('base64url'),
+  );
+  const kept = db.prepare('SELECT value FROM server_secrets WHERE name = ?').pluck().get(RESET_KEY_NAME);
+  return Buffer.from(kept as string, 'base64url');
+}

@@ -105,7 +105,7 @@ const CASES: Case[] = [
     method: 'POST',
     path: '/auth/password',
     body: { email: 'demo@petalyn.qa', OTP: '123456', newPassword: 'Plain#Pass1' },
-    status: 400,
+    status: 422,
   },
   {
     name: 'new password with a code as a number',

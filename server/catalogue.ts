@@ -1,8 +1,16 @@
-// Product reads shared by the catalogue, wishlist and filter endpoints, with the membership discount.
+// The catalogue as the server serves it: read from the database in a handful of set-based queries into one
+// snapshot, kept until a trigger bumps the catalogue version. The list replies built from a snapshot are
+// kept serialised (and gzipped), so serving a list costs the same whatever the catalogue's size.
+import { gzipSync } from 'node:zlib';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { apiUrl } from './api_url';
 import type { UserRow } from './auth';
-import { apiUrl, type Ctx } from './context';
 import type { Db } from './db';
-import { moneyDbl, moneyText } from './json';
+import { moneyDbl, moneyText, toJson } from './json';
+import { normalizeName } from './names';
+import { flowerReadings, pricing, servedSizes } from './pricing';
 
 export type ProductRow = {
   id: number;
@@ -19,35 +27,140 @@ export type ProductRow = {
   image: string;
   cat_name: string;
   cat_ar_name: string;
-  is_flower_type: number;
   variant_id: number;
 };
 
-export const PRODUCT_SELECT = `
-  SELECT p.*, c.name AS cat_name, c.ar_name AS cat_ar_name, c.is_flower_type, v.variant_id
-  FROM products p
-  JOIN categories c ON c.id = p.category_id
-  JOIN variants v ON v.product_id = p.id`;
+export type SizeEntry = { label: string; number: number };
 
-/** Percent off for a customer: members of a client (user type 2) get their client's discount. */
-export function discountFor(db: Db, user: UserRow | null): number {
-  if (!user || user.user_type !== 2 || user.client_id === null) return 0;
-  const row = db.prepare('SELECT discount_percent FROM clients WHERE id = ?').get(user.client_id) as
-    { discount_percent: number } | undefined;
-  return row?.discount_percent ?? 0;
+export type Product = ProductRow & {
+  sizes: SizeEntry[];
+  images: string[];
+  /** Occasions in the order the product names them. */
+  occasionIds: number[];
+  /** How the app reads the category: per language, whether a size's number counts stems. */
+  flower: readonly boolean[];
+  /** Normalised words of its names, category and occasions, for search. */
+  words: string[];
+};
+
+type Occasion = { id: number; name: string; ar_name: string; normalized: string[] };
+
+export class Catalogue {
+  readonly byId = new Map<number, Product>();
+  readonly byVariant = new Map<number, Product>();
+  readonly byCategory = new Map<number, Product[]>();
+  readonly byOccasion = new Map<number, Product[]>();
+  readonly newOrDeal: Product[];
+
+  constructor(
+    readonly version: number,
+    readonly products: Product[],
+    readonly occasions: Occasion[],
+    private readonly categoryNames: Map<string, number>,
+  ) {
+    for (const p of products) {
+      this.byId.set(p.id, p);
+      this.byVariant.set(p.variant_id, p);
+      push(this.byCategory, p.category_id, p);
+      for (const o of p.occasionIds) push(this.byOccasion, o, p);
+    }
+    this.newOrDeal = products.filter((p) => p.is_new === 1 || p.is_deal === 1);
+  }
+
+  categoryByName(name: string): number | null {
+    return this.categoryNames.get(normalizeName(name)) ?? null;
+  }
+
+  occasionByName(name: string): number | null {
+    const wanted = normalizeName(name);
+    return this.occasions.find((o) => o.normalized.includes(wanted))?.id ?? null;
+  }
 }
 
-export type Pricing = { priceCents: number; offerCents: number; payCents: number };
-
-/** List price, offer price (0 when none) and the unit price to pay, after the member discount. */
-export function pricing(p: ProductRow, discount: number): Pricing {
-  const base = p.offer_cents > 0 ? p.offer_cents : p.price_cents;
-  if (discount <= 0) return { priceCents: p.price_cents, offerCents: p.offer_cents, payCents: base };
-  const pay = Math.round((base * (100 - discount)) / 100);
-  return { priceCents: p.price_cents, offerCents: pay, payCents: pay };
+function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
 }
 
-export function productListItem(ctx: Ctx, p: ProductRow, discount: number) {
+function groupBy<R extends { product_id: number }, V>(rows: R[], pick: (r: R) => V): Map<number, V[]> {
+  const map = new Map<number, V[]>();
+  for (const r of rows) push(map, r.product_id, pick(r));
+  return map;
+}
+
+/** Reads the whole catalogue: six queries, whatever the number of products. */
+export function loadCatalogue(db: Db, version: number): Catalogue {
+  const rows = db
+    .prepare(
+      `SELECT p.*, c.name AS cat_name, c.ar_name AS cat_ar_name, v.variant_id
+       FROM products p JOIN categories c ON c.id = p.category_id JOIN variants v ON v.product_id = p.id
+       ORDER BY p.id`,
+    )
+    .all() as ProductRow[];
+  const sizes = groupBy(
+    db.prepare('SELECT product_id, label, number FROM product_sizes ORDER BY product_id, position').all() as {
+      product_id: number;
+      label: string;
+      number: number;
+    }[],
+    (r) => ({ label: r.label, number: r.number }),
+  );
+  const images = groupBy(
+    db.prepare('SELECT product_id, name FROM product_images ORDER BY product_id, position').all() as {
+      product_id: number;
+      name: string;
+    }[],
+    (r) => r.name,
+  );
+  const occasionLinks = groupBy(
+    db
+      .prepare('SELECT product_id, occasion_id FROM product_occasions ORDER BY product_id, position')
+      .all() as { product_id: number; occasion_id: number }[],
+    (r) => r.occasion_id,
+  );
+  const occasions = (
+    db.prepare('SELECT id, name, ar_name FROM occasions ORDER BY id').all() as Omit<Occasion, 'normalized'>[]
+  ).map((o) => ({ ...o, normalized: [normalizeName(o.name), normalizeName(o.ar_name)] }));
+  const categoryNames = new Map(
+    (
+      db.prepare('SELECT normalized, category_id FROM category_names').all() as {
+        normalized: string;
+        category_id: number;
+      }[]
+    ).map((r) => [r.normalized, r.category_id]),
+  );
+  const occasionById = new Map(occasions.map((o) => [o.id, o]));
+
+  const products = rows.map((row): Product => {
+    const occasionIds = occasionLinks.get(row.id) ?? [];
+    const names = [
+      row.name,
+      row.ar_name,
+      row.cat_name,
+      row.cat_ar_name,
+      ...occasionIds.flatMap((id) => {
+        const o = occasionById.get(id);
+        return o ? [o.name, o.ar_name] : [];
+      }),
+    ];
+    // An Arabic word also matches without its article ("الورد" for "ورد").
+    const words = normalizeName(names.join(' '))
+      .split(' ')
+      .flatMap((w) => (w.startsWith('ال') && w.length > 3 ? [w, w.slice(2)] : [w]));
+    return {
+      ...row,
+      sizes: sizes.get(row.id) ?? [],
+      images: images.get(row.id) ?? [],
+      occasionIds,
+      flower: flowerReadings(row.cat_name, row.cat_ar_name),
+      words,
+    };
+  });
+  return new Catalogue(version, products, occasions, categoryNames);
+}
+
+export function productListItem(ctx: { publicBaseUrl: () => string }, p: Product, discount: number) {
   const price = pricing(p, discount);
   return {
     id: p.id,
@@ -65,41 +178,83 @@ export function productListItem(ctx: Ctx, p: ProductRow, discount: number) {
   };
 }
 
-export function productDetails(ctx: Ctx, p: ProductRow, discount: number) {
-  const { db } = ctx;
+export function productDetails(ctx: { publicBaseUrl: () => string }, p: Product, discount: number) {
   const price = pricing(p, discount);
-  const images = (
-    db.prepare('SELECT name FROM product_images WHERE product_id = ? ORDER BY position').all(p.id) as {
-      name: string;
-    }[]
-  ).map((r) => r.name);
-  const sizes = (
-    db
-      .prepare('SELECT label, number FROM product_sizes WHERE product_id = ? ORDER BY position')
-      .all(p.id) as {
-      label: string;
-      number: number;
-    }[]
-  ).map((s) => {
-    // Stem counts stay as they are; a size's own price gets the member discount, in whole riyals.
-    const n = p.is_flower_type || discount <= 0 ? s.number : Math.round((s.number * (100 - discount)) / 100);
-    return [s.label, n];
-  });
-  const occasion = db
-    .prepare('SELECT occasion_id FROM product_occasions WHERE product_id = ? ORDER BY position LIMIT 1')
-    .get(p.id) as { occasion_id: number } | undefined;
   return {
     ...productListItem(ctx, p, discount),
-    variant_id: p.variant_id,
-    category: p.cat_name,
-    ar_category: p.cat_ar_name,
-    occation_id: occasion?.occasion_id ?? null,
+    occation_id: p.occasionIds[0] ?? null,
     description: p.description,
     ar_description: p.ar_description,
     is_exquisite: p.is_exquisite,
-    is_flower_type: p.is_flower_type,
-    selectedImg: images,
-    size: sizes,
+    is_flower_type: p.flower.includes(true) ? 1 : 0,
+    selectedImg: p.images,
+    size: servedSizes(p, discount).map((s) => [s.label, s.number]),
     offerPrice: moneyDbl(price.payCents),
   };
+}
+
+/** A reply kept ready to send: its JSON bytes and, for clients that accept it, the same gzipped. */
+export type CachedReply = { body: Buffer; gzip: Buffer };
+
+// Small replies are not worth compressing.
+const GZIP_FROM_BYTES = 1024;
+
+export class CatalogueCache {
+  private snapshot: Catalogue | null = null;
+  private baseUrl = '';
+  private readonly replies = new Map<string, CachedReply>();
+  private readonly readVersion;
+
+  constructor(private readonly ctx: { db: Db; publicBaseUrl: () => string }) {
+    this.readVersion = ctx.db.prepare('SELECT version FROM catalogue_version WHERE id = 1').pluck();
+  }
+
+  /** The current catalogue; read again only when it changed since the last call. */
+  current(): Catalogue {
+    const version = this.readVersion.get() as number;
+    const baseUrl = this.ctx.publicBaseUrl();
+    if (!this.snapshot || this.snapshot.version !== version || this.baseUrl !== baseUrl) {
+      this.snapshot = loadCatalogue(this.ctx.db, version);
+      this.baseUrl = baseUrl;
+      this.replies.clear();
+    }
+    return this.snapshot;
+  }
+
+  /** The serialised reply named `key`, built from the current catalogue at most once per version. */
+  reply(key: string, build: (catalogue: Catalogue) => unknown): CachedReply {
+    const catalogue = this.current();
+    let cached = this.replies.get(key);
+    if (!cached) {
+      const body = Buffer.from(toJson(build(catalogue)), 'utf8');
+      cached = { body, gzip: body.length >= GZIP_FROM_BYTES ? gzipSync(body) : body };
+      this.replies.set(key, cached);
+    }
+    return cached;
+  }
+}
+
+function acceptsGzip(req: FastifyRequest): boolean {
+  const accepted = req.headers['accept-encoding'];
+  return (
+    typeof accepted === 'string' && /\bgzip\b/i.test(accepted) && !/\bgzip\s*;\s*q=0(\.0*)?\b/i.test(accepted)
+  );
+}
+
+export function sendCached(req: FastifyRequest, reply: FastifyReply, cached: CachedReply): FastifyReply {
+  reply.header('content-type', 'application/json; charset=utf-8');
+  reply.header('vary', 'accept-encoding');
+  if (cached.gzip !== cached.body && acceptsGzip(req)) {
+    reply.header('content-encoding', 'gzip');
+    return reply.send(cached.gzip);
+  }
+  return reply.send(cached.body);
+}
+
+/** Percent off for a customer: members of a client (user type 2) get their client's discount. */
+export function discountFor(db: Db, user: UserRow | null): number {
+  if (!user || user.user_type !== 2 || user.client_id === null) return 0;
+  const row = db.prepare('SELECT discount_percent FROM clients WHERE id = ?').get(user.client_id) as
+    { discount_percent: number } | undefined;
+  return row?.discount_percent ?? 0;
 }

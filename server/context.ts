@@ -1,16 +1,12 @@
-// What every route group shares: the database, the settings and the address the server is reached at.
+// What every route group shares: the database, the settings, the catalogue and the address the server is
+// reached at.
+import type { CatalogueCache } from './catalogue';
 import type { Db } from './db';
+import type { Limits } from './limits';
+import type { Settings } from './settings';
 
-export type Settings = {
-  /** Lifetime of a bearer token. */
-  tokenLifetimeMs: number;
-  /** How long a password reset code stays valid. */
-  resetCodeLifetimeMs: number;
-  /** Wrong codes allowed before a reset code is thrown away. */
-  resetCodeAttempts: number;
-  /** Cashback earned on a paid order, in percent of the amount paid. */
-  cashbackPercent: number;
-};
+export { API_PREFIX, apiUrl } from './api_url';
+export type { Settings };
 
 export type Ctx = {
   db: Db;
@@ -19,10 +15,8 @@ export type Ctx = {
   publicBaseUrl: () => string;
   /** Delivers a password reset code; no mail goes out from this server. */
   sendResetCode: (email: string, code: string) => void;
+  /** Key under which reset codes are stored (HMAC-SHA256). */
+  resetCodeKey: Buffer;
+  catalogue: CatalogueCache;
+  limits: Limits;
 };
-
-export const API_PREFIX = '/api_petalyn/public/api';
-
-export function apiUrl(ctx: Ctx, path: string): string {
-  return `${ctx.publicBaseUrl()}${API_PREFIX}${path}`;
-}

@@ -6,6 +6,18 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/** Tables whose rows make up the catalogue that the list replies are built from. */
+const CATALOGUE_TABLES = [
+  'categories',
+  'category_names',
+  'occasions',
+  'products',
+  'product_occasions',
+  'product_images',
+  'product_sizes',
+  'variants',
+] as const;
+
 // Each entry moves the schema one version up; a released entry is never edited, only followed by a new one.
 const MIGRATIONS: readonly string[] = [
   `
@@ -190,6 +202,28 @@ const MIGRATIONS: readonly string[] = [
     description TEXT NOT NULL,
     created_at TEXT NOT NULL
   );
+  `,
+  `
+  -- The cashback an order counted on when it was placed; its receipt spends exactly this.
+  ALTER TABLE orders ADD COLUMN cashback_cents INTEGER NOT NULL DEFAULT 0 CHECK (cashback_cents >= 0);
+  -- Secrets the server makes for itself on first start (the reset code key).
+  CREATE TABLE server_secrets (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  -- Bumped by every change to the catalogue, so cached list replies know when to rebuild.
+  CREATE TABLE catalogue_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL
+  );
+  INSERT INTO catalogue_version (id, version) VALUES (1, 0);
+  ${CATALOGUE_TABLES.flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (change) =>
+        `CREATE TRIGGER catalogue_${table}_${change.toLowerCase()} AFTER ${change} ON ${table}
+         BEGIN UPDATE catalogue_version SET version = version + 1 WHERE id = 1; END;`,
+    ),
+  ).join('\n')}
   `,
 ];
 

@@ -58,3 +58,8 @@ export function moneyDbl(cents: number): Dbl {
 export function toCents(amount: number): number {
   return Math.round(amount * 100);
 }
+
+/** An amount as the app writes it in a request (250.0), for messages about a refused one. */
+export function amountText(cents: number): string {
+  return toJson(moneyDbl(cents));
+}

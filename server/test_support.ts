@@ -71,7 +71,34 @@ export function list(value: unknown): Record<string, unknown>[] {
   return value as Record<string, unknown>[];
 }
 
-/** A bcrypt hash of a password, made as the app makes it. */
+/** A bcrypt hash of a password, made as the app makes it (cost 10). */
 export async function appHash(password: string): Promise<string> {
-  return bcrypt.hash(password, 4).then((h) => h.replace(/^\$2[ay]\$/, '$2b$'));
+  return bcrypt.hash(password, 10).then((h) => h.replace(/^\$2[ay]\$/, '$2b$'));
 }
+
+/** A cart line as the product page sends it: Red Rose (product 27, variant 527), 2 × 10 stems. */
+export const roseLine = (extra: Record<string, unknown> = {}) => ({
+  product_id: 27,
+  variant_id: 527,
+  quantity: 2,
+  price: 100.0,
+  offer: 120.0,
+  size: '10 Stems - 10 ورود',
+  is_gift_card: 0,
+  gift_card_id: 0,
+  meassage: '',
+  ...extra,
+});
+
+/** An order as the checkout sends it, to location 1 (Al Sadd, delivery 15.0). */
+export const orderBody = (carts: number[], total: number, extra: Record<string, unknown> = {}) => ({
+  location_id: 1,
+  zone: 38,
+  street: 920,
+  building: 12,
+  total_charge: total,
+  delivery_date: '2030-03-04T15:20:00.000',
+  carts,
+  datetime: '2030-03-01T10:00:00.000123',
+  ...extra,
+});

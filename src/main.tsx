@@ -1,5 +1,11 @@
+import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat';
 import { Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold, useFonts } from '@expo-google-fonts/tajawal';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -32,7 +38,9 @@ import { UsersProvider } from './providers/users_provider';
 import type { RootStackParamList } from './route_params';
 import { routeTable } from './routes';
 import { colors, paperTheme } from './theme';
+import { RootErrorBoundary } from './widgets/error_boundary';
 import { ResultSnackBarHost } from './widgets/result_snack_bar';
+import { SessionEndWatcher } from './widgets/session_ended';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -105,7 +113,14 @@ export function MyApp({ children }: { children?: ReactNode }) {
   const [locale, setLocaleState] = useState<AppLocale>(START_LOCALE);
   const [localization, setLocalization] = useState<LanguageLocalization | null>(null);
   const [long] = useState(createLongLivedStores);
-  const [fontsLoaded, fontError] = useFonts({ Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold });
+  const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  // Every face of the app, once, here: views name a family and never load one themselves.
+  const [fontsLoaded, fontError] = useFonts({
+    Tajawal_400Regular,
+    Tajawal_500Medium,
+    Tajawal_700Bold,
+    Montserrat_600SemiBold,
+  });
 
   // Renewed at every change of language; the three long-lived stores keep their contents.
   const registry = useMemo(() => buildRegistry(long), [long, locale]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -155,13 +170,22 @@ export function MyApp({ children }: { children?: ReactNode }) {
       setLocale={setLocale}
     >
       {children ?? (
-        <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
-          <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
-            {routeTable.map((r) => (
-              <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <RootErrorBoundary>
+          {(restarts) => (
+            <NavigationContainer ref={navigation} theme={navigationTheme} documentTitle={{ enabled: false }}>
+              {/* After a failure the way home skips the splash. */}
+              <Stack.Navigator
+                initialRouteName={restarts > 0 ? '/home' : 'splash'}
+                screenOptions={{ headerShown: false }}
+              >
+                {routeTable.map((r) => (
+                  <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
+                ))}
+              </Stack.Navigator>
+              <SessionEndWatcher navigation={navigation} />
+            </NavigationContainer>
+          )}
+        </RootErrorBoundary>
       )}
     </AppProviders>
   );

@@ -3,17 +3,26 @@ import { CardStyleInterpolators, TransitionPresets } from '@react-navigation/sta
 import type { ComponentType } from 'react';
 
 import type { RouteName } from './route_params';
+import { AboutScreen } from './screens/about';
 import { AccountScreen } from './screens/account';
 import { AppleGetInfo } from './screens/apple_get_info';
 import { CategoryScreen } from './screens/categories';
+import { ContactScreen } from './screens/contact';
+import { EventDetailsScreen } from './screens/event_details';
+import { EventScreen } from './screens/events';
 import { FiltersPage } from './screens/filters';
+import { HelpScreen } from './screens/help';
 import { HomePage } from './screens/home/home_page';
 import { LanguageScreen } from './screens/language';
 import { LoginScreen } from './screens/login';
+import { OrdersScreen } from './screens/orders/orders';
 import { ProductsPage } from './screens/products';
 import { RegisterScreen } from './screens/register';
 import { ResetPasswordScreen } from './screens/reset_password';
 import { SearchScreen } from './screens/search';
+import { ReasonScreen } from './screens/shipping/reason';
+import { ShippingScreen } from './screens/shipping/shipping';
+import { ShoppingCartScreen } from './screens/shopping_cart/shopping_cart';
 import { SplashScreen } from './screens/splash';
 import { WishlistScreen } from './screens/wishlist';
 import { DialogScreen } from './widgets/dialogs';
@@ -55,4 +64,13 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/getInfo', component: AppleGetInfo },
   { name: '/reset_password', component: ResetPasswordScreen },
   { name: '/account', component: AccountScreen },
+  { name: '/events', component: EventScreen },
+  { name: '/events-deteils', component: EventDetailsScreen },
+  { name: '/contact', component: ContactScreen },
+  { name: '/help', component: HelpScreen },
+  { name: '/about', component: AboutScreen },
+  { name: '/shopping-cart', component: ShoppingCartScreen },
+  { name: '/shipping', component: ShippingScreen },
+  { name: '/reason', component: ReasonScreen },
+  { name: '/orders', component: OrdersScreen },
 ];

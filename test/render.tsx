@@ -10,6 +10,7 @@ import { AppProviders, buildRegistry, createLongLivedStores } from '../src/main'
 import type { Registry, StoreClass } from '../src/providers/registry';
 import type { RootStackParamList } from '../src/route_params';
 import { routeTable } from '../src/routes';
+import { SessionEndWatcher } from '../src/widgets/session_ended';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -49,6 +50,7 @@ export async function renderRoute<N extends keyof RootStackParamList>(
             />
           ))}
         </Stack.Navigator>
+        <SessionEndWatcher navigation={navigation} />
       </NavigationContainer>
     </AppProviders>,
   );

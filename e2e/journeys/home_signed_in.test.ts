@@ -28,6 +28,7 @@ const table = (language: 'en' | 'ar') =>
   >;
 
 type ListedProduct = { id: number; variant_id: number; price: string; offer: string };
+type SingleProduct = { size: [string, number][]; price: string; offerPrice: number; is_flower_type: number };
 
 for (const language of ['en', 'ar'] as const) {
   test(`${language}: a returning customer sees the shopping welcome card and the cart badge with the units`, async () => {
@@ -40,6 +41,10 @@ for (const language of ['en', 'ar'] as const) {
 
     const { data } = await backendApi<{ data: ListedProduct[] }>('GET', '/products');
     const product = data[0];
+    // The line as the product page sends it for the first size: the backend holds it to its prices.
+    const { data: details } = await backendApi<{ data: SingleProduct }>('GET', `/products/${product.id}`);
+    const [label, n] = details.size[0];
+    const stems = details.is_flower_type === 1;
     await backendApi(
       'POST',
       '/carts',
@@ -47,9 +52,9 @@ for (const language of ['en', 'ar'] as const) {
         product_id: product.id,
         variant_id: product.variant_id,
         quantity: 3,
-        price: Number(product.price),
-        offer: Number(product.offer),
-        size: 'M',
+        price: stems ? n * details.offerPrice : n,
+        offer: stems ? n * Number(details.price) : Number(details.price),
+        size: label,
         is_gift_card: 0,
         gift_card_id: 0,
         meassage: '',

@@ -89,7 +89,7 @@ describe('registration', () => {
   });
 
   test.each([
-    ['a plain password instead of a hash', { password: 'Noura#2024' }, 400],
+    ['a plain password instead of a hash', { password: 'Noura#2024' }, 422],
     ['an e-mail already taken', { email: 'DEMO@petalyn.qa' }, 409],
     ['an unknown client for a member', { user_type: 2, client_id: 99 }, 404],
     ['a user type the app never sends', { user_type: 7 }, 400],
@@ -155,6 +155,9 @@ describe('password reset', () => {
   });
 
   test('wrong codes use the code up after five tries', async () => {
+    // The e-mail's own allowance of wrong codes is raised, so the code's is the one that ends.
+    await shop.close();
+    shop = await openShop({ settings: { resetGuessesPerEmail: 100 } });
     await shop.call('POST', '/auth/forget', { body: { email } });
     const { code } = shop.codes[0];
     const wrong = code === '000000' ? '111111' : '000000';

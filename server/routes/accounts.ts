@@ -5,11 +5,11 @@ import { timingSafeEqual } from 'node:crypto';
 import bcrypt from 'bcryptjs';
 import type { FastifyInstance } from 'fastify';
 
-import { BCRYPT_HASH, issueToken, newResetCode, requireUser, sha256, type UserRow } from '../auth';
+import { BCRYPT_HASH, issueToken, newResetCode, requireUser, resetCodeHash, type UserRow } from '../auth';
 import type { Ctx } from '../context';
 import { localTimestamp } from '../db';
 import { badRequest, conflict, HttpError, notFound, unauthorized, unprocessable } from '../errors';
-import { bodyObject, email, int, optionalText, text } from '../input';
+import { bodyObject, email, int, optionalText, text, type Body } from '../input';
 import { moneyDbl } from '../json';
 
 // Compared against when the e-mail is unknown, so a wrong e-mail costs as long as a wrong password.
@@ -28,6 +28,13 @@ export function userJson(u: UserRow) {
   };
 }
 
+/** A new password as the app sends it: a bcrypt hash of cost 10 to 12 (422 otherwise). */
+function passwordHash(b: Body, key: string): string {
+  const hash = text(b, key, { max: 60 });
+  if (!BCRYPT_HASH.test(hash)) throw unprocessable(`"${key}" must be a bcrypt hash of cost 10 to 12`);
+  return hash;
+}
+
 const MAX_CARD_BYTES = 5 * 1024 * 1024;
 
 function decodeCardPicture(raw: string | null): Buffer | null {
@@ -43,7 +50,7 @@ function decodeCardPicture(raw: string | null): Buffer | null {
 }
 
 export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
-  const { db, settings } = ctx;
+  const { db, settings, limits } = ctx;
   const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
   const byId = db.prepare('SELECT * FROM users WHERE id = ?');
   const byApple = db.prepare('SELECT * FROM users WHERE apple_id = ?');
@@ -52,10 +59,16 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyObject(req.body);
     const address = text(b, 'email', { max: 254 }).toLowerCase();
     const password = text(b, 'password', { max: 128, trim: false });
+    await limits.signInPerAddress.guard(req, reply);
+    await limits.signInPerEmail.guard(req, reply);
     const user = byEmail.get(address) as UserRow | undefined;
     const hash = user?.password_hash ?? NO_ACCOUNT_HASH;
     const matches = await bcrypt.compare(password, hash);
-    if (!user || !user.password_hash || !matches) throw unauthorized('The e-mail or the password is wrong');
+    if (!user || !user.password_hash || !matches) {
+      await limits.signInPerAddress.count(req);
+      await limits.signInPerEmail.count(req);
+      throw unauthorized('The e-mail or the password is wrong');
+    }
     const token = issueToken(db, user.id, settings.tokenLifetimeMs);
     reply.code(201);
     return { token, user: userJson(user) };
@@ -67,8 +80,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     const name = text(b, 'name', { max: 100 });
     const contact = text(b, 'contact', { max: 30 });
     const address = email(b);
-    const hash = text(b, 'password', { max: 60 });
-    if (!BCRYPT_HASH.test(hash)) throw badRequest('"password" must be a bcrypt hash');
+    const hash = passwordHash(b, 'password');
     const userType = int(b, 'user_type', { min: 1, max: 2 });
     const clientId = int(b, 'client_id', { min: 0 });
     const card = decodeCardPicture(optionalText(b, 'membership_id', { max: 7 * 1024 * 1024, trim: false }));
@@ -119,13 +131,15 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/auth/forget', async (req, reply) => {
     const address = email(bodyObject(req.body));
+    await limits.resetRequestsPerEmail.take(req, reply);
     const user = byEmail.get(address) as UserRow | undefined;
     if (!user) throw notFound('No account uses this e-mail');
     const code = newResetCode();
+    // A new code replaces the old one; the wrong guesses made so far still count against the e-mail.
     db.prepare(
       `INSERT INTO reset_codes (user_id, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
        ON CONFLICT(user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
-    ).run(user.id, sha256(`${user.id}:${code}`), Date.now() + settings.resetCodeLifetimeMs);
+    ).run(user.id, resetCodeHash(ctx.resetCodeKey, user.id, code), Date.now() + settings.resetCodeLifetimeMs);
     ctx.sendResetCode(address, code);
     reply.code(201);
     return { message: 'A one-time code has been sent' };
@@ -135,15 +149,18 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyObject(req.body);
     const address = email(b);
     const code = text(b, 'OTP', { max: 12, min: 0 });
-    const hash = text(b, 'newPassword', { max: 60 });
-    if (!BCRYPT_HASH.test(hash)) throw badRequest('"newPassword" must be a bcrypt hash');
-    const refused = unprocessable('The code is wrong or has expired');
+    const hash = passwordHash(b, 'newPassword');
+    await limits.resetGuessesPerEmail.guard(req, reply);
+    const refused = async () => {
+      await limits.resetGuessesPerEmail.count(req);
+      return unprocessable('The code is wrong or has expired');
+    };
     const user = byEmail.get(address) as UserRow | undefined;
-    if (!user) throw refused;
+    if (!user) throw await refused();
     const pending = db.prepare('SELECT * FROM reset_codes WHERE user_id = ?').get(user.id) as
       { code_hash: string; expires_at: number; attempts: number } | undefined;
-    if (!pending || pending.expires_at <= Date.now()) throw refused;
-    const given = Buffer.from(sha256(`${user.id}:${code}`), 'hex');
+    if (!pending || pending.expires_at <= Date.now()) throw await refused();
+    const given = Buffer.from(resetCodeHash(ctx.resetCodeKey, user.id, code), 'hex');
     if (!timingSafeEqual(given, Buffer.from(pending.code_hash, 'hex'))) {
       // A six-digit code falls to guessing unless wrong tries use it up.
       if (pending.attempts + 1 >= settings.resetCodeAttempts) {
@@ -151,11 +168,13 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
       } else {
         db.prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE user_id = ?').run(user.id);
       }
-      throw refused;
+      throw await refused();
     }
+    // Whoever held the account before the reset is signed out everywhere.
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       db.prepare('DELETE FROM reset_codes WHERE user_id = ?').run(user.id);
+      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
     })();
     reply.code(201);
     return { message: 'Password changed' };
@@ -178,8 +197,9 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     return { token, user: userJson(user) };
   });
 
-  app.post('/checkEmail', async (req) => {
+  app.post('/checkEmail', async (req, reply) => {
     const address = email(bodyObject(req.body));
+    await limits.checkEmailPerAddress.take(req, reply);
     const user = byEmail.get(address) as UserRow | undefined;
     if (!user) throw notFound('No account uses this e-mail');
     return {
@@ -210,6 +230,12 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
         db.prepare('UPDATE users SET contact = ? WHERE id = ?').run(contact, owner.id);
       } else {
         linkAppleAccount(ctx, apple, owner, contact);
+        // The request proves nothing about who owns the e-mail (see the README's security notes):
+        // every link is written down so that a wrong one can be traced and undone.
+        req.log.warn(
+          { appleAccount: apple.id, account: owner.id, ip: req.ip },
+          'Apple sign-in linked to an existing account on the strength of its e-mail alone',
+        );
       }
     }
     reply.code(201);

@@ -1,4 +1,4 @@
-import { DEMO_USERS, list, obj, openShop, type Shop } from '../test_support';
+import { DEMO_USERS, list, obj, openShop, roseLine, type Shop } from '../test_support';
 
 let shop: Shop;
 let token: string;
@@ -8,19 +8,7 @@ beforeEach(async () => {
 });
 afterEach(() => shop.close());
 
-// A line as the product details screen sends it: Red Rose (product 27, variant 527), 10 stems.
-const roses = (extra: Record<string, unknown> = {}) => ({
-  product_id: 27,
-  variant_id: 527,
-  quantity: 2,
-  price: 100.0,
-  offer: 120.0,
-  size: '10 Stems - 10 ورود',
-  is_gift_card: 0,
-  gift_card_id: 0,
-  meassage: '',
-  ...extra,
-});
+const roses = roseLine;
 
 const cart = async (t = token) => {
   const res = await shop.call('GET', '/carts', { token: t });
@@ -79,6 +67,37 @@ test('a gift card line carries the card with its price, charged from the shop li
       },
     ],
   });
+});
+
+test('a quantity change after a cart reload, with the gift flag and message null, keeps card and message', async () => {
+  await shop.call('POST', '/carts', {
+    token,
+    body: roses({ is_gift_card: 1, gift_card_id: 3, meassage: 'Mabrook' }),
+  });
+  await shop.call('POST', '/carts', {
+    token,
+    body: roses({ quantity: 3, is_gift_card: null, gift_card_id: 3, meassage: null }),
+  });
+  await shop.call('POST', '/carts', {
+    token,
+    body: roses({
+      product_id: 1,
+      variant_id: 501,
+      price: 260.0,
+      offer: 260.0,
+      size: 'Standard - عادي',
+      is_gift_card: null,
+      gift_card_id: 0,
+      meassage: null,
+    }),
+  });
+  const { lines } = await cart();
+  expect(
+    lines.map((l) => [l.quantity, l.is_gift_card, l.meassage, (l.giftcard as unknown[]).length]),
+  ).toEqual([
+    [3, 1, 'Mabrook', 1],
+    [2, 0, '', 0],
+  ]);
 });
 
 test.each([

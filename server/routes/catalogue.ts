@@ -1,21 +1,22 @@
 // The catalogue: product lists (all, new and deals, by category, by occasion, search, filters), single
 // products, the wishlist and the delivery time slots. Every list answers {"data": [...]}; the forms that
 // carry a bearer token price the products for that customer.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { optionalUser, requireUser, type UserRow } from '../auth';
 import {
   discountFor,
-  pricing,
-  PRODUCT_SELECT,
   productDetails,
   productListItem,
-  type ProductRow,
+  sendCached,
+  type Catalogue,
+  type Product,
 } from '../catalogue';
 import type { Ctx } from '../context';
 import { badRequest, notFound } from '../errors';
 import { bodyObject, idParam, int, optionalText } from '../input';
 import { normalizeName } from '../names';
+import { pricing } from '../pricing';
 
 /** Price bands of the filter page, by the code the app sends; 231 sends no band. */
 const PRICE_BANDS: ReadonlyMap<number, [number, number] | null> = new Map([
@@ -27,8 +28,6 @@ const PRICE_BANDS: ReadonlyMap<number, [number, number] | null> = new Map([
   [231, null],
 ]);
 
-type Scope = { categoryId: number } | { occasionId: number };
-
 function nameParam(req: FastifyRequest, key: string, what: string): string {
   const raw = (req.params as Record<string, string | undefined>)[key];
   if (raw === undefined || raw.trim() === '') throw badRequest(`${what} is required`);
@@ -38,109 +37,63 @@ function nameParam(req: FastifyRequest, key: string, what: string): string {
 
 export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const allProducts = db.prepare(`${PRODUCT_SELECT} ORDER BY p.id`);
-  const productById = db.prepare(`${PRODUCT_SELECT} WHERE p.id = ?`);
-  const productsOfCategory = db.prepare(`${PRODUCT_SELECT} WHERE p.category_id = ? ORDER BY p.id`);
-  const productsOfOccasion = db.prepare(
-    `${PRODUCT_SELECT} JOIN product_occasions po ON po.product_id = p.id WHERE po.occasion_id = ? ORDER BY p.id`,
-  );
+  const wishlistIds = db.prepare('SELECT product_id FROM wishlist WHERE user_id = ? ORDER BY rowid').pluck();
 
-  const list = (user: UserRow | null, rows: ProductRow[]) => {
+  const list = (user: UserRow | null, products: readonly Product[]) => {
     const discount = discountFor(db, user);
-    return { data: rows.map((p) => productListItem(ctx, p, discount)) };
+    return { data: products.map((p) => productListItem(ctx, p, discount)) };
   };
 
-  function categoryByName(name: string): number | null {
-    const row = db
-      .prepare('SELECT category_id FROM category_names WHERE normalized = ?')
-      .get(normalizeName(name)) as { category_id: number } | undefined;
-    return row?.category_id ?? null;
-  }
-
-  function occasionByName(name: string): number | null {
-    const wanted = normalizeName(name);
-    const rows = db.prepare('SELECT id, name, ar_name FROM occasions').all() as {
-      id: number;
-      name: string;
-      ar_name: string;
-    }[];
-    return (
-      rows.find((o) => normalizeName(o.name) === wanted || normalizeName(o.ar_name) === wanted)?.id ?? null
-    );
-  }
-
-  /** A category or occasion name, as the filter page passes on whichever list it came from. */
-  function scopeByName(name: string): Scope | null {
-    const categoryId = categoryByName(name);
-    if (categoryId !== null) return { categoryId };
-    const occasionId = occasionByName(name);
-    return occasionId !== null ? { occasionId } : null;
-  }
+  /** A list reply kept serialised per catalogue version and discount. */
+  const cachedList = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    user: UserRow | null,
+    key: string,
+    pick: (c: Catalogue) => readonly Product[],
+  ) => {
+    const discount = discountFor(db, user);
+    const cached = ctx.catalogue.reply(`${key}:${discount}`, (c) => ({
+      data: pick(c).map((p) => productListItem(ctx, p, discount)),
+    }));
+    return sendCached(req, reply, cached);
+  };
 
   // All products: a guest reads them with GET, a signed-in customer with POST and gets member prices.
-  app.get('/products', async () => list(null, allProducts.all() as ProductRow[]));
-  app.post('/productsWithDiscount', async (req) =>
-    list(requireUser(db, req), allProducts.all() as ProductRow[]),
+  app.get('/products', async (req, reply) => cachedList(req, reply, null, 'products', (c) => c.products));
+  app.post('/productsWithDiscount', async (req, reply) =>
+    cachedList(req, reply, requireUser(db, req), 'products', (c) => c.products),
   );
 
-  app.get('/newOrDeal', async () =>
-    list(
-      null,
-      db.prepare(`${PRODUCT_SELECT} WHERE p.is_new = 1 OR p.is_deal = 1 ORDER BY p.id`).all() as ProductRow[],
-    ),
-  );
+  app.get('/newOrDeal', async (req, reply) => cachedList(req, reply, null, 'newOrDeal', (c) => c.newOrDeal));
 
-  const byCategory = (user: UserRow | null, req: FastifyRequest) => {
-    const id = categoryByName(nameParam(req, 'name', 'The category name'));
+  const byCategory = (req: FastifyRequest, reply: FastifyReply, user: UserRow | null) => {
+    const id = ctx.catalogue.current().categoryByName(nameParam(req, 'name', 'The category name'));
     if (id === null) throw notFound('Unknown category');
-    return list(user, productsOfCategory.all(id) as ProductRow[]);
+    return cachedList(req, reply, user, `category:${id}`, (c) => c.byCategory.get(id) ?? []);
   };
-  app.get('/getCategory/:name', async (req) => byCategory(null, req));
-  app.post('/getCategory/:name', async (req) => byCategory(requireUser(db, req), req));
+  app.get('/getCategory/:name', async (req, reply) => byCategory(req, reply, null));
+  app.post('/getCategory/:name', async (req, reply) => byCategory(req, reply, requireUser(db, req)));
 
-  const byOccasion = (user: UserRow | null, req: FastifyRequest) => {
-    const id = occasionByName(nameParam(req, 'name', 'The occasion name'));
+  const byOccasion = (req: FastifyRequest, reply: FastifyReply, user: UserRow | null) => {
+    const id = ctx.catalogue.current().occasionByName(nameParam(req, 'name', 'The occasion name'));
     if (id === null) throw notFound('Unknown occasion');
-    return list(user, productsOfOccasion.all(id) as ProductRow[]);
+    return cachedList(req, reply, user, `occasion:${id}`, (c) => c.byOccasion.get(id) ?? []);
   };
-  app.get('/getOccasion/:name', async (req) => byOccasion(null, req));
-  app.post('/getOccasion/:name', async (req) => byOccasion(requireUser(db, req), req));
+  app.get('/getOccasion/:name', async (req, reply) => byOccasion(req, reply, null));
+  app.post('/getOccasion/:name', async (req, reply) => byOccasion(req, reply, requireUser(db, req)));
 
   // Search matches every word of the text against the start of a word of the names, categories and
-  // occasions, in both languages; an Arabic word also matches without its article ("الورد" for "ورد").
-  const searchWords = new Map<number, string[]>();
-  const wordsOf = (p: ProductRow): string[] => {
-    let words = searchWords.get(p.id);
-    if (words === undefined) {
-      const occasions = db
-        .prepare(
-          'SELECT o.name, o.ar_name FROM product_occasions po JOIN occasions o ON o.id = po.occasion_id WHERE po.product_id = ?',
-        )
-        .all(p.id) as { name: string; ar_name: string }[];
-      const names = [
-        p.name,
-        p.ar_name,
-        p.cat_name,
-        p.cat_ar_name,
-        ...occasions.flatMap((o) => [o.name, o.ar_name]),
-      ];
-      words = normalizeName(names.join(' '))
-        .split(' ')
-        .flatMap((w) => (w.startsWith('ال') && w.length > 3 ? [w, w.slice(2)] : [w]));
-      searchWords.set(p.id, words);
-    }
-    return words;
-  };
+  // occasions, in both languages.
   const search = (user: UserRow | null, req: FastifyRequest) => {
     const wanted = normalizeName(nameParam(req, 'text', 'The search text'))
       .split(' ')
       .filter(Boolean);
     if (wanted.length === 0) return list(user, []);
-    const rows = (allProducts.all() as ProductRow[]).filter((p) => {
-      const words = wordsOf(p);
-      return wanted.every((w) => words.some((word) => word.startsWith(w)));
-    });
-    return list(user, rows);
+    const found = ctx.catalogue
+      .current()
+      .products.filter((p) => wanted.every((w) => p.words.some((word) => word.startsWith(w))));
+    return list(user, found);
   };
   app.get('/search/:text', async (req) => search(null, req));
   app.post('/search/:text', async (req) => search(requireUser(db, req), req));
@@ -153,33 +106,31 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const band = PRICE_BANDS.get(code) ?? null;
     const onlyNew = int(b, 'isNew', { min: 0, max: 1 }) === 1;
     const name = optionalText(b, 'category', { max: 100 });
-    let rows: ProductRow[];
+    const catalogue = ctx.catalogue.current();
+    let products: readonly Product[] = catalogue.products;
     if (name) {
-      const scope = scopeByName(name);
-      if (!scope) throw notFound('Unknown category');
-      rows = (
-        'categoryId' in scope
-          ? productsOfCategory.all(scope.categoryId)
-          : productsOfOccasion.all(scope.occasionId)
-      ) as ProductRow[];
-    } else {
-      rows = allProducts.all() as ProductRow[];
+      // A category or occasion name, as the filter page passes on whichever list it came from.
+      const categoryId = catalogue.categoryByName(name);
+      const occasionId = categoryId === null ? catalogue.occasionByName(name) : null;
+      if (categoryId !== null) products = catalogue.byCategory.get(categoryId) ?? [];
+      else if (occasionId !== null) products = catalogue.byOccasion.get(occasionId) ?? [];
+      else throw notFound('Unknown category');
     }
     const discount = discountFor(db, user);
-    rows = rows.filter((p) => {
+    const chosen = products.filter((p) => {
       if (onlyNew && p.is_new !== 1) return false;
       if (!band) return true;
       // Bands are lower ≤ price < upper, on the price the customer pays.
       const pay = pricing(p, discount).payCents / 100;
       return pay >= band[0] && pay < band[1];
     });
-    return list(user, rows);
+    return list(user, chosen);
   });
 
   // A product's own URL ("href" in every list).
   const single = (user: UserRow | null, req: FastifyRequest) => {
     const id = idParam((req.params as { id?: string }).id, 'The product id');
-    const p = productById.get(id) as ProductRow | undefined;
+    const p = ctx.catalogue.current().byId.get(id);
     if (!p) throw notFound('Unknown product');
     return { data: productDetails(ctx, p, discountFor(db, user)) };
   };
@@ -188,12 +139,12 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/wishlist', async (req) => {
     const user = requireUser(db, req);
-    const rows = db
-      .prepare(
-        `${PRODUCT_SELECT} JOIN wishlist w ON w.product_id = p.id WHERE w.user_id = ? ORDER BY w.rowid`,
-      )
-      .all(user.id) as ProductRow[];
-    return list(user, rows);
+    const catalogue = ctx.catalogue.current();
+    const products = (wishlistIds.all(user.id) as number[]).flatMap((id) => {
+      const p = catalogue.byId.get(id);
+      return p ? [p] : [];
+    });
+    return list(user, products);
   });
 
   app.post('/wishlist', async (req, reply) => {
@@ -203,7 +154,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const raw = b.favorite;
     const favorite = raw === true || raw === 1 ? 1 : raw === false || raw === 0 ? 0 : null;
     if (favorite === null) throw badRequest('"favorite" must be 1 or 0');
-    if (!productById.get(productId)) throw notFound('Unknown product');
+    if (!ctx.catalogue.current().byId.has(productId)) throw notFound('Unknown product');
     if (favorite === 1) {
       db.prepare('INSERT OR IGNORE INTO wishlist (user_id, product_id, added_at) VALUES (?, ?, ?)').run(
         user.id,

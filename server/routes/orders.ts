@@ -7,12 +7,13 @@ import type { Ctx } from '../context';
 import { localTimestamp } from '../db';
 import { badRequest, conflict, notFound, unprocessable } from '../errors';
 import { bodyObject, dateTimeText, flag, int, intArray, num, optionalInt, text } from '../input';
-import { moneyDbl, moneyText, toCents } from '../json';
+import { amountText, moneyDbl, moneyText, toCents } from '../json';
 
 export const ORDER_PENDING = 'Pending payment';
 export const ORDER_PAID = 'Paid';
 
 const MAX_AMOUNT = 1_000_000;
+
 const ADDRESS_NUMBER = { min: 1, max: 999_999 };
 
 type OrderLineRow = {
@@ -82,7 +83,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const zone = int(b, 'zone', ADDRESS_NUMBER);
     const street = int(b, 'street', ADDRESS_NUMBER);
     const building = int(b, 'building', ADDRESS_NUMBER);
-    const total = toCents(num(b, 'total_charge', { min: 0, max: MAX_AMOUNT }));
+    const claimed = toCents(num(b, 'total_charge', { min: 0, max: MAX_AMOUNT }));
     const deliveryDate = dateTimeText(b, 'delivery_date');
     const cartIds = intArray(b, 'carts', { maxItems: 100 });
     const clientTime = dateTimeText(b, 'datetime');
@@ -94,7 +95,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       .get(locationId) as { delivery_charge: number } | undefined;
     if (!location) throw notFound('Unknown delivery location');
 
-    const orderId = db.transaction(() => {
+    const { orderId, total } = db.transaction(() => {
       let subtotal = 0;
       const line = db.prepare(
         'SELECT quantity, price_cents, gift_price_cents FROM cart_items WHERE cart_id = ? AND user_id = ? AND order_id IS NULL',
@@ -105,11 +106,22 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
         if (!l) throw notFound(`Cart line ${id} is not in your cart`);
         subtotal += l.price_cents * l.quantity + l.gift_price_cents;
       }
+      // The total is the server's: lines plus delivery, less at most the cashback the customer holds.
+      const full = subtotal + location.delivery_charge * 100;
+      const usable = Math.min(
+        full,
+        db.prepare('SELECT cashback_cents FROM users WHERE id = ?').pluck().get(user.id) as number,
+      );
+      const cashback = full - claimed;
+      if (cashback < 0 || cashback > usable) {
+        const least = usable > 0 ? ` (or ${amountText(full - usable)} with all your cashback)` : '';
+        throw unprocessable(`"total_charge" must be ${amountText(full)}${least}, not ${amountText(claimed)}`);
+      }
       const info = db
         .prepare(
           `INSERT INTO orders (user_id, location_id, zone, street, building, subtotal_cents, delivery_charge_cents,
-             total_charge_cents, delivery_date, client_datetime, status, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             total_charge_cents, cashback_cents, delivery_date, client_datetime, status, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           user.id,
@@ -119,7 +131,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
           building,
           subtotal,
           location.delivery_charge * 100,
-          total,
+          claimed,
+          cashback,
           deliveryDate,
           clientTime,
           ORDER_PENDING,
@@ -128,7 +141,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       const id = Number(info.lastInsertRowid);
       const move = db.prepare('UPDATE cart_items SET order_id = ? WHERE cart_id = ?');
       for (const cartId of cartIds) move.run(id, cartId);
-      return id;
+      return { orderId: id, total: claimed };
     })();
     reply.code(201);
     return { message: 'Order placed', orderId, order_status: ORDER_PENDING, total_charge: moneyText(total) };
@@ -147,18 +160,27 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const result = db.transaction(() => {
       const order = db
         .prepare(
-          'SELECT order_id, subtotal_cents, delivery_charge_cents FROM orders WHERE order_id = ? AND user_id = ?',
+          'SELECT order_id, total_charge_cents, cashback_cents FROM orders WHERE order_id = ? AND user_id = ?',
         )
         .get(orderId, user.id) as
-        { order_id: number; subtotal_cents: number; delivery_charge_cents: number } | undefined;
+        { order_id: number; total_charge_cents: number; cashback_cents: number } | undefined;
       if (!order) throw notFound('Unknown order');
       if (db.prepare('SELECT 1 FROM receipts WHERE order_id = ?').get(orderId))
         throw conflict('This order is already paid');
-      const balance = (
-        db.prepare('SELECT cashback_cents FROM users WHERE id = ?').get(user.id) as { cashback_cents: number }
-      ).cashback_cents;
-      const spent = useCashback ? Math.min(balance, order.subtotal_cents + order.delivery_charge_cents) : 0;
-      const earned = Math.floor((paid * settings.cashbackPercent) / 100);
+      // A receipt can only confirm what the order asked for; the payment itself is not checked here.
+      if (paid !== order.total_charge_cents)
+        throw unprocessable(
+          `"total_charge" must be the order's total, ${amountText(order.total_charge_cents)}, not ${amountText(paid)}`,
+        );
+      if (order.cashback_cents > 0 && !useCashback)
+        throw unprocessable('"checked" must be true: this order was placed spending cashback');
+      const balance = db
+        .prepare('SELECT cashback_cents FROM users WHERE id = ?')
+        .pluck()
+        .get(user.id) as number;
+      const spent = order.cashback_cents;
+      if (spent > balance) throw conflict('The cashback this order counted on has been spent meanwhile');
+      const earned = Math.floor((order.total_charge_cents * settings.cashbackPercent) / 100);
       db.prepare(
         `INSERT INTO receipts (order_id, transaction_id, reference_id, total_charge_cents, payment_datetime,
            cashback_used, cashback_spent_cents, cashback_earned_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -166,7 +188,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
         orderId,
         transactionId,
         referenceId,
-        paid,
+        order.total_charge_cents,
         paidAt,
         useCashback ? 1 : 0,
         spent,

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
+import { sendCached } from '../catalogue';
 import type { Ctx } from '../context';
 import { localTimestamp } from '../db';
 import { bodyObject, text } from '../input';
@@ -11,8 +12,14 @@ import { moneyText } from '../json';
 export function registerReference(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.get('/getOccasions', async () =>
-    db.prepare('SELECT id, name AS cat_name, ar_name AS cat_ar_name FROM occasions ORDER BY id').all(),
+  app.get('/getOccasions', async (req, reply) =>
+    sendCached(
+      req,
+      reply,
+      ctx.catalogue.reply('occasions', (c) =>
+        c.occasions.map((o) => ({ id: o.id, cat_name: o.name, cat_ar_name: o.ar_name })),
+      ),
+    ),
   );
 
   app.get('/locations', async () =>

@@ -2,6 +2,7 @@
 // the raw reply. It never checks a status, never decodes, never retries: the calling store does that.
 import { backendBaseUrl, isLoopbackHost } from '../config';
 import { type HttpClient, type HttpMethod, type HttpResponse, makeHttpClient } from './http_client';
+import { bearerTokenOf, reportRefusedToken } from './token_refusal';
 import { formatLocalDateTime, jsonDouble } from '../lib/format';
 import type { CartItem } from '../models/cart';
 import type { Event } from '../models/events';
@@ -117,14 +118,20 @@ export class TablesConnection {
     return token != null && this._mayCarryToken(url);
   }
 
-  private _send(
+  /** Sends one request; a 401 to a call that carried a token reports that token as refused. */
+  private async _send(
     method: HttpMethod,
     url: string,
     headers: Readonly<Record<string, string>>,
     body?: string,
   ): Promise<HttpResponse> {
     const request = body === undefined ? { method, url, headers } : { method, url, headers, body };
-    return (this._client ?? makeHttpClient()).send(request);
+    const response = await (this._client ?? makeHttpClient()).send(request);
+    if (response.statusCode === 401) {
+      const token = bearerTokenOf(headers);
+      if (token !== null) reportRefusedToken(token);
+    }
+    return response;
   }
 
   // User account
@@ -210,11 +217,27 @@ export class TablesConnection {
 
   // Catalogue
 
+  /**
+   * The catalogue's two forms of one read: POST with the bearer to `url` when a token is given and may
+   * go there, else GET `plainUrl` (the same address unless given) with `plainHeaders`.
+   */
+  private _postWithTokenElseGet(
+    url: string,
+    token: Token,
+    plainHeaders: Readonly<Record<string, string>>,
+    plainUrl: string = url,
+  ): Promise<HttpResponse> {
+    if (this._withToken(url, token)) return this._send('POST', url, this._bearer(url, token));
+    return this._send('GET', plainUrl, plainHeaders);
+  }
+
   async getProducts(token?: Token): Promise<HttpResponse> {
-    const withToken = this._url('/productsWithDiscount');
-    if (this._withToken(withToken, token))
-      return this._send('POST', withToken, this._bearer(withToken, token));
-    return this._send('GET', this._url('/products'), ACCEPT);
+    return this._postWithTokenElseGet(
+      this._url('/productsWithDiscount'),
+      token,
+      ACCEPT,
+      this._url('/products'),
+    );
   }
 
   async getNewandDealProducts(): Promise<HttpResponse> {
@@ -222,21 +245,15 @@ export class TablesConnection {
   }
 
   async getProductsByCategory(categoryName: string | null, token?: Token): Promise<HttpResponse> {
-    const url = this._url('/getCategory/', categoryName);
-    if (this._withToken(url, token)) return this._send('POST', url, this._bearer(url, token));
-    return this._send('GET', url, NONE);
+    return this._postWithTokenElseGet(this._url('/getCategory/', categoryName), token, NONE);
   }
 
   async getProductsByOccasion(occasionName: string | null, token?: Token): Promise<HttpResponse> {
-    const url = this._url('/getOccasion/', occasionName);
-    if (this._withToken(url, token)) return this._send('POST', url, this._bearer(url, token));
-    return this._send('GET', url, NONE);
+    return this._postWithTokenElseGet(this._url('/getOccasion/', occasionName), token, NONE);
   }
 
   async searchProduct(searchText: string | null, token?: Token): Promise<HttpResponse> {
-    const url = this._url('/search/', searchText);
-    if (this._withToken(url, token)) return this._send('POST', url, this._bearer(url, token));
-    return this._send('GET', url, ACCEPT);
+    return this._postWithTokenElseGet(this._url('/search/', searchText), token, ACCEPT);
   }
 
   async getProductsByFilters(
@@ -258,9 +275,7 @@ export class TablesConnection {
   /** `productUrl` is used unchanged; a link off the backend's origin is fetched without the token. */
   async getProduct(productUrl: string | null, token?: Token): Promise<HttpResponse> {
     // A missing link cannot be fetched; the platform rejects it like any bad URL.
-    const url = productUrl ?? '';
-    if (this._withToken(url, token)) return this._send('POST', url, this._bearer(url, token));
-    return this._send('GET', url, ACCEPT);
+    return this._postWithTokenElseGet(productUrl ?? '', token, ACCEPT);
   }
 
   async getFavorite(token: Token): Promise<HttpResponse> {

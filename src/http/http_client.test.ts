@@ -9,6 +9,7 @@ import {
   installHttpOverrides,
   makeHttpClient,
   MyHttpOverrides,
+  RequestTimeoutError,
   setHttpOverrides,
 } from './http_client';
 import { RecordingHttpClient } from './recording_client';
@@ -139,6 +140,50 @@ describe('the default client', () => {
     const closed = await start('closed', () => ({ status: 200 }));
     await new Promise((resolve) => servers.pop()!.close(resolve));
     await expect(client.send({ method: 'GET', url: `${closed}/x`, headers: {} })).rejects.toThrow();
+  });
+});
+
+describe('the time limit', () => {
+  // A server that takes the request and then says nothing more: before the headers, or mid-body.
+  let stalls: string;
+  const open = new Set<import('node:http').ServerResponse>();
+  beforeAll(async () => {
+    const server = createServer((req, res) => {
+      open.add(res);
+      if (req.url === '/mid-body') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"data":[');
+      }
+    });
+    servers.push(server);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    stalls = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => {
+    for (const res of open) res.destroy();
+  });
+
+  it.each([
+    ['sends no reply', '/silent', false],
+    ['stops in the middle of the body', '/mid-body', false],
+    ['sends no reply, on the path that follows redirects itself', '/silent', true],
+  ])('rejects like a dropped connection when the server %s', async (_name, path, manualRedirects) => {
+    const limited = new FetchHttpClient(undefined, { timeoutMs: 150, manualRedirects });
+    const failure = limited.send({ method: 'GET', url: `${stalls}${path}`, headers: {} });
+    await expect(failure).rejects.toBeInstanceOf(RequestTimeoutError);
+    await expect(failure).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('lets a reply that arrives in time through and leaves no timer behind', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const limited = new FetchHttpClient(undefined, { timeoutMs: 150 });
+      const reply = await limited.send({ method: 'GET', url: `${home}/fine`, headers: {} });
+      expect(reply.statusCode).toBe(200);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

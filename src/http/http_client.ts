@@ -1,3 +1,5 @@
+import { requestTimeoutMs } from '../config';
+
 // The HTTP client the backend client sends through, and the process-wide hook that makes every client
 // of the process (tests and tools install their own client through the same hook).
 
@@ -21,6 +23,14 @@ export interface HttpClient {
 
 type FetchFn = typeof fetch;
 
+/** A request whose reply did not arrive in time; it is handled like a dropped connection. */
+export class RequestTimeoutError extends TypeError {
+  constructor(readonly timeoutMs: number) {
+    super(`fetch failed: no reply within ${timeoutMs} ms`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
 const MAX_REDIRECTS = 20;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
@@ -43,22 +53,47 @@ function withoutAuthorization(headers: Record<string, string>): Record<string, s
 /**
  * The default client, on the platform's fetch with its normal certificate validation. A redirect is
  * followed like fetch does, except that the Authorization header never follows it to another origin.
+ * A request (redirects and the body included) that takes longer than the time limit is aborted and
+ * rejects with `RequestTimeoutError`.
  */
 export class FetchHttpClient implements HttpClient {
   private readonly _fetch: FetchFn;
   private readonly _manualRedirects: boolean;
+  private readonly _timeoutMs: number;
 
-  constructor(fetchImpl?: FetchFn, options: { manualRedirects?: boolean } = {}) {
+  constructor(fetchImpl?: FetchFn, options: { manualRedirects?: boolean; timeoutMs?: number } = {}) {
     this._fetch = fetchImpl ?? ((input, init) => fetch(input, init));
     this._manualRedirects = options.manualRedirects ?? !runtimeFollowsRedirects();
+    this._timeoutMs = options.timeoutMs ?? requestTimeoutMs;
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The race also covers a fetch that does not honour the abort.
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new RequestTimeoutError(this._timeoutMs));
+        controller.abort();
+      }, this._timeoutMs);
+    });
+    const sending = this._send(request, controller.signal);
+    try {
+      return await Promise.race([sending, deadline]);
+    } finally {
+      clearTimeout(timer);
+      // The aborted request rejects too, later; nobody waits for it any more.
+      sending.catch(() => undefined);
+    }
+  }
+
+  private async _send(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
     if (!this._manualRedirects) {
       const response = await this._fetch(request.url, {
         method: request.method,
         headers: request.headers,
         body: request.body,
+        signal,
       });
       return { statusCode: response.status, body: await response.text() };
     }
@@ -68,7 +103,7 @@ export class FetchHttpClient implements HttpClient {
     let body = request.body;
     let headers: Record<string, string> = { ...request.headers };
     for (let redirects = 0; ; redirects++) {
-      const response = await this._fetch(url, { method, headers, body, redirect: 'manual' });
+      const response = await this._fetch(url, { method, headers, body, redirect: 'manual', signal });
       const location = response.headers.get('location');
       if (!REDIRECT_STATUSES.has(response.status) || location === null) {
         return { statusCode: response.status, body: await response.text() };

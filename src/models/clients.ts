@@ -1,17 +1,10 @@
 import { asJsonObject, readIntOrIntText, readTextOrNull } from '../lib/json';
+import { record } from '../lib/record';
 
-export type ClientFields = { name: string | null; id: number };
+export type ClientFields = { readonly name: string | null; readonly id: number };
 
 /** A membership partner a new customer may belong to. */
-export class Client {
-  readonly name: string | null;
-  readonly id: number;
-
-  constructor(f: ClientFields) {
-    this.name = f.name;
-    this.id = f.id;
-  }
-
+export class Client extends record<ClientFields>() {
   static fromJson(value: unknown): Client {
     const json = asJsonObject(value, '');
     const id = readIntOrIntText(json, 'id');

@@ -1,26 +1,17 @@
 import { asJsonObject, readIntOrIntText, readTextOrNull } from '../lib/json';
+import { record } from '../lib/record';
 
 export type EventFields = {
-  name: string | null;
-  phone: string | null;
-  title: string | null;
-  description: string | null;
-};
-
-/** An event request: who asks, how to reach them, what the event is. */
-export class Event {
+  /** Requester's name. */
   readonly name: string | null;
+  /** Requester's phone. */
   readonly phone: string | null;
   readonly title: string | null;
   readonly description: string | null;
+};
 
-  constructor(f: EventFields) {
-    this.name = f.name;
-    this.phone = f.phone;
-    this.title = f.title;
-    this.description = f.description;
-  }
-
+/** An event request: who asks, how to reach them, what the event is. */
+export class Event extends record<EventFields>() {
   static fromJson(value: unknown): Event {
     const json = asJsonObject(value, '');
     readIntOrIntText(json, 'id');

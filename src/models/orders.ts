@@ -8,22 +8,9 @@ import {
   readIntOrNull,
   readTextOrNull,
 } from '../lib/json';
+import { recordWithDefaults } from '../lib/record';
 
 export type OrderItemsFields = {
-  orderId: number | null;
-  locationId: number | null;
-  totalCharge: number | null;
-  carts: readonly CartItem[];
-  dateTime: Date | null;
-  zone: number | null;
-  street: number | null;
-  building: number | null;
-  orderStatus: string | null;
-  deliveryDate: Date | null;
-};
-
-/** One order. Fields not given are unset (null); `carts` starts empty. */
-export class OrderItems {
   /** The server's order id; set once the order is created (the one field a store writes later). */
   orderId: number | null;
   readonly locationId: number | null;
@@ -37,28 +24,31 @@ export class OrderItems {
   /** The order's state as the backend reports it. */
   readonly orderStatus: string | null;
   readonly deliveryDate: Date | null;
+};
 
-  constructor(f: Partial<OrderItemsFields> = {}) {
-    this.orderId = f.orderId ?? null;
-    this.locationId = f.locationId ?? null;
-    this.totalCharge = f.totalCharge ?? null;
-    this.carts = f.carts ?? [];
-    this.dateTime = f.dateTime ?? null;
-    this.zone = f.zone ?? null;
-    this.street = f.street ?? null;
-    this.building = f.building ?? null;
-    this.orderStatus = f.orderStatus ?? null;
-    this.deliveryDate = f.deliveryDate ?? null;
-  }
-
+/** One order. Fields not given are unset (null); `carts` starts empty. */
+export class OrderItems extends recordWithDefaults<OrderItemsFields>({
+  orderId: null,
+  locationId: null,
+  totalCharge: null,
+  carts: [],
+  dateTime: null,
+  zone: null,
+  street: null,
+  building: null,
+  orderStatus: null,
+  deliveryDate: null,
+}) {
   /** The order's own fields from the first row of the orders reply that names it, with its lines. */
   static fromOrderRowJson(value: unknown, carts: readonly CartItem[]): OrderItems {
     const json = asJsonObject(value, '');
-    const orderId = readIntOrNull(json, 'order_id');
-    const orderStatus = readTextOrNull(json, 'order_status');
-    const totalCharge = readDoubleOrDecimalText(json, 'total_charge');
     const created = readFirstObject(json, 'created_at');
-    const dateTime = placed('created_at[0]', () => readDateTimeText(created, 'created_at'));
-    return new OrderItems({ orderId, orderStatus, totalCharge, carts, dateTime });
+    return new OrderItems({
+      orderId: readIntOrNull(json, 'order_id'),
+      orderStatus: readTextOrNull(json, 'order_status'),
+      totalCharge: readDoubleOrDecimalText(json, 'total_charge'),
+      carts,
+      dateTime: placed('created_at[0]', () => readDateTimeText(created, 'created_at')),
+    });
   }
 }

@@ -17,21 +17,9 @@ import {
   readPriceTextOrDouble,
   readTextOrNull,
 } from '../lib/json';
+import { record } from '../lib/record';
 
 export type ProductFields = {
-  pName: string | null;
-  pArName: string | null;
-  image: string | null;
-  pLink: string | null;
-  pOffer: number;
-  pPrice: number;
-  id: number;
-  isNew: boolean;
-  isDealOfTheWeek: boolean;
-};
-
-/** One catalogue entry in any product list. */
-export class Product {
   readonly pName: string | null;
   readonly pArName: string | null;
   /** Image file name, under "img/products/" of the site. */
@@ -44,31 +32,23 @@ export class Product {
   readonly id: number;
   readonly isNew: boolean;
   readonly isDealOfTheWeek: boolean;
+};
 
-  constructor(f: ProductFields) {
-    this.pName = f.pName;
-    this.pArName = f.pArName;
-    this.image = f.image;
-    this.pLink = f.pLink;
-    this.pOffer = f.pOffer;
-    this.pPrice = f.pPrice;
-    this.id = f.id;
-    this.isNew = f.isNew;
-    this.isDealOfTheWeek = f.isDealOfTheWeek;
-  }
-
+/** One catalogue entry in any product list. */
+export class Product extends record<ProductFields>() {
   static fromJson(value: unknown): Product {
     const json = asJsonObject(value, '');
-    const id = readIntOrIntText(json, 'id');
-    const pName = readTextOrNull(json, 'product_name');
-    const pArName = readTextOrNull(json, 'product_ar_name');
-    const pPrice = readDecimalText(json, 'price');
-    const pOffer = readDecimalText(json, 'offer');
-    const image = readTextOrNull(json, 'image');
-    const pLink = readTextOrNull(json, 'href');
-    const isNew = readFlagIsOne(json, 'is_new');
-    const isDealOfTheWeek = !readFlagIsOne(json, 'is_not_deal_of_the_week');
-    return new Product({ pName, pArName, image, pLink, pOffer, pPrice, id, isNew, isDealOfTheWeek });
+    return new Product({
+      id: readIntOrIntText(json, 'id'),
+      pName: readTextOrNull(json, 'product_name'),
+      pArName: readTextOrNull(json, 'product_ar_name'),
+      pPrice: readDecimalText(json, 'price'),
+      pOffer: readDecimalText(json, 'offer'),
+      image: readTextOrNull(json, 'image'),
+      pLink: readTextOrNull(json, 'href'),
+      isNew: readFlagIsOne(json, 'is_new'),
+      isDealOfTheWeek: !readFlagIsOne(json, 'is_not_deal_of_the_week'),
+    });
   }
 }
 
@@ -76,20 +56,25 @@ export class Product {
 export type SizeChoice = readonly [label: string, amount: number];
 
 export type SingleProductFields = {
-  pName: string | null;
-  pArName: string | null;
-  category: string | null;
-  arCategory: string | null;
-  description: string | null;
-  arDescription: string | null;
-  variantID: number | null;
-  id: number | null;
-  isNew: number;
-  price: number | null;
-  offer: number | null;
-  offerPrice: number;
-  images: readonly string[];
-  size: readonly SizeChoice[];
+  readonly pName: string | null;
+  readonly pArName: string | null;
+  readonly category: string | null;
+  readonly arCategory: string | null;
+  readonly description: string | null;
+  readonly arDescription: string | null;
+  /** Every cart line made for the product carries it. */
+  readonly variantID: number | null;
+  readonly id: number | null;
+  /** The raw "is_new" integer; 1 means new. */
+  readonly isNew: number;
+  readonly price: number | null;
+  /** Offer price; 0 when not on offer. */
+  readonly offer: number | null;
+  /** The unit price shown before a size is chosen. */
+  readonly offerPrice: number;
+  /** Image file names, under "img/products/" of the site. */
+  readonly images: readonly string[];
+  readonly size: readonly SizeChoice[];
   isFavorite: boolean;
 };
 
@@ -125,48 +110,17 @@ function readImageName(element: unknown): string {
   throw new JsonRuleError('', 'image file name: text', jsonKind(element));
 }
 
+// The fields come from the type above: the class declares none of its own, so none shadows them.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface SingleProduct extends SingleProductFields {}
+
 /** The full record of the product on the details screen; change-notifying for its favourite mark. */
 export class SingleProduct extends ChangeNotifier {
-  readonly pName: string | null;
-  readonly pArName: string | null;
-  readonly category: string | null;
-  readonly arCategory: string | null;
-  readonly description: string | null;
-  readonly arDescription: string | null;
-  /** Every cart line made for the product carries it. */
-  readonly variantID: number | null;
-  readonly id: number | null;
-  /** The raw "is_new" integer; 1 means new. */
-  readonly isNew: number;
-  readonly price: number | null;
-  /** Offer price; 0 when not on offer. */
-  readonly offer: number | null;
-  /** The unit price shown before a size is chosen. */
-  readonly offerPrice: number;
-  /** Image file names, under "img/products/" of the site. */
-  readonly images: readonly string[];
-  readonly size: readonly SizeChoice[];
-  isFavorite: boolean;
-
   private readonly _sendFavorite: FavoriteSender | null;
 
   constructor(f: SingleProductFields, sendFavorite: FavoriteSender | null = null) {
     super();
-    this.pName = f.pName;
-    this.pArName = f.pArName;
-    this.category = f.category;
-    this.arCategory = f.arCategory;
-    this.description = f.description;
-    this.arDescription = f.arDescription;
-    this.variantID = f.variantID;
-    this.id = f.id;
-    this.isNew = f.isNew;
-    this.price = f.price;
-    this.offer = f.offer;
-    this.offerPrice = f.offerPrice;
-    this.images = f.images;
-    this.size = f.size;
-    this.isFavorite = f.isFavorite;
+    Object.assign(this, f);
     this._sendFavorite = sendFavorite;
   }
 
@@ -179,39 +133,26 @@ export class SingleProduct extends ChangeNotifier {
     options: { isFavorite: boolean; sendFavorite?: FavoriteSender | null } = { isFavorite: false },
   ): SingleProduct {
     const json = asJsonObject(value, '');
-    const id = readIntOrNull(json, 'id');
-    const variantID = readIntOrNull(json, 'variant_id');
-    const category = readTextOrNull(json, 'category');
-    const arCategory = readTextOrNull(json, 'ar_category');
+    // Read for their rules only; not kept.
     readIntOrNull(json, 'occation_id');
-    const pName = readTextOrNull(json, 'product_name');
-    const pArName = readTextOrNull(json, 'product_ar_name');
-    const description = readTextOrNull(json, 'description');
-    const arDescription = readTextOrNull(json, 'ar_description');
     readIntOrIntText(json, 'is_exquisite');
     readIntOrIntText(json, 'is_flower_type');
-    const isNew = readIntOrIntText(json, 'is_new');
-    const images = mapList(readArray(json, 'selectedImg'), 'selectedImg', readImageName);
-    const size = mapList(readArray(json, 'size'), 'size', readSize);
-    const price = readPriceTextOrDouble(json, 'price');
-    const offer = readPriceTextOrDouble(json, 'offer');
-    const offerPrice = readNumber(json, 'offerPrice');
     return new SingleProduct(
       {
-        pName,
-        pArName,
-        category,
-        arCategory,
-        description,
-        arDescription,
-        variantID,
-        id,
-        isNew,
-        price,
-        offer,
-        offerPrice,
-        images,
-        size,
+        id: readIntOrNull(json, 'id'),
+        variantID: readIntOrNull(json, 'variant_id'),
+        category: readTextOrNull(json, 'category'),
+        arCategory: readTextOrNull(json, 'ar_category'),
+        pName: readTextOrNull(json, 'product_name'),
+        pArName: readTextOrNull(json, 'product_ar_name'),
+        description: readTextOrNull(json, 'description'),
+        arDescription: readTextOrNull(json, 'ar_description'),
+        isNew: readIntOrIntText(json, 'is_new'),
+        images: mapList(readArray(json, 'selectedImg'), 'selectedImg', readImageName),
+        size: mapList(readArray(json, 'size'), 'size', readSize),
+        price: readPriceTextOrDouble(json, 'price'),
+        offer: readPriceTextOrDouble(json, 'offer'),
+        offerPrice: readNumber(json, 'offerPrice'),
         isFavorite: options.isFavorite,
       },
       options.sendFavorite ?? null,
@@ -240,23 +181,17 @@ export class SingleProduct extends ChangeNotifier {
   }
 }
 
-export type TimeFields = { dayName: string | null; from: string | null; to: string | null };
-
-/** One delivery time slot offered at checkout. */
-export class Time {
+export type TimeFields = {
   /** Week-day name. */
   readonly dayName: string | null;
   /** Slot start, as the backend writes it. */
   readonly from: string | null;
   /** Slot end, as the backend writes it. */
   readonly to: string | null;
+};
 
-  constructor(f: TimeFields) {
-    this.dayName = f.dayName;
-    this.from = f.from;
-    this.to = f.to;
-  }
-
+/** One delivery time slot offered at checkout. */
+export class Time extends record<TimeFields>() {
   static fromJson(value: unknown): Time {
     const json = asJsonObject(value, '');
     return new Time({

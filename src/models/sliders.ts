@@ -1,30 +1,17 @@
 import { asJsonObject, readIntOrIntText, readTextOrNull } from '../lib/json';
+import { record } from '../lib/record';
 
 export type SliderItemFields = {
-  title: string | null;
-  arTitle: string | null;
-  description: string | null;
-  arDescription: string | null;
-  image: string | null;
-};
-
-/** One home slide. */
-export class SliderItem {
   readonly title: string | null;
   readonly arTitle: string | null;
   readonly description: string | null;
   readonly arDescription: string | null;
   /** Picture file name, under "img/sliders/mobile/" of the site. */
   readonly image: string | null;
+};
 
-  constructor(f: SliderItemFields) {
-    this.title = f.title;
-    this.arTitle = f.arTitle;
-    this.description = f.description;
-    this.arDescription = f.arDescription;
-    this.image = f.image;
-  }
-
+/** One home slide. */
+export class SliderItem extends record<SliderItemFields>() {
   static fromJson(value: unknown): SliderItem {
     const json = asJsonObject(value, '');
     readIntOrIntText(json, 's_id');

@@ -1,20 +1,7 @@
-export type UserFields = {
-  name: string | null;
-  email: string | null;
-  password: string | null;
-  phone: string | null;
-  userType: number | null;
-  token: string | null;
-  expiryDate: Date | null;
-  isLogin: boolean;
-  cashback: number;
-};
+import { recordWithDefaults } from '../lib/record';
 
-/**
- * The signed-in customer, and the value the registration and account screens fill in. A new user has
- * `isLogin` true and `cashback` 0.0; every other field starts unset.
- */
-export class User {
+export type UserFields = {
+  /** Full name. */
   name: string | null;
   /** The login name. */
   email: string | null;
@@ -28,16 +15,20 @@ export class User {
   expiryDate: Date | null;
   isLogin: boolean;
   cashback: number;
+};
 
-  constructor(f: Partial<UserFields> = {}) {
-    this.name = f.name ?? null;
-    this.email = f.email ?? null;
-    this.password = f.password ?? null;
-    this.phone = f.phone ?? null;
-    this.userType = f.userType ?? null;
-    this.token = f.token ?? null;
-    this.expiryDate = f.expiryDate ?? null;
-    this.isLogin = f.isLogin ?? true;
-    this.cashback = f.cashback ?? 0.0;
-  }
-}
+/**
+ * The signed-in customer, and the value the registration and account screens fill in. A new user has
+ * `isLogin` true and `cashback` 0.0; every other field starts unset.
+ */
+export class User extends recordWithDefaults<UserFields>({
+  name: null,
+  email: null,
+  password: null,
+  phone: null,
+  userType: null,
+  token: null,
+  expiryDate: null,
+  isLogin: true,
+  cashback: 0.0,
+}) {}

@@ -1,24 +1,21 @@
-import { connect } from '../http/connection';
-import { ChangeNotifier } from '../lib/change_notifier';
+import { ListProvider } from './list_provider';
 import { decodeListUnder } from '../lib/reply';
 import { Client } from '../models/clients';
 
 /** The membership partners a new customer may belong to. */
-export class ClientsProvider extends ChangeNotifier {
-  private _clients: Client[] = [];
-
-  /** A copy, in the order the backend sent. */
-  get getClients(): Client[] {
-    return [...this._clients];
+export class ClientsProvider extends ListProvider<Client> {
+  constructor() {
+    super({ order: 'asReceived', notify: 'on200', result: 'true' });
   }
 
-  /** Replaces the list and notifies on 200 only; always true. */
-  async fetchClients(): Promise<boolean> {
-    const response = await connect().getClients();
-    if (response.statusCode === 200) {
-      this._clients = decodeListUnder(response.body, 'clients', Client.fromJson);
-      this.notifyListeners();
-    }
-    return true;
+  get getClients(): Client[] {
+    return this.list;
+  }
+
+  fetchClients(): Promise<boolean> {
+    return this.fetchList(
+      (c) => c.getClients(),
+      (body) => decodeListUnder(body, 'clients', Client.fromJson),
+    );
   }
 }

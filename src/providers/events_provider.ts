@@ -1,25 +1,23 @@
+import { ListProvider } from './list_provider';
 import { connect, type Token } from '../http/connection';
-import { ChangeNotifier } from '../lib/change_notifier';
 import { decodeListUnder } from '../lib/reply';
 import { Event } from '../models/events';
 
 /** The signed-in customer's event requests, and sending a new one. */
-export class EventsProvider extends ChangeNotifier {
-  private _events: Event[] = [];
-
-  /** A copy, in the order the backend sent. */
-  get getEvents(): Event[] {
-    return [...this._events];
+export class EventsProvider extends ListProvider<Event> {
+  constructor() {
+    super({ order: 'asReceived', notify: 'on200', result: 'true' });
   }
 
-  /** Replaces the list and notifies on 200 only; always true. */
-  async fetchEvents(token: Token): Promise<boolean> {
-    const response = await connect().getEvents(token);
-    if (response.statusCode === 200) {
-      this._events = decodeListUnder(response.body, 'events', Event.fromJson);
-      this.notifyListeners();
-    }
-    return true;
+  get getEvents(): Event[] {
+    return this.list;
+  }
+
+  fetchEvents(token: Token): Promise<boolean> {
+    return this.fetchList(
+      (c) => c.getEvents(token),
+      (body) => decodeListUnder(body, 'events', Event.fromJson),
+    );
   }
 
   /** True (and a notification) exactly when the backend answered 201; the list is not touched. */

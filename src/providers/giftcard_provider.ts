@@ -1,24 +1,21 @@
-import { connect } from '../http/connection';
-import { ChangeNotifier } from '../lib/change_notifier';
+import { ListProvider } from './list_provider';
 import { decodeArrayOf } from '../lib/reply';
 import { GiftCard } from '../models/giftcard';
 
 /** The gift cards that can be attached to a cart line. */
-export class GiftCardsProvider extends ChangeNotifier {
-  private _giftCards: GiftCard[] = [];
-
-  /** A copy; the last card of the reply comes first. */
-  get getGiftCards(): GiftCard[] {
-    return [...this._giftCards];
+export class GiftCardsProvider extends ListProvider<GiftCard> {
+  constructor() {
+    super({ order: 'reversed', notify: 'always', result: 'notEmpty' });
   }
 
-  /** Notifies whatever the status; true when the list (new or kept) is not empty. */
-  async fetchGiftCards(): Promise<boolean> {
-    const response = await connect().getGiftCards();
-    if (response.statusCode === 200) {
-      this._giftCards = decodeArrayOf(response.body, GiftCard.fromJson).reverse();
-    }
-    this.notifyListeners();
-    return this._giftCards.length > 0;
+  get getGiftCards(): GiftCard[] {
+    return this.list;
+  }
+
+  fetchGiftCards(): Promise<boolean> {
+    return this.fetchList(
+      (c) => c.getGiftCards(),
+      (body) => decodeArrayOf(body, GiftCard.fromJson),
+    );
   }
 }

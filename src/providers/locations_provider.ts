@@ -1,22 +1,21 @@
-import { connect } from '../http/connection';
-import { ChangeNotifier } from '../lib/change_notifier';
+import { ListProvider } from './list_provider';
 import { decodeArrayOf } from '../lib/reply';
 import { Locations } from '../models/locations';
 
 /** The delivery locations with their delivery charges. */
-export class LocationsProvider extends ChangeNotifier {
-  private _locations: Locations[] = [];
-
-  /** A copy, in the order the backend sent. */
-  get getLocations(): Locations[] {
-    return [...this._locations];
+export class LocationsProvider extends ListProvider<Locations> {
+  constructor() {
+    super({ order: 'asReceived', notify: 'always', result: 'notEmpty' });
   }
 
-  /** Notifies whatever the status; true when the list (new or kept) is not empty. */
-  async fetchLocations(): Promise<boolean> {
-    const response = await connect().getLocations();
-    if (response.statusCode === 200) this._locations = decodeArrayOf(response.body, Locations.fromJson);
-    this.notifyListeners();
-    return this._locations.length > 0;
+  get getLocations(): Locations[] {
+    return this.list;
+  }
+
+  fetchLocations(): Promise<boolean> {
+    return this.fetchList(
+      (c) => c.getLocations(),
+      (body) => decodeArrayOf(body, Locations.fromJson),
+    );
   }
 }

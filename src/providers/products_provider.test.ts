@@ -1,6 +1,8 @@
-import { ProductsProvider } from './products_provider';
+import { ProductsProvider, type ProductList } from './products_provider';
+import type { HttpResponse } from '../http/http_client';
 import { RecordingHttpClient } from '../http/recording_client';
 import { JsonRuleError } from '../lib/json';
+import { RefusedReply } from '../lib/refused_reply';
 
 let http: RecordingHttpClient;
 let uninstall: () => void;
@@ -38,6 +40,7 @@ const fetches: {
   read: (s: ProductsProvider) => { pName: string | null }[];
   emptiesFirst: boolean;
   reversed: boolean;
+  list: ProductList;
 }[] = [
   {
     op: 'fetchProducts',
@@ -45,6 +48,7 @@ const fetches: {
     read: (s) => s.getProducts,
     emptiesFirst: false,
     reversed: true,
+    list: 'products',
   },
   {
     op: 'fetchProductsByCategory',
@@ -52,6 +56,7 @@ const fetches: {
     read: (s) => s.getProductsOfCategory,
     emptiesFirst: true,
     reversed: true,
+    list: 'category',
   },
   {
     op: 'fetchProductsByOccasion',
@@ -59,6 +64,7 @@ const fetches: {
     read: (s) => s.getProductsOfOccasion,
     emptiesFirst: false,
     reversed: true,
+    list: 'occasion',
   },
   {
     op: 'fetchNewAndDealProducts',
@@ -66,6 +72,7 @@ const fetches: {
     read: (s) => s.getNewProducts,
     emptiesFirst: false,
     reversed: true,
+    list: 'newAndDeal',
   },
   {
     op: 'fetchWithFilter',
@@ -73,6 +80,7 @@ const fetches: {
     read: (s) => s.getfilteredProducts,
     emptiesFirst: true,
     reversed: true,
+    list: 'filtered',
   },
   {
     op: 'search',
@@ -80,6 +88,7 @@ const fetches: {
     read: (s) => s.getSearchedProducts,
     emptiesFirst: false,
     reversed: true,
+    list: 'search',
   },
   {
     op: 'fetchFavoriteProducts',
@@ -87,10 +96,11 @@ const fetches: {
     read: (s) => s.getfavoriteProducts,
     emptiesFirst: false,
     reversed: false,
+    list: 'favorites',
   },
 ];
 
-describe.each(fetches)('$op', ({ run, read, emptiesFirst, reversed }) => {
+describe.each(fetches)('$op', ({ run, read, emptiesFirst, reversed, list }) => {
   it(`holds a reply A, B, C ${reversed ? 'as C, B, A' : 'as A, B, C'} and notifies`, async () => {
     const [store, told] = listening();
     http.reply(200, JSON.stringify({ data: [product(1, 'A'), product(2, 'B'), product(3, 'C')] }));
@@ -107,6 +117,36 @@ describe.each(fetches)('$op', ({ run, read, emptiesFirst, reversed }) => {
     await run(store);
     expect(read(store)).toHaveLength(emptiesFirst ? 0 : 1);
     expect(told).toHaveBeenCalledTimes(emptiesFirst ? 1 : 0);
+  });
+
+  it('tells how its newest fetch went: loaded, refused with the status, or no connection', async () => {
+    const store = new ProductsProvider();
+    expect(store.loadOf(list).status).toBe('idle');
+    http.reply(200, listReply(1)).reply(503, 'busy').fail();
+    await run(store);
+    expect(store.loadOf(list).status).toBe('loaded');
+    await run(store);
+    const refused = store.loadOf(list);
+    expect(refused.status === 'failed' && refused.error).toEqual(new RefusedReply(503));
+    await expect(run(store)).rejects.toThrow('fetch failed');
+    expect(store.loadOf(list)).toMatchObject({ status: 'failed', error: new TypeError('fetch failed') });
+  });
+
+  it('drops the reply of an older fetch that lands after a newer one', async () => {
+    const store = new ProductsProvider();
+    const answers: ((r: HttpResponse) => void)[] = [];
+    uninstall();
+    http = new RecordingHttpClient(() => new Promise((resolve) => answers.push(resolve)));
+    uninstall = http.install();
+    const older = run(store);
+    const newer = run(store);
+    await Promise.resolve();
+    answers[1]({ statusCode: 200, body: listReply(2) });
+    await newer;
+    answers[0]({ statusCode: 200, body: listReply(1) });
+    await older;
+    expect(names(read(store))).toEqual(['P2']);
+    expect(store.loadOf(list).status).toBe('loaded');
   });
 
   it.each([

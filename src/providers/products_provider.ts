@@ -2,14 +2,23 @@ import { connect, type TablesConnection, type Token } from '../http/connection';
 import type { HttpResponse } from '../http/http_client';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { field, readObject, type JsonObject } from '../lib/json';
+import { LoadTracker, type ListLoad } from '../lib/load_tracker';
 import { decodeArrayOf, decodeListUnder, decodeObject } from '../lib/reply';
 import { Product, SingleProduct, Time, type FavoriteSender } from '../models/products';
 
-type ListName = 'products' | 'category' | 'occasion' | 'newAndDeal' | 'search' | 'favorites' | 'filtered';
+/** The product lists of the store, as `loadOf` names them. */
+export type ProductList =
+  'products' | 'category' | 'occasion' | 'newAndDeal' | 'search' | 'favorites' | 'filtered';
+type ListName = ProductList;
 
 // Each call makes its own client, as every backend call does.
 const sendFavorite: FavoriteSender = (favorite, productId, token) =>
   connect().setFavorite(favorite, productId, token);
+
+/** What a filter fetch asked for, as `loadOf('filtered').of` names it. */
+export function filterRequest(categoryName: string | null, filter: number, isNew: number): string {
+  return JSON.stringify([categoryName, filter, isNew]);
+}
 
 /** Every product list the screens show, the product on the details screen and the delivery time slots. */
 export class ProductsProvider extends ChangeNotifier {
@@ -27,6 +36,7 @@ export class ProductsProvider extends ChangeNotifier {
   /** The "data" object of the last single-product reply, until `_setProduct` has built it. */
   private _productReply: JsonObject | null = null;
   private _token: string | null = null;
+  private readonly _loads = new LoadTracker<ListName>();
 
   // Getters hand out copies, so a screen never changes a list of the store.
 
@@ -66,6 +76,15 @@ export class ProductsProvider extends ChangeNotifier {
     return this._product;
   }
 
+  /**
+   * How the newest fetch of a list stands: what it asked for, and whether it is running, replaced the
+   * list, or failed (no connection, a refused reply, a broken one). A list fetch whose reply lands after a
+   * newer fetch of the same list started changes nothing.
+   */
+  loadOf(list: ListName): ListLoad {
+    return this._loads.get(list);
+  }
+
   /** Copied from the user store by the root; used only for the wishlist and the favourite mark. */
   setToken(token: Token): void {
     this._token = token ?? null;
@@ -77,34 +96,42 @@ export class ProductsProvider extends ChangeNotifier {
    */
   private async _fetchList(
     name: ListName,
+    of: string | null,
     call: (connection: TablesConnection) => Promise<HttpResponse>,
     asReceived = false,
   ): Promise<void> {
-    const response = await call(connect());
-    if (response.statusCode !== 200) return;
-    const list = decodeListUnder(response.body, 'data', Product.fromJson);
-    this._lists[name] = asReceived ? list : list.reverse();
-    this.notifyListeners();
+    await this._loads.run(name, of, async () => {
+      const response = await call(connect());
+      if (response.statusCode !== 200) return { statusCode: response.statusCode };
+      const list = decodeListUnder(response.body, 'data', Product.fromJson);
+      return {
+        statusCode: 200,
+        apply: () => {
+          this._lists[name] = asReceived ? list : list.reverse();
+          this.notifyListeners();
+        },
+      };
+    });
   }
 
   async fetchProducts(token?: Token): Promise<boolean> {
-    await this._fetchList('products', (c) => c.getProducts(token));
+    await this._fetchList('products', null, (c) => c.getProducts(token));
     return true;
   }
 
   async fetchProductsByCategory(categoryName: string | null, token?: Token): Promise<boolean> {
     this.clearProductsByCategory();
-    await this._fetchList('category', (c) => c.getProductsByCategory(categoryName, token));
+    await this._fetchList('category', categoryName, (c) => c.getProductsByCategory(categoryName, token));
     return true;
   }
 
   async fetchProductsByOccasion(occasionName: string | null, token?: Token): Promise<boolean> {
-    await this._fetchList('occasion', (c) => c.getProductsByOccasion(occasionName, token));
+    await this._fetchList('occasion', occasionName, (c) => c.getProductsByOccasion(occasionName, token));
     return true;
   }
 
   async fetchNewAndDealProducts(): Promise<boolean> {
-    await this._fetchList('newAndDeal', (c) => c.getNewandDealProducts());
+    await this._fetchList('newAndDeal', null, (c) => c.getNewandDealProducts());
     return true;
   }
 
@@ -115,13 +142,15 @@ export class ProductsProvider extends ChangeNotifier {
     token?: Token,
   ): Promise<boolean> {
     this.clearFilteredProducts();
-    await this._fetchList('filtered', (c) => c.getProductsByFilters(categoryName, filter, isNew, token));
+    await this._fetchList('filtered', filterRequest(categoryName, filter, isNew), (c) =>
+      c.getProductsByFilters(categoryName, filter, isNew, token),
+    );
     return true;
   }
 
   /** Whether the search results (new, or kept when the backend refused) are not empty. */
   async search(searchText: string | null, token?: Token): Promise<boolean> {
-    await this._fetchList('search', (c) => c.searchProduct(searchText, token));
+    await this._fetchList('search', searchText, (c) => c.searchProduct(searchText, token));
     return this._lists.search.length > 0;
   }
 
@@ -129,7 +158,7 @@ export class ProductsProvider extends ChangeNotifier {
   async fetchFavoriteProducts(): Promise<boolean> {
     const token = this._token;
     if (token === null) return true;
-    await this._fetchList('favorites', (c) => c.getFavorite(token), true);
+    await this._fetchList('favorites', null, (c) => c.getFavorite(token), true);
     return true;
   }
 

@@ -1,24 +1,21 @@
-import { connect } from '../http/connection';
-import { ChangeNotifier } from '../lib/change_notifier';
+import { ListProvider } from './list_provider';
 import { decodeListUnder } from '../lib/reply';
 import { SliderItem } from '../models/sliders';
 
 /** The home page's slides. */
-export class SliderProvider extends ChangeNotifier {
-  private _sliders: SliderItem[] = [];
-
-  /** A copy; the last slide of the reply comes first. */
-  get getSliders(): SliderItem[] {
-    return [...this._sliders];
+export class SliderProvider extends ListProvider<SliderItem> {
+  constructor() {
+    super({ order: 'reversed', notify: 'on200', result: 'true' });
   }
 
-  /** Replaces the list and notifies on 200 only; always true. */
-  async fetchSliders(): Promise<boolean> {
-    const response = await connect().getSliders();
-    if (response.statusCode === 200) {
-      this._sliders = decodeListUnder(response.body, 'data', SliderItem.fromJson).reverse();
-      this.notifyListeners();
-    }
-    return true;
+  get getSliders(): SliderItem[] {
+    return this.list;
+  }
+
+  fetchSliders(): Promise<boolean> {
+    return this.fetchList(
+      (c) => c.getSliders(),
+      (body) => decodeListUnder(body, 'data', SliderItem.fromJson),
+    );
   }
 }

@@ -6,18 +6,12 @@ import { catalogueClient, pathsOf, productJson } from '../../test/catalogue_fixt
 import { renderRoute } from '../../test/render';
 import { ProductsProvider } from '../providers/products_provider';
 
-let uninstall: (() => void) | null = null;
-afterEach(() => {
-  uninstall?.();
-  uninstall = null;
-});
-
 function filterBackend() {
   const client = catalogueClient({
     '/filter-products': [productJson(4, 'Filtered Tray')],
     '/products': [productJson(1, 'All Roses')],
   });
-  uninstall = client.install();
+  client.install();
   return client;
 }
 
@@ -67,7 +61,7 @@ describe('FiltersPage apply', () => {
 
   it('stays when the request fails without a reply', async () => {
     const client = catalogueClient({ '/filter-products': new TypeError('fetch failed') });
-    uninstall = client.install();
+    client.install();
     const ui = await renderRoute('/filters', { params: { categoryName: 'Vases', type: 2 } });
     apply();
     await waitFor(() => expect(client.requests).toHaveLength(1));
@@ -77,7 +71,7 @@ describe('FiltersPage apply', () => {
 
   it('shows "no_products" after a refused filter request', async () => {
     const client = catalogueClient({ '/filter-products': { statusCode: 500, body: '{}' } });
-    uninstall = client.install();
+    client.install();
     const ui = await renderRoute('/filters', { params: { categoryName: 'Vases', type: 2 } });
     apply();
     await waitFor(() => expect(ui.currentRoute()).toBe('/products'));

@@ -6,12 +6,6 @@ import { catalogueClient, listReply, pathsOf, productJson } from '../../test/cat
 import { renderRoute } from '../../test/render';
 import { ProductsProvider } from '../providers/products_provider';
 
-let uninstall: (() => void) | null = null;
-afterEach(() => {
-  uninstall?.();
-  uninstall = null;
-});
-
 const field = () => screen.getByTestId('search-field');
 
 function type(text: string) {
@@ -27,7 +21,7 @@ function searchBackend() {
     '/search/rose': [productJson(1, 'Red Rose'), productJson(2, 'White Rose')],
     '/search/': listReply([]),
   });
-  uninstall = client.install();
+  client.install();
   return client;
 }
 

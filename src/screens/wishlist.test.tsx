@@ -7,12 +7,6 @@ import { catalogueClient, pathsOf, productJson } from '../../test/catalogue_fixt
 import { renderRoute } from '../../test/render';
 import { ProductsProvider } from '../providers/products_provider';
 
-let uninstall: (() => void) | null = null;
-afterEach(() => {
-  uninstall?.();
-  uninstall = null;
-});
-
 describe('WishlistScreen', () => {
   it.each([
     ['en', en.no_wishlist, en.wishlist_page.toUpperCase()],
@@ -26,7 +20,7 @@ describe('WishlistScreen', () => {
   it('shows the favourites in the order received and follows the store', async () => {
     let favorites = [productJson(1, 'Red Rose'), productJson(2, 'Tulip Vase')];
     const client = catalogueClient({});
-    uninstall = client.install();
+    client.install();
     const ui = await renderRoute('/wishlist');
     const products = ui.store(ProductsProvider);
     products.setToken('token-1');
@@ -47,7 +41,7 @@ describe('WishlistScreen', () => {
   });
 
   it('replaces itself by the home page on the back arrow', async () => {
-    uninstall = catalogueClient({}).install();
+    catalogueClient({}).install();
     const ui = await renderRoute('/wishlist');
     fireEvent.press(screen.getByLabelText(en.back));
     await waitFor(() => expect(ui.currentRoute()).toBe('/home'));

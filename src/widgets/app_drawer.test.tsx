@@ -5,23 +5,12 @@ import { renderRoute } from '../../test/render';
 import { ok, pathsOf, shopClient, signedInRegistry, type RecordingHttpClient } from '../../test/shop_backend';
 import { siteBaseUrl } from '../config';
 import { openRoute } from '../navigation';
-import { resetSecureStorage } from '../platform/secure_storage_memory';
 import type { Registry } from '../providers/registry';
 
-jest.mock('../platform/secure_storage', () => ({
-  secureStorage: jest.requireActual('../platform/secure_storage_memory').memorySecureStorage,
-}));
-jest.mock('../navigation', () => {
-  const actual = jest.requireActual('../navigation');
-  return { ...actual, openRoute: jest.fn(actual.openRoute), replaceRoute: jest.fn(actual.replaceRoute) };
-});
-
 let http: RecordingHttpClient;
-let uninstall: () => void;
 beforeEach(() => {
   // The home page hosts the drawer; its 3 s start-up never comes while the clock stands still.
   jest.useFakeTimers();
-  resetSecureStorage();
   http = shopClient({
     '/orders': ok({ orders: [] }),
     '/events': ok({ events: [] }),
@@ -29,12 +18,10 @@ beforeEach(() => {
     '/clients': ok({ clients: [] }),
     '/carts': ok({ data: [] }),
   });
-  uninstall = http.install();
+  http.install();
 });
 afterEach(() => {
-  uninstall();
   jest.restoreAllMocks();
-  jest.clearAllMocks();
   jest.useRealTimers();
 });
 
@@ -88,27 +75,30 @@ describe('a guest', () => {
 
 describe('a signed-in customer', () => {
   it.each([
-    ['Events', '/events', '/events'],
-    ['My Orders', '/orders', '/orders'],
-    ['Wishlist', '/wishlist', '/wishlist'],
-  ])('"%s" loads with the token, then opens %s on top, the drawer still open', async (title, path, route) => {
-    const r = await openDrawer(await signedInRegistry('tok-9'));
-    press(title);
-    expect(openRoute).not.toHaveBeenCalled();
-    await settle();
-    expect(pathsOf(http)).toEqual([path]);
-    expect(http.last?.headers.Authorization).toBe('Bearer tok-9');
-    expect(openRoute).toHaveBeenCalledWith(expect.anything(), route);
-    // The drawer was not closed first: it is still open beneath, for when the customer comes back.
-    if (r.currentRoute() !== '/home') act(() => r.navigation.current?.goBack());
-    expect(r.currentRoute()).toBe('/home');
-    expect(screen.getByTestId('app-drawer')).toBeTruthy();
-  });
+    ['Events', '/events', '/events', ['/events']],
+    // The history empties and reloads itself when it opens.
+    ['My Orders', '/orders', '/orders', ['/orders', '/orders']],
+    ['Wishlist', '/wishlist', '/wishlist', ['/wishlist']],
+  ])(
+    '"%s" loads with the token, then opens %s on top, the drawer still open',
+    async (title, path, route, paths) => {
+      const r = await openDrawer(await signedInRegistry('tok-9'));
+      press(title);
+      expect(openRoute).not.toHaveBeenCalled();
+      await settle();
+      expect(pathsOf(http)).toEqual(paths);
+      expect(http.last?.headers.Authorization).toBe('Bearer tok-9');
+      expect(openRoute).toHaveBeenCalledWith(expect.anything(), route);
+      // The drawer was not closed first: it is still open beneath, for when the customer comes back.
+      if (r.currentRoute() !== '/home') act(() => r.navigation.current?.goBack());
+      expect(r.currentRoute()).toBe('/home');
+      expect(screen.getByTestId('app-drawer')).toBeTruthy();
+    },
+  );
 
   it('a load that fails without a connection opens nothing', async () => {
-    uninstall();
     http = shopClient({ '/orders': new TypeError('fetch failed') });
-    uninstall = http.install();
+    http.install();
     await openDrawer(await signedInRegistry());
     press('My Orders');
     await settle();

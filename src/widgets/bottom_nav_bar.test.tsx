@@ -10,33 +10,20 @@ import {
   type RecordingHttpClient,
 } from '../../test/shop_backend';
 import { openRoute, replaceRoute } from '../navigation';
-import { resetSecureStorage } from '../platform/secure_storage_memory';
 import { CartProvider } from '../providers/cart_provider';
 
-jest.mock('../platform/secure_storage', () => ({
-  secureStorage: jest.requireActual('../platform/secure_storage_memory').memorySecureStorage,
-}));
-jest.mock('../navigation', () => {
-  const actual = jest.requireActual('../navigation');
-  return { ...actual, openRoute: jest.fn(actual.openRoute), replaceRoute: jest.fn(actual.replaceRoute) };
-});
-
 let http: RecordingHttpClient;
-let uninstall: () => void;
 let cartLines: unknown[];
 beforeEach(() => {
   jest.useFakeTimers();
-  resetSecureStorage();
   cartLines = [];
   http = shopClient({
     '/carts': () => ok({ data: cartLines }),
     '/products': ok({ data: [] }),
   });
-  uninstall = http.install();
+  http.install();
 });
 afterEach(() => {
-  uninstall();
-  jest.clearAllMocks();
   jest.useRealTimers();
 });
 

@@ -9,11 +9,6 @@ import { Product, type ProductFields } from '../models/products';
 import { openRoute } from '../navigation';
 import { CardItemWidget } from './card_item';
 
-jest.mock('../navigation', () => {
-  const actual = jest.requireActual('../navigation');
-  return { ...actual, openRoute: jest.fn(actual.openRoute) };
-});
-
 const Stack = createStackNavigator();
 
 function product(fields: Partial<ProductFields> = {}): Product {
@@ -51,8 +46,6 @@ async function showCard(props: Parameters<typeof CardItemWidget>[0], language: '
     </AppProviders>,
   );
 }
-
-afterEach(() => jest.clearAllMocks());
 
 describe('title', () => {
   it.each([

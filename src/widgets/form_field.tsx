@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import {
   Controller,
   type Control,
@@ -8,7 +8,7 @@ import {
   type FieldValues,
   type Resolver,
 } from 'react-hook-form';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
 import { colors, fontFor } from '../theme';
@@ -55,6 +55,7 @@ export function FormField<T extends FieldValues>({
 }: Props<T>) {
   const t = useT();
   const rtl = useLocalization().getLanguageCode() === 'ar';
+  const [focused, setFocused] = useState(false);
   return (
     <Controller
       control={control}
@@ -63,13 +64,24 @@ export function FormField<T extends FieldValues>({
         const message = fieldState.error?.message as TranslationKey | undefined;
         return (
           <View style={styles.field}>
-            <View style={[styles.box, icon ? styles.row : null, message ? styles.boxError : null]}>
+            <View
+              style={[
+                styles.box,
+                icon ? styles.row : null,
+                focused && styles.boxFocused,
+                message ? styles.boxError : null,
+              ]}
+            >
               {icon ? <MaterialIcons name={icon} size={20} color={colors.grey} style={styles.icon} /> : null}
               <TextInput
                 ref={field.ref}
                 value={field.value as string}
                 onChangeText={field.onChange}
-                onBlur={field.onBlur}
+                onFocus={() => setFocused(true)}
+                onBlur={() => {
+                  setFocused(false);
+                  field.onBlur();
+                }}
                 placeholder={t(hintKey)}
                 placeholderTextColor={colors.grey}
                 accessibilityLabel={t(hintKey)}
@@ -115,8 +127,16 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginEnd: 10 },
   grow: { flex: 1 },
+  // The box shows where the cursor is; the browser's own ring would sit inside it.
+  boxFocused: { borderColor: colors.statusBar, borderWidth: 2, marginVertical: -1, paddingHorizontal: 13 },
   boxError: { borderColor: colors.error },
-  input: { fontFamily: fontFor('normal'), fontSize: 15, color: colors.black87, paddingVertical: 12 },
+  input: {
+    fontFamily: fontFor('normal'),
+    fontSize: 15,
+    color: colors.black87,
+    paddingVertical: 12,
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
   error: { color: colors.error, fontSize: 12, marginTop: 4, marginHorizontal: 6 },
 });
 

@@ -84,7 +84,8 @@ export function LoadFailed({
   );
 }
 
-function StateButton({
+/** The round button of the load states and small notices: filled for the main action. */
+export function StateButton({
   label,
   onPress,
   filled,
@@ -155,7 +156,7 @@ const styles = StyleSheet.create({
   retry: { backgroundColor: colors.primary },
   back: { borderWidth: 1, borderColor: colors.primary, backgroundColor: colors.background },
   pressed: { opacity: 0.7 },
-  retryLabel: { color: 'white', fontWeight: '500' },
+  retryLabel: { color: colors.onPrimary, fontWeight: '500' },
   backLabel: { color: colors.primary, fontWeight: '500' },
   skeletonGrid: { flexDirection: 'row', flexWrap: 'wrap', padding: 6 },
   skeletonCard: {

@@ -4,7 +4,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { FastifyInstance } from 'fastify';
 
-import { createServer, DEFAULT_DEMO_PASSWORD } from '../../server/app';
+import { createServer, DEFAULT_DEMO_PASSWORD, RAISED_LIMITS } from '../../server/app';
 import { DEMO_USERS } from '../../server/seed';
 
 export type ContractShop = {
@@ -20,6 +20,7 @@ export async function startShop(): Promise<ContractShop> {
   const server = await createServer({
     dbPath: ':memory:',
     sendResetCode: (email, code) => codes.push({ email, code }),
+    settings: RAISED_LIMITS,
   });
   const base = await server.listen({ port: 0, host: '127.0.0.1' });
   process.env.EXPO_PUBLIC_BACKEND_BASE_URL = base;

@@ -57,7 +57,7 @@ it('registers, signs in, fills the cart, removes a line, places the order and re
     name: 'Flow Tester',
     phone: '55512345',
     email,
-    password: await bcrypt.hash(password, 4),
+    password: await bcrypt.hash(password, 10),
     userType: 1,
   });
   expect(await users.registerUser(form, null, 0)).toBe(true);

@@ -1,0 +1,42 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { DEFAULT_SETTINGS } from './app';
+import { DEFAULT_DB_PATH, LIMIT_VARIABLES, settingsFromEnv, VARIABLES } from './environment';
+
+describe('settings from the environment', () => {
+  test('DB_PATH names the database; without it the default file is used', () => {
+    expect(settingsFromEnv({ DB_PATH: '/srv/shop.sqlite' }).options.dbPath).toBe('/srv/shop.sqlite');
+    expect(settingsFromEnv({}).options.dbPath).toBe(DEFAULT_DB_PATH);
+  });
+
+  test('each limit is read into its setting, and defaults when absent', () => {
+    const { settings } = settingsFromEnv({
+      SIGN_IN_FAILURES_PER_EMAIL: '50',
+      CHECK_EMAIL_PER_ADDRESS: '7',
+    }).options;
+    expect(settings).toMatchObject({
+      signInFailuresPerEmail: 50,
+      checkEmailPerAddress: 7,
+      resetGuessesPerEmail: DEFAULT_SETTINGS.resetGuessesPerEmail,
+    });
+  });
+
+  test.each([
+    [{ SIGN_IN_FAILURES_PER_EMAIL: 'ten' }, /SIGN_IN_FAILURES_PER_EMAIL/],
+    [{ RESET_GUESSES_PER_EMAIL: '0' }, /RESET_GUESSES_PER_EMAIL/],
+    [{ HOST: '0.0.0.0' }, /HOST/],
+    [{ PORT: '70000' }, /PORT/],
+  ])('%p is refused at start', (env, message) => {
+    expect(() => settingsFromEnv(env)).toThrow(message);
+  });
+
+  test('the README lists every variable the server reads, once, with the default it uses', () => {
+    const readme = readFileSync(path.join(__dirname, 'README.md'), 'utf8');
+    const rows = [...readme.matchAll(/^\| `([A-Z_]+)` +\| ([^|]+?) +\|/gm)].map((m) => [m[1], m[2]]);
+    expect(rows.map(([name]) => name).sort()).toEqual([...VARIABLES].sort());
+    for (const [name, key] of Object.entries(LIMIT_VARIABLES)) {
+      expect(rows).toContainEqual([name, `\`${DEFAULT_SETTINGS[key]}\``]);
+    }
+  });
+});

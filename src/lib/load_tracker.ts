@@ -1,0 +1,61 @@
+import { RefusedReply } from './refused_reply';
+
+/**
+ * How the newest fetch of one list stands. `of` names what was asked for (a category, a search text),
+ * so a screen can tell the list it wants from one left by an earlier request.
+ */
+export type ListLoad =
+  | { status: 'idle'; of: null }
+  | { status: 'loading' | 'loaded'; of: string | null }
+  | { status: 'failed'; of: string | null; error: unknown };
+
+const IDLE: ListLoad = { status: 'idle', of: null };
+
+/**
+ * Per list of a store: which fetch is the newest, and how it ended. A reply of an older fetch that
+ * lands after a newer one started is dropped, so a list never shows what the customer asked before.
+ */
+export class LoadTracker<Name extends string> {
+  private readonly _loads = new Map<Name, ListLoad>();
+  private readonly _newest = new Map<Name, number>();
+  private _next = 0;
+
+  get(name: Name): ListLoad {
+    return this._loads.get(name) ?? IDLE;
+  }
+
+  /**
+   * Runs one fetch of a list: `fetch` resolves with the reply's status and, on 200, a function that
+   * puts the new list in place. Only the newest fetch of the list may put it in place; a refused
+   * reply leaves the list and marks the load failed. Resolves with whether the list was replaced.
+   */
+  async run(
+    name: Name,
+    of: string | null,
+    fetch: () => Promise<{ statusCode: number; apply?: () => void }>,
+  ): Promise<boolean> {
+    const request = ++this._next;
+    this._newest.set(name, request);
+    this._loads.set(name, { status: 'loading', of });
+    const newest = () => this._newest.get(name) === request;
+    try {
+      const { statusCode, apply } = await fetch();
+      if (!newest()) return false;
+      if (statusCode !== 200 || apply === undefined) {
+        this._loads.set(name, { status: 'failed', of, error: new RefusedReply(statusCode) });
+        return false;
+      }
+      this._loads.set(name, { status: 'loaded', of });
+      apply();
+      return true;
+    } catch (error) {
+      if (newest()) this._loads.set(name, { status: 'failed', of, error });
+      throw error;
+    }
+  }
+}
+
+/** For a screen's loader: a failed list load rejects with its error, so the view shows the failed state. */
+export function throwIfFailed(load: ListLoad): void {
+  if (load.status === 'failed') throw load.error;
+}
