@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useMounted } from '../hooks/use_mounted';
-import { useSubmit } from '../hooks/use_submit';
 import { formatMoney } from '../lib/format';
 import { isValidEmail, isValidName, isValidPhone, maxLength } from '../lib/validation';
 import { useT } from '../localization/language_local';
@@ -19,6 +18,7 @@ import { FormField, rulesResolver } from '../widgets/form_field';
 import { IconButton } from '../widgets/icon_button';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
+import { useSubmit } from '../widgets/use_submit';
 
 type ProfileValues = { name: string; phone: string; email: string };
 

@@ -2,7 +2,6 @@ import { useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useMounted } from '../hooks/use_mounted';
-import { useSubmit } from '../hooks/use_submit';
 import { isValidEmail, isValidPhone, maxLength } from '../lib/validation';
 import { useT } from '../localization/language_local';
 import { replaceRoute, useAppNavigation } from '../navigation';
@@ -15,6 +14,7 @@ import { AppText } from '../widgets/app_text';
 import { showDialog } from '../widgets/dialogs';
 import { FormField, rulesResolver } from '../widgets/form_field';
 import { Screen } from '../widgets/screen';
+import { useSubmit } from '../widgets/use_submit';
 
 type InfoValues = { email: string; phone: string };
 

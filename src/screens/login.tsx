@@ -3,7 +3,6 @@ import { useForm, useWatch as useFormValue } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useMounted } from '../hooks/use_mounted';
-import { useSubmit } from '../hooks/use_submit';
 import { isValidEmail, isValidLoginPassword, maxLength } from '../lib/validation';
 import { useT, type TranslationKey } from '../localization/language_local';
 import { openRoute, replaceRoute, useAppNavigation } from '../navigation';
@@ -20,6 +19,7 @@ import { showDialog } from '../widgets/dialogs';
 import { FormField, rulesResolver } from '../widgets/form_field';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
+import { useSubmit } from '../widgets/use_submit';
 
 type LoginValues = { email: string; password: string };
 type ResetValues = { email: string };

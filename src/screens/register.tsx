@@ -3,7 +3,6 @@ import { useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useMounted } from '../hooks/use_mounted';
-import { useSubmit } from '../hooks/use_submit';
 import { runChain } from '../lib/run_chain';
 import {
   isConfirmation,
@@ -31,6 +30,7 @@ import { showDialog } from '../widgets/dialogs';
 import { FormField, rulesResolver } from '../widgets/form_field';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
+import { useSubmit } from '../widgets/use_submit';
 
 type RegisterValues = {
   fullName: string;

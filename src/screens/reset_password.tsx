@@ -2,7 +2,6 @@ import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useMounted } from '../hooks/use_mounted';
-import { useSubmit } from '../hooks/use_submit';
 import { isConfirmation, isStrongPassword, maxLength } from '../lib/validation';
 import { useT } from '../localization/language_local';
 import { useAppNavigation } from '../navigation';
@@ -17,6 +16,7 @@ import { AppText } from '../widgets/app_text';
 import { FormField, rulesResolver } from '../widgets/form_field';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
+import { useSubmit } from '../widgets/use_submit';
 
 type ResetValues = { otp: string; newPassword: string; confirmation: string };
 

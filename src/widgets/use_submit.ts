@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useMounted } from './use_mounted';
+import { showResultSnackBar } from './result_snack_bar';
+import { useMounted } from '../hooks/use_mounted';
 import { reportError } from '../lib/report_error';
-import { showResultSnackBar } from '../widgets/result_snack_bar';
 
 export type Submit = {
   /** True while a request of this form runs: its button shows the busy state. */
