@@ -17,12 +17,7 @@ import { NetworkImage, siteUrl } from './network_image';
 
 export const BACKGROUND_PICTURE = 'img/background2.jpg';
 
-const tints = {
-  /** Blue at 40 % opacity: login, Apple completion, reset. */
-  blue: 'rgba(33, 150, 243, 0.4)',
-  /** White at 30 % opacity: registration. */
-  white: 'rgba(255, 255, 255, 0.3)',
-} as const;
+const tints = { blue: colors.blueVeil, white: colors.whiteVeil } as const;
 
 /** The shop's background picture filling the screen, scaled to cover, under a tint. */
 export function TintedBackground({ tint }: { tint: keyof typeof tints }) {
@@ -173,11 +168,11 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -200,7 +195,7 @@ const styles = StyleSheet.create({
   tryLater: {
     borderWidth: 2,
     borderRadius: 5,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     paddingVertical: 10,
     paddingHorizontal: 28,
   },

@@ -118,10 +118,10 @@ export function FormField<T extends FieldValues>({
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   box: {
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.15)',
+    borderColor: colors.outline,
     paddingHorizontal: 14,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
