@@ -11,7 +11,7 @@ import { ProductsProvider } from '../providers/products_provider';
 import { useWatch } from '../providers/registry';
 import type { RootStackParamList, RouteParams } from '../route_params';
 import { colors } from '../theme';
-import { AppDrawer } from '../widgets/app_drawer';
+import { PageDrawer, useDrawerState } from '../widgets/app_drawer';
 import { AppText } from '../widgets/app_text';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
 import { IconButton } from '../widgets/icon_button';
@@ -118,15 +118,15 @@ export function ProductsPage() {
   const t = useT();
   const english = useLocalization().getLanguageCode() === 'en';
   const products = useWatch(ProductsProvider);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawer = useDrawerState();
 
   const args = route.params;
   const list = products[listFor(args)];
   const cards = productListCards(list, english);
 
   return (
-    <Screen edges={['top']} overlay={<AppDrawer visible={drawerOpen} onClose={() => setDrawerOpen(false)} />}>
-      {headerAndSerchSection(navigation, args, t, () => setDrawerOpen(true))}
+    <Screen edges={['top']} overlay={<PageDrawer state={drawer} />}>
+      {headerAndSerchSection(navigation, args, t, drawer.open)}
       <View style={styles.body}>
         {cards.length > 0 ? (
           <ProductGrid cards={cards} testID="product-grid" />

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
-import { PAGE_CHANGE_MS, SLOW_PAGE_CHANGE_MS } from './home_page';
+import { PAGE_CHANGE_MS, SLOW_DOWN_MS, SLOW_PAGE_CHANGE_MS } from './home_page';
 import { renderRoute } from '../../../test/render';
 import {
   cartLineJson,
@@ -15,15 +15,6 @@ import {
   type RecordingHttpClient,
 } from '../../../test/shop_backend';
 import { openRoute } from '../../navigation';
-import { resetSecureStorage } from '../../platform/secure_storage_memory';
-
-jest.mock('../../platform/secure_storage', () => ({
-  secureStorage: jest.requireActual('../../platform/secure_storage_memory').memorySecureStorage,
-}));
-jest.mock('../../navigation', () => {
-  const actual = jest.requireActual('../../navigation');
-  return { ...actual, openRoute: jest.fn(actual.openRoute), replaceRoute: jest.fn(actual.replaceRoute) };
-});
 
 const slides = [slideJson(1, 'Spring Roses', 'ورود الربيع'), slideJson(2, 'Gift Boxes', 'صناديق الهدايا')];
 // The store reverses the reply: the last product comes first.
@@ -43,17 +34,13 @@ function backend(overrides: Record<string, Answer> = {}): RecordingHttpClient {
 }
 
 let http: RecordingHttpClient;
-let uninstall: () => void;
 beforeEach(() => {
   jest.useFakeTimers();
-  resetSecureStorage();
   http = backend();
-  uninstall = http.install();
+  http.install();
 });
 afterEach(() => {
-  uninstall();
   jest.restoreAllMocks();
-  jest.clearAllMocks();
   jest.useRealTimers();
 });
 
@@ -107,9 +94,8 @@ describe('start-up', () => {
   });
 
   it('no slides from the backend: the carousel holds the welcome card alone', async () => {
-    uninstall();
     http = backend({ '/slides': ok({ data: [] }) });
-    uninstall = http.install();
+    http.install();
     await openHome();
     await advance(3100);
     expect(screen.queryByTestId('carousel-page-1')).toBeNull();
@@ -117,9 +103,8 @@ describe('start-up', () => {
   });
 
   it('a slide fetch without a connection copies nothing and shows nothing', async () => {
-    uninstall();
     http = backend({ '/slides': new TypeError('fetch failed') });
-    uninstall = http.install();
+    http.install();
     await openHome();
     await advance(3100);
     expect(screen.queryAllByTestId('slide-card')).toHaveLength(0);
@@ -171,12 +156,34 @@ describe('carousel', () => {
   });
 });
 
+describe('the drawer', () => {
+  // Opening or closing it is no rebuild of the page, which would reload the cart (after a sign-out,
+  // with the token just signed out of) and arm another slow-down of the carousel.
+  it.each([
+    ['closed by its shade', () => screen.getByLabelText('Close menu', { includeHiddenElements: true })],
+    ['closed by "logout"', () => screen.getByText('Log Out')],
+  ])('%s: no cart reload and no new slow-down timer', async (_, control) => {
+    await openHome({ registry: await signedInRegistry() });
+    await advance(3100);
+    const timeout = jest.spyOn(global, 'setTimeout');
+    const carts = () => pathsOf(http).filter((path) => path === '/carts').length;
+    const cartsBefore = carts();
+    fireEvent.press(screen.getByTestId('open-drawer'));
+    fireEvent.press(control());
+    await advance(0);
+    expect(screen.queryByTestId('app-drawer')).toBeNull();
+    expect(carts()).toBe(cartsBefore);
+    expect(timeout.mock.calls.filter(([, ms]) => ms === SLOW_DOWN_MS)).toEqual([]);
+  });
+});
+
 describe('menus and buttons', () => {
   it('in Arabic, "flowers" opens the categories with the Arabic label and slides show their Arabic texts', async () => {
     await openHome({ language: 'ar' });
     await advance(3100);
     expect(screen.getByText('ورود الربيع')).toBeTruthy();
-    expect(screen.getByText('ورود الربيع لكل يوم')).toBeTruthy();
+    // End-aligned: on a phone under right to left, "right" is the end of the line.
+    expect(StyleSheet.flatten(screen.getByText('ورود الربيع لكل يوم').props.style).textAlign).toBe('right');
     expect(screen.getByText('باقة ورد')).toBeTruthy();
     fireEvent.press(screen.getByTestId('menu-flowers'));
     expect(openRoute).toHaveBeenLastCalledWith(expect.anything(), '/categories', { label: 'الزهور' });
@@ -186,9 +193,8 @@ describe('menus and buttons', () => {
     ['occasions to show', ok([{ id: 1, cat_name: 'Birthday', cat_ar_name: 'عيد ميلاد' }]), true],
     ['no occasions', ok([]), false],
   ])('"occasions" with %s', async (_, reply, opens) => {
-    uninstall();
     http = backend({ '/getOccasions': reply });
-    uninstall = http.install();
+    http.install();
     await openHome();
     fireEvent.press(screen.getByTestId('menu-occasions'));
     await advance(0);
@@ -199,9 +205,8 @@ describe('menus and buttons', () => {
   });
 
   it('"register_now" opens the registration only after the clients arrive, and not when they cannot', async () => {
-    uninstall();
     http = backend({ '/clients': new TypeError('fetch failed') });
-    uninstall = http.install();
+    http.install();
     await openHome();
     fireEvent.press(screen.getByText('Register Now'));
     await advance(0);
