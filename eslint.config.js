@@ -14,6 +14,28 @@ const uiPatterns = [
   },
 ];
 
+const viewPatterns = [
+  {
+    group: ['**/http/*', '**/http'],
+    message: 'Screens reach the backend through the stores only.',
+  },
+  {
+    group: ['@expo/vector-icons/MaterialIcons', '@expo/vector-icons'],
+    message:
+      'Draw Material icons with src/platform/material_icons (the app font holds only the glyphs it uses; add one with `npx tsx scripts/subset_icons.ts <name>`).',
+  },
+];
+const textMessage =
+  'Draw text with AppText (src/widgets/app_text): it applies the text role, the face and the writing direction.';
+const rawText = [
+  { name: 'react-native', importNames: ['Text'], message: textMessage },
+  {
+    name: 'react-native-paper',
+    importNames: ['Text', 'Title', 'Paragraph', 'Caption', 'Headline', 'Subheading'],
+    message: textMessage,
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -56,23 +78,11 @@ module.exports = defineConfig([
   },
   {
     files: ['src/screens/**', 'src/widgets/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/http/*', '**/http'],
-              message: 'Screens reach the backend through the stores only.',
-            },
-            {
-              group: ['@expo/vector-icons/MaterialIcons', '@expo/vector-icons'],
-              message:
-                'Draw Material icons with src/platform/material_icons (the app font holds only the glyphs it uses; add one with `npx tsx scripts/subset_icons.ts <name>`).',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: rawText, patterns: viewPatterns }] },
+  },
+  {
+    // The one place that draws text itself, and tests' stand-in screens.
+    files: ['src/widgets/app_text.tsx', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: viewPatterns }] },
   },
 ]);

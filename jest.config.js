@@ -1,5 +1,13 @@
 // Two projects: the plain-Node core and server run without the React Native
 // environment (real fetch, real sockets); screens and widgets run under jest-expo.
+const expoPreset = require('jest-expo/jest-preset');
+
+// The date picker's colour helpers ship as ES modules, which Jest must compile like React Native's.
+const [expoPackages, ...expoIgnores] = expoPreset.transformIgnorePatterns;
+const uiIgnorePatterns = [
+  expoPackages.replace('))', '|color|color-string|color-convert|color-name))'),
+  ...expoIgnores,
+];
 
 module.exports = {
   projects: [
@@ -22,6 +30,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/test/jest_setup.ts'],
+      transformIgnorePatterns: uiIgnorePatterns,
     },
   ],
 };

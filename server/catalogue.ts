@@ -5,8 +5,8 @@ import { gzipSync } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { apiUrl } from './api_url';
 import type { UserRow } from './auth';
-import { apiUrl, type Ctx } from './context';
 import type { Db } from './db';
 import { moneyDbl, moneyText, toJson } from './json';
 import { normalizeName } from './names';
@@ -160,7 +160,7 @@ export function loadCatalogue(db: Db, version: number): Catalogue {
   return new Catalogue(version, products, occasions, categoryNames);
 }
 
-export function productListItem(ctx: Pick<Ctx, 'publicBaseUrl'>, p: Product, discount: number) {
+export function productListItem(ctx: { publicBaseUrl: () => string }, p: Product, discount: number) {
   const price = pricing(p, discount);
   return {
     id: p.id,
@@ -178,7 +178,7 @@ export function productListItem(ctx: Pick<Ctx, 'publicBaseUrl'>, p: Product, dis
   };
 }
 
-export function productDetails(ctx: Pick<Ctx, 'publicBaseUrl'>, p: Product, discount: number) {
+export function productDetails(ctx: { publicBaseUrl: () => string }, p: Product, discount: number) {
   const price = pricing(p, discount);
   return {
     ...productListItem(ctx, p, discount),
@@ -205,7 +205,7 @@ export class CatalogueCache {
   private readonly replies = new Map<string, CachedReply>();
   private readonly readVersion;
 
-  constructor(private readonly ctx: Pick<Ctx, 'db' | 'publicBaseUrl'>) {
+  constructor(private readonly ctx: { db: Db; publicBaseUrl: () => string }) {
     this.readVersion = ctx.db.prepare('SELECT version FROM catalogue_version WHERE id = 1').pluck();
   }
 

@@ -3,8 +3,8 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Settings } from './context';
 import { HttpError } from './errors';
+import type { Settings } from './settings';
 
 const MINUTE = 60 * 1000;
 const QUARTER_HOUR = 15 * MINUTE;

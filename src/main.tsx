@@ -1,3 +1,4 @@
+import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat';
 import { Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold, useFonts } from '@expo-google-fonts/tajawal';
 import {
   createNavigationContainerRef,
@@ -37,6 +38,7 @@ import { UsersProvider } from './providers/users_provider';
 import type { RootStackParamList } from './route_params';
 import { routeTable } from './routes';
 import { colors, paperTheme } from './theme';
+import { RootErrorBoundary } from './widgets/error_boundary';
 import { ResultSnackBarHost } from './widgets/result_snack_bar';
 import { SessionEndWatcher } from './widgets/session_ended';
 
@@ -112,7 +114,13 @@ export function MyApp({ children }: { children?: ReactNode }) {
   const [localization, setLocalization] = useState<LanguageLocalization | null>(null);
   const [long] = useState(createLongLivedStores);
   const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
-  const [fontsLoaded, fontError] = useFonts({ Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold });
+  // Every face of the app, once, here: views name a family and never load one themselves.
+  const [fontsLoaded, fontError] = useFonts({
+    Tajawal_400Regular,
+    Tajawal_500Medium,
+    Tajawal_700Bold,
+    Montserrat_600SemiBold,
+  });
 
   // Renewed at every change of language; the three long-lived stores keep their contents.
   const registry = useMemo(() => buildRegistry(long), [long, locale]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -162,14 +170,22 @@ export function MyApp({ children }: { children?: ReactNode }) {
       setLocale={setLocale}
     >
       {children ?? (
-        <NavigationContainer ref={navigation} theme={navigationTheme} documentTitle={{ enabled: false }}>
-          <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
-            {routeTable.map((r) => (
-              <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
-            ))}
-          </Stack.Navigator>
-          <SessionEndWatcher navigation={navigation} />
-        </NavigationContainer>
+        <RootErrorBoundary>
+          {(restarts) => (
+            <NavigationContainer ref={navigation} theme={navigationTheme} documentTitle={{ enabled: false }}>
+              {/* After a failure the way home skips the splash. */}
+              <Stack.Navigator
+                initialRouteName={restarts > 0 ? '/home' : 'splash'}
+                screenOptions={{ headerShown: false }}
+              >
+                {routeTable.map((r) => (
+                  <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
+                ))}
+              </Stack.Navigator>
+              <SessionEndWatcher navigation={navigation} />
+            </NavigationContainer>
+          )}
+        </RootErrorBoundary>
       )}
     </AppProviders>
   );

@@ -7,8 +7,12 @@ import { CategoryScreen } from './screens/categories';
 import { FiltersPage } from './screens/filters';
 import { HomePage } from './screens/home/home_page';
 import { LanguageScreen } from './screens/language';
+import { OrdersScreen } from './screens/orders/orders';
 import { ProductsPage } from './screens/products';
 import { SearchScreen } from './screens/search';
+import { ReasonScreen } from './screens/shipping/reason';
+import { ShippingScreen } from './screens/shipping/shipping';
+import { ShoppingCartScreen } from './screens/shopping_cart/shopping_cart';
 import { SplashScreen } from './screens/splash';
 import { WishlistScreen } from './screens/wishlist';
 import { DialogScreen } from './widgets/dialogs';
@@ -45,4 +49,8 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/search', component: SearchScreen },
   { name: '/filters', component: FiltersPage },
   { name: '/wishlist', component: WishlistScreen },
+  { name: '/shopping-cart', component: ShoppingCartScreen },
+  { name: '/shipping', component: ShippingScreen },
+  { name: '/reason', component: ReasonScreen },
+  { name: '/orders', component: OrdersScreen },
 ];

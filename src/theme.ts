@@ -38,6 +38,8 @@ export const fontFamilies = {
   regular: 'Tajawal_400Regular',
   medium: 'Tajawal_500Medium',
   bold: 'Tajawal_700Bold',
+  /** The product card's badges. */
+  badge: 'Montserrat_600SemiBold',
 } as const;
 
 export type TextRole =

@@ -69,6 +69,37 @@ test('a gift card line carries the card with its price, charged from the shop li
   });
 });
 
+test('a quantity change after a cart reload, with the gift flag and message null, keeps card and message', async () => {
+  await shop.call('POST', '/carts', {
+    token,
+    body: roses({ is_gift_card: 1, gift_card_id: 3, meassage: 'Mabrook' }),
+  });
+  await shop.call('POST', '/carts', {
+    token,
+    body: roses({ quantity: 3, is_gift_card: null, gift_card_id: 3, meassage: null }),
+  });
+  await shop.call('POST', '/carts', {
+    token,
+    body: roses({
+      product_id: 1,
+      variant_id: 501,
+      price: 260.0,
+      offer: 260.0,
+      size: 'Standard - عادي',
+      is_gift_card: null,
+      gift_card_id: 0,
+      meassage: null,
+    }),
+  });
+  const { lines } = await cart();
+  expect(
+    lines.map((l) => [l.quantity, l.is_gift_card, l.meassage, (l.giftcard as unknown[]).length]),
+  ).toEqual([
+    [3, 1, 'Mabrook', 1],
+    [2, 0, '', 0],
+  ]);
+});
+
 test.each([
   ['a gift line without a card', roses({ is_gift_card: 1, gift_card_id: null }), 422],
   ['an unknown gift card', roses({ is_gift_card: 1, gift_card_id: 99 }), 404],

@@ -92,13 +92,16 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
     const price = toCents(num(b, 'price', { min: 0, max: MAX_UNIT_PRICE }));
     const offer = toCents(num(b, 'offer', { min: 0, max: MAX_UNIT_PRICE }));
     const size = text(b, 'size', { max: 100 });
-    const withGift = zeroOrOne(b, 'is_gift_card');
-    const giftId = withGift ? optionalInt(b, 'gift_card_id', { min: 0 }) : null;
-    const message = optionalText(b, 'meassage', { max: 1000 }) ?? '';
+    // The cart reply does not give the app a line's gift flag and message back, so a quantity change on
+    // the cart screen sends them as null: the card it names (if any) stays, and so does the message.
+    const sentCard = optionalInt(b, 'gift_card_id', { min: 0 });
+    const withGift = b.is_gift_card === null ? ((sentCard ?? 0) > 0 ? 1 : 0) : zeroOrOne(b, 'is_gift_card');
+    const giftId = withGift ? sentCard : null;
+    const sentMessage = optionalText(b, 'meassage', { max: 1000 });
 
     const product = ctx.catalogue.current().byVariant.get(variantId);
     if (!product) throw notFound('Unknown variant');
-    if (product.id !== productId) throw unprocessable('The variant does not belong to this product');
+    if (product.id !== productId) throw unprocessable('"variant_id" is not a variant of this product');
     // The shop's prices decide: the line must carry the price and offer its product page shows for the size.
     const forms = linePrices(product, discountFor(db, user), size);
     if (forms.length === 0) throw unprocessable(`"size" is not a size of this product`);
@@ -113,7 +116,7 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
       );
     let giftPrice = 0;
     if (withGift) {
-      if (!giftId) throw unprocessable('Choose a gift card for this line');
+      if (!giftId) throw unprocessable('"gift_card_id": choose a gift card for this line');
       const gift = db.prepare('SELECT price_cents FROM gift_cards WHERE gift_id = ?').get(giftId) as
         { price_cents: number } | undefined;
       if (!gift) throw notFound('Unknown gift card');
@@ -122,9 +125,12 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
 
     const cartId = db.transaction(() => {
       const open = db
-        .prepare('SELECT cart_id FROM cart_items WHERE user_id = ? AND variant_id = ? AND order_id IS NULL')
-        .get(user.id, variantId) as { cart_id: number } | undefined;
+        .prepare(
+          'SELECT cart_id, message FROM cart_items WHERE user_id = ? AND variant_id = ? AND order_id IS NULL',
+        )
+        .get(user.id, variantId) as { cart_id: number; message: string } | undefined;
       if (open) {
+        const message = sentMessage ?? open.message;
         db.prepare(
           `UPDATE cart_items SET quantity = ?, price_cents = ?, offer_cents = ?, size = ?, is_gift_card = ?,
              gift_card_id = ?, gift_price_cents = ?, message = ? WHERE cart_id = ?`,
@@ -152,7 +158,7 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
           withGift,
           giftId,
           giftPrice,
-          message,
+          sentMessage ?? '',
           localTimestamp(),
         );
       return Number(info.lastInsertRowid);

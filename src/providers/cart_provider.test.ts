@@ -63,6 +63,14 @@ describe('fetchCartitems', () => {
     expect(http.last).toMatchObject({ method: 'GET', headers: { Authorization: 'Bearer tok' } });
   });
 
+  it('sums prices without binary drift', async () => {
+    const [store] = await withCart(
+      { cartId: 11, variant: 57, quantity: 3, price: '33.30' },
+      { cartId: 12, variant: 9, quantity: 1, price: '0.10', gift: '0.20' },
+    );
+    expect(store.total).toBe(100.2);
+  });
+
   it('an empty "data" gives an empty cart, and notifies', async () => {
     const [store, told] = listening();
     http.reply(200, cartReply());

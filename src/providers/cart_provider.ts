@@ -1,6 +1,7 @@
 import { connect, type Token } from '../http/connection';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { field, readList } from '../lib/json';
+import { linesTotal } from '../lib/money';
 import { decodeObject } from '../lib/reply';
 import { CartItem } from '../models/cart';
 
@@ -19,13 +20,9 @@ export class CartProvider extends ChangeNotifier {
     return new Map(this._cart);
   }
 
-  /** price × quantity + gift card price, over every line; the offer takes no part. */
+  /** price × quantity + gift card price, over every line, summed exactly; the offer takes no part. */
   get total(): number {
-    let sum = 0.0;
-    for (const line of this._cart.values()) {
-      sum += (line.price ?? 0) * (line.quantity ?? 0) + (line.giftPrice ?? 0);
-    }
-    return sum;
+    return linesTotal(this._cart.values());
   }
 
   get itemCount(): number {

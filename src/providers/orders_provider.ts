@@ -9,10 +9,16 @@ import { OrderItems } from '../models/orders';
 export class OrdersProvider extends ChangeNotifier {
   private _orders: OrderItems[] = [];
   private _token: string | null = null;
+  private _lastFetchStatus: number | null = null;
 
   /** A copy: newest first, an order placed in this run at the front. */
   get getOrders(): OrderItems[] {
     return [...this._orders];
+  }
+
+  /** The status of the last history reply; null before any, or when the last fetch sent nothing. */
+  get lastFetchStatus(): number | null {
+    return this._lastFetchStatus;
   }
 
   setToken(token: Token): void {
@@ -29,8 +35,10 @@ export class OrdersProvider extends ChangeNotifier {
    */
   async fetchOrders(): Promise<boolean> {
     const token = this._token;
+    this._lastFetchStatus = null;
     if (token !== null) {
       const response = await connect().getOrders(token);
+      this._lastFetchStatus = response.statusCode;
       if (response.statusCode === 200) {
         const reply = field(decodeObject(response.body), 'data');
         // Decoded in full before the old history goes, so a broken row leaves it as it was.

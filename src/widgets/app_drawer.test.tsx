@@ -109,22 +109,26 @@ describe("the phone's back button", () => {
 
 describe('a signed-in customer', () => {
   it.each([
-    ['Events', '/events', '/events'],
-    ['My Orders', '/orders', '/orders'],
-    ['Wishlist', '/wishlist', '/wishlist'],
-  ])('"%s" loads with the token, then opens %s on top, the drawer still open', async (title, path, route) => {
-    const r = await openDrawer(await signedInRegistry('tok-9'));
-    press(title);
-    expect(openRoute).not.toHaveBeenCalled();
-    await settle();
-    expect(pathsOf(http)).toEqual([path]);
-    expect(http.last?.headers.Authorization).toBe('Bearer tok-9');
-    expect(openRoute).toHaveBeenCalledWith(expect.anything(), route);
-    // The drawer was not closed first: it is still open beneath, for when the customer comes back.
-    if (r.currentRoute() !== '/home') act(() => r.navigation.current?.goBack());
-    expect(r.currentRoute()).toBe('/home');
-    expect(screen.getByTestId('app-drawer')).toBeTruthy();
-  });
+    ['Events', '/events', '/events', ['/events']],
+    // The history empties and reloads itself when it opens.
+    ['My Orders', '/orders', '/orders', ['/orders', '/orders']],
+    ['Wishlist', '/wishlist', '/wishlist', ['/wishlist']],
+  ])(
+    '"%s" loads with the token, then opens %s on top, the drawer still open',
+    async (title, path, route, paths) => {
+      const r = await openDrawer(await signedInRegistry('tok-9'));
+      press(title);
+      expect(openRoute).not.toHaveBeenCalled();
+      await settle();
+      expect(pathsOf(http)).toEqual(paths);
+      expect(http.last?.headers.Authorization).toBe('Bearer tok-9');
+      expect(openRoute).toHaveBeenCalledWith(expect.anything(), route);
+      // The drawer was not closed first: it is still open beneath, for when the customer comes back.
+      if (r.currentRoute() !== '/home') act(() => r.navigation.current?.goBack());
+      expect(r.currentRoute()).toBe('/home');
+      expect(screen.getByTestId('app-drawer')).toBeTruthy();
+    },
+  );
 
   it('a load that fails without a connection opens nothing', async () => {
     http = shopClient({ '/orders': new TypeError('fetch failed') });

@@ -29,7 +29,8 @@ export function AppText({ role, style, ...rest }: AppTextProps) {
   const themeLanguage = useThemeLanguage();
   const flat = StyleSheet.flatten(style) ?? {};
   const base = role ? rolesFor(themeLanguage)[role] : { fontFamily: fontFor('normal') };
-  const fontFamily = flat.fontWeight ? fontFor(flat.fontWeight) : base.fontFamily;
+  // A face named outright (the badges') stands; otherwise the weight picks the Tajawal file.
+  const fontFamily = flat.fontFamily ?? (flat.fontWeight ? fontFor(flat.fontWeight) : base.fontFamily);
   return (
     <Text
       {...rest}

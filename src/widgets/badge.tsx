@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
   },
   right: { right: -8 },
   left: { left: -8 },
-  count: { color: 'black', fontWeight: 'bold', fontSize: 10, lineHeight: 14, textAlign: 'center' },
+  count: { color: colors.black, fontWeight: 'bold', fontSize: 10, lineHeight: 14, textAlign: 'center' },
 });

@@ -60,7 +60,7 @@ export function BottomNavBar({ index }: { index: number }) {
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="bottom-nav-bar">
       {items.map((item, i) => {
-        const color = i === index ? colors.teal : 'black';
+        const color = i === index ? colors.teal : colors.black;
         const icon = <MaterialIcons name={item.icon} size={24} color={color} />;
         return (
           <Pressable
@@ -85,11 +85,11 @@ export function BottomNavBar({ index }: { index: number }) {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(0, 0, 0, 0.12)',
+    borderTopColor: colors.hairline,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: -2 },

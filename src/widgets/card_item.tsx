@@ -1,5 +1,4 @@
-import { Montserrat_600SemiBold, useFonts } from '@expo-google-fonts/montserrat';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from './app_text';
 import { NetworkImage, siteUrl } from './network_image';
@@ -7,7 +6,7 @@ import { formatMoney } from '../lib/format';
 import { useLocalization, useT } from '../localization/language_local';
 import type { Product } from '../models/products';
 import { openRoute, useAppNavigation } from '../navigation';
-import { colors } from '../theme';
+import { colors, fontFamilies } from '../theme';
 
 const HOME_TITLE_MAX = 13;
 const HOME_TITLE_KEEP = 11;
@@ -48,17 +47,13 @@ export function CardItemWidget({ product, home = false, title, style }: Props) {
   const t = useT();
   const english = useLocalization().getLanguageCode() === 'en';
   const navigation = useAppNavigation();
-  useFonts({ Montserrat_600SemiBold });
 
   const name = title ?? (english ? product.pName : product.pArName) ?? '';
   const shown = cardTitle(name, home);
   const tall = !home && characters(name).length >= LONG_TITLE;
   const offer = hasOffer(product.pPrice, product.pOffer);
   const currency = t('qr');
-  const badgeText = [
-    styles.badgeText,
-    { fontSize: english ? 10 : 16, writingDirection: english ? 'ltr' : 'rtl' } as const,
-  ];
+  const badgeText = [styles.badgeText, { fontSize: english ? 10 : 16 }];
 
   const onPress = () => {
     if (product.pLink !== null) openRoute(navigation, '/product-details', { pLink: product.pLink });
@@ -80,16 +75,16 @@ export function CardItemWidget({ product, home = false, title, style }: Props) {
         <View style={[styles.badges, english ? styles.start : styles.startRtl]} pointerEvents="none">
           {product.isDealOfTheWeek ? (
             <View style={[styles.badge, styles.deal]} testID="badge-deal">
-              <Text style={badgeText} numberOfLines={1} adjustsFontSizeToFit>
+              <AppText style={badgeText} numberOfLines={1} adjustsFontSizeToFit>
                 {t('deal_of_the_week')}
-              </Text>
+              </AppText>
             </View>
           ) : null}
           {product.isNew ? (
             <View style={[styles.badge, styles.new]} testID="badge-new">
-              <Text style={badgeText} numberOfLines={1} adjustsFontSizeToFit>
+              <AppText style={badgeText} numberOfLines={1} adjustsFontSizeToFit>
                 {t('new')}
-              </Text>
+              </AppText>
             </View>
           ) : null}
         </View>
@@ -118,20 +113,20 @@ export function CardItemWidget({ product, home = false, title, style }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 6, backgroundColor: 'white', borderRadius: 10 },
+  card: { padding: 6, backgroundColor: colors.white, borderRadius: 10 },
   pressed: { opacity: 0.8 },
   image: { width: '100%', aspectRatio: 1, borderRadius: 10 },
   badges: { position: 'absolute', top: 6, alignItems: 'flex-start', gap: 4, maxWidth: '90%' },
   start: { left: 6 },
   startRtl: { right: 6, alignItems: 'flex-end' },
   badge: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4 },
-  deal: { backgroundColor: 'rgba(56, 142, 60, 0.8)' },
-  new: { backgroundColor: 'rgba(245, 124, 0, 0.8)' },
-  badgeText: { color: 'white', fontFamily: 'Montserrat_600SemiBold' },
+  deal: { backgroundColor: colors.dealBadge },
+  new: { backgroundColor: colors.newBadge },
+  badgeText: { color: colors.onPrimary, fontFamily: fontFamilies.badge },
   titleBox: { justifyContent: 'center', marginTop: 6, overflow: 'hidden' },
   title: { textAlign: 'center', lineHeight: TITLE_LINE },
   priceRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', columnGap: 8, marginTop: 2 },
   price: { fontSize: 13, color: colors.black87, textAlign: 'center', fontWeight: '500' },
-  offer: { color: 'rgb(211, 47, 47)' },
+  offer: { color: colors.offer },
   struck: { color: colors.grey, textDecorationLine: 'line-through' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '../localization/language_local';
 import type { AppNavigation } from '../navigation';
+import { colors } from '../theme';
 
 // Dialogs live on the navigation stack (a transparent modal route), so a screen opened from a dialog
 // lies on top of it and the dialog is still there when that screen closes.
@@ -75,16 +76,16 @@ export function DialogScreen({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  scrim: { backgroundColor: colors.scrim },
   card: {
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderRadius: 8,
     padding: 20,
     minWidth: 260,
     maxWidth: 420,
     width: '100%',
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 12,
   },

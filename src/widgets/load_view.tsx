@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   retry: { backgroundColor: colors.primary },
   back: { borderWidth: 1, borderColor: colors.primary, backgroundColor: colors.background },
   pressed: { opacity: 0.7 },
-  retryLabel: { color: 'white', fontWeight: '500' },
+  retryLabel: { color: colors.onPrimary, fontWeight: '500' },
   backLabel: { color: colors.primary, fontWeight: '500' },
   skeletonGrid: { flexDirection: 'row', flexWrap: 'wrap', padding: 6 },
   skeletonCard: {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { colors } from '../theme';
 import { VeilShape } from './veil_shape';
 
 /**
@@ -21,7 +22,7 @@ export function myClipperPath(W: number, H: number): string {
 }
 
 /** A veil over the whole parent, cut to the clip shape; it lets taps through to what lies above. */
-export function MyClipper({ color = 'white', opacity }: { color?: string; opacity: number }) {
+export function MyClipper({ color = colors.white, opacity }: { color?: string; opacity: number }) {
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;

@@ -58,5 +58,5 @@ export function ResultSnackBarHost() {
 
 const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
-  text: { color: 'black', fontSize: 14 },
+  text: { color: colors.black, fontSize: 14 },
 });

@@ -57,8 +57,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   filled: { backgroundColor: colors.primary },
-  outlined: { backgroundColor: 'white', borderWidth: 1.5, borderColor: colors.primary },
+  outlined: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.primary },
   label: { fontSize: 16, fontWeight: '500', textAlign: 'center' },
-  filledLabel: { color: 'white' },
+  filledLabel: { color: colors.onPrimary },
   outlinedLabel: { color: colors.primary },
 });

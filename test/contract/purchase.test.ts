@@ -127,6 +127,34 @@ test('cart, order, receipt and history, all read by the stores', async () => {
   await again.logout();
 });
 
+test("the cart screen's plus and minus after a reload change the quantity and keep the gift card", async () => {
+  const cart = new core.cartStore.CartProvider();
+  const vase = await chosen(3, 1);
+  expect(await addLine(cart, 3, vase, 1, { giftId: 1, giftPrice: 10.0, message: 'For you' })).toBe(true);
+  await cart.fetchCartitems(token);
+  // As the cart screen does: the line's own fields, quantity + 1 (the reply gave back no gift flag).
+  const line = cart.getCartItems.get('503')!;
+  const plus = () =>
+    cart.addCartItem(
+      line.productId!,
+      Number('503'),
+      line.isWithGiftCart!,
+      line.giftId!,
+      line.giftPrice!,
+      2,
+      line.price!,
+      line.offer!,
+      line.message,
+      line.size,
+      token,
+    );
+  expect(await plus()).toBe(true);
+  await cart.fetchCartitems(token);
+  expect(cart.getCartItems.get('503')).toMatchObject({ quantity: 2, giftId: 1, giftPrice: 10 });
+  expect(cart.total).toBe(2 * 425 + 10);
+  await cart.removeCardItem('503', token);
+});
+
 test('an order the backend refuses keeps no order id', async () => {
   const orders = new core.orderStore.OrdersProvider();
   const empty = new core.orders.OrderItems({

@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { orderDateText } from '../../lib/delivery';
+import { formatMoney } from '../../lib/format';
+import { useLocalization, useT } from '../../localization/language_local';
+import type { CartItem } from '../../models/cart';
+import type { OrderItems } from '../../models/orders';
+import { colors } from '../../theme';
+import { AppText } from '../../widgets/app_text';
+import { IconButton } from '../../widgets/icon_button';
+import { NetworkImage, siteUrl } from '../../widgets/network_image';
+
+const LINE_HEIGHT = 57;
+const MAX_LINES_HEIGHT = 190;
+
+/** The expanded list's height: 57 a line plus 20, never more than 190 (it scrolls beyond). */
+export function orderLinesHeight(lineCount: number): number {
+  return Math.min(LINE_HEIGHT * lineCount + 20, MAX_LINES_HEIGHT);
+}
+
+function pictureOf(line: CartItem): string | null {
+  return line.image ? siteUrl(`img/products/${line.image}`) : null;
+}
+
+/** One order of the history: total, date, status, and its lines as pictures or as a list. */
+export function OrderCard({ order }: { order: OrderItems }) {
+  const t = useT();
+  const english = useLocalization().getLanguageCode() === 'en';
+  const { width } = useWindowDimensions();
+  const [expanded, setExpanded] = useState(false);
+  const qr = t('qr');
+
+  return (
+    <View style={styles.card} testID={`order-${order.orderId}`}>
+      <View style={styles.titleRow}>
+        <AppText role="headline2" style={styles.grow}>
+          {t('order_dtails')}
+        </AppText>
+        <IconButton
+          icon={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+          label={t(expanded ? 'hide_order_lines' : 'show_order_lines')}
+          size={28}
+          onPress={() => setExpanded((e) => !e)}
+          testID="order-toggle"
+        />
+      </View>
+      <AppText role="headline5">{`${t('total_charge')}:  ${qr} ${formatMoney(order.totalCharge ?? 0)}`}</AppText>
+      <AppText role="bodyText1">{`${t('Date_time')}${order.dateTime ? orderDateText(order.dateTime) : ''}`}</AppText>
+      {expanded ? null : (
+        <>
+          <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent}>
+            {order.carts.map((line, i) => (
+              <NetworkImage key={i} uri={pictureOf(line)} style={styles.stripPicture} />
+            ))}
+          </ScrollView>
+          <View style={styles.divider} />
+        </>
+      )}
+      <AppText role="headline6">{`${t('status')}${order.orderStatus ?? ''}`}</AppText>
+      {expanded ? (
+        <ScrollView
+          style={{ height: orderLinesHeight(order.carts.length) }}
+          nestedScrollEnabled
+          testID="order-lines"
+        >
+          {order.carts.map((line, i) => (
+            <View key={i} style={styles.line}>
+              <NetworkImage uri={pictureOf(line)} style={styles.linePicture} />
+              <AppText role="headline5" numberOfLines={1} adjustsFontSizeToFit style={{ width: width * 0.4 }}>
+                {(english ? line.name : line.arName) ?? ''}
+              </AppText>
+              <AppText role="bodyText2">
+                {`${line.quantity ?? 0}\tx \t${formatMoney(line.price ?? 0)} ${qr}`}
+              </AppText>
+            </View>
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 8,
+    padding: 14,
+    gap: 6,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  strip: { marginTop: 6 },
+  stripContent: { gap: 8 },
+  stripPicture: { width: 56, height: 56, borderRadius: 6 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginVertical: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 10, height: LINE_HEIGHT },
+  linePicture: { width: 45, height: 45, borderRadius: 6 },
+});

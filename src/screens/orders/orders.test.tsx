@@ -1,0 +1,133 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import ar from '../../../lib/language/ar.json';
+import en from '../../../lib/language/en.json';
+import { orderRow } from '../../../test/checkout_fixtures';
+import { renderRoute } from '../../../test/render';
+import { ok, shopClient, signedInRegistry, type RecordingHttpClient } from '../../../test/shop_backend';
+import { resetSecureStorage } from '../../platform/secure_storage_memory';
+
+jest.mock('../../platform/secure_storage', () => ({
+  secureStorage: jest.requireActual('../../platform/secure_storage_memory').memorySecureStorage,
+}));
+
+type Answer = ReturnType<typeof ok> | Error;
+
+let http: RecordingHttpClient;
+let uninstall: () => void;
+let history: Answer;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetSecureStorage();
+  history = ok({ data: [] });
+  http = shopClient({
+    '/orders': () => {
+      if (history instanceof Error) throw history;
+      return history;
+    },
+  });
+  uninstall = http.install();
+});
+afterEach(() => {
+  uninstall();
+  jest.useRealTimers();
+});
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function openOrders(language: 'en' | 'ar' = 'en') {
+  const r = await renderRoute('/orders', { language, registry: await signedInRegistry() });
+  await settle();
+  return r;
+}
+
+// Order 7 has lines 1 and 2, order 9 lines 3, 4 and 5; the server sends the oldest first.
+const twoOrders = () =>
+  ok({
+    data: [
+      orderRow(7, 1, '2021-03-04 15:07:00', { total_charge: '150.50' }),
+      orderRow(7, 2, '2021-03-04 15:07:00', { total_charge: '150.50' }),
+      orderRow(9, 3, '2021-03-06T09:30:00', { order_status: 'Pending payment' }),
+      orderRow(9, 4, '2021-03-06T09:30:00'),
+      orderRow(9, 5, '2021-03-06T09:30:00'),
+    ],
+  });
+
+describe('OrdersScreen', () => {
+  it('shows the loading state, then the history newest first', async () => {
+    history = twoOrders();
+    const r = await renderRoute('/orders', { registry: await signedInRegistry() });
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    await settle();
+    expect(http.requests.map((q) => q.method)).toEqual(['GET']);
+    const cards = screen.getAllByTestId(/^order-\d+$/).map((card) => card.props.testID);
+    expect(cards).toEqual(['order-9', 'order-7']);
+    const seven = within(screen.getByTestId('order-7'));
+    expect(seven.getByText(`${en.total_charge}:  ${en.qr} 150.5`)).toBeTruthy();
+    expect(seven.getByText(`${en.Date_time}04/03/2021 03:07`)).toBeTruthy();
+    expect(seven.getByText(`${en.status}Paid`)).toBeTruthy();
+    expect(within(screen.getByTestId('order-9')).getByText(`${en.status}Pending payment`)).toBeTruthy();
+    expect(r.currentRoute()).toBe('/orders');
+  });
+
+  it.each([
+    ['three lines', 'order-9', 190],
+    ['two lines', 'order-7', 134],
+  ])(
+    'expanded, an order of %s gets a list %p high; the toggle twice brings the pictures back',
+    async (_, id, height) => {
+      history = twoOrders();
+      await openOrders();
+      const card = () => within(screen.getByTestId(id));
+      fireEvent.press(card().getByRole('button', { name: en.show_order_lines }));
+      expect(card().getByTestId('order-lines')).toHaveStyle({ height });
+      expect(card().getAllByText(`2\tx \t50.0 ${en.qr}`)).toHaveLength(height === 190 ? 3 : 2);
+      fireEvent.press(card().getByRole('button', { name: en.hide_order_lines }));
+      expect(card().queryByTestId('order-lines')).toBeNull();
+    },
+  );
+
+  it('names the lines in Arabic', async () => {
+    history = twoOrders();
+    await openOrders('ar');
+    const seven = within(screen.getByTestId('order-7'));
+    fireEvent.press(seven.getByRole('button', { name: ar.show_order_lines }));
+    expect(seven.getByText('باقة 1')).toBeTruthy();
+    expect(seven.getByText(`${ar.Date_time}04/03/2021 03:07`)).toBeTruthy();
+  });
+
+  it('an empty history says so', async () => {
+    await openOrders();
+    expect(screen.getByText(en.no_cart_items)).toBeTruthy();
+  });
+
+  it.each([
+    ['a refused reply', () => ok({ message: 'down' }, 500)],
+    ['no connection', () => new TypeError('fetch failed')],
+    [
+      'a row that breaks the rules',
+      () => ok({ data: [orderRow(7, 1, '2021-03-04 15:07:00', { total_charge: 150 })] }),
+    ],
+  ])('%s shows the failure, not an empty history, and try again reloads', async (_, fail) => {
+    history = fail();
+    await openOrders();
+    expect(screen.getByText(en.load_failed)).toBeTruthy();
+    expect(screen.queryByText(en.no_cart_items)).toBeNull();
+    history = twoOrders();
+    fireEvent.press(screen.getByText(en.try_again));
+    await settle();
+    expect(screen.getAllByTestId(/^order-\d+$/)).toHaveLength(2);
+  });
+
+  it('the back arrow replaces the history by the home page', async () => {
+    const r = await openOrders();
+    fireEvent.press(screen.getByLabelText(en.back));
+    await settle();
+    expect(r.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/home']);
+  });
+});

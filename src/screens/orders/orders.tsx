@@ -1,0 +1,59 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { OrderCard } from './order_card';
+import { useLoad } from '../../hooks/use_load';
+import { throwIfRefused } from '../../lib/refused_reply';
+import { useT } from '../../localization/language_local';
+import type { OrderItems } from '../../models/orders';
+import { replaceRoute, useAppNavigation } from '../../navigation';
+import { OrdersProvider } from '../../providers/orders_provider';
+import { useRead, useWatch } from '../../providers/registry';
+import { UsersProvider } from '../../providers/users_provider';
+import { AppBar } from '../../widgets/app_bar';
+import { LoadView } from '../../widgets/load_view';
+import { Screen } from '../../widgets/screen';
+
+/** The signed-in customer's order history, newest first, emptied and reloaded at every opening. */
+export function OrdersScreen() {
+  const t = useT();
+  const navigation = useAppNavigation();
+  // Watched so an order placed meanwhile shows at the front.
+  const orders = useWatch(OrdersProvider);
+  const users = useRead(UsersProvider);
+  const goHome = () => replaceRoute(navigation, '/home');
+
+  const load = useLoad(async (): Promise<OrderItems[]> => {
+    // Opened from a link or a reload, before the stored sign-in is back: restore it first.
+    if (users.getUser === null) await users.autoLogin();
+    await orders.clearOrders();
+    await orders.fetchOrders();
+    // No sign-in sends nothing; a refused reply keeps nothing: neither is an empty history.
+    if (orders.lastFetchStatus === null) throw new Error('no signed-in customer');
+    throwIfRefused(orders.lastFetchStatus);
+    return orders.getOrders;
+  });
+  const shown = load.state.status === 'loaded' ? orders.getOrders : [];
+
+  return (
+    <Screen>
+      <AppBar title={t('orders_page')} onBack={goHome} />
+      <View style={styles.body}>
+        <LoadView state={load.state} onRetry={load.retry} onBack={goHome} emptyKey="no_cart_items">
+          {() => (
+            <FlatList
+              data={shown}
+              keyExtractor={(order, i) => String(order.orderId ?? `at-${i}`)}
+              renderItem={({ item }) => <OrderCard order={item} />}
+              contentContainerStyle={styles.list}
+            />
+          )}
+        </LoadView>
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  list: { paddingVertical: 8 },
+});

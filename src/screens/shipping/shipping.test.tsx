@@ -1,0 +1,327 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import ar from '../../../lib/language/ar.json';
+import en from '../../../lib/language/en.json';
+import {
+  bodyOf,
+  cartLine,
+  checkoutShop,
+  customerWithCashback,
+  requestsTo,
+  type LineSpec,
+} from '../../../test/checkout_fixtures';
+import { renderRoute } from '../../../test/render';
+import { ok, type RecordingHttpClient } from '../../../test/shop_backend';
+import { PlatformError } from '../../platform/payment_channel';
+import { sheetChannel } from '../../platform/payment_channel_core';
+import { resetSecureStorage } from '../../platform/secure_storage_memory';
+import { CartProvider } from '../../providers/cart_provider';
+import { LocationsProvider } from '../../providers/locations_provider';
+import { ProductsProvider } from '../../providers/products_provider';
+import type { Registry } from '../../providers/registry';
+import { UsersProvider } from '../../providers/users_provider';
+
+jest.mock('../../platform/secure_storage', () => ({
+  secureStorage: jest.requireActual('../../platform/secure_storage_memory').memorySecureStorage,
+}));
+
+type HttpResponse = ReturnType<typeof ok>;
+
+let http: RecordingHttpClient;
+let uninstall: () => void;
+let orderAnswer: HttpResponse;
+let receiptAnswer: HttpResponse;
+let log: jest.SpyInstance;
+
+// 3 × 50.0 + 15.0 + 120.0 = 285.0
+const lines: LineSpec[] = [
+  { variant: 1, quantity: 3, price: '50.00', gift: '15.00' },
+  { variant: 2, quantity: 1, price: '120.00' },
+];
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2021, 2, 4, 15, 20) });
+  resetSecureStorage();
+  orderAnswer = ok({ message: 'Order placed', orderId: 315 }, 201);
+  receiptAnswer = ok({ message: 'Receipt recorded' }, 201);
+  http = checkoutShop({
+    '/carts': ok({ data: lines.map(cartLine) }),
+    '/orders': (request) => (request.method === 'POST' ? orderAnswer : ok({ data: [] })),
+    '/receipt': () => receiptAnswer,
+  });
+  uninstall = http.install();
+  log = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  uninstall();
+  log.mockRestore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** The date picker's props as the screen passes them. */
+function datePicker() {
+  return screen.UNSAFE_getAllByProps({ mode: 'single' })[0];
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The checkout as the cart screen opens it: cart, locations and slots loaded. */
+async function openShipping({
+  useCashback = false,
+  cashback = 0,
+  language = 'en',
+  preload = true,
+}: { useCashback?: boolean; cashback?: number; language?: 'en' | 'ar'; preload?: boolean } = {}) {
+  const registry: Registry = await customerWithCashback(cashback);
+  const store = <T,>(type: new () => T) => registry.get(type as never) as T;
+  await store(CartProvider).fetchCartitems('tok-stored');
+  if (preload) {
+    await store(LocationsProvider).fetchLocations();
+    await store(ProductsProvider).fetchTime();
+  }
+  const r = await renderRoute('/shipping', { params: { useCashback }, language, registry });
+  await settle(1000);
+  http.requests.length = 0;
+  return r;
+}
+
+function fillAddress(zone = '12', street = '340', building = '7') {
+  fireEvent.changeText(screen.getByTestId('zone-field'), zone);
+  fireEvent.changeText(screen.getByTestId('street-field'), street);
+  fireEvent.changeText(screen.getByTestId('building-field'), building);
+}
+
+async function chooseLocation(name = 'Doha') {
+  fireEvent.press(screen.getByTestId('location-menu'));
+  await settle();
+  fireEvent.press(screen.getByText(name));
+  await settle();
+}
+
+async function payNow() {
+  fireEvent.press(screen.getByTestId('pay-now'));
+  await settle();
+}
+
+async function answerSheet(approve: boolean) {
+  fireEvent.press(screen.getByRole('button', { name: approve ? en.payment_approve : en.payment_decline }));
+  await settle();
+}
+
+describe('ShippingScreen', () => {
+  it('shows the loading screen for 1 s, then the form with the location menu and its charge', async () => {
+    const registry = await customerWithCashback(0);
+    await (registry.get(LocationsProvider) as LocationsProvider).fetchLocations();
+    await (registry.get(ProductsProvider) as ProductsProvider).fetchTime();
+    await renderRoute('/shipping', { params: { useCashback: false }, registry });
+    await settle(999);
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    await settle(1);
+    expect(screen.getByTestId('delivery-charge')).toHaveTextContent(`${en.delivery_charge} 0 ${en.qr}`);
+    await chooseLocation('Al Wakrah');
+    expect(screen.getByTestId('delivery-charge')).toHaveTextContent(`${en.delivery_charge} 25 ${en.qr}`);
+    expect(screen.getByTestId('delivery-date')).toHaveTextContent(/2021-03-04/);
+    // Until a date is picked the first slot shows, whatever today is.
+    expect(screen.getByTestId('delivery-slot')).toHaveTextContent('10:00 - 14:00');
+  });
+
+  it('opened without the cart screen, loads the locations itself, and offers try again when that fails', async () => {
+    http = checkoutShop({ '/locations': ok({ message: 'down' }, 503) });
+    uninstall = http.install();
+    await openShipping({ preload: false });
+    expect(screen.getByText(en.load_failed)).toBeTruthy();
+    http = checkoutShop({});
+    uninstall = http.install();
+    fireEvent.press(screen.getByText(en.try_again));
+    await settle();
+    expect(screen.getByTestId('location-menu')).toBeTruthy();
+  });
+
+  it.each([
+    ['0', 'zone'],
+    ['', 'zone'],
+    ['12a', 'zone'],
+    ['-4', 'zone'],
+  ])('a zone of %p shows its message and sends nothing', async (zone) => {
+    await openShipping();
+    await chooseLocation();
+    fillAddress(zone);
+    await payNow();
+    expect(screen.getByText(en.valid_zone)).toBeTruthy();
+    expect(screen.queryByText(en.valid_street)).toBeNull();
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it('without a location asks for one and sends nothing', async () => {
+    await openShipping();
+    fillAddress();
+    await payNow();
+    expect(screen.getByText(en.choose_location)).toBeTruthy();
+    expect(http.requests).toHaveLength(0);
+    await chooseLocation();
+    expect(screen.queryByText(en.choose_location)).toBeNull();
+  });
+
+  it.each([
+    ['no cashback', false, 20.0, '300.0', 300.0, 20.0],
+    ['the cashback spent', true, 20.0, '280.0', 280.0, 0.0],
+    ['a cashback larger than the bill', true, 500.0, '0.0', 0.0, 200.0],
+  ])(
+    'pays with %s: the order, the payment sheet, the receipt, then the history',
+    async (_, useCashback, cashback, shown, charged, left) => {
+      const r = await openShipping({ useCashback, cashback });
+      await chooseLocation();
+      fillAddress(' 12', '340', '007');
+      await payNow();
+
+      const [order] = requestsTo(http, 'POST', '/orders');
+      expect(order.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok-stored' });
+      expect(Object.keys(bodyOf(order) as object)).toEqual([
+        'location_id',
+        'zone',
+        'street',
+        'building',
+        'total_charge',
+        'delivery_date',
+        'carts',
+        'datetime',
+      ]);
+      expect(bodyOf(order)).toEqual({
+        location_id: 1,
+        zone: 12,
+        street: 340,
+        building: 7,
+        total_charge: charged,
+        delivery_date: '2021-03-04T15:20:00.000',
+        carts: [101, 102],
+        // Placed once the 1 s start delay has passed.
+        datetime: '2021-03-04T15:20:01.000',
+      });
+      expect(order.body).toContain(`"total_charge":${shown}`);
+      expect(screen.getByTestId('payment-amount')).toHaveTextContent(`${shown} ${en.qr}`);
+      expect(screen.getByTestId('payment-order')).toHaveTextContent('315');
+
+      await answerSheet(true);
+      const [receipt] = requestsTo(http, 'POST', '/receipt');
+      const sent = bodyOf(receipt) as Record<string, unknown>;
+      expect(sent).toEqual({
+        order_id: 315,
+        transactionId: expect.stringMatching(/^TX\d+$/),
+        referenceId: expect.stringMatching(/^PS\d+$/),
+        total_charge: charged,
+        datetime: expect.any(String),
+        checked: useCashback,
+      });
+      expect(receipt.body).toContain(`"total_charge":${shown}`);
+      // The one log line: the payment's own identifiers.
+      expect(log).toHaveBeenCalledWith(
+        `\n\n ${sent.transactionId} \n ${sent.referenceId} \n ${sent.datetime} \n\n`,
+      );
+      expect(r.currentRoute()).toBe('/orders');
+      expect(r.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/orders']);
+      expect(r.store(UsersProvider).getUser?.cashback).toBe(left);
+      // Only a spent cashback is saved back.
+      expect(requestsTo(http, 'PATCH', '/auth/update')).toHaveLength(useCashback ? 1 : 0);
+    },
+  );
+
+  it('an order the server does not accept starts no payment, and the customer can try again', async () => {
+    orderAnswer = ok({ message: 'Choose a delivery location' }, 422);
+    const r = await openShipping();
+    await chooseLocation();
+    fillAddress();
+    await payNow();
+    expect(screen.queryByTestId('payment-sheet')).toBeNull();
+    expect(screen.getByText(en.order_not_accepted)).toBeTruthy();
+    expect(r.currentRoute()).toBe('/shipping');
+
+    orderAnswer = ok({ orderId: 316 }, 201);
+    await payNow();
+    expect(screen.getByTestId('payment-order')).toHaveTextContent('316');
+  });
+
+  it('runs one checkout at a time: a second "pay_now" meanwhile does nothing', async () => {
+    await openShipping();
+    await chooseLocation();
+    fillAddress();
+    fireEvent.press(screen.getByTestId('pay-now'));
+    fireEvent.press(screen.getByTestId('pay-now'));
+    await settle();
+    fireEvent.press(screen.getByTestId('pay-now'));
+    await settle();
+    expect(requestsTo(http, 'POST', '/orders')).toHaveLength(1);
+    // It shows that it is working.
+    expect(within(screen.getByTestId('pay-now')).getByRole('progressbar')).toBeTruthy();
+  });
+
+  it.each([
+    ['a declined payment', false],
+    ['a failing channel', true],
+  ])('%s leads to the reason screen with no receipt and the cashback kept', async (_, channelFails) => {
+    if (channelFails) {
+      // Stands for a device without the payment module.
+      jest
+        .spyOn(sheetChannel, 'invokeMethod')
+        .mockRejectedValue(new PlatformError('MISSING_PLUGIN', 'No implementation found'));
+    }
+    const r = await openShipping({ useCashback: true, cashback: 20 });
+    await chooseLocation();
+    fillAddress();
+    await payNow();
+    if (channelFails) expect(log).toHaveBeenCalledWith('No implementation found');
+    else await answerSheet(false);
+    expect(r.currentRoute()).toBe('/reason');
+    expect(screen.getByTestId('reason-text')).toHaveTextContent(en.payment_not_completed);
+    expect(requestsTo(http, 'POST', '/receipt')).toHaveLength(0);
+    expect(r.store(UsersProvider).getUser?.cashback).toBe(20);
+  });
+
+  it('a receipt the server refuses keeps the cashback and says so, and still shows the history', async () => {
+    receiptAnswer = ok({ message: 'already paid' }, 409);
+    const r = await openShipping({ useCashback: true, cashback: 20 });
+    await chooseLocation();
+    fillAddress();
+    await payNow();
+    await answerSheet(true);
+    expect(screen.getByText(en.receipt_failed)).toBeTruthy();
+    expect(r.currentRoute()).toBe('/orders');
+    expect(r.store(UsersProvider).getUser?.cashback).toBe(20);
+  });
+
+  it('the date picker runs from today to 1 January of the year after next; a picked day shows its slot', async () => {
+    await openShipping();
+    fireEvent.press(screen.getByTestId('delivery-date'));
+    await settle();
+    const picker = datePicker();
+    expect(picker.props).toMatchObject({
+      visible: true,
+      locale: 'en',
+      validRange: { startDate: new Date(2021, 2, 4), endDate: new Date(2023, 0, 1) },
+    });
+    await act(async () => picker.props.onConfirm({ date: new Date(2021, 2, 5) }));
+    expect(screen.getByTestId('delivery-slot')).toHaveTextContent('16:00 - 22:00');
+    expect(screen.getByTestId('delivery-date')).toHaveTextContent(/2021-03-05/);
+    await act(async () => datePicker().props.onConfirm({ date: new Date(2021, 2, 8) }));
+    expect(screen.getByTestId('delivery-slot')).toHaveTextContent('select date');
+  });
+
+  it('speaks Arabic: location names, hints and the picker', async () => {
+    await openShipping({ language: 'ar' });
+    expect(screen.getByPlaceholderText(ar.zone)).toBeTruthy();
+    expect(datePicker().props.locale).toBe('ar');
+    await chooseLocation('الوكرة');
+    expect(screen.getByTestId('delivery-charge')).toHaveTextContent(`${ar.delivery_charge} 25 ${ar.qr}`);
+  });
+
+  it('the back arrow leaves the cart screen as the only screen', async () => {
+    const r = await openShipping();
+    fireEvent.press(screen.getByLabelText(en.back));
+    await settle();
+    expect(r.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/shopping-cart']);
+  });
+});

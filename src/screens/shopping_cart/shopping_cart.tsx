@@ -1,0 +1,130 @@
+import { useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Checkbox } from 'react-native-paper';
+
+import { ShoppingCartWidget } from './shopping_cart_widget';
+import { useMounted } from '../../hooks/use_mounted';
+import { formatMoney } from '../../lib/format';
+import { amountDue } from '../../lib/money';
+import { reportError } from '../../lib/report_error';
+import { useT } from '../../localization/language_local';
+import { openRoute, useAppNavigation } from '../../navigation';
+import { CartProvider } from '../../providers/cart_provider';
+import { LocationsProvider } from '../../providers/locations_provider';
+import { ProductsProvider } from '../../providers/products_provider';
+import { useRead, useWatch } from '../../providers/registry';
+import { UsersProvider } from '../../providers/users_provider';
+import { colors } from '../../theme';
+import { AppBar } from '../../widgets/app_bar';
+import { AppText } from '../../widgets/app_text';
+import { showResultSnackBar } from '../../widgets/result_snack_bar';
+import { Screen } from '../../widgets/screen';
+
+export function ShoppingCartScreen() {
+  const t = useT();
+  const navigation = useAppNavigation();
+  const cart = useWatch(CartProvider);
+  const users = useWatch(UsersProvider);
+  const locations = useRead(LocationsProvider);
+  const products = useRead(ProductsProvider);
+  const mounted = useMounted();
+  const [useCashback, setUseCashback] = useState(false);
+  const [leaving, setLeaving] = useState(false);
+  const leavingRef = useRef(false);
+
+  const lines = [...cart.getCartItems.entries()];
+  const user = users.getUser;
+  const cashback = user?.cashback ?? 0;
+  const showCashback = user !== null && cashback !== 0;
+  const spendCashback = showCashback && useCashback;
+  const amount = amountDue(cart.total, 0, spendCashback ? cashback : null);
+
+  const continueShipping = async () => {
+    if (leavingRef.current) return;
+    leavingRef.current = true;
+    setLeaving(true);
+    let ready = false;
+    try {
+      ready = await locations.fetchLocations();
+      if (ready) await products.fetchTime();
+    } catch (error) {
+      reportError(error);
+      ready = false;
+    }
+    leavingRef.current = false;
+    if (!mounted.current) return;
+    setLeaving(false);
+    if (ready) openRoute(navigation, '/shipping', { useCashback: spendCashback });
+    else showResultSnackBar('locations_failed', false, 4000);
+  };
+
+  return (
+    <Screen>
+      <AppBar title={t('shopping_cart')} />
+      <View style={styles.lines}>
+        {lines.length === 0 ? (
+          <View style={styles.empty}>
+            <AppText role="headline5" style={styles.emptyText}>
+              {t('no_cart_items')}
+            </AppText>
+          </View>
+        ) : (
+          <FlatList
+            data={lines}
+            keyExtractor={([key]) => key}
+            renderItem={({ item: [key, line] }) => <ShoppingCartWidget lineKey={key} line={line} />}
+          />
+        )}
+      </View>
+      <View style={styles.panel}>
+        {showCashback ? (
+          <View style={styles.row}>
+            <Checkbox.Android
+              status={useCashback ? 'checked' : 'unchecked'}
+              onPress={() => setUseCashback((v) => !v)}
+              color={colors.primary}
+              accessibilityLabel={t('cashback')}
+              testID="cashback-box"
+            />
+            <AppText role="headline5" style={styles.grow}>{`${t('cashback')} `}</AppText>
+            <AppText role="headline5">{`${formatMoney(cashback)} ${t('qr')}`}</AppText>
+          </View>
+        ) : null}
+        <View style={styles.row}>
+          <AppText role="subtitle2" style={styles.grow}>{`${t('total')}:`}</AppText>
+          <AppText role="subtitle2" testID="cart-amount">{`${t('qr')} ${formatMoney(amount)} `}</AppText>
+        </View>
+        <Button
+          mode="contained"
+          onPress={() => void continueShipping()}
+          disabled={lines.length === 0}
+          loading={leaving}
+          buttonColor={colors.primary}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          accessibilityState={{ disabled: lines.length === 0, busy: leaving }}
+        >
+          {t('continue_shipping') || 'Continue shipping'}
+        </Button>
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  lines: { flex: 2 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { textAlign: 'center' },
+  panel: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    padding: 16,
+    gap: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.grey,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  button: { borderRadius: 6, marginTop: 8 },
+  buttonContent: { height: 48 },
+});

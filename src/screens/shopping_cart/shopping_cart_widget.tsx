@@ -1,0 +1,157 @@
+import { StyleSheet, View } from 'react-native';
+
+import { deleteItem, moreThan10Alert, pleaseWait } from './notices';
+import { formatMoney } from '../../lib/format';
+import { addMoney } from '../../lib/money';
+import { reportError } from '../../lib/report_error';
+import { useLocalization, useT } from '../../localization/language_local';
+import type { CartItem } from '../../models/cart';
+import { useAppNavigation } from '../../navigation';
+import { CartProvider } from '../../providers/cart_provider';
+import { useRead } from '../../providers/registry';
+import { UsersProvider } from '../../providers/users_provider';
+import { colors, fontFamilies } from '../../theme';
+import { AppText } from '../../widgets/app_text';
+import { IconButton } from '../../widgets/icon_button';
+import { NetworkImage, siteUrl } from '../../widgets/network_image';
+import { showResultSnackBar } from '../../widgets/result_snack_bar';
+
+/** At most this many pieces of one line. */
+export const MAX_LINE_QUANTITY = 10;
+/** A piece may be added only while the cart total plus its price stays below this. */
+export const MAX_CART_TOTAL = 10000;
+
+/** One cart line with its price rows and quantity buttons. */
+export function ShoppingCartWidget({ lineKey, line }: { lineKey: string; line: CartItem }) {
+  const t = useT();
+  const english = useLocalization().getLanguageCode() === 'en';
+  const navigation = useAppNavigation();
+  const cart = useRead(CartProvider);
+  const users = useRead(UsersProvider);
+  const name = (english ? line.name : line.arName) ?? '';
+  const quantity = line.quantity ?? 0;
+  const price = line.price ?? 0;
+  const offer = line.offer ?? 0;
+  const giftPrice = line.giftPrice ?? 0;
+  const qr = t('qr');
+
+  const setQuantity = async (next: number) => {
+    const token = users.getToken;
+    let accepted = false;
+    try {
+      accepted = await cart.addCartItem(
+        line.productId,
+        Number(lineKey),
+        line.isWithGiftCart ?? 0,
+        line.giftId ?? 0,
+        giftPrice,
+        next,
+        price,
+        offer,
+        line.message,
+        line.size,
+        token,
+      );
+    } catch (error) {
+      reportError(error);
+      accepted = false;
+    }
+    if (accepted) return;
+    // The store keeps the asked-for quantity until the next fetch: bring back the server's.
+    showResultSnackBar('cart_update_failed', false);
+    await cart.fetchCartitems(token).catch(reportError);
+  };
+
+  const onPlus = () => {
+    if (quantity < MAX_LINE_QUANTITY && addMoney(cart.total, price) < MAX_CART_TOTAL) {
+      pleaseWait(navigation);
+      void setQuantity(quantity + 1);
+    } else {
+      void moreThan10Alert(navigation);
+    }
+  };
+
+  const onMinus = async () => {
+    if (quantity < 2) {
+      if (!(await deleteItem(navigation))) return;
+      try {
+        await cart.removeCardItem(lineKey, users.getToken);
+      } catch (error) {
+        // Told below: the line is still there.
+        reportError(error);
+      }
+      if (cart.getCartItems.has(lineKey)) showResultSnackBar('cart_update_failed', false);
+    } else {
+      pleaseWait(navigation);
+      void setQuantity(quantity - 1);
+    }
+  };
+
+  return (
+    <View style={styles.line} testID={`cart-line-${lineKey}`}>
+      <NetworkImage
+        uri={line.image ? siteUrl(`img/products/${line.image}`) : null}
+        style={styles.image}
+        accessibilityLabel={name}
+      />
+      <View style={styles.details}>
+        <AppText role="headline5" numberOfLines={2}>
+          {name}
+        </AppText>
+        <AppText role="bodyText1">{`${t('size')}\t ${line.size ?? ''}`}</AppText>
+        <View style={styles.priceRow}>
+          {offer !== 0.0 && offer !== price ? (
+            <AppText style={styles.offer}>{`${formatMoney(offer)} ${qr}`}</AppText>
+          ) : null}
+          <AppText role="headline4">{`${formatMoney(price)} ${qr}`}</AppText>
+        </View>
+        {giftPrice > 0 ? (
+          <AppText role="bodyText1">{`${t('with_gift_card')} ${formatMoney(giftPrice)} ${qr}`}</AppText>
+        ) : null}
+        <View style={styles.quantityRow}>
+          <IconButton
+            icon="remove"
+            label={t('decrease_quantity')}
+            color={colors.onPrimary}
+            size={20}
+            style={styles.quantityButton}
+            onPress={() => void onMinus()}
+          />
+          <AppText role="headline5" style={styles.quantity} testID={`quantity-${lineKey}`}>
+            {String(quantity)}
+          </AppText>
+          <IconButton
+            icon="add"
+            label={t('increase_quantity')}
+            color={colors.onPrimary}
+            size={20}
+            style={styles.quantityButton}
+            onPress={onPlus}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    padding: 12,
+    gap: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.placeholder,
+  },
+  image: { width: 96, height: 96, borderRadius: 8 },
+  details: { flex: 1, gap: 4 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  offer: {
+    color: colors.grey,
+    fontSize: 11,
+    textDecorationLine: 'line-through',
+    fontFamily: fontFamilies.regular,
+  },
+  quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  quantityButton: { backgroundColor: colors.primary },
+  quantity: { minWidth: 32, textAlign: 'center' },
+});

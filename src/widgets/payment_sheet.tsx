@@ -1,0 +1,111 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useLocalization, useT } from '../localization/language_local';
+import { attachPaymentSheet, PlatformError } from '../platform/payment_channel';
+import { colors } from '../theme';
+import { AppText } from './app_text';
+
+type Request = { amount: string; orderId: string; answer: (approved: boolean) => void };
+
+/**
+ * The app's own payment sheet, where no native payment module takes the payment (the web, and
+ * development builds): the amount and the order, approve or decline. Place it over the screen that
+ * pays; while it is mounted, payments on the channel come here.
+ */
+export function PaymentSheetHost() {
+  const t = useT();
+  const rtl = useLocalization().getLanguageCode() === 'ar';
+  const [request, setRequest] = useState<Request | null>(null);
+  const pending = useRef<{ resolve: (approved: boolean) => void; reject: (e: Error) => void } | null>(null);
+
+  useEffect(() => {
+    const detach = attachPaymentSheet(
+      (amount, orderId) =>
+        new Promise<boolean>((resolve, reject) => {
+          // One payment at a time: a newer request ends the one still on screen as declined.
+          pending.current?.resolve(false);
+          pending.current = { resolve, reject };
+          setRequest({
+            amount,
+            orderId,
+            answer: (approved) => {
+              if (pending.current?.resolve !== resolve) return;
+              pending.current = null;
+              setRequest(null);
+              resolve(approved);
+            },
+          });
+        }),
+    );
+    return () => {
+      detach();
+      pending.current?.reject(new PlatformError('CANCELLED', 'The payment sheet closed before an answer'));
+      pending.current = null;
+    };
+  }, []);
+
+  if (request === null) return null;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.scrim]} testID="payment-sheet">
+      <View
+        style={[styles.sheet, { direction: rtl ? 'rtl' : 'ltr' }]}
+        accessibilityViewIsModal
+        accessibilityRole="summary"
+        accessibilityLabel={t('payment_title')}
+      >
+        <AppText role="subtitle2" accessibilityRole="header">
+          {t('payment_title')}
+        </AppText>
+        <View style={styles.row}>
+          <AppText role="headline5" style={styles.grow}>
+            {t('total_charge')}
+          </AppText>
+          <AppText role="subtitle2" testID="payment-amount">{`${request.amount} ${t('qr')}`}</AppText>
+        </View>
+        <View style={styles.row}>
+          <AppText role="headline5" style={styles.grow}>
+            {t('payment_order')}
+          </AppText>
+          <AppText role="headline5" testID="payment-order">
+            {request.orderId}
+          </AppText>
+        </View>
+        <Button
+          mode="contained"
+          onPress={() => request.answer(true)}
+          buttonColor={colors.teal}
+          contentStyle={styles.buttonContent}
+        >
+          {t('payment_approve')}
+        </Button>
+        <Button
+          mode="outlined"
+          onPress={() => request.answer(false)}
+          textColor={colors.darkGrey}
+          contentStyle={styles.buttonContent}
+        >
+          {t('payment_decline')}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.45)', justifyContent: 'flex-end', zIndex: 10 },
+  sheet: {
+    backgroundColor: 'white',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: 24,
+    gap: 14,
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  buttonContent: { height: 48 },
+});
