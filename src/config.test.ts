@@ -1,4 +1,5 @@
-import { timeoutSetting } from './config';
+import { branchMarkers, helpLocations, timeoutSetting } from './config';
+import { telLink } from './lib/links';
 
 describe('the request time limit setting', () => {
   it.each([
@@ -12,5 +13,36 @@ describe('the request time limit setting', () => {
     ['20s', 20000],
   ])('%p gives %p ms', (value, expected) => {
     expect(timeoutSetting(value, 20000)).toBe(expected);
+  });
+});
+
+describe('help numbers', () => {
+  const numbers = helpLocations.flatMap((location) =>
+    location.numbers.map((n) => [location.headingKey, n.written, n.dial] as const),
+  );
+
+  it('lists three locations, in order, with two numbers each', () => {
+    expect(helpLocations.map((l) => [l.headingKey, l.numbers.length])).toEqual([
+      ['loc1', 2],
+      ['loc2', 2],
+      ['loc3', 2],
+    ]);
+  });
+
+  it.each(numbers)(
+    '%s: %s is written internationally and dials its eight local digits',
+    (_, written, dial) => {
+      expect(written).toMatch(/^\+974 \d{4} \d{4}$/);
+      expect(dial).toMatch(/^\d{8}$/);
+      expect(written.slice(5).replace(' ', '')).toBe(dial);
+      expect(telLink(dial)).toBe(`tel:${dial}`);
+    },
+  );
+});
+
+describe('branch markers', () => {
+  it('are three, with unique ids, and a snippet for the second and third', () => {
+    expect(new Set(branchMarkers.map((b) => b.markerId)).size).toBe(3);
+    expect(branchMarkers.map((b) => b.snippet !== undefined)).toEqual([false, true, true]);
   });
 });

@@ -10,6 +10,8 @@ const env = {
   site: process.env.EXPO_PUBLIC_SITE_BASE_URL,
   appId: process.env.EXPO_PUBLIC_APPLICATION_ID,
   requestTimeout: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  mapTiles: process.env.EXPO_PUBLIC_MAP_TILE_URL,
+  mapAttribution: process.env.EXPO_PUBLIC_MAP_ATTRIBUTION,
 };
 
 const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
@@ -35,6 +37,9 @@ export function timeoutSetting(value: string | undefined, fallback: number): num
 /** Every backend request fails, like a dropped connection, when its reply is not in after this long. */
 export const requestTimeoutMs = timeoutSetting(env.requestTimeout, 20_000);
 
+// The shop's contact details, branches and help numbers below are example values for a shop in Qatar:
+// replace them with the real shop's before a release.
+
 export const shopEmail = 'info@petalyn.qa';
 export const facebookUrl = 'https://www.facebook.com/petalyn.qa';
 export const instagramUrl = 'https://www.instagram.com/petalyn.qa';
@@ -45,26 +50,45 @@ export type BranchMarker = {
   longitude: number;
   /** Branch name; the info window shows it followed by " Branch". */
   name: string;
-  snippet?: string;
+  arName: string;
+  /** Where the branch is inside its building. */
+  snippet?: { en: string; ar: string };
 };
 
 export const branchMarkers: readonly BranchMarker[] = [
-  { markerId: 'branch-1', latitude: 25.2854, longitude: 51.531, name: 'Al Sadd' },
+  { markerId: 'branch-1', latitude: 25.2854, longitude: 51.531, name: 'Al Sadd', arName: 'السد' },
   {
     markerId: 'branch-2',
-    latitude: 25.3253,
-    longitude: 51.5296,
+    latitude: 25.3705,
+    longitude: 51.5513,
     name: 'The Pearl',
-    snippet: 'Porto Arabia, ground floor',
+    arName: 'اللؤلؤة',
+    snippet: { en: 'Porto Arabia, ground floor', ar: 'بورتو أرابيا، الطابق الأرضي' },
   },
   {
     markerId: 'branch-3',
     latitude: 25.2575,
     longitude: 51.4424,
     name: 'Villaggio',
-    snippet: 'Villaggio Mall, gate 2',
+    arName: 'فيلاجيو',
+    snippet: { en: 'Villaggio Mall, gate 2', ar: 'فيلاجيو مول، البوابة 2' },
   },
 ];
+
+/** A branch's info window in the customer's language: "Al Sadd Branch", or in Arabic "فرع السد". */
+export function branchInfo(branch: BranchMarker, english: boolean): { title: string; snippet?: string } {
+  return {
+    title: english ? `${branch.name} Branch` : `فرع ${branch.arName}`,
+    snippet: branch.snippet && (english ? branch.snippet.en : branch.snippet.ar),
+  };
+}
+
+/**
+ * Map tiles of the contact screen in the browser: an address template with {z}, {x} and {y}, and the
+ * credit the tile provider asks for. Phones use their platform's own map.
+ */
+export const mapTileUrl = env.mapTiles || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+export const mapTileAttribution = env.mapAttribution || '&copy; OpenStreetMap contributors';
 
 export type HelpNumber = { written: string; dial: string };
 export type HelpLocation = {

@@ -28,7 +28,8 @@ export type RootStackParamList = {
   '/giftcard': undefined;
   '/reason': { reason: string };
   '/events': undefined;
-  '/events-deteils': undefined;
+  /** The tapped request's four texts. */
+  '/events-deteils': { title: string; description: string; phone: string; name: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -3,8 +3,13 @@ import { CardStyleInterpolators, TransitionPresets } from '@react-navigation/sta
 import type { ComponentType } from 'react';
 
 import type { RouteName } from './route_params';
+import { AboutScreen } from './screens/about';
 import { CategoryScreen } from './screens/categories';
+import { ContactScreen } from './screens/contact';
+import { EventDetailsScreen } from './screens/event_details';
+import { EventScreen } from './screens/events';
 import { FiltersPage } from './screens/filters';
+import { HelpScreen } from './screens/help';
 import { HomePage } from './screens/home/home_page';
 import { LanguageScreen } from './screens/language';
 import { OrdersScreen } from './screens/orders/orders';
@@ -49,6 +54,11 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/search', component: SearchScreen },
   { name: '/filters', component: FiltersPage },
   { name: '/wishlist', component: WishlistScreen },
+  { name: '/events', component: EventScreen },
+  { name: '/events-deteils', component: EventDetailsScreen },
+  { name: '/contact', component: ContactScreen },
+  { name: '/help', component: HelpScreen },
+  { name: '/about', component: AboutScreen },
   { name: '/shopping-cart', component: ShoppingCartScreen },
   { name: '/shipping', component: ShippingScreen },
   { name: '/reason', component: ReasonScreen },

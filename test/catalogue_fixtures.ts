@@ -46,3 +46,12 @@ export function catalogueClient(
     return { statusCode: 404, body: '{"message":"not found"}' };
   });
 }
+
+export type { HttpResponse };
+
+/** Answers every request through `respond`, given its path under the API root (replies may wait). */
+export function pathClient(
+  respond: (path: string) => HttpResponse | Promise<HttpResponse>,
+): RecordingHttpClient {
+  return new RecordingHttpClient((request) => respond(apiPath(request)));
+}

@@ -1,6 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import type { ListLoad } from '../lib/load_tracker';
+
 /**
  * What a view shows for a load: `loading` while the newest request runs, `loaded` or `empty` with its
  * data, `failed` with the error. A failure is never `empty`.
@@ -139,4 +141,48 @@ export function useLoad<T>(loader: (key: string) => Promise<T>, options: LoadOpt
   }, []);
 
   return { state, run, retry };
+}
+
+/**
+ * A load's state with the data a store holds now, for views that show a store's list and follow it
+ * as it notifies: once the load is done, the list decides between loaded and empty.
+ */
+export function withStoreData<T>(
+  state: LoadState<unknown>,
+  data: T,
+  isEmpty: (data: T) => boolean = defaultIsEmpty,
+): LoadState<T> {
+  if (state.status === 'loading' || state.status === 'failed') return state;
+  return { status: isEmpty(data) ? 'empty' : 'loaded', data };
+}
+
+/**
+ * The state a view opened after a load (a tile tap, the bottom bar) starts in: how the store's newest
+ * fetch of its list ended, when that fetch asked for what this view shows; null when the view must
+ * load for itself (never loaded, or loaded for something else).
+ */
+export function stateOfStoreLoad(load: ListLoad, of: string | null): LoadState<void> | null {
+  if (load.of !== of) return null;
+  if (load.status === 'loaded') return { status: 'loaded', data: undefined };
+  if (load.status === 'failed') return { status: 'failed', error: load.error };
+  return null;
+}
+
+/**
+ * A tap that loads and then navigates: `then` runs with the outcome (success or failure) only for the
+ * newest tap, and only while the screen is still in front. A tap with the same key as the load still
+ * running starts nothing.
+ */
+export function useTapLoad<T>(
+  loader: (key: string) => Promise<T>,
+): (then: (outcome: LoadRun<T>) => void, key?: string) => void {
+  const { run } = useLoad(loader, { auto: false });
+  return useCallback(
+    (then, key) => {
+      void run(key).then((outcome) => {
+        if (outcome.mayNavigate) then(outcome);
+      });
+    },
+    [run],
+  );
 }

@@ -1,6 +1,7 @@
 import { connect, type TablesConnection } from '../http/connection';
 import type { HttpResponse } from '../http/http_client';
 import { ChangeNotifier } from '../lib/change_notifier';
+import { LoadTracker, type ListLoad } from '../lib/load_tracker';
 
 /** How one list store differs from the others. */
 export type ListRules = {
@@ -18,6 +19,7 @@ export type ListRules = {
  */
 export abstract class ListProvider<T> extends ChangeNotifier {
   private _list: T[] = [];
+  private readonly _loads = new LoadTracker<'list'>();
 
   constructor(private readonly _rules: ListRules) {
     super();
@@ -28,17 +30,30 @@ export abstract class ListProvider<T> extends ChangeNotifier {
     return [...this._list];
   }
 
-  /** Calls the backend on a new connection; on 200 `decode` makes the reply the new list. */
+  /** How the newest fetch stands: running, loaded, or failed (no connection, a refused or broken reply). */
+  get listLoad(): ListLoad {
+    return this._loads.get('list');
+  }
+
+  /**
+   * Calls the backend on a new connection; on 200 `decode` makes the reply the new list. The reply of
+   * a fetch that a newer one overtook changes nothing.
+   */
   protected async fetchList(
     call: (connection: TablesConnection) => Promise<HttpResponse>,
     decode: (body: string) => T[],
   ): Promise<boolean> {
-    const response = await call(connect());
-    const replaced = response.statusCode === 200;
-    if (replaced) {
+    const replaced = await this._loads.run('list', null, async () => {
+      const response = await call(connect());
+      if (response.statusCode !== 200) return { statusCode: response.statusCode };
       const list = decode(response.body);
-      this._list = this._rules.order === 'reversed' ? list.reverse() : list;
-    }
+      return {
+        statusCode: 200,
+        apply: () => {
+          this._list = this._rules.order === 'reversed' ? list.reverse() : list;
+        },
+      };
+    });
     if (replaced || this._rules.notify === 'always') this.notifyListeners();
     return this._rules.result === 'true' || this._list.length > 0;
   }

@@ -1,4 +1,4 @@
-import { ProductsProvider, type ProductListName } from './products_provider';
+import { ProductsProvider, type ProductList } from './products_provider';
 import type { HttpResponse } from '../http/http_client';
 import { RecordingHttpClient } from '../http/recording_client';
 import { JsonRuleError } from '../lib/json';
@@ -40,7 +40,7 @@ const fetches: {
   read: (s: ProductsProvider) => { pName: string | null }[];
   emptiesFirst: boolean;
   reversed: boolean;
-  list: ProductListName;
+  list: ProductList;
 }[] = [
   {
     op: 'fetchProducts',

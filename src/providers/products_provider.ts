@@ -7,9 +7,9 @@ import { decodeArrayOf, decodeListUnder, decodeObject } from '../lib/reply';
 import { Product, SingleProduct, Time, type FavoriteSender } from '../models/products';
 
 /** The product lists of the store, as `loadOf` names them. */
-export type ProductListName =
+export type ProductList =
   'products' | 'category' | 'occasion' | 'newAndDeal' | 'search' | 'favorites' | 'filtered';
-type ListName = ProductListName;
+type ListName = ProductList;
 
 // Each call makes its own client, as every backend call does.
 const sendFavorite: FavoriteSender = (favorite, productId, token) =>

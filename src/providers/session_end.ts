@@ -1,5 +1,6 @@
 import type { UsersProvider } from './users_provider';
 import { onRefusedToken } from '../http/token_refusal';
+import { reportError } from '../lib/report_error';
 
 /**
  * Ends the session whose token the backend refused (a 401 on a bearer call): signs out locally, once,
@@ -10,7 +11,7 @@ export function endSessionOnRefusal(users: UsersProvider, onEnded: () => void): 
   return onRefusedToken((token) => {
     if (users.getUser?.token !== token) return;
     // logout drops the user at once, so the next refusal of this token finds nothing to end.
-    users.logout().catch(() => undefined);
+    users.logout().catch((error: unknown) => reportError(error, 'ended session'));
     onEnded();
   });
 }

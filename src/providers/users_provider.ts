@@ -19,6 +19,7 @@ import {
   type JsonObject,
 } from '../lib/json';
 import { decodeObject } from '../lib/reply';
+import { reportError } from '../lib/report_error';
 import { DAY_MS, startLongTimer, type LongTimer } from '../lib/timers';
 import { User } from '../models/user';
 import { preferences } from '../platform/preferences';
@@ -118,7 +119,7 @@ export class UsersProvider extends ChangeNotifier {
    * a user starts a background restore of the persisted sign-in; this read itself yields null.
    */
   get getToken(): string | null {
-    if (this._user === null) this.autoLogin().catch(() => undefined);
+    if (this._user === null) this.autoLogin().catch((error: unknown) => reportError(error, 'stored sign-in'));
     return this.heldToken;
   }
 
@@ -331,7 +332,7 @@ export class UsersProvider extends ChangeNotifier {
     // Whole days, truncated; under one day left the timer is of zero length and fires at once.
     const days = Math.max(0, Math.trunc((expiry.getTime() - Date.now()) / DAY_MS));
     const timer = startLongTimer(days * DAY_MS, () => {
-      this.logout().catch(() => undefined);
+      this.logout().catch((error: unknown) => reportError(error, 'automatic sign-out'));
     });
     autoSignOut = { owner: this, timer };
   }

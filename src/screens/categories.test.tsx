@@ -1,10 +1,17 @@
 import '../../test/flash_list_layout';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import ar from '../../lib/language/ar.json';
 import en from '../../lib/language/en.json';
-import { catalogueClient, pathsOf, productJson } from '../../test/catalogue_fixtures';
+import {
+  catalogueClient,
+  listReply,
+  pathClient,
+  pathsOf,
+  productJson,
+  type HttpResponse,
+} from '../../test/catalogue_fixtures';
 import { renderRoute } from '../../test/render';
 import { siteBaseUrl } from '../config';
 import { buildRegistry, createLongLivedStores } from '../main';
@@ -119,14 +126,54 @@ describe('CategoryGridItem tap', () => {
     },
   );
 
-  it('stays when the fetch fails without a reply', async () => {
-    const client = catalogueClient({ '/getCategory/': new TypeError('fetch failed') });
+  it.each([
+    ['without a reply', new TypeError('fetch failed')],
+    ['with a 500', { statusCode: 500, body: '' }],
+  ])('a fetch that fails %s opens the list, which says so and offers to try again', async (_n, answer) => {
+    const client = catalogueClient({ '/getCategory/': answer });
     client.install();
     const ui = await renderRoute('/categories', { params: { label: en.flowers } });
     fireEvent.press(screen.getByTestId(`category-${en.arrangements}`));
-    await waitFor(() => expect(client.requests).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(ui.currentRoute()).toBe('/categories');
+    await waitFor(() => expect(ui.currentRoute()).toBe('/products'));
+    expect(await screen.findByText(en.load_failed)).toBeTruthy();
+    expect(screen.getByLabelText(en.try_again)).toBeTruthy();
+    expect(screen.queryByText(en.no_products)).toBeNull();
+  });
+
+  it('only the newest tap navigates, and a second tap on a loading tile sends nothing', async () => {
+    const answers: { path: string; answer: (r: HttpResponse) => void }[] = [];
+    pathClient((path) => new Promise((answer) => answers.push({ path, answer }))).install();
+    const ui = await renderRoute('/categories', { params: { label: en.flowers } });
+    fireEvent.press(screen.getByTestId(`category-${en.arrangements}`));
+    fireEvent.press(screen.getByTestId(`category-${en.arrangements}`));
+    fireEvent.press(screen.getByTestId(`category-${en.fresh_flowers}`));
+    expect(answers.map((a) => a.path)).toEqual([
+      `/getCategory/${en.arrangements}`,
+      `/getCategory/${en.fresh_flowers}`,
+    ]);
+    await act(async () => answers[1].answer(listReply([productJson(2, 'Fresh Tulip')])));
+    await waitFor(() => expect(ui.currentRoute()).toBe('/products'));
+    await act(async () => answers[0].answer(listReply([productJson(1, 'Old Arrangement')])));
+    expect(ui.navigation.getCurrentRoute()?.params).toEqual({ categoryName: en.fresh_flowers, type: 0 });
+    expect(ui.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['/products']);
+    expect(screen.getByText('FRESH TULIP')).toBeTruthy();
+    expect(screen.queryByText('OLD ARRANGEMENT')).toBeNull();
+  });
+});
+
+describe('CategoryScreen occasions load', () => {
+  it('says a failed load of the occasions, with try again and the way home', async () => {
+    let occasionsReply: HttpResponse = { statusCode: 500, body: '' };
+    pathClient(() => occasionsReply).install();
+    const ui = await renderRoute('/categories', { params: { label: en.occasions } });
+    expect(await screen.findByText(en.load_failed)).toBeTruthy();
+    occasionsReply = {
+      statusCode: 200,
+      body: JSON.stringify([{ id: 1, cat_name: 'Eid', cat_ar_name: 'عيد' }]),
+    };
+    fireEvent.press(screen.getByLabelText(en.try_again));
+    await waitFor(() => expect(tileNames()).toEqual(['Eid']));
+    ui.unmount();
   });
 });
 

@@ -3,7 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import ar from '../../lib/language/ar.json';
 import en from '../../lib/language/en.json';
-import { catalogueClient, productJson } from '../../test/catalogue_fixtures';
+import {
+  catalogueClient,
+  listReply,
+  pathClient,
+  productJson,
+  type HttpResponse,
+} from '../../test/catalogue_fixtures';
 import { renderRoute } from '../../test/render';
 import { buildRegistry, createLongLivedStores } from '../main';
 import { ProductsProvider } from '../providers/products_provider';
@@ -58,6 +64,10 @@ describe('ProductsPage list choice', () => {
 });
 
 describe('ProductsPage', () => {
+  beforeEach(() => {
+    catalogueClient({}).install();
+  });
+
   it.each([
     ['en', { categoryName: null }, en.products_page.toUpperCase()],
     ['ar', { categoryName: null }, ar.products_page],
@@ -83,13 +93,53 @@ describe('ProductsPage', () => {
     expect(arabic.getByText('All Roses ع')).toBeTruthy();
   });
 
-  it('shows "no_products" for an empty list, and the grid once a fetch fills it', async () => {
+  it('follows the store: a fetch that completes after the page opened still shows', async () => {
+    const products = await filledStore();
+    const ui = await renderRoute('/products', {
+      params: { categoryName: 'Vases', type: 0 },
+      registry: registryWith(products),
+    });
     catalogueClient({ '/getCategory/': [productJson(7, 'Late Lily')] }).install();
-    const ui = await renderRoute('/products', { params: { categoryName: 'Vases', type: 0 } });
-    expect(screen.getByText(en.no_products)).toBeTruthy();
     await act(() => ui.store(ProductsProvider).fetchProductsByCategory('Vases', null));
     expect(screen.getByText('LATE LILY')).toBeTruthy();
-    expect(screen.queryByText(en.no_products)).toBeNull();
+  });
+
+  it.each([
+    ['a list', [productJson(7, 'Late Lily')], 'LATE LILY'],
+    ['an empty list', [], en.no_products],
+    ['a 500', { statusCode: 500, body: '' }, en.try_again],
+    ['a dropped connection', new TypeError('fetch failed'), en.try_again],
+    ['a wrong shape', { statusCode: 200, body: '{"data":{}}' }, en.try_again],
+  ])('a list never loaded for this page loads here; %s shows "%s"', async (_name, answer, text) => {
+    catalogueClient({ '/getCategory/': answer }).install();
+    await renderRoute('/products', { params: { categoryName: 'Vases', type: 0 } });
+    expect(screen.getByTestId('load-skeleton')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    if (text === en.try_again) expect(screen.queryByText(en.no_products)).toBeNull();
+  });
+
+  it('a failed load shows no earlier list under the new title, and try again brings the data', async () => {
+    // Birthday loaded; Graduation answered 500: the store still holds Birthday's products.
+    let graduation: readonly ReturnType<typeof productJson>[] | { statusCode: number; body: string } = {
+      statusCode: 500,
+      body: '',
+    };
+    pathClient((path) => {
+      if (path.startsWith('/getOccasion/Birthday')) return listReply([productJson(1, 'Birthday Cake')]);
+      return Array.isArray(graduation) ? listReply(graduation) : (graduation as HttpResponse);
+    }).install();
+    const products = new ProductsProvider();
+    await products.fetchProductsByOccasion('Birthday', null);
+    await products.fetchProductsByOccasion('Graduation', null);
+    await renderRoute('/products', {
+      params: { categoryName: 'Graduation', type: 1 },
+      registry: registryWith(products),
+    });
+    expect(screen.getByText(en.load_failed)).toBeTruthy();
+    expect(screen.queryByText('BIRTHDAY CAKE')).toBeNull();
+    graduation = [productJson(2, 'Graduation Cap')];
+    fireEvent.press(screen.getByLabelText(en.try_again));
+    expect(await screen.findByText('GRADUATION CAP')).toBeTruthy();
   });
 
   it('lays out every product of a long list on a virtualised grid', async () => {

@@ -3,18 +3,22 @@ import { useRoute } from '@react-navigation/native';
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { stateOfStoreLoad, useLoad, withStoreData } from '../hooks/use_load';
+import { throwIfFailed } from '../lib/load_tracker';
 import { useLocalization, useT } from '../localization/language_local';
 import type { Product } from '../models/products';
 import { openRoute, replaceRoute, useAppNavigation, type AppNavigation } from '../navigation';
 import MaterialIcons from '../platform/material_icons';
-import { ProductsProvider } from '../providers/products_provider';
-import { useWatch } from '../providers/registry';
+import { ProductsProvider, type ProductList } from '../providers/products_provider';
+import { useRead, useWatch } from '../providers/registry';
+import { UsersProvider } from '../providers/users_provider';
 import type { RootStackParamList, RouteParams } from '../route_params';
 import { colors } from '../theme';
 import { PageDrawer, useDrawerState } from '../widgets/app_drawer';
 import { AppText } from '../widgets/app_text';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
 import { IconButton } from '../widgets/icon_button';
+import { LoadView } from '../widgets/load_view';
 import { NetworkImage, siteUrl } from '../widgets/network_image';
 import { ProductGrid, type GridCard } from '../widgets/product_grid';
 import { Screen } from '../widgets/screen';
@@ -30,6 +34,30 @@ export function listFor(args: Partial<ProductsRouteArgs> | undefined): ProductLi
   if (type === 2) return 'getfilteredProducts';
   if (args?.categoryName == null) return 'getProducts';
   return type === 0 ? 'getProductsOfCategory' : 'getProductsOfOccasion';
+}
+
+type Source = {
+  /** The store's list behind the route. */
+  list: ProductList;
+  /** What its fetch asks for: the category or occasion name; null for the whole catalogue. */
+  of: string | null;
+  /** Loads it again; null for filter results, which only the filter page can ask for. */
+  fetch: ((products: ProductsProvider, token: string | null) => Promise<unknown>) | null;
+};
+
+/** Where the list of a "/products" route comes from, and how to load it. */
+export function sourceFor(args: Partial<ProductsRouteArgs> | undefined): Source {
+  const name = args?.categoryName ?? null;
+  switch (listFor(args)) {
+    case 'getfilteredProducts':
+      return { list: 'filtered', of: null, fetch: null };
+    case 'getProducts':
+      return { list: 'products', of: null, fetch: (p, token) => p.fetchProducts(token) };
+    case 'getProductsOfCategory':
+      return { list: 'category', of: name, fetch: (p, token) => p.fetchProductsByCategory(name, token) };
+    case 'getProductsOfOccasion':
+      return { list: 'occasion', of: name, fetch: (p, token) => p.fetchProductsByOccasion(name, token) };
+  }
 }
 
 /** The card titles of the product list page: English names in upper case, Arabic names as they are. */
@@ -119,24 +147,38 @@ export function ProductsPage() {
   const english = useLocalization().getLanguageCode() === 'en';
   const products = useWatch(ProductsProvider);
   const drawer = useDrawerState();
+  const users = useRead(UsersProvider);
 
   const args = route.params;
-  const list = products[listFor(args)];
-  const cards = productListCards(list, english);
+  const source = sourceFor(args);
+  // The tap that opened this page has loaded the list (or failed to); a list never loaded for this
+  // page (the filter page's back arrow before any catalogue fetch) loads here.
+  const [opened] = useState(() =>
+    source.fetch === null
+      ? ({ status: 'loaded', data: undefined } as const)
+      : stateOfStoreLoad(products.loadOf(source.list), source.of),
+  );
+  const load = useLoad(
+    async () => {
+      await source.fetch?.(products, users.getToken);
+      throwIfFailed(products.loadOf(source.list));
+    },
+    { auto: opened === null, initial: opened ?? undefined },
+  );
+  const cards = productListCards(products[listFor(args)], english);
 
   return (
     <Screen edges={['top']} overlay={<PageDrawer state={drawer} />}>
       {headerAndSerchSection(navigation, args, t, drawer.open)}
       <View style={styles.body}>
-        {cards.length > 0 ? (
-          <ProductGrid cards={cards} testID="product-grid" />
-        ) : (
-          <View style={styles.empty}>
-            <AppText role="headline5" style={styles.emptyText}>
-              {t('no_products')}
-            </AppText>
-          </View>
-        )}
+        <LoadView
+          state={withStoreData(load.state, cards)}
+          onRetry={load.retry}
+          loading="skeleton"
+          emptyKey="no_products"
+        >
+          {(shown) => <ProductGrid cards={shown} testID="product-grid" />}
+        </LoadView>
       </View>
       <BottomNavBar index={1} />
     </Screen>

@@ -52,7 +52,11 @@ export function Screen({
     paddingTop: edges.includes('top') ? insets.top : 0,
     paddingBottom: edges.includes('bottom') ? insets.bottom : 0,
   };
-  const body = <View style={[styles.fill, padding, style]}>{children}</View>;
+  const body = (
+    <View style={[styles.fill, padding, style]} testID={testID && `${testID}-body`}>
+      {children}
+    </View>
+  );
   return (
     <View style={[styles.root, { backgroundColor, direction: rtl ? 'rtl' : 'ltr' }]} testID={testID}>
       <StatusBar style={statusBarStyle} />

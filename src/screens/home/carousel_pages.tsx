@@ -1,8 +1,7 @@
 import type { RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useMounted } from '../../hooks/use_mounted';
-import { runChain } from '../../lib/run_chain';
+import { useTapLoad } from '../../hooks/use_load';
 import { useLocalization, useT } from '../../localization/language_local';
 import type { SliderItem } from '../../models/sliders';
 import { openRoute, replaceRoute, useAppNavigation } from '../../navigation';
@@ -16,6 +15,7 @@ import { colors } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { MyClipper } from '../../widgets/my_clipper';
 import { NetworkImage, siteUrl } from '../../widgets/network_image';
+import { showResultSnackBar } from '../../widgets/result_snack_bar';
 
 export const CAROUSEL_HEIGHT = 300;
 
@@ -60,20 +60,19 @@ export function WelcomeCard({ pageToken }: { pageToken: RefObject<string | null>
   const clients = useRead(ClientsProvider);
   const products = useRead(ProductsProvider);
   const navigation = useAppNavigation();
-  const mounted = useMounted();
   const t = useT();
   const signedIn = users.isSignedIn;
 
+  // Never after the customer moved on. Without the client list the registration does not open, and
+  // the customer hears why; the product list itself says when the catalogue failed to load.
+  const tapRegister = useTapLoad(() => clients.fetchClients());
+  const tapShop = useTapLoad(() => products.fetchProducts(pageToken.current));
   const registerNow = () =>
-    runChain(async () => {
-      await clients.fetchClients();
-      if (mounted.current) openRoute(navigation, '/register');
+    tapRegister((outcome) => {
+      if (outcome.ok) openRoute(navigation, '/register');
+      else showResultSnackBar('load_failed', false);
     });
-  const goShop = () =>
-    runChain(async () => {
-      await products.fetchProducts(pageToken.current);
-      if (mounted.current) replaceRoute(navigation, '/products', { categoryName: null });
-    });
+  const goShop = () => tapShop(() => replaceRoute(navigation, '/products', { categoryName: null }));
 
   return (
     <View style={styles.card} testID={signedIn ? 'welcome-signed-in' : 'welcome-guest'}>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
 import { PAGE_CHANGE_MS, SLOW_DOWN_MS, SLOW_PAGE_CHANGE_MS } from './home_page';
+import en from '../../../lib/language/en.json';
 import { renderRoute } from '../../../test/render';
 import {
   cartLineJson,
@@ -177,6 +178,28 @@ describe('the drawer', () => {
   });
 });
 
+describe('featured strip', () => {
+  it.each([
+    ['a 500', ok({}, 500)],
+    ['a dropped connection', new TypeError('fetch failed')],
+    ['a wrong shape', ok({ data: 'none' })],
+  ])('%s shows the failed state in the strip; try again brings the products', async (_, answer) => {
+    let reply: ReturnType<typeof ok> | Error = answer;
+    http = backend({ '/newOrDeal': () => (reply instanceof Error ? Promise.reject(reply) : reply) });
+    http.install();
+    await openHome();
+    await advance(3100);
+    expect(screen.getByText(en.load_failed)).toBeTruthy();
+    // The rest of the page is there.
+    expect(screen.getByTestId('welcome-guest')).toBeTruthy();
+    reply = ok({ data: featured });
+    fireEvent.press(screen.getByLabelText(en.try_again));
+    await advance(0);
+    expect(screen.queryByText(en.load_failed)).toBeNull();
+    expect(screen.getByText('Tulip Vase')).toBeTruthy();
+  });
+});
+
 describe('menus and buttons', () => {
   it('in Arabic, "flowers" opens the categories with the Arabic label and slides show their Arabic texts', async () => {
     await openHome({ language: 'ar' });
@@ -192,6 +215,9 @@ describe('menus and buttons', () => {
   it.each([
     ['occasions to show', ok([{ id: 1, cat_name: 'Birthday', cat_ar_name: 'عيد ميلاد' }]), true],
     ['no occasions', ok([]), false],
+    // A failure opens the screen, which says so and offers to try again.
+    ['a 500', ok({}, 500), true],
+    ['a dropped connection', new TypeError('fetch failed'), true],
   ])('"occasions" with %s', async (_, reply, opens) => {
     http = backend({ '/getOccasions': reply });
     http.install();
@@ -212,5 +238,6 @@ describe('menus and buttons', () => {
     await advance(0);
     expect(pathsOf(http)).toEqual(['/clients']);
     expect(openRoute).not.toHaveBeenCalled();
+    expect(screen.getByText(en.load_failed)).toBeTruthy();
   });
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CAROUSEL_HEIGHT, SlidesPage, WelcomeCard } from './carousel_pages';
 import { FeaturedStrip } from './featured_strip';
-import { ProductsMenu } from './products_menu';
+import { ProductsMenu, useOpenOccasions } from './products_menu';
 import { useMounted } from '../../hooks/use_mounted';
 import { reportError } from '../../lib/report_error';
 import { runChain } from '../../lib/run_chain';
@@ -11,8 +11,6 @@ import { useT } from '../../localization/language_local';
 import type { SliderItem } from '../../models/sliders';
 import { openRoute, replaceRoute, useAppNavigation } from '../../navigation';
 import { CartProvider } from '../../providers/cart_provider';
-import { OccationsProvider } from '../../providers/occasions_provider';
-import { ProductsProvider } from '../../providers/products_provider';
 import { useRead } from '../../providers/registry';
 import { SliderProvider } from '../../providers/slider_provider';
 import { UsersProvider } from '../../providers/users_provider';
@@ -35,11 +33,12 @@ export function HomePage() {
   const t = useT();
   const navigation = useAppNavigation();
   const users = useRead(UsersProvider);
-  const products = useRead(ProductsProvider);
   const cart = useRead(CartProvider);
   const sliders = useRead(SliderProvider);
-  const occasions = useRead(OccationsProvider);
+  const openOccasions = useOpenOccasions();
   const mounted = useMounted();
+  // The featured strip holds its own load (so its states rebuild only the strip); start-up starts it.
+  const startFeatured = useRef<(() => void) | null>(null);
 
   // _HomePageState
   const [slides, setSlides] = useState<SliderItem[]>([]);
@@ -62,7 +61,7 @@ export function HomePage() {
           // Its result is not used; an unreadable stored sign-in must not leave the shop empty.
           await users.autoLogin().catch((error: unknown) => reportError(error, 'stored sign-in'));
           if (!mounted.current) return;
-          runChain(() => products.fetchNewAndDealProducts());
+          startFeatured.current?.();
           token.current = users.getToken;
           await laodScreenAfterSliderComplete();
         }),
@@ -108,11 +107,7 @@ export function HomePage() {
   );
 
   const slideGoShop = () =>
-    runChain(async () => {
-      if ((await occasions.fetchOccations()) && mounted.current) {
-        replaceRoute(navigation, '/categories', { label: t('occasions') });
-      }
-    });
+    openOccasions(() => replaceRoute(navigation, '/categories', { label: t('occasions') }));
 
   const pages: ReactNode[] = [];
   if (slides.length > 0) pages.push(<SlidesPage key="slides" slides={slides} onGoShop={slideGoShop} />);
@@ -139,7 +134,7 @@ export function HomePage() {
         <AppText role="subtitle2" style={styles.featuredHeading}>
           {t('featured_items')}
         </AppText>
-        <FeaturedStrip />
+        <FeaturedStrip startRef={startFeatured} />
       </ScrollView>
       <BottomNavBar index={0} />
     </Screen>

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useMounted } from '../../hooks/use_mounted';
-import { runChain } from '../../lib/run_chain';
+import { useTapLoad } from '../../hooks/use_load';
+import { throwIfFailed } from '../../lib/load_tracker';
 import { useT, type TranslationKey } from '../../localization/language_local';
 import { openRoute, useAppNavigation } from '../../navigation';
 import MaterialIcons from '../../platform/material_icons';
@@ -11,12 +11,28 @@ import { colors } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import type { IconName } from '../../widgets/icon_button';
 
+/**
+ * Loads the occasions, then `open`s the category screen: when there are occasions, and also when the
+ * load failed (that screen then says so and offers to try again). No occasions: nothing happens.
+ */
+export function useOpenOccasions(): (open: () => void) => void {
+  const occasions = useRead(OccationsProvider);
+  const tap = useTapLoad(async () => {
+    const any = await occasions.fetchOccations();
+    throwIfFailed(occasions.listLoad);
+    return any;
+  });
+  return (open) =>
+    tap((outcome) => {
+      if (!outcome.ok || outcome.data) open();
+    });
+}
+
 /** The home page's row of four section menus. */
 export function ProductsMenu() {
   const t = useT();
   const navigation = useAppNavigation();
-  const occasions = useRead(OccationsProvider);
-  const mounted = useMounted();
+  const openOccasions = useOpenOccasions();
 
   const openCategories = (label: string) => openRoute(navigation, '/categories', { label });
 
@@ -32,9 +48,7 @@ export function ProductsMenu() {
         openCategories(label);
         return;
       }
-      runChain(async () => {
-        if ((await occasions.fetchOccations()) && mounted.current) openCategories(label);
-      });
+      openOccasions(() => openCategories(label));
     };
     return (
       <Pressable

@@ -1,0 +1,147 @@
+// The social logos are brands, which the Material set lacks; this font loads only with this screen.
+// eslint-disable-next-line no-restricted-imports
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ComponentProps } from 'react';
+import { useForm } from 'react-hook-form';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { branchMarkers, facebookUrl, instagramUrl, shopEmail } from '../config';
+import { inquiryErrors, inquiryMailto, MAX_MESSAGE_LENGTH, type InquiryInputs } from '../lib/inquiry';
+import { mailtoLink } from '../lib/links';
+import { maxLength } from '../lib/validation';
+import { useT, type TranslationKey } from '../localization/language_local';
+import MaterialIcons from '../platform/material_icons';
+import { emailErrorPrefix, urlErrorPrefix } from '../platform/url_launcher';
+import { colors } from '../theme';
+import { AppBar } from '../widgets/app_bar';
+import { AppText } from '../widgets/app_text';
+import { BranchMap } from '../widgets/branch_map';
+import { FormField, rulesResolver } from '../widgets/form_field';
+import { openLink } from '../widgets/open_link';
+import { Screen } from '../widgets/screen';
+
+const empty: InquiryInputs = { name: '', phone: '', email: '', message: '' };
+
+/** Hands the prepared inquiry to the mail application; the customer sends it from there. */
+export function _sendEmail(inputs: InquiryInputs): Promise<void> {
+  return openLink(inquiryMailto(shopEmail, inputs), emailErrorPrefix, 'cannot_open_email');
+}
+
+function _openEmail(): void {
+  void openLink(mailtoLink(shopEmail), emailErrorPrefix, 'cannot_open_email');
+}
+
+function _openInstagram(url: string): void {
+  void openLink(url, urlErrorPrefix, 'cannot_open_page');
+}
+
+export function ContactScreen() {
+  const t = useT();
+  const mapHeight = Math.round(useWindowDimensions().height * 0.3);
+  // The typed texts live as long as the screen.
+  const { control, handleSubmit } = useForm<InquiryInputs>({
+    defaultValues: empty,
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    resolver: rulesResolver(inquiryErrors),
+  });
+  const submit = handleSubmit((inputs) => _sendEmail(inputs).catch(() => undefined));
+
+  return (
+    <Screen>
+      <AppBar title={t('contact_titel')} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <BranchMap branches={branchMarkers} height={mapHeight} label={t('branches_map')} />
+        <View style={styles.body}>
+          <AppText role="headline2" style={styles.heading} accessibilityRole="header">
+            {t('contact_titel')}
+          </AppText>
+          <FormField control={control} name="name" hintKey="full_name" maxLength={maxLength.name} />
+          <FormField
+            control={control}
+            name="phone"
+            hintKey="phone"
+            keyboardType="phone-pad"
+            maxLength={maxLength.phone}
+          />
+          <FormField
+            control={control}
+            name="email"
+            hintKey="email"
+            keyboardType="email-address"
+            maxLength={maxLength.email}
+          />
+          <FormField
+            control={control}
+            name="message"
+            hintKey="message"
+            lines={4}
+            maxLength={MAX_MESSAGE_LENGTH}
+          />
+          <Button
+            mode="contained"
+            onPress={submit}
+            buttonColor={colors.statusBar}
+            style={styles.submit}
+            labelStyle={styles.submitLabel}
+            testID="contact-submit"
+          >
+            {t('submit')}
+          </Button>
+          <View style={styles.social}>
+            <RoundButton labelKey="email_us" onPress={_openEmail}>
+              <MaterialIcons name="email" size={24} color="white" />
+            </RoundButton>
+            <RoundButton labelKey="facebook_page" onPress={() => _openInstagram(facebookUrl)}>
+              <FontAwesome name="facebook" size={24} color="white" />
+            </RoundButton>
+            <RoundButton labelKey="instagram_page" onPress={() => _openInstagram(instagramUrl)}>
+              <FontAwesome name="instagram" size={24} color="white" />
+            </RoundButton>
+          </View>
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+function RoundButton({
+  labelKey,
+  onPress,
+  children,
+}: {
+  labelKey: TranslationKey;
+  onPress: () => void;
+  children: ComponentProps<typeof View>['children'];
+}) {
+  const t = useT();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={t(labelKey)}
+      style={({ pressed }) => [styles.round, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 32 },
+  body: { paddingHorizontal: 16 },
+  heading: { marginTop: 20, marginBottom: 14 },
+  submit: { marginTop: 4, borderRadius: 10 },
+  submitLabel: { color: 'white', fontSize: 15 },
+  social: { flexDirection: 'row', justifyContent: 'center', gap: 20, marginTop: 28 },
+  round: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,169 @@
+import { useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useMounted } from '../hooks/use_mounted';
+import { eventFormErrors, type EventInputs } from '../lib/event_request';
+import { reportError } from '../lib/report_error';
+import { runChain } from '../lib/run_chain';
+import { maxLength } from '../lib/validation';
+import { useT } from '../localization/language_local';
+import { Event } from '../models/events';
+import { replaceRoute, useAppNavigation } from '../navigation';
+import { EventsProvider } from '../providers/events_provider';
+import { useWatch } from '../providers/registry';
+import { UsersProvider } from '../providers/users_provider';
+import { colors } from '../theme';
+import { BackButton } from '../widgets/app_bar';
+import { AppText } from '../widgets/app_text';
+import { EventItemWidget } from '../widgets/event_item';
+import { FormField, rulesResolver } from '../widgets/form_field';
+import { showResultSnackBar } from '../widgets/result_snack_bar';
+import { Screen } from '../widgets/screen';
+
+const empty: EventInputs = { title: '', description: '', phone: '', name: '' };
+
+const MAX_TITLE_LENGTH = 100;
+const BACKGROUND = 'rgb(245, 247, 248)';
+const MAX_DESCRIPTION_LENGTH = 2000;
+
+export function EventScreen() {
+  const t = useT();
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const events = useWatch(EventsProvider);
+  // Read at every build; the screen follows the user store.
+  const token = useWatch(UsersProvider).getToken;
+  const requests = events.getEvents;
+
+  // Each opening of the screen starts with an empty form.
+  const { control, handleSubmit } = useForm<EventInputs>({
+    defaultValues: empty,
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    resolver: rulesResolver(eventFormErrors),
+  });
+
+  // One request at a time: a second submit while one runs does nothing.
+  const sending = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const send = async (inputs: EventInputs) => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    let sent: boolean;
+    try {
+      sent = await events.requestEvent(new Event(inputs), token ?? '');
+    } catch (error) {
+      // No answer at all: say so, and keep what the customer typed.
+      reportError(error);
+      sent = false;
+    } finally {
+      sending.current = false;
+      if (mounted.current) setBusy(false);
+    }
+    if (!sent) {
+      // The inputs stay, so the customer can send the request again.
+      showResultSnackBar('event_error', false);
+      return;
+    }
+    showResultSnackBar('event_success', true, 3000);
+    // The new request is in the list the next time the screen shows.
+    if (token !== null) runChain(() => events.fetchEvents(token));
+    if (mounted.current && navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <Screen backgroundColor={BACKGROUND} statusBarStyle="dark">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.titleRow}>
+          <BackButton color={colors.darkGrey} onPress={() => replaceRoute(navigation, '/home')} />
+          <AppText role="headline1" style={styles.title} accessibilityRole="header">
+            {t('request_event').toUpperCase()}
+          </AppText>
+        </View>
+        <View style={styles.form}>
+          <FormField control={control} name="title" hintKey="event_title" maxLength={MAX_TITLE_LENGTH} />
+          <FormField
+            control={control}
+            name="description"
+            hintKey="event_desc"
+            lines={9}
+            maxLength={MAX_DESCRIPTION_LENGTH}
+          />
+          <FormField
+            control={control}
+            name="phone"
+            hintKey="phone"
+            keyboardType="phone-pad"
+            maxLength={maxLength.phone}
+          />
+          <FormField control={control} name="name" hintKey="full_name" maxLength={maxLength.name} />
+          <Button
+            mode="contained"
+            onPress={() => void handleSubmit(send)()}
+            loading={busy}
+            buttonColor={colors.statusBar}
+            style={styles.submit}
+            labelStyle={styles.submitLabel}
+            testID="event-submit"
+          >
+            {t('submit')}
+          </Button>
+        </View>
+
+        <View style={styles.headingRow} accessibilityRole="header">
+          <AppText style={styles.rule}>{'_______ '}</AppText>
+          <AppText role="headline5">{t('your_events')}</AppText>
+          <AppText style={styles.rule}>{' _______'}</AppText>
+        </View>
+        {requests.length === 0 ? (
+          <View style={styles.noEvents}>
+            <AppText role="bodyText2" style={styles.centred}>
+              {t('no_events')}
+            </AppText>
+          </View>
+        ) : (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.strip}
+            testID="your-events"
+          >
+            {requests.map((request, i) => (
+              <EventItemWidget
+                key={i}
+                title={request.title ?? ''}
+                description={request.description ?? ''}
+                name={request.name ?? ''}
+                phone={request.phone ?? ''}
+              />
+            ))}
+          </ScrollView>
+        )}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  title: { flex: 1, marginHorizontal: 4 },
+  form: { marginBottom: 24 },
+  submit: { marginTop: 4, borderRadius: 10 },
+  submitLabel: { color: 'white', fontSize: 15 },
+  headingRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginBottom: 14 },
+  rule: { color: colors.grey },
+  noEvents: {
+    borderWidth: 1,
+    borderColor: 'rgba(0, 0, 0, 0.2)',
+    borderRadius: 10,
+    padding: 24,
+    alignItems: 'center',
+  },
+  centred: { textAlign: 'center' },
+  strip: { gap: 12, paddingVertical: 4 },
+});

@@ -1,0 +1,160 @@
+import { useState, type ComponentProps } from 'react';
+import {
+  Controller,
+  type Control,
+  type FieldError,
+  type FieldErrors,
+  type FieldPath,
+  type FieldValues,
+  type Resolver,
+} from 'react-hook-form';
+import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
+import { colors, fontFor } from '../theme';
+import { AppText } from './app_text';
+import MaterialIcons from '../platform/material_icons';
+
+type Props<T extends FieldValues> = {
+  control: Control<T>;
+  name: FieldPath<T>;
+  hintKey: TranslationKey;
+  keyboardType?: KeyboardTypeOptions;
+  /** More than one makes a text area of that many lines. */
+  lines?: number;
+  maxLength: number;
+  /** A Material icon at the start of the box. */
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  /** Hidden input, for passwords. */
+  secure?: boolean;
+  /** Lines the message of a broken rule may take (long password rules). */
+  errorLines?: number;
+  autoComplete?: ComponentProps<typeof TextInput>['autoComplete'];
+  /** The keyboard's return key, e.g. to send the form from its last field. */
+  onSubmitEditing?: () => void;
+  testID?: string;
+};
+
+/**
+ * One input of a form in a white rounded box with its hint; the message of a broken rule shows under
+ * it. The form decides when rules are checked.
+ */
+export function FormField<T extends FieldValues>({
+  control,
+  name,
+  hintKey,
+  keyboardType,
+  lines = 1,
+  maxLength,
+  icon,
+  secure = false,
+  errorLines = 2,
+  autoComplete,
+  onSubmitEditing,
+  testID,
+}: Props<T>) {
+  const t = useT();
+  const rtl = useLocalization().getLanguageCode() === 'ar';
+  const [focused, setFocused] = useState(false);
+  return (
+    <Controller
+      control={control}
+      name={name}
+      render={({ field, fieldState }) => {
+        const message = fieldState.error?.message as TranslationKey | undefined;
+        return (
+          <View style={styles.field}>
+            <View
+              style={[
+                styles.box,
+                icon ? styles.row : null,
+                focused && styles.boxFocused,
+                message ? styles.boxError : null,
+              ]}
+            >
+              {icon ? <MaterialIcons name={icon} size={20} color={colors.grey} style={styles.icon} /> : null}
+              <TextInput
+                ref={field.ref}
+                value={field.value as string}
+                onChangeText={field.onChange}
+                onFocus={() => setFocused(true)}
+                onBlur={() => {
+                  setFocused(false);
+                  field.onBlur();
+                }}
+                placeholder={t(hintKey)}
+                placeholderTextColor={colors.grey}
+                accessibilityLabel={t(hintKey)}
+                keyboardType={keyboardType}
+                multiline={lines > 1}
+                numberOfLines={lines}
+                maxLength={maxLength}
+                secureTextEntry={secure}
+                autoCapitalize={secure || keyboardType === 'email-address' ? 'none' : undefined}
+                autoCorrect={secure || keyboardType === 'email-address' ? false : undefined}
+                autoComplete={autoComplete}
+                onSubmitEditing={onSubmitEditing}
+                testID={testID}
+                style={[
+                  styles.input,
+                  icon ? styles.grow : null,
+                  lines > 1 && { minHeight: 22 * lines, textAlignVertical: 'top' },
+                  { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' },
+                ]}
+              />
+            </View>
+            {message ? (
+              <AppText style={styles.error} numberOfLines={errorLines} accessibilityLiveRegion="polite">
+                {t(message)}
+              </AppText>
+            ) : null}
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 12 },
+  box: {
+    backgroundColor: 'white',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: 'rgba(0, 0, 0, 0.15)',
+    paddingHorizontal: 14,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginEnd: 10 },
+  grow: { flex: 1 },
+  // The box shows where the cursor is; the browser's own ring would sit inside it.
+  boxFocused: { borderColor: colors.statusBar, borderWidth: 2, marginVertical: -1, paddingHorizontal: 13 },
+  boxError: { borderColor: 'rgb(211, 47, 47)' },
+  input: {
+    fontFamily: fontFor('normal'),
+    fontSize: 15,
+    color: colors.black87,
+    paddingVertical: 12,
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
+  error: { color: 'rgb(211, 47, 47)', fontSize: 12, marginTop: 4, marginHorizontal: 6 },
+});
+
+/**
+ * A form resolver from a pure rule function that names, per field, the string-table key of the broken
+ * rule. The key travels as the error's message and the field translates it.
+ */
+export function rulesResolver<T extends FieldValues>(
+  errorsOf: (values: T) => Partial<Record<keyof T, TranslationKey>>,
+): Resolver<T> {
+  return async (values) => {
+    const found = errorsOf(values);
+    const keys = Object.keys(found) as (keyof T & string)[];
+    if (keys.length === 0) return { values, errors: {} };
+    const errors: FieldErrors<T> = {};
+    for (const field of keys) {
+      (errors as Record<string, FieldError>)[field] = { type: 'rule', message: found[field] };
+    }
+    return { values: {}, errors };
+  };
+}
