@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTapLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import { runChain } from '../lib/run_chain';
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
@@ -57,6 +58,7 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
   const orders = useRead(OrdersProvider);
   const products = useRead(ProductsProvider);
   const mounted = useMounted();
+  const loads = useRef(new Map<string, () => Promise<unknown>>());
   const insets = useSafeAreaInsets();
   const width = (useWindowDimensions().width * 2) / 3;
   const [offset] = useState(() => new Animated.Value(0));
@@ -86,6 +88,9 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
       back.remove();
     };
   }, [visible, offset]);
+
+  // One load for the entries: the newest tap wins, and nothing opens once the page is left.
+  const tapEntry = useTapLoad((key) => loads.current.get(key)?.() ?? Promise.resolve());
 
   if (!visible) return null;
 
@@ -159,10 +164,12 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
       return;
     }
     const load = entry.load;
-    runChain(async () => {
-      await load(token ?? '');
-      open(route);
-    });
+    loads.current.set(route, () => load(token ?? ''));
+    tapEntry((outcome) => {
+      // The wishlist says itself when its load failed; elsewhere a failure is told here.
+      if (outcome.ok || route === '/wishlist') open(route);
+      else showResultSnackBar('load_failed', false);
+    }, route);
   };
 
   const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [0, rtl ? width : -width] });
