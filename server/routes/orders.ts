@@ -87,8 +87,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const deliveryDate = dateTimeText(b, 'delivery_date');
     const cartIds = intArray(b, 'carts', { maxItems: 100 });
     const clientTime = dateTimeText(b, 'datetime');
-    if (locationId === null) throw unprocessable('Choose a delivery location');
-    if (cartIds.length === 0) throw unprocessable('The order holds no cart lines');
+    if (locationId === null) throw unprocessable('"location_id": choose a delivery location');
+    if (cartIds.length === 0) throw unprocessable('"carts": the order holds no cart lines');
     if (new Set(cartIds).size !== cartIds.length) throw badRequest('"carts" names a line twice');
     const location = db
       .prepare('SELECT delivery_charge FROM locations WHERE location_id = ?')

@@ -59,7 +59,8 @@ test('every picture the catalogue and reference data name is served', async () =
     names.add(`img/sliders/mobile/${s.s_image}`);
   for (const g of list((await shop.call('GET', '/giftcard')).json)) names.add(`img/products/${g.image}`);
   for (const name of names) await picture(name);
-});
+  // Drawing some seventy pictures is CPU work: give it room on a busy machine.
+}, 30_000);
 
 test('the same name always gives the same picture', async () => {
   const a = await picture('img/products/1596315944_2.jpg');
