@@ -1,6 +1,7 @@
 // The web export, as every script builds it: offline, and with the bundler's tree shaking, which keeps
 // the app's JavaScript small. The bundler's cache is keyed by the build settings (metro.config.js).
 import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
@@ -23,8 +24,32 @@ export function exportWeb(
       ...env,
     },
   });
-  return result.status === 0;
+  if (result.status !== 0) return false;
+  if (project === root) preloadSplash(path.resolve(project, outputDir));
+  return true;
 }
+
+/**
+ * The splash picture is the first thing on screen: the page asks for it beside the script instead
+ * of after the script has run, and paints the splash colour behind it meanwhile.
+ */
+export function preloadSplash(dist: string): void {
+  const folder = path.join(dist, 'assets', 'assets');
+  const splash = existsSync(folder)
+    ? readdirSync(folder).find((f) => /^splash3\.[0-9a-f]+\.webp$/.test(f))
+    : undefined;
+  const page = path.join(dist, 'index.html');
+  if (!splash || !existsSync(page)) return;
+  const html = readFileSync(page, 'utf8');
+  if (html.includes('rel="preload"')) return;
+  const tags =
+    `<link rel="preload" as="image" type="image/webp" fetchpriority="high" href="/assets/assets/${splash}" />\n` +
+    `    <style id="splash-colour">html, body { background-color: ${SPLASH_COLOUR}; }</style>\n  </head>`;
+  writeFileSync(page, html.replace('</head>', tags));
+}
+
+// The splash's own background (the theme's primary colour).
+const SPLASH_COLOUR = 'rgb(140, 172, 185)';
 
 if (require.main === module) {
   process.exit(exportWeb(process.argv[2] ?? 'dist') ? 0 : 1);

@@ -4,11 +4,12 @@ import {
   createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
+  type NavigationState,
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -36,7 +37,7 @@ import { makeRegistry, RegistryProvider, type Registry } from './providers/regis
 import { SliderProvider } from './providers/slider_provider';
 import { UsersProvider } from './providers/users_provider';
 import type { RootStackParamList } from './route_params';
-import { routeTable } from './routes';
+import { prefetchRoutes, routeTable } from './routes';
 import { colors, paperTheme } from './theme';
 import { RootErrorBoundary } from './widgets/error_boundary';
 import { ResultSnackBarHost } from './widgets/result_snack_bar';
@@ -159,6 +160,8 @@ export function MyApp({ children }: { children?: ReactNode }) {
     };
   }, [locale]);
 
+  const prefetchAfterHome = usePrefetchAfterHome();
+
   const ready = localization !== null && (fontsLoaded || fontError !== null);
   if (!ready) return <View style={[styles.root, { backgroundColor: colors.primary }]} />;
 
@@ -172,7 +175,12 @@ export function MyApp({ children }: { children?: ReactNode }) {
       {children ?? (
         <RootErrorBoundary>
           {(restarts) => (
-            <NavigationContainer ref={navigation} theme={navigationTheme} documentTitle={{ enabled: false }}>
+            <NavigationContainer
+              ref={navigation}
+              theme={navigationTheme}
+              documentTitle={{ enabled: false }}
+              onStateChange={prefetchAfterHome}
+            >
               {/* After a failure the way home skips the splash. */}
               <Stack.Navigator
                 initialRouteName={restarts > 0 ? '/home' : 'splash'}
@@ -189,6 +197,28 @@ export function MyApp({ children }: { children?: ReactNode }) {
       )}
     </AppProviders>
   );
+}
+
+// Past the home page's start-up loads, so the prefetch never competes with them.
+const PREFETCH_DELAY_MS = 4000;
+
+type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
+
+function whenIdle(): Promise<void> {
+  const { requestIdleCallback } = globalThis as IdleWindow;
+  return new Promise((resolve) =>
+    requestIdleCallback ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 50),
+  );
+}
+
+/** Once the home page has been shown, the other screens' code is fetched while the page is idle. */
+function usePrefetchAfterHome(): (state: NavigationState | undefined) => void {
+  const started = useRef(false);
+  return useCallback((state: NavigationState | undefined) => {
+    if (started.current || state?.routes[state.index]?.name !== '/home') return;
+    started.current = true;
+    setTimeout(() => void prefetchRoutes(whenIdle), PREFETCH_DELAY_MS);
+  }, []);
 }
 
 /** Everything a screen needs above it: stores, texts, theme, direction and the result snack bar. */

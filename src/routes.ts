@@ -1,34 +1,35 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { CardStyleInterpolators, TransitionPresets } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
 
 import type { RouteName } from './route_params';
-import { AboutScreen } from './screens/about';
-import { CategoryScreen } from './screens/categories';
-import { ContactScreen } from './screens/contact';
-import { EventDetailsScreen } from './screens/event_details';
-import { EventScreen } from './screens/events';
-import { FiltersPage } from './screens/filters';
-import { HelpScreen } from './screens/help';
 import { HomePage } from './screens/home/home_page';
-import { LanguageScreen } from './screens/language';
-import { OrdersScreen } from './screens/orders/orders';
-import { ProductsPage } from './screens/products';
-import { SearchScreen } from './screens/search';
-import { ReasonScreen } from './screens/shipping/reason';
-import { ShippingScreen } from './screens/shipping/shipping';
-import { ShoppingCartScreen } from './screens/shopping_cart/shopping_cart';
 import { SplashScreen } from './screens/splash';
-import { WishlistScreen } from './screens/wishlist';
 import { DialogScreen } from './widgets/dialogs';
+import { onDemand, type AnyScreen } from './widgets/on_demand_screen';
 
 export type RouteEntry = {
   name: RouteName;
-  // Each screen types its own props; the navigator only needs a component.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  component: ComponentType<any>;
+  component: AnyScreen;
+  /** The screen's code: at once for the first screens, fetched on demand for the others. */
+  load: () => Promise<AnyScreen>;
   options?: StackNavigationOptions;
 };
+
+/** A screen in the first bundle: the start (splash, home) and the dialogs it may show. */
+function first(name: RouteName, component: AnyScreen, options?: StackNavigationOptions): RouteEntry {
+  return { name, component, load: () => Promise.resolve(component), options };
+}
+
+type LaterScreens = typeof import('./screens/on_demand');
+
+/** A screen whose code is fetched when it first opens, or once the home page is idle. */
+function later(
+  name: RouteName,
+  pick: (screens: LaterScreens) => AnyScreen,
+  options?: StackNavigationOptions,
+): RouteEntry {
+  return { name, ...onDemand(() => import('./screens/on_demand').then(pick)), options };
+}
 
 const dialogOptions: StackNavigationOptions = {
   presentation: 'transparentModal',
@@ -45,22 +46,33 @@ export const fromBottom: StackNavigationOptions = {
 
 /** Every screen of the app; only screens that exist are listed. */
 export const routeTable: readonly RouteEntry[] = [
-  { name: 'splash', component: SplashScreen },
-  { name: 'dialog', component: DialogScreen, options: dialogOptions },
-  { name: '/home', component: HomePage, options: fromBottom },
-  { name: '/language', component: LanguageScreen },
-  { name: '/categories', component: CategoryScreen },
-  { name: '/products', component: ProductsPage },
-  { name: '/search', component: SearchScreen },
-  { name: '/filters', component: FiltersPage },
-  { name: '/wishlist', component: WishlistScreen },
-  { name: '/events', component: EventScreen },
-  { name: '/events-deteils', component: EventDetailsScreen },
-  { name: '/contact', component: ContactScreen },
-  { name: '/help', component: HelpScreen },
-  { name: '/about', component: AboutScreen },
-  { name: '/shopping-cart', component: ShoppingCartScreen },
-  { name: '/shipping', component: ShippingScreen },
-  { name: '/reason', component: ReasonScreen },
-  { name: '/orders', component: OrdersScreen },
+  first('splash', SplashScreen),
+  first('dialog', DialogScreen, dialogOptions),
+  first('/home', HomePage, fromBottom),
+  later('/language', (m) => m.LanguageScreen),
+  later('/categories', (m) => m.CategoryScreen),
+  later('/products', (m) => m.ProductsPage),
+  later('/search', (m) => m.SearchScreen),
+  later('/filters', (m) => m.FiltersPage),
+  later('/wishlist', (m) => m.WishlistScreen),
+  later('/shopping-cart', (m) => m.ShoppingCartScreen),
+  later('/shipping', (m) => m.ShippingScreen),
+  later('/reason', (m) => m.ReasonScreen),
+  later('/orders', (m) => m.OrdersScreen),
+  later('/events', (m) => m.EventScreen),
+  later('/events-deteils', (m) => m.EventDetailsScreen),
+  later('/contact', (m) => m.ContactScreen),
+  later('/help', (m) => m.HelpScreen),
+  later('/about', (m) => m.AboutScreen),
 ];
+
+/**
+ * Fetches every screen's code, one after another while the page is idle, so that a tap never waits
+ * for the network. Failures are left for the screen's own "try again".
+ */
+export async function prefetchRoutes(idle: () => Promise<void>): Promise<void> {
+  for (const route of routeTable) {
+    await idle();
+    await route.load().catch(() => undefined);
+  }
+}

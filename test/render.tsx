@@ -29,6 +29,8 @@ export async function renderRoute<N extends keyof RootStackParamList>(
   const localization = await LanguageLocalization.delegate.load(
     language === 'en' ? { languageCode: 'en', countryCode: 'US' } : { languageCode: 'ar', countryCode: 'QA' },
   );
+  // Screens fetched on demand in the app are all in before the first render here.
+  await Promise.all(routeTable.map((r) => r.load()));
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const locales: { languageCode: string; countryCode?: string }[] = [];
   const screen = render(

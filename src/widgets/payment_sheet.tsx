@@ -94,9 +94,9 @@ export function PaymentSheetHost() {
 }
 
 const styles = StyleSheet.create({
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.45)', justifyContent: 'flex-end', zIndex: 10 },
+  scrim: { backgroundColor: colors.scrim, justifyContent: 'flex-end', zIndex: 10 },
   sheet: {
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     padding: 24,

@@ -1,0 +1,18 @@
+// Every screen past the start, in one module that the web bundler splits into a file of its own.
+// One file rather than one per screen: code that several screens share would otherwise land in a
+// common file that the page loads at start.
+export { CategoryScreen } from './categories';
+export { FiltersPage } from './filters';
+export { LanguageScreen } from './language';
+export { ProductsPage } from './products';
+export { SearchScreen } from './search';
+export { WishlistScreen } from './wishlist';
+export { OrdersScreen } from './orders/orders';
+export { ReasonScreen } from './shipping/reason';
+export { ShippingScreen } from './shipping/shipping';
+export { ShoppingCartScreen } from './shopping_cart/shopping_cart';
+export { AboutScreen } from './about';
+export { ContactScreen } from './contact';
+export { EventDetailsScreen } from './event_details';
+export { EventScreen } from './events';
+export { HelpScreen } from './help';
