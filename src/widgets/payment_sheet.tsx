@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useLocalization, useT } from '../localization/language_local';
-import { attachPaymentSheet, PlatformError } from '../platform/payment_channel';
+import { attachPaymentSheet, PlatformError } from '../platform/payment_channel_core';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 
@@ -75,7 +75,8 @@ export function PaymentSheetHost() {
         <Button
           mode="contained"
           onPress={() => request.answer(true)}
-          buttonColor={colors.teal}
+          buttonColor={colors.statusBar}
+          textColor={colors.onPrimary}
           contentStyle={styles.buttonContent}
         >
           {t('payment_approve')}

@@ -320,7 +320,7 @@ export function ShippingScreen({ route }: Props) {
           <View style={styles.row}>
             <AppText role="headline5">{t('delivery_time')}</AppText>
             <MaterialIcons name="timer" size={20} color={colors.primary} />
-            <AppText role="headline5" testID="delivery-slot">
+            <AppText role="headline5" style={styles.ltr} testID="delivery-slot">
               {slotText(times, slotIndex)}
             </AppText>
           </View>
@@ -329,7 +329,8 @@ export function ShippingScreen({ route }: Props) {
             mode="contained"
             onPress={payNow}
             loading={busy}
-            buttonColor={colors.primary}
+            buttonColor={colors.statusBar}
+            textColor={colors.onPrimary}
             style={styles.pay}
             contentStyle={styles.payContent}
             accessibilityState={{ busy }}
@@ -374,6 +375,8 @@ const styles = StyleSheet.create({
   input: { fontSize: 15, color: colors.darkGrey, fontFamily: fontFamilies.regular },
   hint: { color: colors.grey },
   grow: { flex: 1 },
+  // Hours read left to right in Arabic too.
+  ltr: { writingDirection: 'ltr' },
   error: { color: colors.error, fontSize: 12, marginTop: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
   pay: { borderRadius: 6, marginTop: 8 },
