@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   Animated,
@@ -12,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../hooks/use_mounted';
+import { ChangeNotifier } from '../lib/change_notifier';
 import { runChain } from '../lib/run_chain';
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
 import { openRoute, useAppNavigation } from '../navigation';
@@ -19,7 +21,7 @@ import { launchOrThrow } from '../platform/url_launcher';
 import { EventsProvider } from '../providers/events_provider';
 import { OrdersProvider } from '../providers/orders_provider';
 import { ProductsProvider } from '../providers/products_provider';
-import { useRead } from '../providers/registry';
+import { useListen, useRead } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
 import { colors } from '../theme';
 import { AppText } from './app_text';
@@ -46,6 +48,34 @@ type Entry = {
 };
 
 const SLIDE_MS = 220;
+
+/**
+ * Whether a page's drawer is open. Kept out of the page's own state: opening or closing the drawer
+ * is no rebuild of the page, which would refresh its data.
+ */
+export class DrawerState extends ChangeNotifier {
+  isOpen = false;
+
+  readonly open = (): void => this._set(true);
+  readonly close = (): void => this._set(false);
+
+  private _set(open: boolean): void {
+    if (this.isOpen === open) return;
+    this.isOpen = open;
+    this.notifyListeners();
+  }
+}
+
+export function useDrawerState(): DrawerState {
+  const [state] = useState(() => new DrawerState());
+  return state;
+}
+
+/** The drawer of a page, opened and closed through its `DrawerState`. */
+export function PageDrawer({ state }: { state: DrawerState }) {
+  useListen(state);
+  return <AppDrawer visible={state.isOpen} onClose={state.close} />;
+}
 
 /** The application drawer: an overlay inside its page, two thirds of the width, from the reading start. */
 export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () => void }) {
@@ -76,16 +106,20 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
       useNativeDriver: Platform.OS !== 'web',
     });
     slide.start();
-    // The phone's back button closes the drawer before it leaves the page.
+    return () => slide.stop();
+  }, [visible, offset]);
+
+  // The phone's back button closes the drawer before it leaves the page, but only while the page is
+  // on top: under a screen opened from the drawer, or under the sign-in prompt, back belongs to those.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!visible || !focused) return;
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       closeRef.current();
       return true;
     });
-    return () => {
-      slide.stop();
-      back.remove();
-    };
-  }, [visible, offset]);
+    return () => back.remove();
+  }, [visible, focused]);
 
   if (!visible) return null;
 
