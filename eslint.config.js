@@ -36,6 +36,23 @@ const rawText = [
   },
 ];
 
+// Colours live in the theme: a literal in a view is one the next screen copies.
+const colourMessage = 'Take colours from src/theme.ts (colors.*), and name a new one there.';
+const colourLiterals = [
+  {
+    selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/]',
+    message: colourMessage,
+  },
+  ...[
+    'Property[key.name=/[cC]olor$/]',
+    'JSXAttribute[name.name=/[cC]olor$/]',
+    'AssignmentPattern[left.name=/[cC]olor$/]',
+  ].map((holder) => ({
+    selector: `${holder} > Literal[value=/^(?!transparent$)[a-z]+$/]`,
+    message: colourMessage,
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -79,6 +96,11 @@ module.exports = defineConfig([
   {
     files: ['src/screens/**', 'src/widgets/**'],
     rules: { 'no-restricted-imports': ['error', { paths: rawText, patterns: viewPatterns }] },
+  },
+  {
+    files: ['src/screens/**', 'src/widgets/**', 'src/hooks/**'],
+    ignores: ['**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
   {
     // The one place that draws text itself, and tests' stand-in screens.

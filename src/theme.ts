@@ -24,12 +24,26 @@ export const colors = {
   scrim: 'rgba(0, 0, 0, 0.5)',
   pressed: 'rgba(0, 0, 0, 0.06)',
   divider: 'rgba(0, 0, 0, 0.2)',
+  /** The outline of a field or a card. */
+  outline: 'rgba(0, 0, 0, 0.15)',
   hairline: 'rgba(0, 0, 0, 0.12)',
   /** Darkens a picture behind white text. */
   pictureTint: 'rgba(60, 86, 97, 0.55)',
   dealBadge: 'rgba(56, 142, 60, 0.8)',
   newBadge: 'rgba(245, 124, 0, 0.8)',
   offer: 'rgb(211, 47, 47)',
+  /** A field's rule that failed, and its message. */
+  error: 'rgb(176, 0, 32)',
+  /** Darkens the checkout's header picture. */
+  headerTint: 'rgba(96, 125, 139, 0.55)',
+  /** The ground a map shows before its tiles arrive. */
+  mapGround: '#e5e3df',
+  /** The labels of the customer card. */
+  amber: 'rgb(255, 193, 7)',
+  /** Blue at 40 % over the account screens' background picture (login, Apple completion, reset). */
+  blueVeil: 'rgba(33, 150, 243, 0.4)',
+  /** White at 30 % over the registration's background picture. */
+  whiteVeil: 'rgba(255, 255, 255, 0.3)',
   nearBlack: 'rgb(33, 33, 33)',
   dotGrey: 'rgb(189, 189, 189)',
 } as const;

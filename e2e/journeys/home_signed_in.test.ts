@@ -8,7 +8,8 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launch, openApp, screenshot } from '../browser';
-import { backendApi, registerCustomer, signInStored } from '../sign_in';
+import { addCartLine } from '../cart_lines';
+import { registerCustomer, signInStored } from '../sign_in';
 
 // Splash (about 2 s), then the home page's own 3 s wait before it restores the sign-in.
 const LOAD_MS = 20_000;
@@ -27,9 +28,6 @@ const table = (language: 'en' | 'ar') =>
     string
   >;
 
-type ListedProduct = { id: number; variant_id: number; price: string; offer: string };
-type SingleProduct = { size: [string, number][]; price: string; offerPrice: number; is_flower_type: number };
-
 for (const language of ['en', 'ar'] as const) {
   test(`${language}: a returning customer sees the shopping welcome card and the cart badge with the units`, async () => {
     const t = table(language);
@@ -39,28 +37,7 @@ for (const language of ['en', 'ar'] as const) {
     if (language === 'ar') await page.evaluate(() => localStorage.setItem('languageCode', 'ar'));
     const { token } = await signInStored(page, customer);
 
-    const { data } = await backendApi<{ data: ListedProduct[] }>('GET', '/products');
-    const product = data[0];
-    // The line as the product page sends it for the first size: the backend holds it to its prices.
-    const { data: details } = await backendApi<{ data: SingleProduct }>('GET', `/products/${product.id}`);
-    const [label, n] = details.size[0];
-    const stems = details.is_flower_type === 1;
-    await backendApi(
-      'POST',
-      '/carts',
-      {
-        product_id: product.id,
-        variant_id: product.variant_id,
-        quantity: 3,
-        price: stems ? n * details.offerPrice : n,
-        offer: stems ? n * Number(details.price) : Number(details.price),
-        size: label,
-        is_gift_card: 0,
-        gift_card_id: 0,
-        meassage: '',
-      },
-      token,
-    );
+    await addCartLine(token, 0, 3);
 
     await page.getByTestId('home-page').waitFor({ timeout: LOAD_MS });
     const welcome = page.getByTestId('welcome-signed-in');

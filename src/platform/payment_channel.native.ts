@@ -10,15 +10,6 @@ import {
   type PaymentChannel,
 } from './payment_channel_core';
 
-export {
-  attachPaymentSheet,
-  paymentArguments,
-  paymentChannelName,
-  PlatformError,
-  type PaymentArguments,
-  type PaymentChannel,
-} from './payment_channel_core';
-
 const nativeModule = NativeModules[paymentChannelName] as NativePaymentModule | undefined;
 
 export const paymentChannel: PaymentChannel =

@@ -1,13 +1,4 @@
 // On the web (and in plain Node) payments go through the app's own payment sheet.
 import { sheetChannel, type PaymentChannel } from './payment_channel_core';
 
-export {
-  attachPaymentSheet,
-  paymentArguments,
-  paymentChannelName,
-  PlatformError,
-  type PaymentArguments,
-  type PaymentChannel,
-} from './payment_channel_core';
-
 export const paymentChannel: PaymentChannel = sheetChannel;

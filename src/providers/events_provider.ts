@@ -13,11 +13,35 @@ export class EventsProvider extends ListProvider<Event> {
     return this.list;
   }
 
-  fetchEvents(token: Token): Promise<boolean> {
-    return this.fetchList(
-      (c) => c.getEvents(token),
-      (body) => decodeListUnder(body, 'events', Event.fromJson),
-    );
+  private _newest = 0;
+  private _failed = false;
+
+  /**
+   * Whether the newest fetch was refused or ended without a reply, so the list shown is not the
+   * customer's: the screen tells that apart from having no requests.
+   */
+  get lastFetchFailed(): boolean {
+    return this._failed;
+  }
+
+  async fetchEvents(token: Token): Promise<boolean> {
+    const request = ++this._newest;
+    let status = 0;
+    try {
+      const result = await this.fetchList(
+        async (c) => {
+          const response = await c.getEvents(token);
+          status = response.statusCode;
+          return response;
+        },
+        (body) => decodeListUnder(body, 'events', Event.fromJson),
+      );
+      if (request === this._newest) this._failed = status !== 200;
+      return result;
+    } catch (error) {
+      if (request === this._newest) this._failed = true;
+      throw error;
+    }
   }
 
   /** True (and a notification) exactly when the backend answered 201; the list is not touched. */

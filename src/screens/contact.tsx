@@ -91,13 +91,13 @@ export function ContactScreen() {
           </Button>
           <View style={styles.social}>
             <RoundButton labelKey="email_us" onPress={_openEmail}>
-              <MaterialIcons name="email" size={24} color="white" />
+              <MaterialIcons name="email" size={24} color={colors.onPrimary} />
             </RoundButton>
             <RoundButton labelKey="facebook_page" onPress={() => _openInstagram(facebookUrl)}>
-              <FontAwesome name="facebook" size={24} color="white" />
+              <FontAwesome name="facebook" size={24} color={colors.onPrimary} />
             </RoundButton>
             <RoundButton labelKey="instagram_page" onPress={() => _openInstagram(instagramUrl)}>
-              <FontAwesome name="instagram" size={24} color="white" />
+              <FontAwesome name="instagram" size={24} color={colors.onPrimary} />
             </RoundButton>
           </View>
         </View>
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 16 },
   heading: { marginTop: 20, marginBottom: 14 },
   submit: { marginTop: 4, borderRadius: 10 },
-  submitLabel: { color: 'white', fontSize: 15 },
+  submitLabel: { color: colors.onPrimary, fontSize: 15 },
   social: { flexDirection: 'row', justifyContent: 'center', gap: 20, marginTop: 28 },
   round: {
     width: 52,

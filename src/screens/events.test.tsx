@@ -24,7 +24,7 @@ let http: RecordingHttpClient;
 let uninstall: () => void;
 // What POST /events answers next; a function lets a test hold the reply back.
 let answer: HttpResponse | Error | (() => Promise<HttpResponse>);
-let stored: ReturnType<typeof eventJson>[];
+let stored: ReturnType<typeof eventJson>[] | HttpResponse | Error;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -33,7 +33,10 @@ beforeEach(() => {
   answer = ok({ status: true }, 201);
   http = shopClient({
     '/events': (request) => {
-      if (request.method === 'GET') return ok({ events: stored });
+      if (request.method === 'GET') {
+        if (stored instanceof Error) throw stored;
+        return Array.isArray(stored) ? ok({ events: stored }) : stored;
+      }
       if (answer instanceof Error) throw answer;
       return typeof answer === 'function' ? answer() : answer;
     },
@@ -52,10 +55,15 @@ async function settle(ms = 0) {
 }
 
 /** The request screen opened over the help screen, as the drawer opens it over a page. */
-async function openEvents(events: ReturnType<typeof eventJson>[] = []) {
+async function openEvents(events: typeof stored = []) {
   stored = events;
   const r = await renderRoute('/help', { registry: await signedInRegistry('tok-ev') });
-  await act(() => r.store(EventsProvider).fetchEvents('tok-ev'));
+  await act(() =>
+    r
+      .store(EventsProvider)
+      .fetchEvents('tok-ev')
+      .catch(() => false),
+  );
   act(() => r.navigation.current?.navigate('/events'));
   await settle();
   http.requests.length = 0;
@@ -162,6 +170,23 @@ describe('EventScreen: the earlier requests', () => {
     expect(screen.getByText(en.no_events)).toBeTruthy();
     expect(screen.queryByTestId('your-events')).toBeNull();
   });
+
+  it.each([
+    ['refused', ok({ message: 'server error' }, 500)],
+    ['without an answer', new TypeError('fetch failed')],
+  ])(
+    'a list load %s shows as failed, not as "no_events", and "try again" brings the list',
+    async (_, reply) => {
+      await openEvents(reply);
+      expect(screen.queryByText(en.no_events)).toBeNull();
+      expect(screen.getByText(en.load_failed)).toBeTruthy();
+      stored = [eventJson(1, 'Graduation', 'Balloons and roses')];
+      fireEvent.press(screen.getByText(en.try_again));
+      await settle();
+      expect(screen.queryByText(en.load_failed)).toBeNull();
+      expect(within(screen.getByTestId('your-events')).getAllByTestId('event-item')).toHaveLength(1);
+    },
+  );
 
   it("shows one card per request in the store's order; a tap opens exactly its details", async () => {
     const long = 'A garden party for forty guests with lanterns';

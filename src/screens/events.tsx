@@ -3,6 +3,7 @@ import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import { eventFormErrors, type EventInputs } from '../lib/event_request';
 import { reportError } from '../lib/report_error';
@@ -19,13 +20,13 @@ import { BackButton } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
 import { EventItemWidget } from '../widgets/event_item';
 import { FormField, rulesResolver } from '../widgets/form_field';
+import { LoadFailed, Skeleton } from '../widgets/load_view';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
 
 const empty: EventInputs = { title: '', description: '', phone: '', name: '' };
 
 const MAX_TITLE_LENGTH = 100;
-const BACKGROUND = 'rgb(245, 247, 248)';
 const MAX_DESCRIPTION_LENGTH = 2000;
 
 export function EventScreen() {
@@ -36,6 +37,23 @@ export function EventScreen() {
   // Read at every build; the screen follows the user store.
   const token = useWatch(UsersProvider).getToken;
   const requests = events.getEvents;
+
+  // The drawer loads the list before it opens the screen; a load that failed there shows as failed
+  // here, with "try again", never as "no_events".
+  const list = useLoad(
+    async () => {
+      await events.fetchEvents(token ?? '');
+      if (events.lastFetchFailed) throw new Error('the event requests could not be loaded');
+      return events.getEvents;
+    },
+    {
+      auto: false,
+      initial: events.lastFetchFailed ? { status: 'failed', error: null } : { status: 'loaded', data: [] },
+    },
+  );
+  const listFailed = list.state.status === 'failed';
+  const reloading = list.state.status === 'loading';
+  const reload = () => void list.run();
 
   // Each opening of the screen starts with an empty form.
   const { control, handleSubmit } = useForm<EventInputs>({
@@ -76,7 +94,7 @@ export function EventScreen() {
   };
 
   return (
-    <Screen backgroundColor={BACKGROUND} statusBarStyle="dark">
+    <Screen backgroundColor={colors.pageBackground} statusBarStyle="dark">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.titleRow}>
           <BackButton color={colors.darkGrey} onPress={() => replaceRoute(navigation, '/home')} />
@@ -119,7 +137,11 @@ export function EventScreen() {
           <AppText role="headline5">{t('your_events')}</AppText>
           <AppText style={styles.rule}>{' _______'}</AppText>
         </View>
-        {requests.length === 0 ? (
+        {listFailed ? (
+          <LoadFailed compact onRetry={reload} />
+        ) : reloading ? (
+          <Skeleton compact />
+        ) : requests.length === 0 ? (
           <View style={styles.noEvents}>
             <AppText role="bodyText2" style={styles.centred}>
               {t('no_events')}
@@ -154,12 +176,12 @@ const styles = StyleSheet.create({
   title: { flex: 1, marginHorizontal: 4 },
   form: { marginBottom: 24 },
   submit: { marginTop: 4, borderRadius: 10 },
-  submitLabel: { color: 'white', fontSize: 15 },
+  submitLabel: { color: colors.onPrimary, fontSize: 15 },
   headingRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginBottom: 14 },
   rule: { color: colors.grey },
   noEvents: {
     borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.2)',
+    borderColor: colors.divider,
     borderRadius: 10,
     padding: 24,
     alignItems: 'center',

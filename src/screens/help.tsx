@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   location: { marginBottom: 18 },
   heading: { fontSize: 16, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingHorizontal: 4 },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  pressed: { backgroundColor: colors.pressed },
   // A telephone number reads left to right in Arabic too.
   number: { fontSize: 16, writingDirection: 'ltr' },
 });

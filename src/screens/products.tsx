@@ -14,7 +14,7 @@ import { useRead, useWatch } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
 import type { RootStackParamList, RouteParams } from '../route_params';
 import { colors } from '../theme';
-import { AppDrawer } from '../widgets/app_drawer';
+import { PageDrawer, useDrawerState } from '../widgets/app_drawer';
 import { AppText } from '../widgets/app_text';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
 import { IconButton } from '../widgets/icon_button';
@@ -146,8 +146,8 @@ export function ProductsPage() {
   const t = useT();
   const english = useLocalization().getLanguageCode() === 'en';
   const products = useWatch(ProductsProvider);
+  const drawer = useDrawerState();
   const users = useRead(UsersProvider);
-  const [drawerOpen, setDrawerOpen] = useState(false);
 
   const args = route.params;
   const source = sourceFor(args);
@@ -168,8 +168,8 @@ export function ProductsPage() {
   const cards = productListCards(products[listFor(args)], english);
 
   return (
-    <Screen edges={['top']} overlay={<AppDrawer visible={drawerOpen} onClose={() => setDrawerOpen(false)} />}>
-      {headerAndSerchSection(navigation, args, t, () => setDrawerOpen(true))}
+    <Screen edges={['top']} overlay={<PageDrawer state={drawer} />}>
+      {headerAndSerchSection(navigation, args, t, drawer.open)}
       <View style={styles.body}>
         <LoadView
           state={withStoreData(load.state, cards)}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { BackHandler, Linking } from 'react-native';
 
 import { renderRoute } from '../../test/render';
 import { ok, pathsOf, shopClient, signedInRegistry, type RecordingHttpClient } from '../../test/shop_backend';
@@ -57,8 +57,8 @@ describe('a guest', () => {
     const r = await openDrawer();
     press('Log In');
     expect(openRoute).toHaveBeenCalledWith(expect.anything(), '/login');
-    expect(r.currentRoute()).toBe('/home');
-    expect(screen.queryByText('Log Out')).toBeNull();
+    expect(r.currentRoute()).toBe('/login');
+    expect(r.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/home', '/login']);
   });
 
   it('the prompt\'s "create_new_account" loads the clients, then opens the registration on top of it', async () => {
@@ -70,6 +70,40 @@ describe('a guest', () => {
     await settle();
     expect(pathsOf(http)).toEqual(['/clients']);
     expect(openRoute).toHaveBeenCalledWith(expect.anything(), '/register');
+  });
+});
+
+describe("the phone's back button", () => {
+  type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+  let handlers: Handler[];
+  beforeEach(() => {
+    handlers = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => void (handlers = handlers.filter((h) => h !== handler)) };
+    });
+  });
+  // As the phone does: the newest handler first, until one takes the press.
+  const pressBack = () =>
+    act(() => {
+      [...handlers].reverse().some((handler) => handler({} as never) === true);
+    });
+
+  it.each([
+    ['a screen opened from the drawer', 'Language', '/language'],
+    ['the sign-in prompt', 'My Orders', 'dialog'],
+  ])('leaves %s first, then closes the drawer', async (_, title, route) => {
+    const r = await openDrawer();
+    press(title);
+    await settle();
+    expect(r.currentRoute()).toBe(route);
+    pressBack();
+    await settle();
+    expect(r.currentRoute()).toBe('/home');
+    expect(screen.getByTestId('app-drawer')).toBeTruthy();
+    pressBack();
+    expect(screen.queryByTestId('app-drawer')).toBeNull();
+    expect(r.currentRoute()).toBe('/home');
   });
 });
 

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   Animated,
@@ -11,7 +12,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTapLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
+import { ChangeNotifier } from '../lib/change_notifier';
 import { runChain } from '../lib/run_chain';
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
 import { openRoute, useAppNavigation } from '../navigation';
@@ -19,7 +22,7 @@ import { launchOrThrow } from '../platform/url_launcher';
 import { EventsProvider } from '../providers/events_provider';
 import { OrdersProvider } from '../providers/orders_provider';
 import { ProductsProvider } from '../providers/products_provider';
-import { useRead } from '../providers/registry';
+import { useListen, useRead } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
 import { colors } from '../theme';
 import { AppText } from './app_text';
@@ -47,6 +50,34 @@ type Entry = {
 
 const SLIDE_MS = 220;
 
+/**
+ * Whether a page's drawer is open. Kept out of the page's own state: opening or closing the drawer
+ * is no rebuild of the page, which would refresh its data.
+ */
+export class DrawerState extends ChangeNotifier {
+  isOpen = false;
+
+  readonly open = (): void => this._set(true);
+  readonly close = (): void => this._set(false);
+
+  private _set(open: boolean): void {
+    if (this.isOpen === open) return;
+    this.isOpen = open;
+    this.notifyListeners();
+  }
+}
+
+export function useDrawerState(): DrawerState {
+  const [state] = useState(() => new DrawerState());
+  return state;
+}
+
+/** The drawer of a page, opened and closed through its `DrawerState`. */
+export function PageDrawer({ state }: { state: DrawerState }) {
+  useListen(state);
+  return <AppDrawer visible={state.isOpen} onClose={state.close} />;
+}
+
 /** The application drawer: an overlay inside its page, two thirds of the width, from the reading start. */
 export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const t = useT();
@@ -57,6 +88,7 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
   const orders = useRead(OrdersProvider);
   const products = useRead(ProductsProvider);
   const mounted = useMounted();
+  const loads = useRef(new Map<string, () => Promise<unknown>>());
   const insets = useSafeAreaInsets();
   const width = (useWindowDimensions().width * 2) / 3;
   const [offset] = useState(() => new Animated.Value(0));
@@ -76,16 +108,23 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
       useNativeDriver: Platform.OS !== 'web',
     });
     slide.start();
-    // The phone's back button closes the drawer before it leaves the page.
+    return () => slide.stop();
+  }, [visible, offset]);
+
+  // The phone's back button closes the drawer before it leaves the page, but only while the page is
+  // on top: under a screen opened from the drawer, or under the sign-in prompt, back belongs to those.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!visible || !focused) return;
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       closeRef.current();
       return true;
     });
-    return () => {
-      slide.stop();
-      back.remove();
-    };
-  }, [visible, offset]);
+    return () => back.remove();
+  }, [visible, focused]);
+
+  // One load for the entries: the newest tap wins, and nothing opens once the page is left.
+  const tapEntry = useTapLoad((key) => loads.current.get(key)?.() ?? Promise.resolve());
 
   if (!visible) return null;
 
@@ -159,10 +198,12 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
       return;
     }
     const load = entry.load;
-    runChain(async () => {
-      await load(token ?? '');
-      open(route);
-    });
+    loads.current.set(route, () => load(token ?? ''));
+    tapEntry((outcome) => {
+      // The wishlist says itself when its load failed; elsewhere a failure is told here.
+      if (outcome.ok || route === '/wishlist') open(route);
+      else showResultSnackBar('load_failed', false);
+    }, route);
   };
 
   const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [0, rtl ? width : -width] });

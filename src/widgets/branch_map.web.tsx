@@ -49,7 +49,7 @@ class MapLoadBoundary extends Component<{ fallback: ReactNode; children: ReactNo
 
 const styles = StyleSheet.create({
   // The map's own grey shows while tiles load, and stays when they cannot.
-  frame: { width: '100%', backgroundColor: '#e5e3df', overflow: 'hidden' },
+  frame: { width: '100%', backgroundColor: colors.mapGround, overflow: 'hidden' },
   spinner: { flex: 1 },
   list: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: 8 },
 });

@@ -118,10 +118,10 @@ export function FormField<T extends FieldValues>({
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   box: {
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.15)',
+    borderColor: colors.outline,
     paddingHorizontal: 14,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   // The box shows where the cursor is; the browser's own ring would sit inside it.
   boxFocused: { borderColor: colors.statusBar, borderWidth: 2, marginVertical: -1, paddingHorizontal: 13 },
-  boxError: { borderColor: 'rgb(211, 47, 47)' },
+  boxError: { borderColor: colors.error },
   input: {
     fontFamily: fontFor('normal'),
     fontSize: 15,
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
-  error: { color: 'rgb(211, 47, 47)', fontSize: 12, marginTop: 4, marginHorizontal: 6 },
+  error: { color: colors.error, fontSize: 12, marginTop: 4, marginHorizontal: 6 },
 });
 
 /**
@@ -149,7 +149,8 @@ export function rulesResolver<T extends FieldValues>(
 ): Resolver<T> {
   return async (values) => {
     const found = errorsOf(values);
-    const keys = Object.keys(found) as (keyof T & string)[];
+    // A rule that holds may name its field with no key.
+    const keys = (Object.keys(found) as (keyof T & string)[]).filter((k) => found[k] !== undefined);
     if (keys.length === 0) return { values, errors: {} };
     const errors: FieldErrors<T> = {};
     for (const field of keys) {

@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 import { MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
 
 import { branchInfo, mapTileAttribution, mapTileUrl, type BranchMarker } from '../config';
-import { fontFamilies } from '../theme';
+import { colors, fontFamilies } from '../theme';
 
 // The library's own marker pictures are found through its style sheet's paths, which a bundle does not
 // keep; this pin is drawn inline, in the library's marker colours, and needs no download.
@@ -35,7 +35,7 @@ export default function LeafletMap({
       <MapContainer
         center={center}
         zoom={10}
-        style={{ width: '100%', height: '100%', background: '#e5e3df' }}
+        style={{ width: '100%', height: '100%', background: colors.mapGround }}
       >
         <TileLayer url={mapTileUrl} attribution={mapTileAttribution} />
         {branches.map((branch) => {

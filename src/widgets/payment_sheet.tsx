@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useLocalization, useT } from '../localization/language_local';
-import { attachPaymentSheet, PlatformError } from '../platform/payment_channel';
+import { attachPaymentSheet, PlatformError } from '../platform/payment_channel_core';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 
@@ -75,7 +75,8 @@ export function PaymentSheetHost() {
         <Button
           mode="contained"
           onPress={() => request.answer(true)}
-          buttonColor={colors.teal}
+          buttonColor={colors.statusBar}
+          textColor={colors.onPrimary}
           contentStyle={styles.buttonContent}
         >
           {t('payment_approve')}
@@ -94,9 +95,9 @@ export function PaymentSheetHost() {
 }
 
 const styles = StyleSheet.create({
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.45)', justifyContent: 'flex-end', zIndex: 10 },
+  scrim: { backgroundColor: colors.scrim, justifyContent: 'flex-end', zIndex: 10 },
   sheet: {
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     padding: 24,

@@ -4,20 +4,12 @@ import ar from '../../lib/language/ar.json';
 import en from '../../lib/language/en.json';
 import { renderRoute } from '../../test/render';
 import { ok, shopClient, signedInRegistry } from '../../test/shop_backend';
-import { resetSecureStorage } from '../platform/secure_storage_memory';
 import { ProductsProvider } from '../providers/products_provider';
 import { UsersProvider } from '../providers/users_provider';
 
-jest.mock('../platform/secure_storage', () => ({
-  secureStorage: jest.requireActual('../platform/secure_storage_memory').memorySecureStorage,
-}));
-
-let uninstall: () => void;
 beforeEach(() => {
-  resetSecureStorage();
-  uninstall = shopClient({ '/wishlist': ok({ message: 'Unauthenticated.' }, 401) }).install();
+  shopClient({ '/wishlist': ok({ message: 'Unauthenticated.' }, 401) }).install();
 });
-afterEach(() => uninstall());
 
 describe('a session the backend no longer accepts', () => {
   it.each([

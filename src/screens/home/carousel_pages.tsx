@@ -5,6 +5,7 @@ import { useTapLoad } from '../../hooks/use_load';
 import { useLocalization, useT } from '../../localization/language_local';
 import type { SliderItem } from '../../models/sliders';
 import { openRoute, replaceRoute, useAppNavigation } from '../../navigation';
+import { alignTo } from '../../platform/text_align';
 import { ClientsProvider } from '../../providers/clients_provider';
 import { ProductsProvider } from '../../providers/products_provider';
 import { useRead, useWatch } from '../../providers/registry';
@@ -40,7 +41,7 @@ export function SlidesPage({ slides, onGoShop }: { slides: readonly SliderItem[]
             <AppText
               role="bodyText2"
               // English starts at the left; Arabic is end-aligned, which right to left is the left too.
-              style={styles.description}
+              style={{ textAlign: alignTo(english ? 'start' : 'end', !english) }}
               numberOfLines={3}
             >
               {(english ? slide.description : slide.arDescription) ?? ''}
@@ -107,7 +108,6 @@ const styles = StyleSheet.create({
   card: { height: CAROUSEL_HEIGHT, borderRadius: 14, overflow: 'hidden', justifyContent: 'flex-end' },
   cardContent: { padding: 16, gap: 6 },
   cardTitle: { color: colors.black87 },
-  description: { textAlign: 'left' },
   shopButton: {
     alignSelf: 'flex-start',
     backgroundColor: colors.primary,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
-import { PAGE_CHANGE_MS, SLOW_PAGE_CHANGE_MS } from './home_page';
+import { PAGE_CHANGE_MS, SLOW_DOWN_MS, SLOW_PAGE_CHANGE_MS } from './home_page';
 import en from '../../../lib/language/en.json';
 import { renderRoute } from '../../../test/render';
 import {
@@ -16,15 +16,6 @@ import {
   type RecordingHttpClient,
 } from '../../../test/shop_backend';
 import { openRoute } from '../../navigation';
-import { resetSecureStorage } from '../../platform/secure_storage_memory';
-
-jest.mock('../../platform/secure_storage', () => ({
-  secureStorage: jest.requireActual('../../platform/secure_storage_memory').memorySecureStorage,
-}));
-jest.mock('../../navigation', () => {
-  const actual = jest.requireActual('../../navigation');
-  return { ...actual, openRoute: jest.fn(actual.openRoute), replaceRoute: jest.fn(actual.replaceRoute) };
-});
 
 const slides = [slideJson(1, 'Spring Roses', 'ورود الربيع'), slideJson(2, 'Gift Boxes', 'صناديق الهدايا')];
 // The store reverses the reply: the last product comes first.
@@ -44,17 +35,13 @@ function backend(overrides: Record<string, Answer> = {}): RecordingHttpClient {
 }
 
 let http: RecordingHttpClient;
-let uninstall: () => void;
 beforeEach(() => {
   jest.useFakeTimers();
-  resetSecureStorage();
   http = backend();
-  uninstall = http.install();
+  http.install();
 });
 afterEach(() => {
-  uninstall();
   jest.restoreAllMocks();
-  jest.clearAllMocks();
   jest.useRealTimers();
 });
 
@@ -108,9 +95,8 @@ describe('start-up', () => {
   });
 
   it('no slides from the backend: the carousel holds the welcome card alone', async () => {
-    uninstall();
     http = backend({ '/slides': ok({ data: [] }) });
-    uninstall = http.install();
+    http.install();
     await openHome();
     await advance(3100);
     expect(screen.queryByTestId('carousel-page-1')).toBeNull();
@@ -118,9 +104,8 @@ describe('start-up', () => {
   });
 
   it('a slide fetch without a connection copies nothing and shows nothing', async () => {
-    uninstall();
     http = backend({ '/slides': new TypeError('fetch failed') });
-    uninstall = http.install();
+    http.install();
     await openHome();
     await advance(3100);
     expect(screen.queryAllByTestId('slide-card')).toHaveLength(0);
@@ -172,6 +157,27 @@ describe('carousel', () => {
   });
 });
 
+describe('the drawer', () => {
+  // Opening or closing it is no rebuild of the page, which would reload the cart (after a sign-out,
+  // with the token just signed out of) and arm another slow-down of the carousel.
+  it.each([
+    ['closed by its shade', () => screen.getByLabelText('Close menu', { includeHiddenElements: true })],
+    ['closed by "logout"', () => screen.getByText('Log Out')],
+  ])('%s: no cart reload and no new slow-down timer', async (_, control) => {
+    await openHome({ registry: await signedInRegistry() });
+    await advance(3100);
+    const timeout = jest.spyOn(global, 'setTimeout');
+    const carts = () => pathsOf(http).filter((path) => path === '/carts').length;
+    const cartsBefore = carts();
+    fireEvent.press(screen.getByTestId('open-drawer'));
+    fireEvent.press(control());
+    await advance(0);
+    expect(screen.queryByTestId('app-drawer')).toBeNull();
+    expect(carts()).toBe(cartsBefore);
+    expect(timeout.mock.calls.filter(([, ms]) => ms === SLOW_DOWN_MS)).toEqual([]);
+  });
+});
+
 describe('featured strip', () => {
   it('holds every product but builds only the cards near the visible ones', async () => {
     uninstall();
@@ -194,10 +200,9 @@ describe('featured strip', () => {
     ['a dropped connection', new TypeError('fetch failed')],
     ['a wrong shape', ok({ data: 'none' })],
   ])('%s shows the failed state in the strip; try again brings the products', async (_, answer) => {
-    uninstall();
     let reply: ReturnType<typeof ok> | Error = answer;
     http = backend({ '/newOrDeal': () => (reply instanceof Error ? Promise.reject(reply) : reply) });
-    uninstall = http.install();
+    http.install();
     await openHome();
     await advance(3100);
     expect(screen.getByText(en.load_failed)).toBeTruthy();
@@ -216,7 +221,8 @@ describe('menus and buttons', () => {
     await openHome({ language: 'ar' });
     await advance(3100);
     expect(screen.getByText('ورود الربيع')).toBeTruthy();
-    expect(screen.getByText('ورود الربيع لكل يوم')).toBeTruthy();
+    // End-aligned: on a phone under right to left, "right" is the end of the line.
+    expect(StyleSheet.flatten(screen.getByText('ورود الربيع لكل يوم').props.style).textAlign).toBe('right');
     expect(screen.getByText('باقة ورد')).toBeTruthy();
     fireEvent.press(screen.getByTestId('menu-flowers'));
     expect(openRoute).toHaveBeenLastCalledWith(expect.anything(), '/categories', { label: 'الزهور' });
@@ -229,9 +235,8 @@ describe('menus and buttons', () => {
     ['a 500', ok({}, 500), true],
     ['a dropped connection', new TypeError('fetch failed'), true],
   ])('"occasions" with %s', async (_, reply, opens) => {
-    uninstall();
     http = backend({ '/getOccasions': reply });
-    uninstall = http.install();
+    http.install();
     await openHome();
     fireEvent.press(screen.getByTestId('menu-occasions'));
     await advance(0);
@@ -242,9 +247,8 @@ describe('menus and buttons', () => {
   });
 
   it('"register_now" opens the registration only after the clients arrive, and not when they cannot', async () => {
-    uninstall();
     http = backend({ '/clients': new TypeError('fetch failed') });
-    uninstall = http.install();
+    http.install();
     await openHome();
     fireEvent.press(screen.getByText('Register Now'));
     await advance(0);

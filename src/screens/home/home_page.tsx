@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CAROUSEL_HEIGHT, SlidesPage, WelcomeCard } from './carousel_pages';
@@ -15,7 +15,7 @@ import { useRead } from '../../providers/registry';
 import { SliderProvider } from '../../providers/slider_provider';
 import { UsersProvider } from '../../providers/users_provider';
 import { colors } from '../../theme';
-import { AppDrawer } from '../../widgets/app_drawer';
+import { PageDrawer, useDrawerState } from '../../widgets/app_drawer';
 import { AppText } from '../../widgets/app_text';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
 import { Carousel } from '../../widgets/carousel';
@@ -44,7 +44,7 @@ export function HomePage() {
   const [slides, setSlides] = useState<SliderItem[]>([]);
   const token = useRef<string | null>(null);
   const [sliderAnimation, setSliderAnimation] = useState(true);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawer = useDrawerState();
   const buildTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const laodScreenAfterSliderComplete = async () => {
@@ -80,7 +80,8 @@ export function HomePage() {
   // Every build: refresh the cart for a signed-in user, and schedule the slow-down of the carousel.
   useEffect(() => {
     const current = token.current;
-    if (current !== null) runChain(() => cart.fetchCartitems(current));
+    // Never with a token the customer has signed out of since the page took it.
+    if (current !== null && users.heldToken === current) runChain(() => cart.fetchCartitems(current));
     const timers = buildTimers.current;
     const timer = setTimeout(() => {
       timers.delete(timer);
@@ -91,13 +92,7 @@ export function HomePage() {
 
   const headerAndSerchSection = () => (
     <View style={styles.header}>
-      <IconButton
-        icon="menu"
-        label={t('open_menu')}
-        onPress={() => setDrawerOpen(true)}
-        size={28}
-        testID="open-drawer"
-      />
+      <IconButton icon="menu" label={t('open_menu')} onPress={drawer.open} size={28} testID="open-drawer" />
       <AppText role="subtitle2" style={styles.shopTitle} accessibilityRole="header" numberOfLines={1}>
         {t('petalyn_shop')}
       </AppText>
@@ -118,12 +113,11 @@ export function HomePage() {
   if (slides.length > 0) pages.push(<SlidesPage key="slides" slides={slides} onGoShop={slideGoShop} />);
   pages.push(<WelcomeCard key="welcome" pageToken={token} />);
 
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   return (
     <Screen
       edges={['top']}
       backgroundColor={colors.pageBackground}
-      overlay={<AppDrawer visible={drawerOpen} onClose={closeDrawer} />}
+      overlay={<PageDrawer state={drawer} />}
       testID="home-page"
     >
       <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>

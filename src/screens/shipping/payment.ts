@@ -2,7 +2,8 @@
 import { decodeJson, isJsonObject, type JsonObject } from '../../lib/json';
 import { cashbackAfterPayment } from '../../lib/money';
 import { reportError } from '../../lib/report_error';
-import { paymentArguments, paymentChannel, PlatformError } from '../../platform/payment_channel';
+import { paymentChannel } from '../../platform/payment_channel';
+import { paymentArguments, PlatformError } from '../../platform/payment_channel_core';
 import type { UsersProvider } from '../../providers/users_provider';
 
 /** The reason shown for every payment that did not succeed. */

@@ -28,7 +28,8 @@ export function ReasonScreen({ route }: Props) {
       </View>
       <Button
         mode="contained"
-        buttonColor={colors.primary}
+        buttonColor={colors.statusBar}
+        textColor={colors.onPrimary}
         style={styles.button}
         contentStyle={styles.buttonContent}
         onPress={() => resetTo(navigation, '/home')}

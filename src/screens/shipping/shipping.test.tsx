@@ -12,8 +12,7 @@ import {
 } from '../../../test/checkout_fixtures';
 import { renderRoute } from '../../../test/render';
 import { ok, type RecordingHttpClient } from '../../../test/shop_backend';
-import { PlatformError } from '../../platform/payment_channel';
-import { sheetChannel } from '../../platform/payment_channel_core';
+import { PlatformError, sheetChannel } from '../../platform/payment_channel_core';
 import { resetSecureStorage } from '../../platform/secure_storage_memory';
 import { CartProvider } from '../../providers/cart_provider';
 import { LocationsProvider } from '../../providers/locations_provider';

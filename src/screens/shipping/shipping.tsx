@@ -320,7 +320,7 @@ export function ShippingScreen({ route }: Props) {
           <View style={styles.row}>
             <AppText role="headline5">{t('delivery_time')}</AppText>
             <MaterialIcons name="timer" size={20} color={colors.primary} />
-            <AppText role="headline5" testID="delivery-slot">
+            <AppText role="headline5" style={styles.ltr} testID="delivery-slot">
               {slotText(times, slotIndex)}
             </AppText>
           </View>
@@ -329,7 +329,8 @@ export function ShippingScreen({ route }: Props) {
             mode="contained"
             onPress={payNow}
             loading={busy}
-            buttonColor={colors.primary}
+            buttonColor={colors.statusBar}
+            textColor={colors.onPrimary}
             style={styles.pay}
             contentStyle={styles.payContent}
             accessibilityState={{ busy }}
@@ -358,9 +359,9 @@ export function ShippingScreen({ route }: Props) {
 const styles = StyleSheet.create({
   scroll: { paddingBottom: 32 },
   header: { height: 170, justifyContent: 'flex-start' },
-  filter: { backgroundColor: 'rgba(96, 125, 139, 0.55)' },
+  filter: { backgroundColor: colors.headerTint },
   headerRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, paddingHorizontal: 4 },
-  headerTitle: { color: 'white', marginHorizontal: 8 },
+  headerTitle: { color: colors.onPrimary, marginHorizontal: 8 },
   form: { padding: 20, gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center' },
   field: {
     borderWidth: 1,
@@ -369,12 +370,14 @@ const styles = StyleSheet.create({
     minHeight: 50,
     paddingHorizontal: 12,
   },
-  fieldError: { borderColor: 'rgb(176, 0, 32)' },
+  fieldError: { borderColor: colors.error },
   select: { flexDirection: 'row', alignItems: 'center' },
   input: { fontSize: 15, color: colors.darkGrey, fontFamily: fontFamilies.regular },
   hint: { color: colors.grey },
   grow: { flex: 1 },
-  error: { color: 'rgb(176, 0, 32)', fontSize: 12, marginTop: 4 },
+  // Hours read left to right in Arabic too.
+  ltr: { writingDirection: 'ltr' },
+  error: { color: colors.error, fontSize: 12, marginTop: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
   pay: { borderRadius: 6, marginTop: 8 },
   payContent: { height: 50 },

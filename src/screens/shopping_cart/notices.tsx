@@ -35,7 +35,7 @@ function Answer({ label, icon, grey, onPress }: Props) {
       icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
       onPress={onPress}
       buttonColor={grey ? colors.grey : colors.primary}
-      textColor="white"
+      textColor={colors.onPrimary}
       style={styles.answer}
     >
       {label}

@@ -99,7 +99,8 @@ export function ShoppingCartScreen() {
           onPress={() => void continueShipping()}
           disabled={lines.length === 0}
           loading={leaving}
-          buttonColor={colors.primary}
+          buttonColor={colors.statusBar}
+          textColor={colors.onPrimary}
           style={styles.button}
           contentStyle={styles.buttonContent}
           accessibilityState={{ disabled: lines.length === 0, busy: leaving }}
