@@ -180,12 +180,11 @@ describe('the drawer', () => {
 
 describe('featured strip', () => {
   it('holds every product but builds only the cards near the visible ones', async () => {
-    uninstall();
     const many = Array.from({ length: 300 }, (_, i) =>
       productJson(i + 1, `Bouquet ${i + 1}`, `باقة ${i + 1}`),
     );
     http = backend({ '/newOrDeal': ok({ data: many }) });
-    uninstall = http.install();
+    http.install();
     await openHome();
     await advance(3100);
     // The store reverses the reply: the last product comes first.
