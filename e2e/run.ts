@@ -1,7 +1,7 @@
 // Builds the web export against a reference backend on a free port, serves both on 127.0.0.1,
 // and runs every journey under e2e/journeys with Node's test runner.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
 import path from 'node:path';
@@ -24,6 +24,9 @@ function freePort(): Promise<number> {
 
 type Stoppable = { stop: () => Promise<void> };
 
+/** The backend's log: journeys read the password reset codes it hands over there. */
+const backendLog = path.join(root, 'e2e', 'artifacts', 'backend.log');
+
 async function startBackend(port: number): Promise<Stoppable | null> {
   const entry = path.join(root, 'server', 'app.ts');
   if (!existsSync(entry)) return null;
@@ -32,7 +35,7 @@ async function startBackend(port: number): Promise<Stoppable | null> {
     createServer: (o: {
       dbPath: string;
       publicBaseUrl: string;
-      logger: boolean;
+      logger: boolean | { level: string; file: string };
       demoPassword?: string;
       settings?: Record<string, number>;
     }) => Promise<{
@@ -43,7 +46,7 @@ async function startBackend(port: number): Promise<Stoppable | null> {
   const app = await createServer({
     dbPath: ':memory:',
     publicBaseUrl: `http://127.0.0.1:${port}`,
-    logger: false,
+    logger: { level: 'info', file: backendLog },
     // As the server's own start does; e2e/sign_in.ts signs the demo customer in with it.
     demoPassword: process.env.PETALYN_DEMO_PASSWORD || undefined,
     // Journeys run in parallel and all sign in from 127.0.0.1: the sign-in and e-mail limits are raised.
@@ -71,6 +74,8 @@ async function main(): Promise<number> {
     writeFileSync(portFile, String(backendPort));
   }
 
+  mkdirSync(path.dirname(backendLog), { recursive: true });
+  rmSync(backendLog, { force: true });
   const backend = await startBackend(backendPort);
   const web = await serveDist(dist, 0);
   const appUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}/`;
@@ -91,7 +96,12 @@ async function main(): Promise<number> {
       {
         cwd: root,
         stdio: 'inherit',
-        env: { ...process.env, E2E_APP_URL: appUrl, E2E_BACKEND_URL: backendUrl },
+        env: {
+          ...process.env,
+          E2E_APP_URL: appUrl,
+          E2E_BACKEND_URL: backendUrl,
+          E2E_BACKEND_LOG: backendLog,
+        },
       },
     );
     child.on('exit', (c) => resolve(c ?? 1));

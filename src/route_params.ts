@@ -16,7 +16,8 @@ export type RootStackParamList = {
   '/language': undefined;
   '/login': undefined;
   '/getInfo': { identifier: string };
-  '/reset_password': undefined;
+  /** The e-mail the reset code was sent for. */
+  '/reset_password': { email: string };
   '/products': { categoryName: string | null; type?: number | null };
   '/product-details': { pLink: string };
   '/register': undefined;

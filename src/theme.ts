@@ -38,6 +38,12 @@ export const colors = {
   headerTint: 'rgba(96, 125, 139, 0.55)',
   /** The ground a map shows before its tiles arrive. */
   mapGround: '#e5e3df',
+  /** The labels of the customer card. */
+  amber: 'rgb(255, 193, 7)',
+  /** Blue at 40 % over the account screens' background picture (login, Apple completion, reset). */
+  blueVeil: 'rgba(33, 150, 243, 0.4)',
+  /** White at 30 % over the registration's background picture. */
+  whiteVeil: 'rgba(255, 255, 255, 0.3)',
   nearBlack: 'rgb(33, 33, 33)',
   dotGrey: 'rgb(189, 189, 189)',
 } as const;

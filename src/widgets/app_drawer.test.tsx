@@ -57,8 +57,8 @@ describe('a guest', () => {
     const r = await openDrawer();
     press('Log In');
     expect(openRoute).toHaveBeenCalledWith(expect.anything(), '/login');
-    expect(r.currentRoute()).toBe('/home');
-    expect(screen.queryByText('Log Out')).toBeNull();
+    expect(r.currentRoute()).toBe('/login');
+    expect(r.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/home', '/login']);
   });
 
   it('the prompt\'s "create_new_account" loads the clients, then opens the registration on top of it', async () => {

@@ -149,7 +149,8 @@ export function rulesResolver<T extends FieldValues>(
 ): Resolver<T> {
   return async (values) => {
     const found = errorsOf(values);
-    const keys = Object.keys(found) as (keyof T & string)[];
+    // A rule that holds may name its field with no key.
+    const keys = (Object.keys(found) as (keyof T & string)[]).filter((k) => found[k] !== undefined);
     if (keys.length === 0) return { values, errors: {} };
     const errors: FieldErrors<T> = {};
     for (const field of keys) {

@@ -1,0 +1,192 @@
+import { useReducer, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { useMounted } from '../hooks/use_mounted';
+import { formatMoney } from '../lib/format';
+import { isValidEmail, isValidName, isValidPhone, maxLength } from '../lib/validation';
+import { useT } from '../localization/language_local';
+import { User } from '../models/user';
+import { useWatch } from '../providers/registry';
+import { UsersProvider } from '../providers/users_provider';
+import { colors } from '../theme';
+import { SubmitButton } from '../widgets/account_parts';
+import { AppBar } from '../widgets/app_bar';
+import { AppText } from '../widgets/app_text';
+import { FormField, rulesResolver } from '../widgets/form_field';
+import { IconButton } from '../widgets/icon_button';
+import { showResultSnackBar } from '../widgets/result_snack_bar';
+import { Screen } from '../widgets/screen';
+import { useSubmit } from '../widgets/use_submit';
+
+type ProfileValues = { name: string; phone: string; email: string };
+
+const profileRules = rulesResolver<ProfileValues>(({ name, phone, email }) => ({
+  name: isValidName(name) ? undefined : 'valid_name',
+  phone: isValidPhone(phone) ? undefined : 'valid_phone',
+  email: isValidEmail(email) ? undefined : 'valid_email',
+}));
+
+/** The cashback as the card shows it: 10 as 10.0, and "0" when there is no customer to show. */
+export function cashbackText(user: User | null): string {
+  return user === null ? '0' : formatMoney(user.cashback);
+}
+
+/** The signed-in customer's card, and the profile form behind a toggle. */
+export function AccountScreen() {
+  const t = useT();
+  const users = useWatch(UsersProvider);
+  const [profileShown, setProfileShown] = useState(false);
+  // A saved profile changes the held user without a notification: the card draws it again.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const user = users.getUser;
+
+  return (
+    <Screen>
+      <AppBar title={t('account_page')} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.column}>
+          <CustomerCard user={user} />
+          <View style={styles.profileBar}>
+            <AppText role="headline5" style={styles.profileTitle}>
+              {t('my_profile')}
+            </AppText>
+            <IconButton
+              icon={profileShown ? 'keyboard-arrow-down' : 'keyboard-arrow-up'}
+              label={t('my_profile')}
+              onPress={() => setProfileShown((shown) => !shown)}
+              testID="profile-toggle"
+            />
+          </View>
+          {profileShown ? <ProfileForm user={user} onSaved={redraw} /> : null}
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+function CustomerCard({ user }: { user: User | null }) {
+  const t = useT();
+  return (
+    <View style={styles.card} testID="customer-card">
+      {/* Blue-grey at the top right to the primary colour at the bottom left. */}
+      <View style={StyleSheet.absoluteFill}>
+        <Svg width="100%" height="100%" preserveAspectRatio="none">
+          <LinearGradient id="customer-card" x1="1" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor={colors.statusBar} />
+            <Stop offset="1" stopColor={colors.primary} />
+          </LinearGradient>
+          <Rect x="0" y="0" width="100%" height="100%" fill="url(#customer-card)" />
+        </Svg>
+      </View>
+      <View>
+        <AppText style={styles.cardLabel}>{t('cash_back')}</AppText>
+        <AppText style={styles.amountLine}>
+          <AppText style={styles.amount}>{cashbackText(user)}</AppText>
+          <AppText style={styles.currency}> {t('qr')}</AppText>
+        </AppText>
+      </View>
+      <View>
+        <AppText style={styles.cardLabel}>{t('card_name')}</AppText>
+        <AppText style={styles.cardName}>{user?.name ?? ''}</AppText>
+      </View>
+    </View>
+  );
+}
+
+/** Starts from the current user each time it is shown; unsaved edits go when it closes. */
+function ProfileForm({ user, onSaved }: { user: User | null; onSaved: () => void }) {
+  const t = useT();
+  const users = useWatch(UsersProvider);
+  const mounted = useMounted();
+  const { busy, submit } = useSubmit();
+  const { control, handleSubmit } = useForm<ProfileValues>({
+    defaultValues: { name: user?.name ?? '', phone: user?.phone ?? '', email: user?.email ?? '' },
+    resolver: profileRules,
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+
+  const onUpdate = handleSubmit(({ name, phone, email }) =>
+    submit(async () => {
+      const profile = new User({ name: '', phone: '', email: '', password: '', isLogin: true, cashback: 0 });
+      profile.name = name;
+      profile.phone = phone;
+      profile.email = email;
+      const updated = await users.updateUser(profile);
+      if (!mounted.current) return;
+      showResultSnackBar(updated ? 'update_success' : 'update_error', updated);
+      if (updated) onSaved();
+    }),
+  );
+
+  return (
+    <View style={styles.profile} testID="profile-form">
+      <FormField
+        control={control}
+        name="name"
+        hintKey="full_name"
+        icon="person"
+        autoComplete="name"
+        maxLength={maxLength.name}
+        testID="profile-name"
+      />
+      <FormField
+        control={control}
+        name="phone"
+        hintKey="phone"
+        icon="phone"
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        maxLength={maxLength.phone}
+        testID="profile-phone"
+      />
+      <FormField
+        control={control}
+        name="email"
+        hintKey="email"
+        icon="email"
+        keyboardType="email-address"
+        autoComplete="email"
+        maxLength={maxLength.email}
+        testID="profile-email"
+      />
+      <SubmitButton label={t('update')} busy={busy} onPress={() => void onUpdate()} testID="profile-submit" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16 },
+  column: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 16 },
+  card: {
+    minHeight: 190,
+    borderRadius: 16,
+    overflow: 'hidden',
+    padding: 20,
+    justifyContent: 'space-between',
+  },
+  cardLabel: { color: colors.amber, fontWeight: 'bold', fontSize: 15 },
+  amountLine: { color: colors.onPrimary },
+  amount: { color: colors.onPrimary, fontSize: 30, fontWeight: 'bold' },
+  currency: { color: colors.onPrimary, fontSize: 30, fontWeight: '300' },
+  cardName: { color: colors.onPrimary, fontWeight: 'bold', fontSize: 18 },
+  profileBar: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    paddingStart: 16,
+    paddingEnd: 4,
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    elevation: 3,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  profileTitle: { flex: 1 },
+  profile: { backgroundColor: colors.white, borderRadius: 8, padding: 16 },
+});

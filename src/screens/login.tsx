@@ -1,0 +1,254 @@
+import { useEffect, useRef } from 'react';
+import { useForm, useWatch as useFormValue } from 'react-hook-form';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useMounted } from '../hooks/use_mounted';
+import { isValidEmail, isValidLoginPassword, maxLength } from '../lib/validation';
+import { useT, type TranslationKey } from '../localization/language_local';
+import { openRoute, replaceRoute, useAppNavigation } from '../navigation';
+import { AppleSignInButton, appleSignInAvailable, requestAppleCredential } from '../platform/apple_sign_in';
+import { CartProvider } from '../providers/cart_provider';
+import { ClientsProvider } from '../providers/clients_provider';
+import { useRead } from '../providers/registry';
+import { UsersProvider } from '../providers/users_provider';
+import { colors } from '../theme';
+import { ContactButtons, errorDialog, SubmitButton, TintedBackground } from '../widgets/account_parts';
+import { BackButton } from '../widgets/app_bar';
+import { AppText } from '../widgets/app_text';
+import { showDialog } from '../widgets/dialogs';
+import { FormField, rulesResolver } from '../widgets/form_field';
+import { showResultSnackBar } from '../widgets/result_snack_bar';
+import { Screen } from '../widgets/screen';
+import { useSubmit } from '../widgets/use_submit';
+
+type LoginValues = { email: string; password: string };
+type ResetValues = { email: string };
+
+const emailRule = (email: string): TranslationKey | undefined =>
+  isValidEmail(email) ? undefined : 'valid_email';
+
+export const loginRules = rulesResolver<LoginValues>(({ email, password }) => ({
+  email: emailRule(email),
+  password: isValidLoginPassword(password) ? undefined : 'valid_passwprd',
+}));
+
+const resetRules = rulesResolver<ResetValues>(({ email }) => ({ email: emailRule(email) }));
+
+/** The Apple user name: the parts Apple gave, joined by one blank (Apple gives them only once). */
+export function appleUserName(givenName: string | null, familyName: string | null): string {
+  return [givenName, familyName]
+    .map((part) => part?.trim() ?? '')
+    .filter((part) => part !== '')
+    .join(' ');
+}
+
+export function LoginScreen() {
+  const t = useT();
+  const navigation = useAppNavigation();
+  const users = useRead(UsersProvider);
+  const cart = useRead(CartProvider);
+  const clients = useRead(ClientsProvider);
+  const mounted = useMounted();
+  const signIn = useSubmit();
+  const register = useSubmit();
+  // The reset e-mail belongs to the screen: it is there again when the dialog reopens.
+  const resetEmail = useRef('');
+  const { control, handleSubmit } = useForm<LoginValues>({
+    defaultValues: { email: '', password: '' },
+    resolver: loginRules,
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+
+  /** A completion acts only while the customer is still on this screen. */
+  const inFront = () => mounted.current && navigation.isFocused();
+
+  const afterSignIn = async () => {
+    showResultSnackBar('login_success', true);
+    await cart.fetchCartitems(users.getToken);
+    if (inFront()) replaceRoute(navigation, '/home');
+  };
+
+  const onLogin = handleSubmit(({ email, password }) =>
+    signIn.submit(async () => {
+      const signedIn = await users.login(email, password);
+      if (!inFront()) return;
+      if (!signedIn) {
+        void errorDialog(navigation, t('valid_credintial'));
+        return;
+      }
+      await afterSignIn();
+    }),
+  );
+
+  const onApple = () =>
+    signIn.submit(async () => {
+      // A cancelled or failed Apple sheet shows nothing.
+      const credential = await requestAppleCredential().catch(() => null);
+      if (!credential?.user) return;
+      const identifier = credential.user;
+      const signedIn = await users.loginWithAppleID(
+        appleUserName(credential.givenName, credential.familyName),
+        identifier,
+      );
+      if (!inFront()) return;
+      if (!signedIn) {
+        void errorDialog(navigation, t('valid_credintial'));
+        return;
+      }
+      if (!users.getUser?.email) {
+        showResultSnackBar('login_success', true);
+        openRoute(navigation, '/getInfo', { identifier });
+        return;
+      }
+      await afterSignIn();
+    });
+
+  const onCreateAccount = () =>
+    register.submit(async () => {
+      // The registration reads the client list: it opens only once the list is loaded.
+      if ((await clients.fetchClients()) && inFront()) replaceRoute(navigation, '/register');
+    });
+
+  const onForgotPassword = () =>
+    void showDialog(navigation, () => (
+      <ForgotPasswordForm
+        initial={resetEmail.current}
+        onEdit={(text) => {
+          resetEmail.current = text;
+        }}
+      />
+    ));
+
+  return (
+    <Screen backgroundColor={colors.statusBar}>
+      <TintedBackground tint="blue" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <View style={styles.titleRow}>
+            <BackButton onPress={() => replaceRoute(navigation, '/home')} />
+            <AppText style={styles.title} accessibilityRole="header">
+              {t('login')}
+            </AppText>
+          </View>
+          <FormField
+            control={control}
+            name="email"
+            hintKey="email"
+            icon="email"
+            keyboardType="email-address"
+            autoComplete="email"
+            maxLength={maxLength.email}
+            testID="login-email"
+          />
+          <FormField
+            control={control}
+            name="password"
+            hintKey="password"
+            icon="lock"
+            secure
+            errorLines={3}
+            autoComplete="current-password"
+            maxLength={maxLength.password}
+            onSubmitEditing={() => void onLogin()}
+            testID="login-password"
+          />
+          <SubmitButton
+            label={t('login_button')}
+            busy={signIn.busy}
+            onPress={() => void onLogin()}
+            testID="login-submit"
+          />
+          {appleSignInAvailable && AppleSignInButton ? (
+            <>
+              <AppText style={styles.or}>Or</AppText>
+              <AppleSignInButton onPress={onApple} label="Sign in with Apple" />
+            </>
+          ) : null}
+          <TextLink label={t('create_account')} onPress={onCreateAccount} busy={register.busy} />
+          <TextLink label={t('forget_password')} onPress={onForgotPassword} />
+          <ContactButtons />
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+/** The forgot-password dialog's own form. It stays open beneath the reset screen it opens. */
+function ForgotPasswordForm({ initial, onEdit }: { initial: string; onEdit: (text: string) => void }) {
+  const t = useT();
+  // The dialog's own place on the stack: the reset screen opens on top of it.
+  const navigation = useAppNavigation();
+  const users = useRead(UsersProvider);
+  const mounted = useMounted();
+  const request = useSubmit();
+  const { control, handleSubmit } = useForm<ResetValues>({
+    defaultValues: { email: initial },
+    resolver: resetRules,
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const typed = useFormValue({ control, name: 'email' });
+  useEffect(() => onEdit(typed), [typed, onEdit]);
+
+  const onSubmit = handleSubmit(({ email }) =>
+    request.submit(async () => {
+      const accepted = await users.forgetPassword(email);
+      if (!mounted.current || !navigation.isFocused()) return;
+      if (accepted) {
+        showResultSnackBar('reset_password_success', true);
+        openRoute(navigation, '/reset_password', { email });
+      } else {
+        showResultSnackBar('reset_password_fails', false);
+      }
+    }),
+  );
+
+  return (
+    <View testID="forgot-password-dialog">
+      <AppText role="headline5" style={styles.dialogTitle}>
+        {t('email_for_password_change')}
+      </AppText>
+      <FormField
+        control={control}
+        name="email"
+        hintKey="email"
+        icon="email"
+        keyboardType="email-address"
+        autoComplete="email"
+        maxLength={maxLength.email}
+        onSubmitEditing={() => void onSubmit()}
+        testID="reset-email"
+      />
+      <View style={styles.centred}>
+        <SubmitButton label={t('submit')} busy={request.busy} onPress={() => void onSubmit()} />
+      </View>
+    </View>
+  );
+}
+
+function TextLink({ label, onPress, busy = false }: { label: string; onPress: () => void; busy?: boolean }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={busy ? { busy } : undefined}
+      style={({ pressed }) => [styles.link, (pressed || busy) && styles.pressed]}
+    >
+      <AppText style={styles.linkText}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: 20, justifyContent: 'center' },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
+  title: { color: colors.onPrimary, fontSize: 26, fontWeight: 'bold', marginHorizontal: 8 },
+  or: { color: colors.onPrimary, textAlign: 'center', fontSize: 15, marginVertical: 12 },
+  link: { paddingVertical: 12, alignItems: 'center' },
+  linkText: { color: colors.onPrimary, fontSize: 15, fontWeight: '500', textAlign: 'center' },
+  pressed: { opacity: 0.6 },
+  dialogTitle: { marginBottom: 16, textAlign: 'center' },
+  centred: { alignItems: 'center' },
+});

@@ -1,0 +1,305 @@
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useMounted } from '../hooks/use_mounted';
+import { runChain } from '../lib/run_chain';
+import {
+  isConfirmation,
+  isStrongPassword,
+  isValidEmail,
+  isValidFullName,
+  isValidPhone,
+  maxLength,
+} from '../lib/validation';
+import { useLocalization, useT } from '../localization/language_local';
+import { User } from '../models/user';
+import { replaceRoute, useAppNavigation } from '../navigation';
+import MaterialIcons from '../platform/material_icons';
+import { pickMembershipCard } from '../platform/membership_card';
+import { hashPassword } from '../platform/password_hash';
+import { ClientsProvider } from '../providers/clients_provider';
+import { ProductsProvider } from '../providers/products_provider';
+import { useRead } from '../providers/registry';
+import { UsersProvider } from '../providers/users_provider';
+import { colors } from '../theme';
+import { ContactButtons, errorDialog, SubmitButton, TintedBackground } from '../widgets/account_parts';
+import { BackButton } from '../widgets/app_bar';
+import { AppText } from '../widgets/app_text';
+import { showDialog } from '../widgets/dialogs';
+import { FormField, rulesResolver } from '../widgets/form_field';
+import { showResultSnackBar } from '../widgets/result_snack_bar';
+import { Screen } from '../widgets/screen';
+import { useSubmit } from '../widgets/use_submit';
+
+type RegisterValues = {
+  fullName: string;
+  phone: string;
+  email: string;
+  password: string;
+  confirmation: string;
+};
+
+/** One entry of the client selector: its text and its client id (0 for "none"). */
+export type ClientChoice = { label: string; value: number };
+
+const registerRules = rulesResolver<RegisterValues>((v) => ({
+  fullName: isValidFullName(v.fullName) ? undefined : 'valid_name',
+  phone: isValidPhone(v.phone) ? undefined : 'valid_phone',
+  email: isValidEmail(v.email) ? undefined : 'valid_email',
+  password: isStrongPassword(v.password) ? undefined : 'valid_passwprd',
+  confirmation: isConfirmation(v.confirmation, v.password) ? undefined : 'valid_confirm_password',
+}));
+
+/** The selector's entries: "none" first, then the loaded clients in their order. */
+function loadClients(clients: ClientsProvider): ClientChoice[] {
+  return [
+    { label: 'none', value: 0 },
+    ...clients.getClients.map((c) => ({ label: c.name ?? '', value: c.id })),
+  ];
+}
+
+export function RegisterScreen() {
+  const t = useT();
+  const navigation = useAppNavigation();
+  const users = useRead(UsersProvider);
+  const products = useRead(ProductsProvider);
+  const clients = useRead(ClientsProvider);
+  const mounted = useMounted();
+  const { busy, submit } = useSubmit();
+  // Filled once per screen: a later change of the client store does not change them.
+  const [choices] = useState(() => loadClients(clients));
+  const [clientId, setClientId] = useState(0);
+  const [membershipCard, setMembershipCard] = useState<string | null>(null);
+  const { control, handleSubmit } = useForm<RegisterValues>({
+    defaultValues: { fullName: '', phone: '', email: '', password: '', confirmation: '' },
+    resolver: registerRules,
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const memberBoxShown = clientId !== 0;
+  const chosen = choices.find((c) => c.value === clientId) ?? choices[0];
+
+  const inFront = () => mounted.current && navigation.isFocused();
+
+  const chooseClient = () =>
+    runChain(async () => {
+      const value = await showDialog<number>(navigation, (close) => (
+        <ClientChoices choices={choices} selected={clientId} onChoose={close} />
+      ));
+      if (value !== undefined && mounted.current) setClientId(value);
+    });
+
+  const _takePic = () =>
+    runChain(async () => {
+      const picture = await pickMembershipCard();
+      if (picture !== null && mounted.current) setMembershipCard(picture);
+    });
+
+  const onRegister = handleSubmit((values) =>
+    submit(async () => {
+      const account = new User({
+        name: values.fullName,
+        phone: values.phone,
+        email: values.email,
+        password: await hashPassword(values.confirmation),
+        userType: clientId === 0 ? 1 : 2,
+        isLogin: true,
+        cashback: 0,
+      });
+      const registered = await users.registerUser(account, membershipCard, clientId);
+      account.password = null;
+      if (!inFront()) return;
+      if (!registered) {
+        void errorDialog(navigation, t('register_error'));
+        return;
+      }
+      products.clearProducts();
+      const loaded = await products.fetchProducts();
+      if (!inFront()) return;
+      if (!loaded) {
+        void errorDialog(navigation, t('register_error'));
+        return;
+      }
+      showResultSnackBar('register_success', true);
+      replaceRoute(navigation, '/products', { categoryName: null });
+    }),
+  );
+
+  return (
+    <Screen backgroundColor={colors.placeholder}>
+      <TintedBackground tint="white" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <View style={styles.titleRow}>
+            <BackButton color={colors.darkGrey} />
+            <AppText style={styles.title} accessibilityRole="header">
+              {t('register_ypur_account')}
+            </AppText>
+          </View>
+          <FormField
+            control={control}
+            name="fullName"
+            hintKey="full_name"
+            icon="person"
+            autoComplete="name"
+            maxLength={maxLength.name}
+            testID="register-name"
+          />
+          <FormField
+            control={control}
+            name="phone"
+            hintKey="phone"
+            icon="phone"
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            maxLength={maxLength.phone}
+            testID="register-phone"
+          />
+          <FormField
+            control={control}
+            name="email"
+            hintKey="email"
+            icon="email"
+            keyboardType="email-address"
+            autoComplete="email"
+            maxLength={maxLength.email}
+            testID="register-email"
+          />
+          <FormField
+            control={control}
+            name="password"
+            hintKey="password"
+            icon="lock"
+            secure
+            errorLines={3}
+            autoComplete="new-password"
+            maxLength={maxLength.password}
+            testID="register-password"
+          />
+          <FormField
+            control={control}
+            name="confirmation"
+            hintKey="confirm_password"
+            icon="lock-outline"
+            secure
+            autoComplete="new-password"
+            maxLength={maxLength.password}
+            testID="register-confirmation"
+          />
+          <ClientSelector label={chosen.label} onPress={chooseClient} />
+          {memberBoxShown ? (
+            <Pressable
+              onPress={_takePic}
+              accessibilityRole="button"
+              accessibilityState={{ checked: membershipCard !== null }}
+              style={({ pressed }) => [styles.memberBox, pressed && styles.pressed]}
+              testID="member-box"
+            >
+              <MaterialIcons name="camera-alt" size={24} color={colors.grey} />
+              <AppText style={styles.memberText}>{t('valid_member_id')}</AppText>
+              {membershipCard !== null ? <MaterialIcons name="check" size={22} color={colors.teal} /> : null}
+            </Pressable>
+          ) : null}
+          <SubmitButton
+            label={t('register_button')}
+            busy={busy}
+            onPress={() => void onRegister()}
+            testID="register-submit"
+          />
+          <ContactButtons />
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+/** The selector's face: the chosen entry and a drop-down arrow. */
+function ClientSelector({ label, onPress }: { label: string; onPress: () => void }) {
+  const t = useT();
+  const rtl = useLocalization().getLanguageCode() === 'ar';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${t('member_client')}: ${label}`}
+      style={({ pressed }) => [styles.selector, pressed && styles.pressed]}
+      testID="client-selector"
+    >
+      <AppText style={[styles.selectorText, { textAlign: rtl ? 'right' : 'left' }]}>{label}</AppText>
+      <MaterialIcons name="arrow-drop-down" size={24} color={colors.grey} />
+    </Pressable>
+  );
+}
+
+/** The selector's entries, as a list of radio rows in a dialog. */
+function ClientChoices({
+  choices,
+  selected,
+  onChoose,
+}: {
+  choices: readonly ClientChoice[];
+  selected: number;
+  onChoose: (value: number) => void;
+}) {
+  const t = useT();
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel={t('member_client')}>
+      <AppText role="headline5" style={styles.choicesTitle}>
+        {t('member_client')}
+      </AppText>
+      {choices.map((choice) => (
+        <Pressable
+          key={choice.value}
+          onPress={() => onChoose(choice.value)}
+          accessibilityRole="radio"
+          accessibilityState={{ checked: choice.value === selected }}
+          style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+          testID={`client-${choice.value}`}
+        >
+          <MaterialIcons
+            name={choice.value === selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+            size={22}
+            color={colors.primary}
+          />
+          <AppText style={styles.choiceText}>{choice.label}</AppText>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: 20 },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
+  title: { color: colors.darkGrey, fontSize: 22, fontWeight: 'bold', marginHorizontal: 8, flexShrink: 1 },
+  selector: {
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 12,
+  },
+  selectorText: { flex: 1, fontSize: 15, color: colors.black87 },
+  choicesTitle: { marginBottom: 8 },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  choiceText: { flex: 1, fontSize: 15, color: colors.black87 },
+  memberBox: {
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.dotGrey,
+    borderRadius: 6,
+    padding: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginBottom: 12,
+  },
+  memberText: { flex: 1, fontSize: 14, color: colors.darkGrey },
+  pressed: { opacity: 0.7 },
+});

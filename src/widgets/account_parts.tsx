@@ -1,0 +1,203 @@
+// Pieces the account screens share: the tinted background picture, the contact row, the busy button
+// and the error dialog.
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Rect } from 'react-native-svg';
+
+import { facebookUrl, instagramUrl, shopEmail } from '../config';
+import { runChain } from '../lib/run_chain';
+import { useT, type TranslationKey } from '../localization/language_local';
+import type { AppNavigation } from '../navigation';
+import MaterialIcons from '../platform/material_icons';
+import { emailErrorPrefix, launchOrThrow, urlErrorPrefix } from '../platform/url_launcher';
+import { colors } from '../theme';
+import { AppText } from './app_text';
+import { showDialog } from './dialogs';
+import { NetworkImage, siteUrl } from './network_image';
+
+export const BACKGROUND_PICTURE = 'img/background2.jpg';
+
+const tints = { blue: colors.blueVeil, white: colors.whiteVeil } as const;
+
+/** The shop's background picture filling the screen, scaled to cover, under a tint. */
+export function TintedBackground({ tint }: { tint: keyof typeof tints }) {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <NetworkImage uri={siteUrl(BACKGROUND_PICTURE)} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: tints[tint] }]} />
+    </View>
+  );
+}
+
+/** Opens a mail to the shop; a device that cannot ends with the error text, which nobody is shown. */
+export function _openEmail(): void {
+  const link = `mailto:${shopEmail}`;
+  runChain(() => launchOrThrow(link, emailErrorPrefix));
+}
+
+/** Opens one of the shop's pages (Facebook or Instagram). */
+export function _openInstagram(url: string): void {
+  runChain(() => launchOrThrow(url, urlErrorPrefix));
+}
+
+/** The centred row of three small round white buttons: e-mail, Facebook, Instagram. */
+export function ContactButtons() {
+  return (
+    <View style={styles.contacts}>
+      <RoundButton labelKey="email_us" onPress={_openEmail}>
+        <MaterialIcons name="email" size={22} color={colors.primary} />
+      </RoundButton>
+      <RoundButton labelKey="facebook_page" onPress={() => _openInstagram(facebookUrl)}>
+        <MaterialIcons name="facebook" size={24} color={colors.primary} />
+      </RoundButton>
+      <RoundButton labelKey="instagram_page" onPress={() => _openInstagram(instagramUrl)}>
+        <InstagramGlyph size={22} color={colors.primary} />
+      </RoundButton>
+    </View>
+  );
+}
+
+/** The camera outline of the Instagram logo (the icon font has no such glyph). */
+function InstagramGlyph({ size, color }: { size: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Rect x="2.5" y="2.5" width="19" height="19" rx="5.5" stroke={color} strokeWidth="2" fill="none" />
+      <Circle cx="12" cy="12" r="4.3" stroke={color} strokeWidth="2" fill="none" />
+      <Circle cx="17.4" cy="6.6" r="1.3" fill={color} />
+    </Svg>
+  );
+}
+
+function RoundButton({
+  labelKey,
+  onPress,
+  children,
+}: {
+  labelKey: TranslationKey;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  const t = useT();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={t(labelKey)}
+      style={({ pressed }) => [styles.round, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/**
+ * A form's filled button. While its request runs it shows a spinner and says it is busy; presses then
+ * do nothing (the form's submit ignores them too).
+ */
+export function SubmitButton({
+  label,
+  busy,
+  onPress,
+  testID,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      style={({ pressed }) => [styles.submit, (pressed || busy) && styles.pressed]}
+      testID={testID}
+    >
+      {busy ? <ActivityIndicator color={colors.onPrimary} style={styles.spinner} /> : null}
+      <AppText style={styles.submitLabel}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+/**
+ * The error dialog: a large crossed circle and the message in `color`, and "try_later", which closes
+ * it (as does a tap outside).
+ */
+export function errorDialog(
+  navigation: AppNavigation,
+  message: string,
+  color: string = colors.error,
+): Promise<undefined> {
+  return showDialog(navigation, (close) => (
+    <ErrorDialogBody message={message} color={color} onClose={() => close()} />
+  ));
+}
+
+function ErrorDialogBody({
+  message,
+  color,
+  onClose,
+}: {
+  message: string;
+  color: string;
+  onClose: () => void;
+}) {
+  const t = useT();
+  return (
+    <View style={styles.dialog} testID="error-dialog">
+      <MaterialIcons name="cancel" size={72} color={color} />
+      <AppText style={[styles.dialogText, { color }]} adjustsFontSizeToFit numberOfLines={2}>
+        {message}
+      </AppText>
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.tryLater, { borderColor: color }, pressed && styles.pressed]}
+      >
+        <AppText style={[styles.tryLaterLabel, { color }]}>{t('try_later')}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  contacts: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 20 },
+  round: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.7 },
+  submit: {
+    minHeight: 48,
+    borderRadius: 8,
+    backgroundColor: colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    marginTop: 8,
+  },
+  spinner: { marginEnd: 10 },
+  submitLabel: { color: colors.onPrimary, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  dialog: { alignItems: 'center', gap: 16 },
+  dialogText: { fontSize: 17, fontWeight: '500', textAlign: 'center', alignSelf: 'stretch' },
+  tryLater: {
+    borderWidth: 2,
+    borderRadius: 5,
+    backgroundColor: colors.white,
+    paddingVertical: 10,
+    paddingHorizontal: 28,
+  },
+  tryLaterLabel: { fontSize: 15, fontWeight: '500' },
+});
