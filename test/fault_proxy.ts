@@ -41,7 +41,9 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 
 function passOn(target: URL, req: IncomingMessage, body: Buffer): Promise<Reply> {
   return new Promise((resolve, reject) => {
+    // Plain bodies, so a truncated one is cut in its text, not in a compressed stream.
     const headers = { ...req.headers, host: target.host };
+    delete headers['accept-encoding'];
     const out = forward(
       { hostname: target.hostname, port: target.port, path: req.url, method: req.method, headers },
       (res) => {

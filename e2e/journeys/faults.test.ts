@@ -87,7 +87,11 @@ async function eachFault(
       await waitForHit(hitsBefore, `${shot}: ${name} then ${next[0]}`);
     }
   }
-  await loaded();
+  await loaded().catch(async (error: unknown) => {
+    await screenshot(page, `${shot}-unrecovered`);
+
+    throw error;
+  });
   assert.equal(await visible(page, 'load-failed').count(), 0);
 }
 
