@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.black87,
     paddingVertical: 12,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
   },
   error: { color: colors.error, fontSize: 12, marginTop: 4, marginHorizontal: 6 },
 });
