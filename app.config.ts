@@ -8,7 +8,8 @@ const config: ExpoConfig = {
   slug: 'petalyn',
   version: '1.0.0',
   orientation: 'portrait',
-  scheme: 'petalyn',
+  // Deep links open the app under its own identifier.
+  scheme: applicationId,
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: applicationId, supportsTablet: false, usesAppleSignIn: true },
   android: {

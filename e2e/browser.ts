@@ -39,9 +39,14 @@ export async function launch(): Promise<Browser> {
 export type AppPage = { page: Page; errors: string[] };
 
 /** A fresh context (empty storage) with a phone-sized viewport, collecting console errors. */
-export async function openApp(browser: Browser, route = '/'): Promise<AppPage> {
+export async function openApp(
+  browser: Browser,
+  route = '/',
+  prepare?: (page: Page) => Promise<unknown>,
+): Promise<AppPage> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
+  await prepare?.(page);
   const errors: string[] = [];
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(msg.text());

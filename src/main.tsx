@@ -23,6 +23,7 @@ import {
   resolveLocale,
   type AppLocale,
 } from './localization/language_local';
+import { appLinking } from './platform/app_linking';
 import { applyDocumentDirection } from './platform/direction';
 import { preferences } from './platform/preferences';
 import { CartProvider } from './providers/cart_provider';
@@ -182,12 +183,12 @@ export function MyApp({ children }: { children?: ReactNode }) {
               theme={navigationTheme}
               documentTitle={{ enabled: false }}
               onStateChange={prefetchAfterHome}
+              linking={appLinking}
+              // Every start plays the splash, which then leads to the opened address; after a
+              // failure the way home skips it.
+              initialState={restarts > 0 ? HOME_STATE : SPLASH_STATE}
             >
-              {/* After a failure the way home skips the splash. */}
-              <Stack.Navigator
-                initialRouteName={restarts > 0 ? '/home' : 'splash'}
-                screenOptions={{ headerShown: false }}
-              >
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
                 {routeTable.map((r) => (
                   <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
                 ))}
@@ -200,6 +201,9 @@ export function MyApp({ children }: { children?: ReactNode }) {
     </AppProviders>
   );
 }
+
+const SPLASH_STATE = { routes: [{ name: 'splash' as const }] };
+const HOME_STATE = { routes: [{ name: '/home' as const }] };
 
 // Past the home page's start-up loads, so the prefetch never competes with them.
 const PREFETCH_DELAY_MS = 4000;

@@ -1,0 +1,78 @@
+import { apiRoot } from '../config';
+import { addressOfRoute, addressOfStack, routeOfAddress, stackOfAddress } from './addresses';
+
+const product = `${apiRoot}/products/7`;
+
+describe('an address and the route it opens', () => {
+  it.each([
+    ['/', { name: '/home' }],
+    ['/about/', { name: '/about' }],
+    ['/categories?label=%D9%88%D8%B1%D9%88%D8%AF', { name: '/categories', params: { label: 'ورود' } }],
+    ['/categories', { name: '/home' }],
+    ['/products', { name: '/products', params: { categoryName: null, type: null } }],
+    [
+      '/products?categoryName=Roses&type=0',
+      { name: '/products', params: { categoryName: 'Roses', type: 0 } },
+    ],
+    [
+      '/products?categoryName=Roses&type=x',
+      { name: '/products', params: { categoryName: 'Roses', type: null } },
+    ],
+    ['/products?categoryName=Roses&type=2', { name: '/filters', params: { categoryName: 'Roses', type: 2 } }],
+    [
+      `/product-details?pLink=${encodeURIComponent(product)}`,
+      { name: '/product-details', params: { pLink: product } },
+    ],
+    ['/product-details?pLink=https%3A%2F%2Felsewhere.example%2Fproducts%2F7', { name: '/home' }],
+    [
+      `/product-details?pLink=${encodeURIComponent(`${apiRoot}.elsewhere.example/products/7`)}`,
+      { name: '/home' },
+    ],
+    ['/reset_password?email=a%40b.qa', { name: '/login' }],
+    ['/shipping', { name: '/shopping-cart' }],
+    ['/events-deteils?phone=5555', { name: '/events' }],
+    ['/splash', { name: '/home' }],
+    ['/dialog?id=1', { name: '/home' }],
+    ['/constructor', { name: '/home' }],
+  ])('%s', (address, route) => expect(routeOfAddress(address)).toEqual(route));
+});
+
+describe('the address of a route', () => {
+  it.each([
+    [
+      '/products',
+      { categoryName: 'Fresh Flowers', type: 0 },
+      '/products?categoryName=Fresh%20Flowers&type=0',
+    ],
+    ['/products', { categoryName: null }, '/products'],
+    ['/product-details', { pLink: product }, `/product-details?pLink=${encodeURIComponent(product)}`],
+    // What must not travel stays out, though the screen holds it.
+    ['/reset_password', { email: 'a@b.qa' }, '/reset_password'],
+    ['/events-deteils', { title: 'T', phone: '5555', name: 'N', description: 'D' }, '/events-deteils'],
+    ['/giftcard', { cart: { productId: 1 } }, '/giftcard'],
+    ['dialog', { id: 3 }, null],
+  ])('%s %j', (name, params, address) => expect(addressOfRoute(name, params)).toBe(address));
+
+  it('reads back as the same route', () => {
+    const params = { categoryName: 'هدايا & more?', type: 1 };
+    expect(routeOfAddress(addressOfRoute('/products', params)!)).toEqual({ name: '/products', params });
+  });
+});
+
+describe('the address of a stack', () => {
+  const atStart = () => '/products?categoryName=Roses';
+  it.each([
+    ['the top screen', [{ name: '/home' }, { name: '/about' }], '/about'],
+    [
+      'the page under a dialog',
+      [{ name: '/home' }, { name: '/help' }, { name: 'dialog', params: { id: 1 } }],
+      '/help',
+    ],
+    ['the opened address while the splash plays', [{ name: 'splash' }], '/products?categoryName=Roses'],
+  ])('%s', (_, routes, address) => expect(addressOfStack({ routes }, atStart)).toBe(address));
+
+  it('opened anew, an inner screen sits on the home page', () => {
+    expect(stackOfAddress('/about')).toEqual({ index: 1, routes: [{ name: '/home' }, { name: '/about' }] });
+    expect(stackOfAddress('/nowhere')).toEqual({ index: 0, routes: [{ name: '/home' }] });
+  });
+});

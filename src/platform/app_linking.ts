@@ -1,0 +1,42 @@
+// The app's addresses for the navigation container: the browser's address bar and history on the
+// web, deep links under the application identifier's scheme on phones, both from one table.
+import type { LinkingOptions } from '@react-navigation/native';
+import { Linking, Platform } from 'react-native';
+
+import { applicationId } from '../config';
+import { addressOfStack, stackOfAddress } from '../lib/addresses';
+import type { RootStackParamList } from '../route_params';
+
+export const deepLinkPrefix = `${applicationId}://`;
+
+/** A deep link or a browser address, as a path with its query ("/products?categoryName=..."). */
+export function pathOfLink(url: string): string {
+  const rest = url.startsWith(deepLinkPrefix) ? url.slice(deepLinkPrefix.length) : url;
+  const parsed = new URL(rest.startsWith('/') ? rest : `/${rest}`, 'http://x');
+  return parsed.pathname + parsed.search;
+}
+
+function pageAddress(): string {
+  return typeof window === 'undefined' ? '/' : window.location.pathname + window.location.search;
+}
+
+// The address the app was opened at, kept for the splash to lead to.
+const openedAt = Platform.OS === 'web' ? pageAddress() : null;
+
+/** Where the app was opened: the page's address on the web, the launching deep link on a phone. */
+export async function startAddress(): Promise<string | null> {
+  if (Platform.OS === 'web') return openedAt;
+  const url = await Linking.getInitialURL();
+  return url ? pathOfLink(url) : null;
+}
+
+export const appLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [deepLinkPrefix],
+  // The start is the splash's: it leads to the address once it has played.
+  getInitialURL: () => null,
+  getStateFromPath: (path) =>
+    stackOfAddress(path) as ReturnType<NonNullable<LinkingOptions<object>['getStateFromPath']>>,
+  // While the splash plays, the address bar keeps the address the customer opened.
+  getPathFromState: (state) =>
+    addressOfStack(state as Parameters<typeof addressOfStack>[0], () => openedAt ?? '/'),
+};
