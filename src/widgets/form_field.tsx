@@ -8,7 +8,14 @@ import {
   type FieldValues,
   type Resolver,
 } from 'react-hook-form';
-import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextStyle,
+} from 'react-native';
 
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
 import { colors, fontFor } from '../theme';
@@ -135,7 +142,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.black87,
     paddingVertical: 12,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // Chrome draws its ring whatever the width while the style is "auto"; the box's border shows focus.
+    ...(Platform.OS === 'web' ? ({ outlineWidth: 0, outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   error: { color: colors.error, fontSize: 12, marginTop: 4, marginHorizontal: 6 },
 });
