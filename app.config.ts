@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 const applicationId = process.env.EXPO_PUBLIC_APPLICATION_ID || 'qa.petalyn.app';
+const googleMapsApiKey = process.env.GOOGLE_MAPS_ANDROID_API_KEY;
 
 const config: ExpoConfig = {
   name: 'Petalyn',
@@ -10,7 +11,11 @@ const config: ExpoConfig = {
   scheme: 'petalyn',
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: applicationId, supportsTablet: false, usesAppleSignIn: true },
-  android: { package: applicationId },
+  android: {
+    package: applicationId,
+    // The contact screen's map on Android draws with Google Maps, which needs the shop's own key.
+    ...(googleMapsApiKey ? { config: { googleMaps: { apiKey: googleMapsApiKey } } } : {}),
+  },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-secure-store',

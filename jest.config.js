@@ -17,6 +17,8 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/{http,lib,models,platform}/**/*.test.ts',
         '<rootDir>/src/providers/*_provider*.test.ts',
+        // Screens' pure rules; their views are tested under jest-expo.
+        '<rootDir>/src/screens/**/*.test.ts',
         '<rootDir>/src/config.test.ts',
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',

@@ -181,6 +181,25 @@ describe('password hashes', () => {
     expect(obj(reset.json).message).toContain('"newPassword"');
   });
 
+  test('an account whose stored hash is dearer than cost 12 is refused without checking it', async () => {
+    await shop.close();
+    const dir = mkdtempSync(path.join(tmpdir(), 'petalyn-cost-'));
+    const dbPath = path.join(dir, 'shop.sqlite');
+    shop = await openShop({ dbPath });
+    const db = new Database(dbPath);
+    // Cost 31 would take days to check: were it checked, the test would run out of time.
+    db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(
+      (await bcrypt.hash('x', 4)).replace(/^\$2b\$04\$/, '$2b$31$'),
+      email,
+    );
+    db.close();
+    const res = await shop.call('POST', '/login', { body: { email, password: DEMO_PASSWORD } });
+    expect(res.status).toBe(401);
+    await shop.close();
+    rmSync(dir, { recursive: true, force: true });
+    shop = await openShop();
+  });
+
   test.each([
     ['$2a$ at cost 10', '2a', 10],
     ['$2b$ at cost 12', '2b', 12],

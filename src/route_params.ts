@@ -26,7 +26,8 @@ export type RootStackParamList = {
   '/search': undefined;
   '/wishlist': undefined;
   '/shipping': { useCashback: boolean };
-  '/giftcard': undefined;
+  /** The cart line prepared on the product page. */
+  '/giftcard': { cart: PreparedCartLine };
   '/reason': { reason: string };
   '/events': undefined;
   /** The tapped request's four texts. */
@@ -34,6 +35,16 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** What the gift card page takes from the product page's cart line (a `CartItem` fits). */
+export type PreparedCartLine = {
+  productId: number | null;
+  variantID: number | null;
+  quantity: number | null;
+  price: number | null;
+  offer: number | null;
+  size: string | null;
+};
 
 /** The arguments of one route, as a screen reads them from its route. */
 export type RouteParams<N extends RouteName> = RootStackParamList[N];

@@ -111,14 +111,15 @@ for (const language of ['en', 'ar'] as const) {
     await settle(page);
     await screenshot(page, `browse-filtered-${language}`);
 
-    // Filters again, and back: the whole catalogue as the store holds it (nothing has loaded it yet),
-    // then the bottom bar's products item loads it.
+    // Filters again, and back: the whole catalogue, which nothing had loaded yet, loads on its page
+    // rather than showing an empty list; the bottom bar's products item loads it again.
     await page.getByRole('button', { name: t.filters, exact: true }).click();
     await page.getByRole('button', { name: t.back }).click();
     await page
       .getByRole('heading', { name: english ? t.products_page.toUpperCase() : t.products_page })
       .waitFor();
-    await page.getByText(t.no_products, { exact: true }).waitFor();
+    await cards(page).first().waitFor();
+    assert.equal(await page.getByText(t.no_products, { exact: true }).count(), 0);
     await page.getByRole('tab', { name: t.products_page }).click();
     await cards(page).first().waitFor();
     assert.ok((await cardNames(page)).length >= 6);

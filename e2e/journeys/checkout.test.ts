@@ -54,8 +54,20 @@ async function fillShipping(page: Page, t: Table, language: Language, shots: boo
     await page.getByTestId('delivery-date').click();
     await page.waitForTimeout(400);
     await screenshot(page, `checkout-date-picker-${language}`);
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    // Yesterday is out of reach; a later day of this month is picked and shows its weekday's hours.
+    const today = new Date();
+    const dayId = (d: Date) =>
+      `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    if (yesterday.getMonth() === today.getMonth()) {
+      assert.equal(await page.getByTestId(dayId(yesterday)).isDisabled(), true);
+    }
+    const later = new Date(today.getFullYear(), today.getMonth(), Math.min(today.getDate() + 2, 28));
+    const pick = later < today ? today : later;
+    await page.getByTestId(dayId(pick)).click();
+    await page.getByTestId('react-native-paper-dates-save').click();
+    const iso = `${pick.getFullYear()}-${String(pick.getMonth() + 1).padStart(2, '0')}-${String(pick.getDate()).padStart(2, '0')}`;
+    await page.getByTestId('delivery-date').getByText(iso).waitFor();
   }
   await page.getByTestId('pay-now').click();
   await page.getByTestId('payment-sheet').waitFor();

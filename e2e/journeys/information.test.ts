@@ -69,9 +69,14 @@ async function openIn(language: Language, signedIn: boolean, tiles: 'served' | '
 }
 
 async function fromDrawer(page: Page, t: Table, key: string) {
-  // Coming back from a drawer entry finds the drawer still open.
-  if (!(await page.getByTestId('app-drawer').isVisible()))
-    await page.getByRole('button', { name: t.open_menu, exact: true }).click();
+  await page.getByRole('button', { name: t.open_menu, exact: true }).click();
+  await page.getByTestId(`drawer-${key}`).click();
+}
+
+/** Closes the screen on top by its back arrow; the drawer it came from is still open beneath. */
+async function backToDrawer(page: Page, t: Table, title: string, key: string) {
+  await page.getByRole('button', { name: t.back, exact: true }).last().click();
+  await page.getByRole('heading', { name: title, exact: true }).waitFor({ state: 'detached' });
   await page.getByTestId(`drawer-${key}`).click();
 }
 
@@ -181,8 +186,7 @@ for (const language of ['en', 'ar'] as const) {
     await settle(page);
     await screenshot(page, `contact-${language}`);
 
-    await page.getByRole('button', { name: t.back, exact: true }).last().click();
-    await fromDrawer(page, t, 'help_page');
+    await backToDrawer(page, t, t.contact_titel, 'help_page');
     await page.getByRole('heading', { name: t.loc2, exact: true }).waitFor();
     await settle(page);
     await screenshot(page, `help-${language}`);
@@ -190,9 +194,9 @@ for (const language of ['en', 'ar'] as const) {
     await assertEventually(() => links.length === 2, 'the phone link was not opened');
     assert.equal(links[1], 'tel:44220022');
 
-    await page.getByRole('button', { name: t.back, exact: true }).last().click();
-    await fromDrawer(page, t, 'about_page');
-    await page.getByText(t.pp44, { exact: true }).waitFor();
+    await backToDrawer(page, t, t.help_page, 'about_page');
+    await page.getByRole('heading', { name: t.about_titel, exact: true }).waitFor();
+    await page.getByText(t.pp44, { exact: true }).scrollIntoViewIfNeeded();
     await settle(page);
     await screenshot(page, `about-${language}`);
     assert.equal(await page.evaluate(() => document.documentElement.dir), english ? 'ltr' : 'rtl');

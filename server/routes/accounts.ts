@@ -12,6 +12,9 @@ import { badRequest, conflict, HttpError, notFound, unauthorized, unprocessable 
 import { bodyObject, email, int, optionalText, text, type Body } from '../input';
 import { moneyDbl } from '../json';
 
+/** Hashes the server will check at sign-in: cost 12 at most. */
+const AFFORDABLE_HASH = /^\$2[aby]\$(0[4-9]|1[0-2])\$/;
+
 // Compared against when the e-mail is unknown, so a wrong e-mail costs as long as a wrong password.
 const NO_ACCOUNT_HASH = '$2b$10$yyjpzMViFnaE7i95pWK1IuPgLW16E5kq93ANbVtzqvE1py0zdZeOa';
 
@@ -62,9 +65,12 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     await limits.signInPerAddress.guard(req, reply);
     await limits.signInPerEmail.guard(req, reply);
     const user = byEmail.get(address) as UserRow | undefined;
-    const hash = user?.password_hash ?? NO_ACCOUNT_HASH;
-    const matches = await bcrypt.compare(password, hash);
-    if (!user || !user.password_hash || !matches) {
+    // A dearer hash stored before costs were checked would tie up the server: it signs in no more
+    // (a password reset stores an affordable one).
+    const stored = user?.password_hash;
+    const usable = stored && AFFORDABLE_HASH.test(stored) ? stored : null;
+    const matches = await bcrypt.compare(password, usable ?? NO_ACCOUNT_HASH);
+    if (!user || !usable || !matches) {
       await limits.signInPerAddress.count(req);
       await limits.signInPerEmail.count(req);
       throw unauthorized('The e-mail or the password is wrong');

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from './change_notifier';
 import { RefusedReply } from './refused_reply';
 
 /**
@@ -14,14 +15,20 @@ const IDLE: ListLoad = { status: 'idle', of: null };
 /**
  * Per list of a store: which fetch is the newest, and how it ended. A reply of an older fetch that
  * lands after a newer one started is dropped, so a list never shows what the customer asked before.
+ * It notifies its own listeners (not the store's) whenever a load's state changes.
  */
-export class LoadTracker<Name extends string> {
+export class LoadTracker<Name extends string> extends ChangeNotifier {
   private readonly _loads = new Map<Name, ListLoad>();
   private readonly _newest = new Map<Name, number>();
   private _next = 0;
 
   get(name: Name): ListLoad {
     return this._loads.get(name) ?? IDLE;
+  }
+
+  private _set(name: Name, load: ListLoad): void {
+    this._loads.set(name, load);
+    this.notifyListeners();
   }
 
   /**
@@ -36,20 +43,20 @@ export class LoadTracker<Name extends string> {
   ): Promise<boolean> {
     const request = ++this._next;
     this._newest.set(name, request);
-    this._loads.set(name, { status: 'loading', of });
+    this._set(name, { status: 'loading', of });
     const newest = () => this._newest.get(name) === request;
     try {
       const { statusCode, apply } = await fetch();
       if (!newest()) return false;
       if (statusCode !== 200 || apply === undefined) {
-        this._loads.set(name, { status: 'failed', of, error: new RefusedReply(statusCode) });
+        this._set(name, { status: 'failed', of, error: new RefusedReply(statusCode) });
         return false;
       }
-      this._loads.set(name, { status: 'loaded', of });
+      this._set(name, { status: 'loaded', of });
       apply();
       return true;
     } catch (error) {
-      if (newest()) this._loads.set(name, { status: 'failed', of, error });
+      if (newest()) this._set(name, { status: 'failed', of, error });
       throw error;
     }
   }

@@ -72,7 +72,8 @@ export class CartItem extends recordWithDefaults<CartItemFields>({
       offer: readDecimalText(json, 'offer'),
       size: readTextOrNull(json, 'size'),
       image: placed('image', () => readTextOrNull(imageObject, 'image')),
-      giftId: gift === null ? 0 : (placed('giftcard[0]', () => readIntOrNull(gift, 'gift_id')) ?? 0),
+      // Only a line without a gift card reads as gift id 0; a card whose id is null keeps null.
+      giftId: gift === null ? 0 : placed('giftcard[0]', () => readIntOrNull(gift, 'gift_id')),
       giftPrice: gift === null ? 0.0 : placed('giftcard[0]', () => readDecimalText(gift, 'price')),
     });
   }

@@ -250,11 +250,12 @@ describe('cart and order lines', () => {
     );
   });
 
-  it('give a line without a gift card gift id 0 and gift price 0.0', () => {
-    expect(CartItem.fromCartJson(json(CART_LINE, { giftcard: '[]' }))).toMatchObject({
-      giftId: 0,
-      giftPrice: 0,
-    });
+  it.each([
+    ['[]', 0, 0],
+    ['[{"gift_id": null, "price": "15.00"}]', null, 15],
+    ['[{"gift_id": 3, "price": "10.00"}]', 3, 10],
+  ])('read the gift card %s as gift id %p and gift price %p', (giftcard, giftId, giftPrice) => {
+    expect(CartItem.fromCartJson(json(CART_LINE, { giftcard }))).toMatchObject({ giftId, giftPrice });
   });
 
   it.each([

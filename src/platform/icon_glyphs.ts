@@ -28,6 +28,8 @@ export const iconGlyphs = {
   email: 0xe0be,
   event: 0xe878,
   facebook: 0xf234,
+  favorite: 0xe87d,
+  'favorite-border': 0xe87e,
   'filter-list': 0xe152,
   'first-page': 0xe5dc,
   home: 0xe88a,

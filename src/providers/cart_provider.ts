@@ -1,6 +1,7 @@
 import { connect, type Token } from '../http/connection';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { field, readList } from '../lib/json';
+import { LoadTracker } from '../lib/load_tracker';
 import { linesTotal } from '../lib/money';
 import { decodeObject } from '../lib/reply';
 import { CartItem } from '../models/cart';
@@ -14,6 +15,8 @@ function keyOf(variantID: number | null): string {
 export class CartProvider extends ChangeNotifier {
   private _cart = new Map<string, CartItem>();
   private _token: string | null = '';
+  /** How the newest cart fetch stands; views that must tell a failed fetch from an empty cart listen. */
+  readonly cartLoads = new LoadTracker<'cart'>();
 
   /** A copy with the same keys, lines and order. */
   get getCartItems(): Map<string, CartItem> {
@@ -35,11 +38,18 @@ export class CartProvider extends ChangeNotifier {
     this._token = token ?? null;
   }
 
-  /** Reloads the whole cart; a refused reply changes nothing. Always true when it completes. */
+  /**
+   * Reloads the whole cart; a refused reply changes nothing. Always true when it completes. The reply
+   * of a fetch that a newer one overtook changes nothing either.
+   */
   async fetchCartitems(token: Token): Promise<boolean> {
     this.setToken(token);
-    const response = await connect().getCartItems(this._token);
-    if (response.statusCode === 200) this._setCarts(field(decodeObject(response.body), 'data'));
+    await this.cartLoads.run('cart', null, async () => {
+      const response = await connect().getCartItems(this._token);
+      if (response.statusCode !== 200) return { statusCode: response.statusCode };
+      const reply = field(decodeObject(response.body), 'data');
+      return { statusCode: 200, apply: () => this._setCarts(reply) };
+    });
     return true;
   }
 

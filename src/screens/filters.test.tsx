@@ -2,7 +2,14 @@ import '../../test/flash_list_layout';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import en from '../../lib/language/en.json';
-import { catalogueClient, pathsOf, productJson } from '../../test/catalogue_fixtures';
+import {
+  catalogueClient,
+  listReply,
+  pathClient,
+  pathsOf,
+  productJson,
+  type HttpResponse,
+} from '../../test/catalogue_fixtures';
 import { renderRoute } from '../../test/render';
 import { ProductsProvider } from '../providers/products_provider';
 
@@ -59,23 +66,24 @@ describe('FiltersPage apply', () => {
     expect(screen.getByRole('header').props.children).toBe(en.products_page.toUpperCase());
   });
 
-  it('stays when the request fails without a reply', async () => {
-    const client = catalogueClient({ '/filter-products': new TypeError('fetch failed') });
+  it.each([
+    ['without a reply', new TypeError('fetch failed')],
+    ['with a 500', { statusCode: 500, body: '{}' }],
+  ])('a request that fails %s stays here and says so; try again applies', async (_n, fault) => {
+    let answer: HttpResponse | Error = fault;
+    const client = pathClient((path) => {
+      if (!path.startsWith('/filter-products')) return { statusCode: 404, body: '' };
+      return answer instanceof Error ? Promise.reject(answer) : answer;
+    });
     client.install();
     const ui = await renderRoute('/filters', { params: { categoryName: 'Vases', type: 2 } });
     apply();
-    await waitFor(() => expect(client.requests).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await screen.findByText(en.load_failed)).toBeTruthy();
     expect(ui.currentRoute()).toBe('/filters');
-  });
-
-  it('shows "no_products" after a refused filter request', async () => {
-    const client = catalogueClient({ '/filter-products': { statusCode: 500, body: '{}' } });
-    client.install();
-    const ui = await renderRoute('/filters', { params: { categoryName: 'Vases', type: 2 } });
-    apply();
+    answer = listReply([productJson(4, 'Filtered Tray')]);
+    fireEvent.press(screen.getByLabelText(en.try_again));
     await waitFor(() => expect(ui.currentRoute()).toBe('/products'));
-    expect(screen.getByText(en.no_products)).toBeTruthy();
+    expect(screen.getByText('FILTERED TRAY')).toBeTruthy();
   });
 });
 
@@ -90,5 +98,15 @@ describe('FiltersPage back arrow', () => {
     expect(ui.navigation.getCurrentRoute()?.params).toEqual({ categoryName: null });
     expect(screen.getByText('ALL ROSES')).toBeTruthy();
     expect(client.requests).toHaveLength(sent);
+  });
+
+  it('loads the catalogue when the store never held it, instead of saying the shop has none', async () => {
+    const client = filterBackend();
+    const ui = await renderRoute('/filters', { params: { categoryName: 'Birthday', type: 2 } });
+    fireEvent.press(screen.getByLabelText(en.back));
+    await waitFor(() => expect(ui.currentRoute()).toBe('/products'));
+    expect(await screen.findByText('ALL ROSES')).toBeTruthy();
+    expect(pathsOf(client)).toEqual(['/products']);
+    expect(screen.queryByText(en.no_products)).toBeNull();
   });
 });

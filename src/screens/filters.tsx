@@ -4,17 +4,19 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, RadioButton } from 'react-native-paper';
 
-import { runChain } from '../lib/run_chain';
+import { useLoad } from '../hooks/use_load';
+import { throwIfFailed } from '../lib/load_tracker';
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
 import { replaceRoute, useAppNavigation } from '../navigation';
 import { alignTo } from '../platform/text_align';
-import { ProductsProvider } from '../providers/products_provider';
+import { filterRequest, ProductsProvider } from '../providers/products_provider';
 import { useRead } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
 import type { RootStackParamList } from '../route_params';
 import { colors, fontFor } from '../theme';
 import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
+import { LoadFailed } from '../widgets/load_view';
 import { Screen } from '../widgets/screen';
 
 /** The price bands, in the order shown, with the value sent for each. */
@@ -45,12 +47,21 @@ export function FiltersPage() {
 
   const changeFilter = (value: number) => setPriceFilter(value);
 
-  const apply = () =>
-    runChain(async () => {
+  // A second tap on the same choice while it loads sends nothing; a back step while the reply was on
+  // its way has left this page, and the reply then opens nothing. A failure stays here and says so.
+  const filterLoad = useLoad(
+    async () => {
       const stored = await products.fetchWithFilter(categoryName, priceFilter, newFlag, users.getToken);
-      // A second tap, or a back step while the reply was on its way, has already left this page.
-      if (!stored || !navigation.isFocused()) return;
-      replaceRoute(navigation, '/products', { categoryName, type: 2 });
+      throwIfFailed(products.loadOf('filtered'));
+      return stored;
+    },
+    { auto: false, initial: { status: 'loaded', data: true } },
+  );
+  const apply = () =>
+    void filterLoad.run(filterRequest(categoryName, priceFilter, newFlag)).then((outcome) => {
+      if (outcome.ok && outcome.data && outcome.mayNavigate) {
+        replaceRoute(navigation, '/products', { categoryName, type: 2 });
+      }
     });
 
   const labelStyle = [styles.label, { textAlign: alignTo('start', rtl) }];
@@ -91,8 +102,10 @@ export function FiltersPage() {
           testID="filter-new"
         />
       </ScrollView>
+      {filterLoad.state.status === 'failed' ? <LoadFailed onRetry={apply} compact /> : null}
       <View style={styles.footer}>
         <Button
+          loading={filterLoad.state.status === 'loading'}
           mode="contained"
           onPress={apply}
           style={styles.apply}

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import en from '../../lib/language/en.json';
 import { renderRoute } from '../../test/render';
+import { preferences } from '../platform/preferences';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -15,6 +17,19 @@ describe('LanguageScreen', () => {
       expect(screen.getByTestId('language-ar').props.accessibilityState).toMatchObject({ checked: true }),
     );
     expect(screen.getByTestId('language-en').props.accessibilityState).toMatchObject({ checked: false });
+  });
+
+  it('says when the saved choice cannot be read, and reads it again on try again', async () => {
+    await AsyncStorage.setItem('languageCode', 'ar');
+    const read = jest.spyOn(preferences, 'getString').mockRejectedValueOnce(new Error('storage gone'));
+    await renderRoute('/language');
+    expect(await screen.findByText(en.load_failed)).toBeTruthy();
+    expect(screen.getByTestId('language-en')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(en.try_again));
+    await waitFor(() =>
+      expect(screen.getByTestId('language-ar').props.accessibilityState).toMatchObject({ checked: true }),
+    );
+    read.mockRestore();
   });
 
   it.each([

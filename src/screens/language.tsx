@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
-import { useMounted } from '../hooks/use_mounted';
+import { useLoad } from '../hooks/use_load';
 import { runChain } from '../lib/run_chain';
 import { useSetLocale } from '../localization/app_locale';
 import { useT } from '../localization/language_local';
@@ -10,6 +10,7 @@ import { preferences } from '../platform/preferences';
 import { colors, fontFamilies } from '../theme';
 import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
+import { LoadFailed } from '../widgets/load_view';
 import { Screen } from '../widgets/screen';
 
 const offeredCodes = ['en', 'ar'] as const;
@@ -18,21 +19,17 @@ export function LanguageScreen() {
   const t = useT();
   const setLocale = useSetLocale();
   const [selected, setSelected] = useState<string | null>(null);
-  const mounted = useMounted();
-
-  useEffect(() => {
-    runChain(async () => {
-      const saved = await preferences.getString('languageCode');
-      if (mounted.current) setSelected(saved);
-    });
-  }, [mounted]);
+  // While the saved choice is read nothing is marked; a read that fails says so (the choices still work).
+  const saved = useLoad(() => preferences.getString('languageCode'));
+  // A choice made here wins over the saved one, also when the read comes back later.
+  const shown = selected ?? (saved.state.status === 'loaded' ? saved.state.data : null);
 
   const changeLanguage = (code: string) =>
     runChain(async () => {
       const english = code === offeredCodes[0];
       const next = english ? 'en' : 'ar';
       // The language already chosen: nothing to save, and no rebuild that would empty the stores.
-      if (next === selected) return;
+      if (next === shown) return;
       setSelected(next);
       await preferences.setString('languageCode', next);
       setLocale(
@@ -47,7 +44,8 @@ export function LanguageScreen() {
         <AppText role="headline2" style={styles.heading}>
           {t('language')}
         </AppText>
-        <RadioButton.Group onValueChange={changeLanguage} value={selected ?? ''}>
+        {saved.state.status === 'failed' ? <LoadFailed onRetry={saved.retry} compact /> : null}
+        <RadioButton.Group onValueChange={changeLanguage} value={shown ?? ''}>
           {offeredCodes.map((code) => (
             <RadioButton.Item
               key={code}

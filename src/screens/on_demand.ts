@@ -5,6 +5,8 @@ export { CategoryScreen } from './categories';
 export { FiltersPage } from './filters';
 export { LanguageScreen } from './language';
 export { ProductsPage } from './products';
+export { ProductDetailsScreen } from './product_details/product_details';
+export { GiftCardScreen } from './gift_card';
 export { SearchScreen } from './search';
 export { WishlistScreen } from './wishlist';
 export { AccountScreen } from './account';

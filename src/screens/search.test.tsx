@@ -1,8 +1,15 @@
 import '../../test/flash_list_layout';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import en from '../../lib/language/en.json';
-import { catalogueClient, listReply, pathsOf, productJson } from '../../test/catalogue_fixtures';
+import {
+  catalogueClient,
+  listReply,
+  pathClient,
+  pathsOf,
+  productJson,
+  type HttpResponse,
+} from '../../test/catalogue_fixtures';
 import { renderRoute } from '../../test/render';
 import { ProductsProvider } from '../providers/products_provider';
 
@@ -67,17 +74,37 @@ describe('SearchScreen', () => {
     await waitFor(() => expect(client.requests).toHaveLength(1));
   });
 
-  it('keeps the results and the message as they were when a search fails without a reply', async () => {
+  it.each([
+    ['without a reply', (c: ReturnType<typeof searchBackend>) => c.fail()],
+    ['with a 500', (c: ReturnType<typeof searchBackend>) => c.reply(500, '')],
+    ['with a wrong shape', (c: ReturnType<typeof searchBackend>) => c.reply(200, '{"data":"x"}')],
+  ])('a search that fails %s says so, not "no results"; try again finds the products', async (_n, fault) => {
     const client = searchBackend();
     await renderRoute('/search');
     type('rose');
+    fault(client);
     submit();
-    await waitFor(() => expect(screen.getByText('Red Rose')).toBeTruthy());
-    client.fail();
+    expect(await screen.findByText(en.load_failed)).toBeTruthy();
+    expect(screen.queryByText(en.no_search_result + 'rose')).toBeNull();
+    fireEvent.press(screen.getByLabelText(en.try_again));
+    expect(await screen.findByText('Red Rose')).toBeTruthy();
+  });
+
+  it('the newest search wins, and submitting the same text while it runs sends nothing', async () => {
+    const answers: ((r: HttpResponse) => void)[] = [];
+    const client = pathClient(() => new Promise((answer) => answers.push(answer)));
+    client.install();
+    await renderRoute('/search');
+    type('rose');
     submit();
-    await waitFor(() => expect(client.requests).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(screen.getByText('Red Rose')).toBeTruthy();
+    submit();
+    type('lily');
+    submit();
+    expect(pathsOf(client)).toEqual(['/search/rose', '/search/lily']);
+    await act(async () => answers[1](listReply([productJson(3, 'Lily')])));
+    await act(async () => answers[0](listReply([productJson(1, 'Red Rose')])));
+    expect(screen.getByText('Lily')).toBeTruthy();
+    expect(screen.queryByText('Red Rose')).toBeNull();
   });
 
   it('in Arabic titles the cards with the Arabic names', async () => {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { useMounted } from '../hooks/use_mounted';
-import { runChain } from '../lib/run_chain';
+import { useLoad } from '../hooks/use_load';
+import { throwIfFailed } from '../lib/load_tracker';
 import { useLocalization, useT } from '../localization/language_local';
 import type { Product } from '../models/products';
 import MaterialIcons from '../platform/material_icons';
@@ -12,6 +12,7 @@ import { UsersProvider } from '../providers/users_provider';
 import { colors, fontFor } from '../theme';
 import { BackButton } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
+import { LoadFailed, Skeleton } from '../widgets/load_view';
 import { ProductGrid, gridCards } from '../widgets/product_grid';
 import { Screen } from '../widgets/screen';
 
@@ -24,21 +25,32 @@ export function SearchScreen() {
   // Rebuilt whenever the catalogue store notifies.
   const products = useWatch(ProductsProvider);
   const users = useRead(UsersProvider);
-  const mounted = useMounted();
 
   // Typing rebuilds the screen (the message follows the text) but never searches.
   const [text, setText] = useState('');
   const [results, setResults] = useState<Product[]>([]);
   const [noResult, setNoResult] = useState(false);
 
+  // The newest search wins; submitting the text already being searched sends nothing new.
+  const search = useLoad(
+    async (query) => {
+      const found = await products.search(query, users.getToken);
+      throwIfFailed(products.loadOf('search'));
+      if (!found) return null;
+      const list = products.getSearchedProducts;
+      // The store's search list is emptied after each search; only the screen holds the results.
+      products.clearSearchProducts();
+      return list;
+    },
+    { auto: false, initial: { status: 'loaded', data: null } },
+  );
+
   const submit = () => {
     if (text === '') return;
-    runChain(async () => {
-      const found = await products.search(text, users.getToken);
-      if (!mounted.current) return;
-      if (found) {
-        setResults(products.getSearchedProducts);
-        products.clearSearchProducts();
+    void search.run(text).then((outcome) => {
+      if (!outcome.current || !outcome.ok) return;
+      if (outcome.data !== null) {
+        setResults(outcome.data);
         setNoResult(false);
       } else {
         setNoResult(true);
@@ -49,6 +61,10 @@ export function SearchScreen() {
   let body;
   if (text === '') {
     body = <Message text={t('no_keywords')} />;
+  } else if (search.state.status === 'loading') {
+    body = <Skeleton />;
+  } else if (search.state.status === 'failed') {
+    body = <LoadFailed onRetry={submit} />;
   } else if (noResult) {
     body = <Message text={t('no_search_result') + text} />;
   } else {

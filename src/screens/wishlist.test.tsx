@@ -3,8 +3,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import ar from '../../lib/language/ar.json';
 import en from '../../lib/language/en.json';
-import { catalogueClient, pathsOf, productJson } from '../../test/catalogue_fixtures';
+import {
+  catalogueClient,
+  listReply,
+  pathClient,
+  pathsOf,
+  productJson,
+  type HttpResponse,
+} from '../../test/catalogue_fixtures';
 import { renderRoute } from '../../test/render';
+import { buildRegistry, createLongLivedStores } from '../main';
 import { ProductsProvider } from '../providers/products_provider';
 
 describe('WishlistScreen', () => {
@@ -13,7 +21,7 @@ describe('WishlistScreen', () => {
     ['ar', ar.no_wishlist, ar.wishlist_page],
   ] as const)('%s: an empty wishlist shows "%s" under "%s"', async (language, message, title) => {
     await renderRoute('/wishlist', { language });
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByRole('header').props.children).toBe(title);
   });
 
@@ -38,6 +46,25 @@ describe('WishlistScreen', () => {
 
     await act(async () => products.clearfavoriteProducts());
     expect(screen.getByText(en.no_wishlist)).toBeTruthy();
+  });
+
+  it.each([
+    ['a 500', { statusCode: 500, body: '' }],
+    ['a dropped connection', new TypeError('fetch failed')],
+    ['a wrong shape', { statusCode: 200, body: '[]' }],
+  ])('a failed load (%s) is not an empty wishlist: it says so, and try again loads it', async (_n, fault) => {
+    let answer: HttpResponse | Error = fault;
+    pathClient(() => (answer instanceof Error ? Promise.reject(answer) : answer)).install();
+    const registry = buildRegistry(createLongLivedStores());
+    const products = registry.get(ProductsProvider) as ProductsProvider;
+    products.setToken('token-1');
+    await renderRoute('/wishlist', { registry });
+    expect(await screen.findByText(en.load_failed)).toBeTruthy();
+    expect(screen.queryByText(en.no_wishlist)).toBeNull();
+    expect(screen.getByTestId('load-back')).toBeTruthy();
+    answer = listReply([productJson(1, 'Red Rose')]);
+    fireEvent.press(screen.getByLabelText(en.try_again));
+    expect(await screen.findByText('Red Rose')).toBeTruthy();
   });
 
   it('replaces itself by the home page on the back arrow', async () => {

@@ -1,11 +1,13 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
 
+import { stateOfStoreLoad, useLoad, withStoreData } from '../hooks/use_load';
+import { throwIfFailed } from '../lib/load_tracker';
 import { useLocalization, useT } from '../localization/language_local';
 import { replaceRoute, useAppNavigation } from '../navigation';
 import { ProductsProvider } from '../providers/products_provider';
 import { useWatch } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
-import { AppText } from '../widgets/app_text';
+import { LoadView } from '../widgets/load_view';
 import { ProductGrid, gridCards } from '../widgets/product_grid';
 import { Screen } from '../widgets/screen';
 
@@ -14,27 +16,32 @@ export function WishlistScreen() {
   const t = useT();
   const english = useLocalization().getLanguageCode() === 'en';
   // Favourites changed elsewhere (on a product's page) show when the customer comes back.
-  const favorites = useWatch(ProductsProvider).getfavoriteProducts;
-
-  const cards = gridCards(favorites, english);
+  const products = useWatch(ProductsProvider);
+  // The drawer loaded the favourites before it opened this screen (or failed to); opened any other
+  // way (a shared link, a reload), the screen loads them itself.
+  const [opened] = useState(() => stateOfStoreLoad(products.loadOf('favorites'), null));
+  const load = useLoad(
+    async () => {
+      await products.fetchFavoriteProducts();
+      throwIfFailed(products.loadOf('favorites'));
+    },
+    { auto: opened === null, initial: opened ?? undefined },
+  );
+  const cards = gridCards(products.getfavoriteProducts, english);
+  const goHome = () => replaceRoute(navigation, '/home');
 
   return (
     <Screen>
-      <AppBar title={t('wishlist_page').toUpperCase()} onBack={() => replaceRoute(navigation, '/home')} />
-      {cards.length > 0 ? (
-        <ProductGrid cards={cards} testID="wishlist-grid" />
-      ) : (
-        <View style={styles.empty}>
-          <AppText role="headline5" style={styles.emptyText}>
-            {t('no_wishlist')}
-          </AppText>
-        </View>
-      )}
+      <AppBar title={t('wishlist_page').toUpperCase()} onBack={goHome} />
+      <LoadView
+        state={withStoreData(load.state, cards)}
+        onRetry={load.retry}
+        onBack={goHome}
+        loading="skeleton"
+        emptyKey="no_wishlist"
+      >
+        {(shown) => <ProductGrid cards={shown} testID="wishlist-grid" />}
+      </LoadView>
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { textAlign: 'center' },
-});

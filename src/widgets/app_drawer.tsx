@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTapLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { runChain } from '../lib/run_chain';
@@ -87,6 +88,7 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
   const orders = useRead(OrdersProvider);
   const products = useRead(ProductsProvider);
   const mounted = useMounted();
+  const loads = useRef(new Map<string, () => Promise<unknown>>());
   const insets = useSafeAreaInsets();
   const width = (useWindowDimensions().width * 2) / 3;
   const [offset] = useState(() => new Animated.Value(0));
@@ -120,6 +122,9 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
     });
     return () => back.remove();
   }, [visible, focused]);
+
+  // One load for the entries: the newest tap wins, and nothing opens once the page is left.
+  const tapEntry = useTapLoad((key) => loads.current.get(key)?.() ?? Promise.resolve());
 
   if (!visible) return null;
 
@@ -193,10 +198,12 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
       return;
     }
     const load = entry.load;
-    runChain(async () => {
-      await load(token ?? '');
-      open(route);
-    });
+    loads.current.set(route, () => load(token ?? ''));
+    tapEntry((outcome) => {
+      // The wishlist says itself when its load failed; elsewhere a failure is told here.
+      if (outcome.ok || route === '/wishlist') open(route);
+      else showResultSnackBar('load_failed', false);
+    }, route);
   };
 
   const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [0, rtl ? width : -width] });

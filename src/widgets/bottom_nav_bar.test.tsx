@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import en from '../../lib/language/en.json';
 import { renderRoute } from '../../test/render';
 import {
   cartLineJson,
@@ -45,6 +46,25 @@ describe('cart badge', () => {
     else expect(screen.getByTestId('cart-badge')).toHaveTextContent(shown);
   });
 
+  it.each([
+    ['a 500', ok({}, 500)],
+    ['a dropped connection', new TypeError('fetch failed')],
+  ])(
+    'a cart that could not be loaded (%s) is not shown as empty; it clears on the next load',
+    async (_, fault) => {
+      cartLines = [cartLineJson(1, 2)];
+      const r = await renderRoute('/home', { registry: await signedInRegistry() });
+      const cart = r.store(CartProvider);
+      if (fault instanceof Error) http.fail(fault);
+      else http.reply(fault.statusCode, fault.body);
+      await act(() => cart.fetchCartitems('tok-stored').catch(() => undefined));
+      expect(screen.getByLabelText(en.load_failed)).toBeTruthy();
+      await act(() => cart.fetchCartitems('tok-stored'));
+      expect(screen.queryByLabelText(en.load_failed)).toBeNull();
+      expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
+    },
+  );
+
   it('goes once the customer signs out', async () => {
     cartLines = [cartLineJson(1, 2)];
     const registry = await signedInRegistry();
@@ -75,6 +95,30 @@ describe('bottom bar', () => {
     expect(pathsOf(http)).toEqual(['/carts']);
     expect(http.last?.headers.Authorization).toBe('Bearer tok-5');
     expect(openRoute).toHaveBeenCalledWith(expect.anything(), '/shopping-cart');
+  });
+
+  it('slow taps on the products item send one request and never replace a screen opened meanwhile', async () => {
+    const answers: ((r: ReturnType<typeof ok>) => void)[] = [];
+    shopClient({ '/products': () => new Promise((answer) => answers.push(answer)) }).install();
+    const r = await renderRoute('/home');
+    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByTestId('bottom-nav-1'));
+    fireEvent.press(screen.getByLabelText(en.search));
+    await settle();
+    expect(r.currentRoute()).toBe('/search');
+    await act(async () => answers.forEach((answer) => answer(ok({ data: [] }))));
+    await settle();
+    expect(answers).toHaveLength(1);
+    expect(r.currentRoute()).toBe('/search');
+    expect(replaceRoute).not.toHaveBeenCalled();
+  });
+
+  it('the cart item tells a cart that cannot be loaded, and opens nothing', async () => {
+    http.fail();
+    await renderRoute('/home', { registry: await signedInRegistry() });
+    fireEvent.press(screen.getByTestId('bottom-nav-2'));
+    await settle();
+    expect(openRoute).not.toHaveBeenCalledWith(expect.anything(), '/shopping-cart');
+    expect(screen.getByText(en.load_failed)).toBeTruthy();
   });
 
   it('the products item reloads the whole catalogue, then replaces the page', async () => {

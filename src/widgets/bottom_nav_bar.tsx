@@ -2,8 +2,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMounted } from '../hooks/use_mounted';
-import { runChain } from '../lib/run_chain';
+import { useTapLoad } from '../hooks/use_load';
 import { useT, type TranslationKey } from '../localization/language_local';
 import { openRoute, replaceRoute, useAppNavigation } from '../navigation';
 import { CartProvider } from '../providers/cart_provider';
@@ -13,6 +12,7 @@ import { UsersProvider } from '../providers/users_provider';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 import { Badge } from './badge';
+import { showResultSnackBar } from './result_snack_bar';
 import { showSignInPrompt } from './sign_in_prompt';
 import MaterialIcons from '../platform/material_icons';
 
@@ -32,28 +32,29 @@ export function BottomNavBar({ index }: { index: number }) {
   const users = useWatch(UsersProvider);
   const products = useRead(ProductsProvider);
   const cart = useRead(CartProvider);
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const signedIn = users.isSignedIn;
+
+  // Repeated taps while a load runs start nothing new, and nothing opens once the customer moved on.
+  const tapProducts = useTapLoad(() => products.fetchProducts(users.getToken));
+  const tapCart = useTapLoad((token) => cart.fetchCartitems(token));
 
   const onTap = (tapped: number) => {
     if (tapped === 0) {
       replaceRoute(navigation, '/home');
     } else if (tapped === 1) {
-      runChain(async () => {
-        await products.fetchProducts(users.getToken);
-        if (mounted.current) replaceRoute(navigation, '/products', { categoryName: null });
-      });
+      // The list page says itself when the catalogue failed to load.
+      tapProducts(() => replaceRoute(navigation, '/products', { categoryName: null }));
     } else {
       const token = users.getToken;
       if (token === null) {
         void showSignInPrompt(navigation);
         return;
       }
-      runChain(async () => {
-        await cart.fetchCartitems(token);
-        if (mounted.current) openRoute(navigation, '/shopping-cart');
-      });
+      tapCart((outcome) => {
+        if (outcome.ok) openRoute(navigation, '/shopping-cart');
+        else showResultSnackBar('load_failed', false);
+      }, token);
     }
   };
 

@@ -142,8 +142,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.black87,
     paddingVertical: 12,
-    // Chrome draws its ring whatever the width while the style is "auto"; the box's border shows focus.
-    ...(Platform.OS === 'web' ? ({ outlineWidth: 0, outlineStyle: 'none' } as unknown as TextStyle) : null),
+    ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
   },
   error: { color: colors.error, fontSize: 12, marginTop: 4, marginHorizontal: 6 },
 });

@@ -45,6 +45,8 @@ export function ResultSnackBarHost() {
 
   return (
     <Snackbar
+      // A message that replaces a visible one gets its own time on screen.
+      key={message?.serial ?? 0}
       visible={message !== null}
       onDismiss={() => message && bus.hide(message.serial)}
       duration={message?.ms ?? 2000}

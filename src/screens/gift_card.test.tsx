@@ -1,0 +1,141 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import ar from '../../lib/language/ar.json';
+import en from '../../lib/language/en.json';
+import { renderRoute } from '../../test/render';
+import {
+  apiPath,
+  ok,
+  shopClient,
+  signedInRegistry,
+  type Answer,
+  type RecordingHttpClient,
+} from '../../test/shop_backend';
+import { CartItem } from '../models/cart';
+import { resetSecureStorage } from '../platform/secure_storage_memory';
+import { CartProvider } from '../providers/cart_provider';
+
+jest.mock('../platform/secure_storage', () => ({
+  secureStorage: jest.requireActual('../platform/secure_storage_memory').memorySecureStorage,
+}));
+
+const prepared = new CartItem({
+  productId: 2,
+  variantID: 20,
+  quantity: 3,
+  price: 180.0,
+  offer: 0.0,
+  size: 'Large',
+  isWithGiftCart: 1,
+  giftPrice: 0.0,
+});
+
+const CARDS = [
+  { gift_id: 1, name: 'Classic', ar_name: 'كلاسيكية', image: 'g1.jpg', price: '10.00' },
+  { gift_id: 3, name: 'Floral', ar_name: 'زهور', image: 'g3.jpg', price: '15.00' },
+];
+
+let http: RecordingHttpClient;
+let uninstall: () => void;
+let giftCards: Answer;
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetSecureStorage();
+  giftCards = ok(CARDS);
+  http = shopClient({
+    get '/giftcard'() {
+      return giftCards;
+    },
+    '/carts': ok({}, 201),
+  });
+  uninstall = http.install();
+});
+afterEach(() => {
+  uninstall();
+  jest.useRealTimers();
+});
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function open(language: 'en' | 'ar' = 'en') {
+  const r = await renderRoute('/giftcard', {
+    params: { cart: prepared },
+    language,
+    registry: await signedInRegistry(),
+  });
+  await settle();
+  return r;
+}
+
+const cartPosts = () => http.requests.filter((r) => r.method === 'POST' && apiPath(r) === '/carts');
+
+describe('GiftCardScreen', () => {
+  it.each([
+    ['en', 'Floral', '15.0 QR'],
+    ['ar', 'زهور', '15.0 ر.ق'],
+  ] as const)('%s: lists the cards, the last of the reply first', async (language, name, price) => {
+    await open(language);
+    expect(screen.getAllByRole('radio').map((n) => n.props.testID)).toEqual(['gift-card-3', 'gift-card-1']);
+    expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.getByText(price)).toBeTruthy();
+    // Nothing is chosen until the customer taps a card.
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
+  });
+
+  it.each([
+    ['no card tapped', null, 'Happy birthday', en.choose_gift_card],
+    ['an empty message', 'gift-card-3', '', en.valid_message],
+    ['a message of blanks', 'gift-card-3', '   ', en.valid_message],
+  ])('%s: says what is missing and sends nothing', async (_, card, message, problem) => {
+    await open();
+    if (card) fireEvent.press(screen.getByTestId(card));
+    fireEvent.press(screen.getByTestId('add-message'));
+    fireEvent.changeText(screen.getByTestId('gift-message'), message);
+    fireEvent.press(screen.getByTestId('add-to-cart-2'));
+    await settle();
+    expect(screen.getByText(problem)).toBeTruthy();
+    expect(cartPosts()).toHaveLength(0);
+  });
+
+  it('adds the prepared line with the card last tapped and the message', async () => {
+    const r = await open();
+    fireEvent.press(screen.getByTestId('gift-card-1'));
+    fireEvent.press(screen.getByTestId('gift-card-3'));
+    expect(screen.getByTestId('gift-card-3')).toBeChecked();
+    fireEvent.press(screen.getByTestId('add-message'));
+    fireEvent.changeText(screen.getByTestId('gift-message'), 'كل عام وأنت بخير');
+    fireEvent.press(screen.getByTestId('add-to-cart-2'));
+    fireEvent.press(screen.getByTestId('add-to-cart-2'));
+    await settle();
+    expect(cartPosts().map((p) => JSON.parse(p.body ?? '{}'))).toEqual([
+      {
+        product_id: 2,
+        variant_id: 20,
+        quantity: 3,
+        price: 180.0,
+        offer: 0.0,
+        size: 'Large',
+        is_gift_card: 1,
+        gift_card_id: 3,
+        meassage: 'كل عام وأنت بخير',
+      },
+    ]);
+    const cart = r.store(CartProvider);
+    expect(cart.total).toBe(3 * 180.0 + 15.0);
+    expect(screen.getByTestId('cart-added')).toBeTruthy();
+  });
+
+  it('loads the cards itself when opened without them, and tells a failure apart', async () => {
+    giftCards = ok({ message: 'down' }, 500);
+    await open('ar');
+    expect(screen.getByText(ar.load_failed)).toBeTruthy();
+    giftCards = ok(CARDS);
+    fireEvent.press(screen.getByText(ar.try_again));
+    await settle();
+    expect(screen.getByText('كلاسيكية')).toBeTruthy();
+  });
+});

@@ -1,0 +1,388 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useReducer, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import {
+  _loadSizes,
+  cartLine,
+  decreaseQuantity,
+  displayedPrice,
+  increaseQuantity,
+  isFlowerProduct,
+  onOffer,
+  sizeChosen,
+  type Choice,
+} from './product_choice';
+import { showSizePicker } from './size_picker';
+import { useLoad } from '../../hooks/use_load';
+import { useMounted } from '../../hooks/use_mounted';
+import { useSingleFlight } from '../../hooks/use_single_flight';
+import { formatMoney } from '../../lib/format';
+import { runChain } from '../../lib/run_chain';
+import { useLocalization, useT } from '../../localization/language_local';
+import type { SingleProduct } from '../../models/products';
+import { openRoute, replaceRoute, useAppNavigation } from '../../navigation';
+import MaterialIcons from '../../platform/material_icons';
+import { CartProvider } from '../../providers/cart_provider';
+import { GiftCardsProvider } from '../../providers/giftcard_provider';
+import { ProductsProvider } from '../../providers/products_provider';
+import { useListen, useRead, useWatch } from '../../providers/registry';
+import { UsersProvider } from '../../providers/users_provider';
+import type { RootStackParamList } from '../../route_params';
+import { colors } from '../../theme';
+import { AppBar } from '../../widgets/app_bar';
+import { AppText } from '../../widgets/app_text';
+import { Badge } from '../../widgets/badge';
+import { Carousel } from '../../widgets/carousel';
+import { IconButton } from '../../widgets/icon_button';
+import { LoadFailed } from '../../widgets/load_view';
+import { LoadingScreen } from '../../widgets/loading_screen';
+import { NetworkImage, siteUrl } from '../../widgets/network_image';
+import { showCartResult, showNotice } from '../../widgets/notices';
+import { Screen } from '../../widgets/screen';
+import { showSignInPrompt } from '../../widgets/sign_in_prompt';
+
+/** Thrown when the product behind a link could not be loaded, so the page shows the failed state. */
+class ProductNotLoaded extends Error {
+  constructor() {
+    super('The product could not be loaded');
+    this.name = 'ProductNotLoaded';
+  }
+}
+
+/** One product: pictures, price, size and quantity, and the two ways into the cart. */
+export function ProductDetailsScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, '/product-details'>>();
+  const link = route.params?.pLink ?? null;
+  const navigation = useAppNavigation();
+  const products = useRead(ProductsProvider);
+  const users = useRead(UsersProvider);
+
+  // Only the product this page loaded is shown: another product held by the store from an earlier
+  // page never appears under this link.
+  const load = useLoad(async (): Promise<SingleProduct> => {
+    if (!link) throw new ProductNotLoaded();
+    const before = products.getProduct;
+    const built = await products.fetchSingleProduct(link, users.getToken);
+    const product = products.getProduct;
+    if (!built || product === null || product === before) throw new ProductNotLoaded();
+    return product;
+  });
+
+  const back = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else replaceRoute(navigation, '/home');
+  };
+
+  switch (load.state.status) {
+    case 'loading':
+      return <LoadingScreen />;
+    case 'failed':
+    case 'empty':
+      return (
+        <Screen>
+          <AppBar title="" onBack={back} />
+          <LoadFailed onRetry={load.retry} onBack={back} />
+        </Screen>
+      );
+    case 'loaded':
+      return <ProductView product={load.state.data} />;
+  }
+}
+
+function ProductView({ product }: { product: SingleProduct }) {
+  const t = useT();
+  const loc = useLocalization();
+  const english = loc.getLanguageCode() === 'en';
+  const navigation = useAppNavigation();
+  const users = useWatch(UsersProvider);
+  const cart = useRead(CartProvider);
+  const giftCards = useRead(GiftCardsProvider);
+  const mounted = useMounted();
+  const single = useSingleFlight();
+  const height = useWindowDimensions().height;
+  // The favourite mark lives on the product, which tells its own listeners.
+  useListen(product);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const [choice, setChoice] = useState<Choice>({ sizeIndex: null, quantity: 1 });
+  const flower = isFlowerProduct(product, [t('fresh_flowers'), t('flowers')]);
+  const price = displayedPrice(product, choice, flower);
+  const menu = _loadSizes(product);
+  const sizeLabel = menu.find((e) => e.sizeIndex === choice.sizeIndex)?.label ?? menu[0].label;
+  const name = english ? (product.pName ?? '').toUpperCase() : (product.pArName ?? '');
+  const inFront = () => mounted.current && navigation.isFocused();
+
+  const chooseSize = () =>
+    runChain(async () => {
+      const picked = await showSizePicker(navigation, menu, choice.sizeIndex);
+      if (picked !== undefined && mounted.current) setChoice((c) => ({ ...c, sizeIndex: picked }));
+    });
+
+  const minus = () => {
+    const step = decreaseQuantity(choice.quantity);
+    setChoice((c) => ({ ...c, quantity: step.quantity }));
+    if (step.notice) void showNotice(navigation, 'delete_message_only_one', { ok: false });
+  };
+
+  const plus = () => {
+    const step = increaseQuantity(choice.quantity, cart.total, price);
+    setChoice((c) => ({ ...c, quantity: step.quantity }));
+    if (step.notice) void showNotice(navigation, 'add_more_than_10');
+  };
+
+  /** The checks both add paths make first; the token when the customer may go on. */
+  const readyToAdd = (): string | null => {
+    if (!sizeChosen(product, choice)) {
+      void showNotice(navigation, 'select_size');
+      return null;
+    }
+    const token = users.getToken;
+    if (token === null) void showSignInPrompt(navigation);
+    return token;
+  };
+
+  const addToCart = () => {
+    const token = readyToAdd();
+    if (token === null) return;
+    const line = cartLine(product, choice, flower, false);
+    single(async () => {
+      const added = await cart.addCartItem(
+        line.productId,
+        line.variantID,
+        0,
+        0,
+        0.0,
+        choice.quantity,
+        price,
+        line.offer ?? 0.0,
+        '',
+        line.size,
+        token,
+      );
+      if (inFront()) void showCartResult(navigation, added);
+    });
+  };
+
+  const addWithGiftCard = () => {
+    const token = readyToAdd();
+    if (token === null) return;
+    const line = cartLine(product, choice, flower, true);
+    single(async () => {
+      if (!(await giftCards.fetchGiftCards())) return;
+      if (inFront()) openRoute(navigation, '/giftcard', { cart: line });
+    });
+  };
+
+  const toggleFavorite = () => {
+    const token = users.getToken;
+    if (token === null) {
+      void showSignInPrompt(navigation);
+      return;
+    }
+    runChain(() => product.toggleFavoriteStatus(product.id, token));
+    // The mark flips at once; the product tells its listeners only when the reply is in.
+    redraw();
+  };
+
+  const openCart = () => {
+    const token = users.getToken;
+    if (token === null) {
+      void showSignInPrompt(navigation);
+      return;
+    }
+    single(async () => {
+      await cart.fetchCartitems(token);
+      if (inFront()) replaceRoute(navigation, '/shopping-cart');
+    });
+  };
+
+  const images = product.images.map((image) => (
+    <NetworkImage
+      key={image}
+      uri={siteUrl(`img/products/${image}`)}
+      style={styles.image}
+      contentFit="cover"
+      accessibilityLabel={name}
+    />
+  ));
+
+  const cartIcon = <MaterialIcons name="shopping-cart" size={26} color={colors.darkGrey} />;
+  return (
+    <Screen testID="product-details">
+      <AppBar
+        title={name}
+        right={
+          <IconButton
+            icon={product.isFavorite ? 'favorite' : 'favorite-border'}
+            label={t(product.isFavorite ? 'remove_from_wishlist' : 'add_to_wishlist')}
+            onPress={toggleFavorite}
+            color={colors.offer}
+            size={26}
+            testID="favorite"
+          />
+        }
+      />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Carousel pages={images} height={height / 2} dots />
+        <View style={styles.info}>
+          <View style={styles.categoryRow}>
+            <AppText role="headline4" style={styles.category}>
+              {english ? (product.category ?? '').toUpperCase() : (product.arCategory ?? '')}
+            </AppText>
+            <PriceBlock product={product} price={price} />
+          </View>
+          <AppText role="bodyText2" style={styles.description}>
+            {(english ? product.description : product.arDescription) ?? ''}
+          </AppText>
+        </View>
+        {product.size.length > 0 ? (
+          <View style={styles.field}>
+            <AppText role="headline5">{t('size')}</AppText>
+            <Pressable
+              onPress={chooseSize}
+              style={styles.dropDown}
+              accessibilityRole="button"
+              accessibilityLabel={`${t('size')}: ${sizeLabel}`}
+              accessibilityHint={t('select')}
+              testID="size-menu"
+            >
+              <AppText role="bodyText2" style={styles.dropDownText} numberOfLines={1}>
+                {sizeLabel}
+              </AppText>
+              <MaterialIcons name="arrow-drop-down" size={24} color={colors.darkGrey} />
+            </Pressable>
+          </View>
+        ) : null}
+        <View style={styles.field}>
+          <AppText role="headline5">{t('quantity')}</AppText>
+          <View style={styles.stepper}>
+            <IconButton
+              icon="remove"
+              label={t('decrease_quantity')}
+              onPress={minus}
+              color={colors.onPrimary}
+              style={styles.stepButton}
+              testID="quantity-minus"
+            />
+            <AppText role="headline2" style={styles.quantity} testID="quantity">
+              {String(choice.quantity)}
+            </AppText>
+            <IconButton
+              icon="add"
+              label={t('increase_quantity')}
+              onPress={plus}
+              color={colors.onPrimary}
+              style={styles.stepButton}
+              testID="quantity-plus"
+            />
+          </View>
+        </View>
+      </ScrollView>
+      <View style={styles.bottomBar}>
+        <Pressable
+          onPress={openCart}
+          style={styles.iconButton}
+          accessibilityRole="button"
+          accessibilityLabel={t('shopping_cart')}
+          testID="details-cart"
+        >
+          {users.isSignedIn ? <Badge>{cartIcon}</Badge> : cartIcon}
+        </Pressable>
+        <Pressable
+          onPress={addWithGiftCard}
+          style={[styles.addButton, styles.outlined]}
+          accessibilityRole="button"
+          testID="add-to-cart-gift"
+        >
+          <AppText style={[styles.addLabel, styles.outlinedLabel]} numberOfLines={2}>
+            {t('add_to_cart_gift')}
+          </AppText>
+        </Pressable>
+        <Pressable
+          onPress={addToCart}
+          style={[styles.addButton, styles.filled]}
+          accessibilityRole="button"
+          testID="add-to-cart"
+        >
+          <AppText style={[styles.addLabel, styles.filledLabel]} numberOfLines={2}>
+            {t('add_to_cart')}
+          </AppText>
+        </Pressable>
+      </View>
+    </Screen>
+  );
+}
+
+/** The unit price; on offer, in red over the list price struck through. */
+function PriceBlock({ product, price }: { product: SingleProduct; price: number }) {
+  const t = useT();
+  if (!onOffer(product)) {
+    return (
+      <AppText role="headline2" testID="price">
+        {`${formatMoney(price)} ${t('qr')}`}
+      </AppText>
+    );
+  }
+  return (
+    <View style={styles.priceColumn}>
+      <AppText role="headline2" style={styles.offerPrice} testID="price">
+        {`${price.toFixed(2)}${t('qr')}`}
+      </AppText>
+      <AppText role="bodyText1" style={styles.listPrice} testID="list-price">
+        {`${(product.price ?? 0).toFixed(2)}${t('qr')}`}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 24 },
+  image: { flex: 1 },
+  info: { paddingHorizontal: 16, paddingTop: 16, gap: 8 },
+  categoryRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
+  category: { flex: 1 },
+  priceColumn: { alignItems: 'flex-end' },
+  offerPrice: { color: colors.offer },
+  listPrice: { textDecorationLine: 'line-through' },
+  description: { fontSize: 14 },
+  field: { paddingHorizontal: 16, paddingTop: 16, gap: 8 },
+  dropDown: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  dropDownText: { flex: 1 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  stepButton: { backgroundColor: colors.primary },
+  quantity: { minWidth: 32, textAlign: 'center', color: colors.darkGrey },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 8,
+    paddingTop: 8,
+    paddingBottom: 8,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.hairline,
+  },
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  addButton: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  filled: { backgroundColor: colors.primary },
+  outlined: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.primary },
+  addLabel: { fontSize: 15, fontWeight: '500', textAlign: 'center' },
+  filledLabel: { color: colors.onPrimary },
+  outlinedLabel: { color: colors.primary },
+});
