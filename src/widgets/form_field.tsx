@@ -8,14 +8,7 @@ import {
   type FieldValues,
   type Resolver,
 } from 'react-hook-form';
-import {
-  Platform,
-  StyleSheet,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type TextStyle,
-} from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
 import { colors, fontFor } from '../theme';
