@@ -14,9 +14,18 @@ const communityIconNames = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// In the browser, the app's own imports of Paper go to the parts it uses (see the file for why).
+const paperParts = path.resolve(__dirname, 'src/platform/paper_parts.js');
+const appSource = path.resolve(__dirname, 'src') + path.sep;
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIconNames.has(moduleName)) return { type: 'sourceFile', filePath: paperIcons };
+  if (
+    moduleName === 'react-native-paper' &&
+    platform === 'web' &&
+    context.originModulePath.startsWith(appSource)
+  )
+    return { type: 'sourceFile', filePath: paperParts };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -25,7 +25,10 @@ export function exportWeb(
     },
   });
   if (result.status !== 0) return false;
-  if (project === root) preloadSplash(path.resolve(project, outputDir));
+  if (project === root) {
+    preloadSplash(path.resolve(project, outputDir));
+    deferStyleSheets(path.resolve(project, outputDir));
+  }
   return true;
 }
 
@@ -41,11 +44,27 @@ export function preloadSplash(dist: string): void {
   const page = path.join(dist, 'index.html');
   if (!splash || !existsSync(page)) return;
   const html = readFileSync(page, 'utf8');
-  if (html.includes('rel="preload"')) return;
+  if (html.includes(splash)) return;
   const tags =
     `<link rel="preload" as="image" type="image/webp" fetchpriority="high" href="/assets/assets/${splash}" />\n` +
     `    <style id="splash-colour">html, body { background-color: ${SPLASH_COLOUR}; }</style>\n  </head>`;
   writeFileSync(page, html.replace('</head>', tags));
+}
+
+/**
+ * The app styles itself from script; a style sheet in the export belongs to a library of a later screen
+ * (the map). The page fetches it without waiting for it before the first paint.
+ */
+export function deferStyleSheets(dist: string): void {
+  const page = path.join(dist, 'index.html');
+  if (!existsSync(page)) return;
+  const html = readFileSync(page, 'utf8')
+    .replace(/<link rel="preload" href="([^"]+\.css)" as="style">\s*/g, '')
+    .replace(
+      /<link rel="stylesheet" href="([^"]+\.css)">/g,
+      '<link rel="stylesheet" href="$1" media="print" onload="this.media=\'all\'">',
+    );
+  writeFileSync(page, html);
 }
 
 // The splash's own background (the theme's primary colour).

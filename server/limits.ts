@@ -64,9 +64,12 @@ function limit(check: Check, what: string): Limit {
 }
 
 export async function registerLimits(app: FastifyInstance, settings: Settings): Promise<Limits> {
-  await app.register(rateLimit, { global: false, cache: KEYS_KEPT });
-  const make = (max: number, timeWindow: number, byEmail: boolean, what: string) =>
-    limit(app.createRateLimit({ max, timeWindow, ...(byEmail ? { keyGenerator: emailKey } : {}) }), what);
+  await app.register(rateLimit, { global: false });
+  const make = (max: number, timeWindow: number, byEmail: boolean, what: string) => {
+    // Each limit keeps a store of its own, sized by these options (the typings leave `cache` out).
+    const options = { max, timeWindow, cache: KEYS_KEPT, ...(byEmail ? { keyGenerator: emailKey } : {}) };
+    return limit(app.createRateLimit(options), what);
+  };
   return {
     signInPerEmail: make(
       settings.signInFailuresPerEmail,

@@ -10,7 +10,7 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -162,7 +162,9 @@ export function MyApp({ children }: { children?: ReactNode }) {
 
   const prefetchAfterHome = usePrefetchAfterHome();
 
-  const ready = localization !== null && (fontsLoaded || fontError !== null);
+  // In the browser the faces come over the network: the splash (a picture) does not wait for them, and
+  // by the time it gives way to the first text they are in. Phones load them from the app at once.
+  const ready = localization !== null && (Platform.OS === 'web' || fontsLoaded || fontError !== null);
   if (!ready) return <View style={[styles.root, { backgroundColor: colors.primary }]} />;
 
   return (

@@ -36,6 +36,9 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/** The amount in a text such as "QR 685.0" or "685.0 ر.ق". */
+const number = (text: string) => Number(/\d+(\.\d+)?/.exec(text)?.[0]);
+
 type Order = { order_id: number; order_status: string; total_charge: string; location_id: number };
 
 /** From the cart to the payment sheet: location, address, "pay_now". */
@@ -109,22 +112,30 @@ for (const language of ['en', 'ar'] as const) {
     assert.equal(placed.length, 2, 'the order holds both lines');
     assert.equal(placed[0].order_status, 'Paid');
     // The sheet's amount is the cart's plus the delivery charge; the server took it as sent.
-    const number = (text: string) => Number(/\d+(\.\d+)?/.exec(text)?.[0]);
     assert.ok(number(sheetAmount) > number(amount), `${sheetAmount} after ${amount}`);
     assert.equal(Number(placed[0].total_charge), number(sheetAmount));
     await card.getByRole('button', { name: t.show_order_lines }).click();
     await card.getByTestId('order-lines').waitFor();
     await screenshot(page, `checkout-orders-expanded-${language}`);
 
-    // A second purchase, declined in the sheet.
+    // A second purchase, spending the cashback the first one earned (the next start reads it), declined.
     await addCartLine(token, 2, 1);
-    await page.getByRole('button', { name: t.back }).first().click();
-    // The history's back arrow puts a home page in its place, above the cart.
-    const home = page.getByTestId('home-page').last();
-    await home.waitFor({ timeout: LOAD_MS });
-    await home.getByTestId('bottom-nav-2').click();
-    await lines.last().waitFor({ timeout: LOAD_MS });
+    const { user } = await signInStored(page, customer);
+    assert.ok(user.cashback > 0, 'the paid order earned cashback');
+    await page.getByTestId('welcome-signed-in').waitFor({ timeout: LOAD_MS });
+    await page.getByTestId('bottom-nav-2').click();
+    await lines.first().waitFor({ timeout: LOAD_MS });
+    const before = number(await page.getByTestId('cart-amount').innerText());
+    await page.getByRole('checkbox', { name: t.cashback }).click();
+    const after = number(await page.getByTestId('cart-amount').innerText());
+    assert.equal(after, Math.max(0, Math.round((before - user.cashback) * 100) / 100));
+    await settle(page);
+    await screenshot(page, `checkout-cart-cashback-${language}`);
     await fillShipping(page, t, language, false);
+    // The server took the order with the cashback taken off.
+    const charge = number(await page.getByTestId('delivery-charge').innerText());
+    const due = Math.round((after + charge) * 100) / 100;
+    assert.equal(number(await page.getByTestId('payment-amount').innerText()), due);
     await page.getByRole('button', { name: t.payment_decline }).click();
     await page.getByTestId('reason-text').waitFor({ timeout: LOAD_MS });
     assert.equal((await page.getByTestId('reason-text').innerText()).trim(), t.payment_not_completed);

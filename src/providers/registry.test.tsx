@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
-import { makeRegistry, RegistryProvider, useWatch } from './registry';
+import { makeRegistry, RegistryProvider, useSelect, useWatch } from './registry';
 import { ChangeNotifier } from '../lib/change_notifier';
 
 class Counter extends ChangeNotifier {
@@ -53,5 +53,43 @@ describe('useWatch', () => {
     expect(screen.getByTestId('count')).toHaveTextContent('2');
     expect(add).toHaveBeenCalledTimes(1);
     expect(remove).not.toHaveBeenCalled();
+  });
+});
+
+class Lists extends ChangeNotifier {
+  private _featured: object[] = [{}, {}];
+  other = 0;
+  get featured(): object[] {
+    return [...this._featured];
+  }
+  setFeatured(list: object[]): void {
+    this._featured = list;
+    this.notifyListeners();
+  }
+  loadOther(): void {
+    this.other++;
+    this.notifyListeners();
+  }
+}
+
+describe('useSelect', () => {
+  it('rebuilds only when the selected list holds other records, not on every notification', () => {
+    const lists = new Lists();
+    const renders = jest.fn();
+    const select = (l: Lists) => l.featured;
+    function Featured() {
+      renders(useSelect(Lists, select).length);
+      return null;
+    }
+    render(
+      <RegistryProvider registry={makeRegistry([lists])}>
+        <Featured />
+      </RegistryProvider>,
+    );
+    act(() => lists.loadOther());
+    act(() => lists.loadOther());
+    expect(renders.mock.calls).toEqual([[2]]);
+    act(() => lists.setFeatured([{}]));
+    expect(renders.mock.calls).toEqual([[2], [1]]);
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { ChangeNotifier } from '../lib/change_notifier';
 
@@ -54,4 +54,35 @@ export function useListen(notifier: ChangeNotifier | null): void {
   );
   const version = useCallback(() => notifier?.version ?? -1, [notifier]);
   useSyncExternalStore(subscribe, version, version);
+}
+
+function sameSelection(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((item, i) => Object.is(item, b[i]));
+}
+
+/**
+ * One part of a store, rebuilding the calling view only when that part changes: a getter that hands
+ * out a fresh copy of a list counts as unchanged while it holds the same records in the same order.
+ */
+export function useSelect<T extends ChangeNotifier, R>(type: StoreClass<T>, select: (store: T) => R): R {
+  const store = useStore(type);
+  const last = useRef<{ version: number; value: R } | null>(null);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      store.addListener(onChange);
+      return () => store.removeListener(onChange);
+    },
+    [store],
+  );
+  const snapshot = useCallback((): R => {
+    const previous = last.current;
+    if (previous && previous.version === store.version) return previous.value;
+    const next = select(store);
+    const value = previous && sameSelection(previous.value, next) ? previous.value : next;
+    last.current = { version: store.version, value };
+    return value;
+  }, [store, select]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -73,6 +73,25 @@ describe('a guest', () => {
   });
 });
 
+describe('the information entries', () => {
+  it.each([
+    ['a guest', 'About Us', '/about'],
+    ['a guest', 'Contact Us', '/contact'],
+    ['a guest', 'Help', '/help'],
+    ['a signed-in customer', 'About Us', '/about'],
+    ['a signed-in customer', 'Contact Us', '/contact'],
+    ['a signed-in customer', 'Help', '/help'],
+  ])('%s: "%s" opens %s on top without a store call', async (who, title, route) => {
+    const r = await openDrawer(who === 'a guest' ? undefined : await signedInRegistry());
+    http.requests.length = 0;
+    press(title);
+    await settle();
+    expect(r.currentRoute()).toBe(route);
+    expect(screen.getAllByRole('header', { name: title }).length).toBeGreaterThan(0);
+    expect(pathsOf(http)).toEqual([]);
+  });
+});
+
 describe("the phone's back button", () => {
   type Handler = Parameters<typeof BackHandler.addEventListener>[1];
   let handlers: Handler[];

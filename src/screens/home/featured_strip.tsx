@@ -1,22 +1,36 @@
-import { useEffect, type RefObject } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useCallback, useEffect, type RefObject } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useLoad } from '../../hooks/use_load';
 import { throwIfFailed } from '../../lib/load_tracker';
 import { useLocalization } from '../../localization/language_local';
+import type { Product } from '../../models/products';
 import { ProductsProvider } from '../../providers/products_provider';
-import { useWatch } from '../../providers/registry';
+import { useRead, useSelect } from '../../providers/registry';
 import { CardItemWidget } from '../../widgets/card_item';
 import { LoadFailed } from '../../widgets/load_view';
 
 const CARD_WIDTH = 150;
+const GAP = 10;
+const STEP = CARD_WIDTH + GAP;
+
+const selectFeatured = (products: ProductsProvider) => products.getNewProducts;
+const itemLayout = (_: ArrayLike<Product> | null | undefined, index: number) => ({
+  length: STEP,
+  offset: GAP + STEP * index,
+  index,
+});
+const keyOf = (product: Product, i: number) => `${product.id}-${i}`;
 
 /**
- * New and deal products, one card each, in the store's order. No indicator while they load (the store's
+ * New and deal products, one card each, in the store's order: every one of them is in the strip, but
+ * only the cards near the visible ones are built, and the strip rebuilds only when its own list changes
+ * (not when the store loads another list). No indicator while they load (the store's
  * earlier list, or nothing, stays); a failed load says so in the strip, with try again.
  */
 export function FeaturedStrip({ startRef }: { startRef: RefObject<(() => void) | null> }) {
-  const products = useWatch(ProductsProvider);
+  const products = useRead(ProductsProvider);
+  const featured = useSelect(ProductsProvider, selectFeatured);
   const english = useLocalization().getLanguageCode() === 'en';
   const load = useLoad(
     async () => {
@@ -33,28 +47,37 @@ export function FeaturedStrip({ startRef }: { startRef: RefObject<(() => void) |
     };
   }, [startRef, run]);
 
+  const renderCard: ListRenderItem<Product> = useCallback(
+    ({ item }) => (
+      <CardItemWidget
+        product={item}
+        title={(english ? item.pName : item.pArName) ?? ''}
+        home
+        style={styles.featuredCard}
+      />
+    ),
+    [english],
+  );
+
   if (load.state.status === 'failed') return <LoadFailed onRetry={load.retry} compact />;
   return (
-    <ScrollView
+    <FlatList
       horizontal
+      data={featured}
+      renderItem={renderCard}
+      keyExtractor={keyOf}
+      getItemLayout={itemLayout}
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={5}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.strip}
       testID="featured"
-    >
-      {products.getNewProducts.map((product, i) => (
-        <CardItemWidget
-          key={`${product.id}-${i}`}
-          product={product}
-          title={(english ? product.pName : product.pArName) ?? ''}
-          home
-          style={styles.featuredCard}
-        />
-      ))}
-    </ScrollView>
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  strip: { paddingHorizontal: 10, gap: 10, paddingTop: 10 },
+  strip: { paddingHorizontal: GAP, gap: GAP, paddingTop: 10 },
   featuredCard: { width: CARD_WIDTH },
 });

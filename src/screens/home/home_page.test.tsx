@@ -179,6 +179,21 @@ describe('the drawer', () => {
 });
 
 describe('featured strip', () => {
+  it('holds every product but builds only the cards near the visible ones', async () => {
+    const many = Array.from({ length: 300 }, (_, i) =>
+      productJson(i + 1, `Bouquet ${i + 1}`, `باقة ${i + 1}`),
+    );
+    http = backend({ '/newOrDeal': ok({ data: many }) });
+    http.install();
+    await openHome();
+    await advance(3100);
+    // The store reverses the reply: the last product comes first.
+    expect(screen.getByText('Bouquet 300')).toBeTruthy();
+    const cards = screen.getAllByTestId('product-card').length;
+    expect(cards).toBeGreaterThan(0);
+    expect(cards).toBeLessThan(40);
+  });
+
   it.each([
     ['a 500', ok({}, 500)],
     ['a dropped connection', new TypeError('fetch failed')],
