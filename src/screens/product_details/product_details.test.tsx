@@ -71,7 +71,9 @@ const GIFT_CARDS = [
 let http: RecordingHttpClient;
 let uninstall: () => void;
 let products: Record<string, Answer>;
+let giftCards: Answer;
 beforeEach(() => {
+  giftCards = ok(GIFT_CARDS);
   jest.useFakeTimers();
   resetSecureStorage();
   products = { '/products/1': ok({ data: productData(1) }), '/products/2': ok({ data: vase }) };
@@ -84,7 +86,9 @@ beforeEach(() => {
     },
     '/wishlist': ok({ data: [] }),
     '/carts': (request) => (request.method === 'POST' ? ok({}, 201) : ok({ data: [] })),
-    '/giftcard': ok(GIFT_CARDS),
+    get '/giftcard'() {
+      return giftCards;
+    },
     '/products': ok({ data: [] }),
   });
   uninstall = http.install();
@@ -268,6 +272,19 @@ describe('adding', () => {
     expect(cart.getCartItems.get('20')).toMatchObject({ giftId: 3, giftPrice: 15.0 });
     expect(cart.total).toBe(180.0 + 15.0);
     expect(screen.getByTestId('cart-added')).toBeTruthy();
+  });
+  it('opens the gift card page even when the cards cannot be loaded, which then says so', async () => {
+    giftCards = ok({ message: 'down' }, 500);
+    const r = await open(2, { registry: await signedInRegistry() });
+    await pickSize('Large');
+    fireEvent.press(screen.getByTestId('add-to-cart-gift'));
+    await settle();
+    expect(r.currentRoute()).toBe('/giftcard');
+    expect(screen.getByText(en.load_failed)).toBeTruthy();
+    giftCards = ok(GIFT_CARDS);
+    fireEvent.press(screen.getByText(en.try_again));
+    await settle();
+    expect(screen.getByTestId('gift-card-3')).toBeTruthy();
   });
 });
 
