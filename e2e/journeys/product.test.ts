@@ -57,11 +57,15 @@ async function openFeatured(page: Page, index: number): Promise<string> {
 }
 
 /** Chooses the last size of the menu; resolves with the price shown before and after. */
-async function chooseLastSize(page: Page): Promise<[string, string]> {
+async function chooseLastSize(page: Page, picture?: string): Promise<[string, string]> {
   const before = await details(page).getByTestId('price').innerText();
   await details(page).getByTestId('size-menu').click();
   const picker = page.getByTestId('size-picker');
   await picker.waitFor();
+  if (picture) {
+    await settle(page);
+    await screenshot(page, picture);
+  }
   await picker.locator('[data-testid^="size-"]').last().click();
   await picker.waitFor({ state: 'detached' });
   return [before, await details(page).getByTestId('price').innerText()];
@@ -78,7 +82,7 @@ for (const language of ['en', 'ar'] as const) {
 
     // The first product: a size, the price it gives, into the cart.
     await openFeatured(page, 0);
-    const [unit, sized] = await chooseLastSize(page);
+    const [unit, sized] = await chooseLastSize(page, `product-sizes-${language}`);
     assert.notEqual(sized, unit, 'choosing a size changes the price');
     await settle(page);
     await screenshot(page, `product-details-${language}`);

@@ -3,7 +3,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import type { ReactNode } from 'react';
 
 import { useLoad, type LoadRun } from './use_load';
-import { throwIfRefused } from '../lib/refused_reply';
+import { RefusedReply } from '../lib/refused_reply';
 import { LanguageLocalization, LocalizationContext } from '../localization/language_local';
 import { AppText } from '../widgets/app_text';
 import { LoadView } from '../widgets/load_view';
@@ -71,7 +71,8 @@ describe('LoadView with useLoad', () => {
   it('a refused reply, for which the store kept its old list, shows as failed', async () => {
     const reply = deferred<number>();
     renderNames(async () => {
-      throwIfRefused(await reply.promise);
+      const status = await reply.promise;
+      if (status !== 200) throw new RefusedReply(status);
       return ['old list'];
     });
     await act(async () => reply.resolve(500));

@@ -52,26 +52,34 @@ type Running<T> = { id: number; key: string; promise: Promise<LoadRun<T>> };
 /**
  * One load of a view, in four states, where the newest request wins.
  *
- * A list that loads when its screen opens:
+ * A list that loads when its screen opens, shown from the store that holds it:
  *
- *   const load = useLoad(() => orders.fetchOrders(token).then(() => orders.getOrders));
+ *   const orders = useWatch(OrdersProvider);
+ *   const load = useLoad(async () => {
+ *     await orders.fetchOrders();
+ *     throwIfFailed(orders.listLoad); // a refused reply keeps the old list: it must show as failed
+ *   });
  *   return (
- *     <LoadView state={load.state} onRetry={load.retry} onBack={goBack} emptyKey="no_orders">
+ *     <LoadView
+ *       state={withStoreData(load.state, orders.getOrders)}
+ *       onRetry={load.retry}
+ *       onBack={goBack}
+ *       emptyKey="no_orders"
+ *     >
  *       {(list) => <OrderList items={list} />}
  *     </LoadView>
  *   );
  *
- * A tap that loads, then navigates (never after the customer moved on or tapped again):
+ * A tap that loads, then navigates (never after the customer moved on or tapped again; a tap on the
+ * one already loading starts nothing):
  *
- *   const load = useLoad((name) => products.fetchProductsByOccasion(name, token), { auto: false });
+ *   const tap = useTapLoad((name) => products.fetchProductsByOccasion(name, token));
  *   const onTile = (name: string) =>
- *     runChain(async () => {
- *       const r = await load.run(name);
- *       if (r.ok && r.mayNavigate) replaceRoute(navigation, '/products', { categoryName: name, type: 1 });
- *     });
+ *     tap(() => replaceRoute(navigation, '/products', { categoryName: name, type: 1 }), name);
  *
- * Stores that answer a refused reply by keeping their old list must let the loader throw for it
- * (`throwIfRefused` in lib/refused_reply), so a refusal shows as failed, not as the old list or as empty.
+ * Stores that keep their old list on a refused reply tell it through a `ListLoad` (`loadOf`,
+ * `listLoad`); `throwIfFailed` (lib/load_tracker) turns that into a rejection of the loader, and
+ * `throwIfRefused` (lib/refused_reply) does the same for a reply status a store hands back.
  */
 export function useLoad<T>(loader: (key: string) => Promise<T>, options: LoadOptions<T> = {}): Load<T> {
   const { auto = true } = options;

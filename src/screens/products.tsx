@@ -208,6 +208,4 @@ const styles = StyleSheet.create({
   },
   searchHint: { flex: 1, marginHorizontal: 8 },
   body: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Linking } from 'react-native';
 
-import { renderRoute } from '../../test/render';
+import { renderRoute, settle } from '../../test/render';
 import { ok, pathsOf, shopClient, signedInRegistry, type RecordingHttpClient } from '../../test/shop_backend';
 import { siteBaseUrl } from '../config';
 import { openRoute } from '../navigation';
@@ -24,12 +24,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
-
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 async function openDrawer(registry?: Registry) {
   const r = await renderRoute('/home', { registry });
@@ -70,6 +64,25 @@ describe('a guest', () => {
     await settle();
     expect(pathsOf(http)).toEqual(['/clients']);
     expect(openRoute).toHaveBeenCalledWith(expect.anything(), '/register');
+  });
+});
+
+describe('the information entries', () => {
+  it.each([
+    ['a guest', 'About Us', '/about'],
+    ['a guest', 'Contact Us', '/contact'],
+    ['a guest', 'Help', '/help'],
+    ['a signed-in customer', 'About Us', '/about'],
+    ['a signed-in customer', 'Contact Us', '/contact'],
+    ['a signed-in customer', 'Help', '/help'],
+  ])('%s: "%s" opens %s on top without a store call', async (who, title, route) => {
+    const r = await openDrawer(who === 'a guest' ? undefined : await signedInRegistry());
+    http.requests.length = 0;
+    press(title);
+    await settle();
+    expect(r.currentRoute()).toBe(route);
+    expect(screen.getAllByRole('header', { name: title }).length).toBeGreaterThan(0);
+    expect(pathsOf(http)).toEqual([]);
   });
 });
 

@@ -169,7 +169,9 @@ function ProductView({ product }: { product: SingleProduct }) {
     if (token === null) return;
     const line = cartLine(product, choice, flower, true);
     single(async () => {
-      if (!(await giftCards.fetchGiftCards())) return;
+      // When the cards cannot be loaded the gift card page still opens: it says so and offers to try
+      // again, where stopping here would leave the tap unanswered.
+      await giftCards.fetchGiftCards().catch(() => false);
       if (inFront()) openRoute(navigation, '/giftcard', { cart: line });
     });
   };

@@ -1,14 +1,12 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { RadioButton } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import type { SizeMenuEntry } from './product_choice';
 import { useT } from '../../localization/language_local';
 import type { AppNavigation } from '../../navigation';
+import MaterialIcons from '../../platform/material_icons';
 import { colors } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { showDialog } from '../../widgets/dialogs';
-
-const NONE = 'none';
 
 /**
  * The size menu as a list over the page; resolves with the chosen entry's size index (null for
@@ -34,27 +32,34 @@ function SizePicker({
   onPick: (sizeIndex: number | null) => void;
 }) {
   const t = useT();
-  const valueOf = (sizeIndex: number | null) => (sizeIndex === null ? NONE : String(sizeIndex));
   return (
-    <ScrollView style={styles.list} testID="size-picker">
+    <ScrollView style={styles.list} testID="size-picker" accessibilityRole="radiogroup">
       <AppText role="headline5" style={styles.title} accessibilityRole="header">
         {t('select')}
       </AppText>
-      <RadioButton.Group
-        value={valueOf(current)}
-        onValueChange={(v) => onPick(v === NONE ? null : Number(v))}
-      >
-        {entries.map((entry) => (
-          <RadioButton.Item
+      {entries.map((entry) => {
+        const selected = entry.sizeIndex === current;
+        return (
+          <Pressable
             key={entry.id}
-            value={valueOf(entry.sizeIndex)}
-            label={entry.label}
-            color={colors.primary}
-            labelStyle={styles.label}
+            onPress={() => onPick(entry.sizeIndex)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            accessibilityRole="radio"
+            aria-checked={selected}
+            accessibilityLabel={entry.label}
             testID={`size-${entry.id}`}
-          />
-        ))}
-      </RadioButton.Group>
+          >
+            <MaterialIcons
+              name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+              size={22}
+              color={selected ? colors.primary : colors.grey}
+            />
+            <AppText role="bodyText2" style={styles.label}>
+              {entry.label}
+            </AppText>
+          </Pressable>
+        );
+      })}
     </ScrollView>
   );
 }
@@ -62,5 +67,7 @@ function SizePicker({
 const styles = StyleSheet.create({
   list: { maxHeight: 420 },
   title: { marginBottom: 8 },
-  label: { fontFamily: 'Tajawal_400Regular' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingHorizontal: 4 },
+  pressed: { backgroundColor: colors.pressed },
+  label: { flex: 1 },
 });
