@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import ar from '../../../lib/language/ar.json';
 import en from '../../../lib/language/en.json';
-import { renderRoute } from '../../../test/render';
+import { renderRoute, settle } from '../../../test/render';
 import {
   apiPath,
   ok,
@@ -12,13 +12,8 @@ import {
   type Answer,
   type RecordingHttpClient,
 } from '../../../test/shop_backend';
-import { resetSecureStorage } from '../../platform/secure_storage_memory';
 import { CartProvider } from '../../providers/cart_provider';
 import type { Registry } from '../../providers/registry';
-
-jest.mock('../../platform/secure_storage', () => ({
-  secureStorage: jest.requireActual('../../platform/secure_storage_memory').memorySecureStorage,
-}));
 
 // The product's own URL on the backend, as a list card hands it over.
 const link = (id: number) => `http://127.0.0.1:8787/api_petalyn/public/api/products/${id}`;
@@ -75,7 +70,6 @@ let giftCards: Answer;
 beforeEach(() => {
   giftCards = ok(GIFT_CARDS);
   jest.useFakeTimers();
-  resetSecureStorage();
   products = { '/products/1': ok({ data: productData(1) }), '/products/2': ok({ data: vase }) };
   http = shopClient({
     get '/products/1'() {
@@ -100,12 +94,6 @@ afterEach(() => {
 
 // The page under a notice is hidden from screen readers, and so from the default queries.
 const hidden = { includeHiddenElements: true };
-
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 async function open(id: number, options: { language?: 'en' | 'ar'; registry?: Registry } = {}) {
   const r = await renderRoute('/product-details', { params: { pLink: link(id) }, ...options });
