@@ -305,6 +305,50 @@ describe('loading', () => {
   });
 });
 
+describe('leaving the page', () => {
+  const stack = (r: Awaited<ReturnType<typeof open>>) =>
+    r.navigation.getRootState()?.routes.map((route) => route.name);
+
+  it.each([
+    ['the cart button', null, '/shopping-cart', ['/carts']],
+    ['"check_out" after an add', en.check_out, '/shopping-cart', ['/carts', '/carts']],
+    [
+      '"continue_shopping" after an add',
+      en.continue_shopping,
+      '/products',
+      ['/carts', '/productsWithDiscount'],
+    ],
+  ])('%s opens its screen in place of what was on top', async (_, button, route, calls) => {
+    const r = await open(2, { registry: await signedInRegistry() });
+    const before = http.requests.length;
+    if (button === null) {
+      fireEvent.press(screen.getByLabelText(en.shopping_cart));
+    } else {
+      await pickSize('Large');
+      fireEvent.press(screen.getByTestId('add-to-cart'));
+      await settle();
+      fireEvent.press(screen.getByText(button));
+    }
+    await settle();
+    expect(http.requests.slice(before).map(apiPath)).toEqual(calls);
+    expect(r.currentRoute()).toBe(route);
+    // The cart button replaces the page; an alert's button replaces the alert, the page stays below.
+    expect(stack(r)).toEqual(button === null ? [route] : ['/product-details', route]);
+  });
+
+  it.each([
+    ['the heart', en.add_to_wishlist],
+    ['the cart button', en.shopping_cart],
+  ])('%s: a guest gets the sign-in prompt and nothing is sent', async (_, label) => {
+    await open(1);
+    const before = http.requests.length;
+    fireEvent.press(screen.getByLabelText(label));
+    await settle();
+    expect(screen.getByTestId('sign-in-prompt')).toBeTruthy();
+    expect(http.requests.length).toBe(before);
+  });
+});
+
 describe('favourite', () => {
   it('fills the heart and sends the mark for a signed-in customer', async () => {
     await open(1, { registry: await signedInRegistry() });
