@@ -62,6 +62,8 @@ module.exports = defineConfig([
       'dist/*',
       'dist-e2e/*',
       'dist-bench/*',
+      'dist-bench-start/*',
+      '.bench-blank/*',
       'node_modules/*',
       'e2e/artifacts/*',
       'server/data/*',

@@ -1,36 +1,12 @@
-// Runs every benchmark: the web bundle's gzip size first, then each bench/*.bench.ts in its own process.
+// Runs every benchmark, each bench/*.bench.ts in its own process: `npm run bench [name ...]` runs the
+// ones whose file names contain a given name. The start-up benchmark also reports the web build's size.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
-
-import { exportWeb } from '../scripts/export_web';
 
 const root = path.resolve(__dirname, '..');
-const BUNDLE_GOAL_KIB = 400;
 
-function jsFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) return jsFiles(full);
-    return name.endsWith('.js') ? [full] : [];
-  });
-}
-
-function bundleSize(): boolean {
-  if (!exportWeb('dist', {}, true)) return false;
-  const files = jsFiles(path.join(root, 'dist', '_expo'));
-  const raw = files.reduce((n, f) => n + statSync(f).size, 0);
-  const gz = files.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
-  const kib = gz / 1024;
-  console.log(
-    `web bundle: ${files.length} JS file(s), ${(raw / 1024).toFixed(0)} KiB raw, ${kib.toFixed(1)} KiB gzip ` +
-      `(goal <= ${BUNDLE_GOAL_KIB} KiB: ${kib <= BUNDLE_GOAL_KIB ? 'met' : 'MISSED'})`,
-  );
-  return true;
-}
-
-let ok = bundleSize();
+let ok = true;
 const only = process.argv.slice(2);
 for (const file of readdirSync(__dirname)
   .filter((f) => f.endsWith('.bench.ts'))

@@ -2,7 +2,7 @@
 // installed packages, served by the same compressing server. Under a 4x CPU slow-down and a fast-3G
 // network, alternating runs in fresh contexts (empty cache): first contentful paint and the largest
 // contentful paint (the first screen), medians; and the gzip size of the scripts the page loads first.
-import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -77,6 +77,14 @@ function buildApp(): string {
   return out;
 }
 
+/** Every script of the build, in KiB gzip: what a customer who opens every screen fetches. */
+function wholeBuild(dist: string): number {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((n, f) => n + gzipSync(readFileSync(path.join(dir, f)), { level: 9 }).length / 1024, 0);
+}
+
 /** The scripts index.html loads, and their gzip size in KiB. */
 function firstBundle(dist: string): { files: number; kib: number } {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
@@ -134,7 +142,8 @@ async function main(): Promise<void> {
   const bundleRatio = app.kib / blank.kib;
   console.log(
     `first bundle: app ${app.kib.toFixed(1)} KiB gzip in ${app.files} file(s), blank ${blank.kib.toFixed(1)} KiB; ` +
-      `${bundleRatio.toFixed(2)}x (goal <= ${RATIO_GOAL}x: ${verdict(bundleRatio <= RATIO_GOAL)})`,
+      `${bundleRatio.toFixed(2)}x (goal <= ${RATIO_GOAL}x: ${verdict(bundleRatio <= RATIO_GOAL)}); ` +
+      `the whole build ${wholeBuild(appDist).toFixed(1)} KiB gzip`,
   );
 
   const servers = await Promise.all([serveDist(appDist, 0), serveDist(blankDist, 0)]);

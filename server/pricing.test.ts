@@ -66,7 +66,27 @@ describe('the (price, offer) a product page may send for a size', () => {
       ],
     ],
     ['an unknown size', { price_cents: 1200, offer_cents: 1000, flower: [true] }, 0, 'XL', []],
+    ['no size named', { price_cents: 1200, offer_cents: 1000, flower: [true] }, 0, '', []],
   ])('%s', (_name, product, discount, label, forms) => {
     expect(cents(linePrices({ ...product, sizes }, discount, label))).toEqual(forms);
+  });
+
+  // A product without sizes goes in as it is: the price to pay, the list price (or 0 on the gift path).
+  test.each([
+    ['on offer', { price_cents: 1200, offer_cents: 1000 }, 0, '', [[1000, 1200]]],
+    [
+      'not on offer',
+      { price_cents: 1200, offer_cents: 0 },
+      0,
+      '',
+      [
+        [1200, 1200],
+        [1200, 0],
+      ],
+    ],
+    ['for a member', { price_cents: 1200, offer_cents: 0 }, 10, '', [[1080, 1200]]],
+    ['with a size named', { price_cents: 1200, offer_cents: 1000 }, 0, 'L', []],
+  ])('without sizes, %s', (_name, product, discount, label, forms) => {
+    expect(cents(linePrices({ ...product, flower: [false], sizes: [] }, discount, label))).toEqual(forms);
   });
 });

@@ -46,6 +46,13 @@ export type LinePrice = { priceCents: number; offerCents: number };
 export function linePrices(p: Sized, discount: number, label: string): LinePrice[] {
   const price = pricing(p, discount);
   const forms: LinePrice[] = [];
+  // A product without sizes is sold as it is, at the price to pay, with an empty size.
+  if (p.sizes.length === 0) {
+    if (label !== '') return forms;
+    forms.push({ priceCents: price.payCents, offerCents: price.priceCents });
+    if (price.offerCents === 0) forms.push({ priceCents: price.payCents, offerCents: 0 });
+    return forms;
+  }
   for (const size of servedSizes(p, discount)) {
     if (size.label !== label) continue;
     for (const stems of p.flower) {

@@ -2,7 +2,7 @@
 // navigation stack holding every route, opened at the route under test.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import type { ChangeNotifier } from '../src/lib/change_notifier';
 import { LanguageLocalization } from '../src/localization/language_local';
@@ -67,4 +67,11 @@ export async function renderRoute<N extends keyof RootStackParamList>(
     },
     currentRoute: () => navigation.getCurrentRoute()?.name,
   };
+}
+
+/** Runs the fake clock `ms` on (0: only what is due now) and lets every update it causes render. */
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
 }

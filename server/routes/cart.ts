@@ -91,7 +91,8 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
     const quantity = int(b, 'quantity', { min: 1, max: 10 });
     const price = toCents(num(b, 'price', { min: 0, max: MAX_UNIT_PRICE }));
     const offer = toCents(num(b, 'offer', { min: 0, max: MAX_UNIT_PRICE }));
-    const size = text(b, 'size', { max: 100 });
+    // Empty for a product that has no sizes.
+    const size = text(b, 'size', { max: 100, min: 0 });
     // The cart reply does not give the app a line's gift flag and message back, so a quantity change on
     // the cart screen sends them as null: the card it names (if any) stays, and so does the message.
     const sentCard = optionalInt(b, 'gift_card_id', { min: 0 });

@@ -30,6 +30,8 @@ export type LoadOptions<T> = {
   isEmpty?: (data: T) => boolean;
   /** The state before the first run; `loading` by default (for `auto: false`, often a store's state). */
   initial?: LoadState<T>;
+  /** Keep `state` up to date (default true); a load that only leads somewhere need not rebuild its view. */
+  track?: boolean;
 };
 
 export type Load<T> = {
@@ -83,6 +85,8 @@ type Running<T> = { id: number; key: string; promise: Promise<LoadRun<T>> };
  */
 export function useLoad<T>(loader: (key: string) => Promise<T>, options: LoadOptions<T> = {}): Load<T> {
   const { auto = true } = options;
+  // Fixed for the life of the view, like the kind of load it is.
+  const tracking = useRef(options.track ?? true);
   const [state, setState] = useState<LoadState<T>>(options.initial ?? { status: 'loading' });
   // The latest loader and options: a run always uses what the last render gave.
   const isEmpty = options.isEmpty ?? defaultIsEmpty;
@@ -107,12 +111,12 @@ export function useLoad<T>(loader: (key: string) => Promise<T>, options: LoadOpt
     }
     const id = ++newest.current;
     lastKey.current = key;
-    setState({ status: 'loading' });
+    if (tracking.current) setState({ status: 'loading' });
     const isCurrent = () => mounted.current && newest.current === id;
     const settle = (outcome: Omit<LoadRun<T>, 'current' | 'mayNavigate'>): LoadRun<T> => {
       const current = isCurrent();
       if (running.current?.id === id) running.current = null;
-      if (current) {
+      if (current && tracking.current) {
         setState(
           outcome.ok
             ? {
@@ -184,7 +188,8 @@ export function stateOfStoreLoad(load: ListLoad, of: string | null): LoadState<v
 export function useTapLoad<T>(
   loader: (key: string) => Promise<T>,
 ): (then: (outcome: LoadRun<T>) => void, key?: string) => void {
-  const { run } = useLoad(loader, { auto: false });
+  // Its state is never shown: a tap does not rebuild the view it sits in.
+  const { run } = useLoad(loader, { auto: false, track: false });
   return useCallback(
     (then, key) => {
       void run(key).then((outcome) => {

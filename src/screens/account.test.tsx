@@ -6,18 +6,12 @@ import en from '../../lib/language/en.json';
 import { renderRoute } from '../../test/render';
 import { ok, pathsOf, shopClient, signedInRegistry, type RecordingHttpClient } from '../../test/shop_backend';
 import { User } from '../models/user';
-import { resetSecureStorage } from '../platform/secure_storage_memory';
 import type { Registry } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
-
-jest.mock('../platform/secure_storage', () => ({
-  secureStorage: jest.requireActual('../platform/secure_storage_memory').memorySecureStorage,
-}));
 
 let http: RecordingHttpClient;
 let uninstall: (() => void) | null = null;
 let registry: Registry | null = null;
-beforeEach(() => resetSecureStorage());
 afterEach(() => {
   uninstall?.();
   uninstall = null;

@@ -43,7 +43,7 @@ export function AccountScreen() {
   const user = users.getUser;
 
   return (
-    <Screen>
+    <Screen backgroundColor={colors.pageBackground}>
       <AppBar title={t('account_page')} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.column}>

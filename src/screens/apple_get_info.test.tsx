@@ -4,12 +4,7 @@ import en from '../../lib/language/en.json';
 import { renderRoute } from '../../test/render';
 import { ok, pathsOf, shopClient, type RecordingHttpClient } from '../../test/shop_backend';
 import { buildRegistry, createLongLivedStores } from '../main';
-import { resetSecureStorage } from '../platform/secure_storage_memory';
 import { UsersProvider } from '../providers/users_provider';
-
-jest.mock('../platform/secure_storage', () => ({
-  secureStorage: jest.requireActual('../platform/secure_storage_memory').memorySecureStorage,
-}));
 
 let http: RecordingHttpClient;
 let uninstall: (() => void) | null = null;
@@ -18,7 +13,6 @@ afterEach(() => {
   uninstall?.();
   uninstall = null;
   users?.dispose();
-  resetSecureStorage();
 });
 
 /** The completion screen over the login screen, after an Apple sign-in without e-mail. */

@@ -1,14 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../lib/language/en.json';
-import { renderRoute } from '../../test/render';
+import { renderRoute, settle } from '../../test/render';
 import { ok, pathsOf, shopClient, signedInRegistry, type RecordingHttpClient } from '../../test/shop_backend';
-import { resetSecureStorage } from '../platform/secure_storage_memory';
 import { EventsProvider } from '../providers/events_provider';
-
-jest.mock('../platform/secure_storage', () => ({
-  secureStorage: jest.requireActual('../platform/secure_storage_memory').memorySecureStorage,
-}));
 
 const eventJson = (id: number, title: string, description: string) => ({
   id,
@@ -28,7 +23,6 @@ let stored: ReturnType<typeof eventJson>[] | HttpResponse | Error;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetSecureStorage();
   stored = [];
   answer = ok({ status: true }, 201);
   http = shopClient({
@@ -47,12 +41,6 @@ afterEach(() => {
   uninstall();
   jest.useRealTimers();
 });
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** The request screen opened over the help screen, as the drawer opens it over a page. */
 async function openEvents(events: typeof stored = []) {

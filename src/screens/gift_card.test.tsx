@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import ar from '../../lib/language/ar.json';
 import en from '../../lib/language/en.json';
-import { renderRoute } from '../../test/render';
+import { renderRoute, settle } from '../../test/render';
 import {
   apiPath,
   ok,
@@ -12,12 +12,7 @@ import {
   type RecordingHttpClient,
 } from '../../test/shop_backend';
 import { CartItem } from '../models/cart';
-import { resetSecureStorage } from '../platform/secure_storage_memory';
 import { CartProvider } from '../providers/cart_provider';
-
-jest.mock('../platform/secure_storage', () => ({
-  secureStorage: jest.requireActual('../platform/secure_storage_memory').memorySecureStorage,
-}));
 
 const prepared = new CartItem({
   productId: 2,
@@ -40,7 +35,6 @@ let uninstall: () => void;
 let giftCards: Answer;
 beforeEach(() => {
   jest.useFakeTimers();
-  resetSecureStorage();
   giftCards = ok(CARDS);
   http = shopClient({
     get '/giftcard'() {
@@ -54,12 +48,6 @@ afterEach(() => {
   uninstall();
   jest.useRealTimers();
 });
-
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 async function open(language: 'en' | 'ar' = 'en') {
   const r = await renderRoute('/giftcard', {

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import ar from '../../lib/language/ar.json';
 import en from '../../lib/language/en.json';
-import { renderRoute } from '../../test/render';
+import { renderRoute, settle } from '../../test/render';
 import { branchMarkers, facebookUrl, helpLocations, instagramUrl, shopEmail, siteBaseUrl } from '../config';
 
 let canOpen: jest.SpyInstance;
@@ -18,12 +18,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
-
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 const inquiry = {
   full_name: 'Noor',

@@ -5,12 +5,8 @@ import ar from '../../lib/language/ar.json';
 import en from '../../lib/language/en.json';
 import { renderRoute } from '../../test/render';
 import { ok, pathsOf, shopClient, type Answer, type RecordingHttpClient } from '../../test/shop_backend';
-import { resetSecureStorage } from '../platform/secure_storage_memory';
 import { UsersProvider } from '../providers/users_provider';
 
-jest.mock('../platform/secure_storage', () => ({
-  secureStorage: jest.requireActual('../platform/secure_storage_memory').memorySecureStorage,
-}));
 const mockApple = { credential: jest.fn() };
 jest.mock('../platform/apple_sign_in', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
@@ -40,7 +36,6 @@ function backend(routes: Record<string, Answer>) {
   http = shopClient({ '/carts': ok({ data: [] }), ...routes });
   uninstall = http.install();
 }
-beforeEach(() => resetSecureStorage());
 const opened: Awaited<ReturnType<typeof renderRoute>>[] = [];
 async function open(language: 'en' | 'ar' = 'en') {
   const view = await renderRoute('/login', { language });

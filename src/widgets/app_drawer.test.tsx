@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Linking } from 'react-native';
 
-import { renderRoute } from '../../test/render';
+import { renderRoute, settle } from '../../test/render';
 import { ok, pathsOf, shopClient, signedInRegistry, type RecordingHttpClient } from '../../test/shop_backend';
 import { siteBaseUrl } from '../config';
 import { openRoute } from '../navigation';
@@ -24,12 +24,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
-
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 async function openDrawer(registry?: Registry) {
   const r = await renderRoute('/home', { registry });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import en from '../../lib/language/en.json';
-import { renderRoute } from '../../test/render';
+import { renderRoute, settle } from '../../test/render';
 import {
   cartLineJson,
   ok,
@@ -27,12 +27,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 describe('cart badge', () => {
   it.each([

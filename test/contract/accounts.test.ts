@@ -6,10 +6,11 @@ import { coreFor, DEMO, startShop, type ContractShop, type Core } from './harnes
 
 let shop: ContractShop;
 let core: Core;
+// Starting a fresh, seeded backend (and signing in) takes seconds on a busy machine.
 beforeAll(async () => {
   shop = await startShop();
   core = coreFor(shop);
-});
+}, 30_000);
 afterAll(() => shop.close());
 
 const stores: { logout: () => Promise<void> }[] = [];

@@ -30,6 +30,7 @@ let core: Core;
 let token: string;
 let memberToken: string;
 const signedIn: { logout: () => Promise<void> }[] = [];
+// Starting a fresh, seeded backend (and signing in) takes seconds on a busy machine.
 beforeAll(async () => {
   shop = await startShop();
   core = coreFor(shop);
@@ -40,7 +41,7 @@ beforeAll(async () => {
     if (email === DEMO.email) token = users.getToken as string;
     else memberToken = users.getToken as string;
   }
-});
+}, 30_000);
 afterAll(async () => {
   for (const users of signedIn) await users.logout();
   await shop.close();

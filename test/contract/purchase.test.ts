@@ -6,13 +6,14 @@ let shop: ContractShop;
 let core: Core;
 let users: InstanceType<Core['users']['UsersProvider']>;
 let token: string;
+// Starting a fresh, seeded backend (and signing in) takes seconds on a busy machine.
 beforeAll(async () => {
   shop = await startShop();
   core = coreFor(shop);
   users = new core.users.UsersProvider();
   expect(await users.login(DEMO.email, DEMO.password)).toBe(true);
   token = users.getToken as string;
-});
+}, 30_000);
 afterAll(async () => {
   await users.logout();
   await shop.close();

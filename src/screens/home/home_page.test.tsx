@@ -176,6 +176,20 @@ describe('the drawer', () => {
     expect(carts()).toBe(cartsBefore);
     expect(timeout.mock.calls.filter(([, ms]) => ms === SLOW_DOWN_MS)).toEqual([]);
   });
+
+  it('nor is a slide\'s "go_shop" while its occasions load', async () => {
+    const answers: ((r: ReturnType<typeof ok>) => void)[] = [];
+    http = backend({ '/getOccasions': () => new Promise((answer) => answers.push(answer)) });
+    http.install();
+    await openHome({ registry: await signedInRegistry() });
+    await advance(3100);
+    const carts = () => pathsOf(http).filter((path) => path === '/carts').length;
+    const cartsBefore = carts();
+    fireEvent.press(screen.getAllByText('Shop Now')[0]);
+    await advance(0);
+    expect(answers).toHaveLength(1);
+    expect(carts()).toBe(cartsBefore);
+  });
 });
 
 describe('featured strip', () => {

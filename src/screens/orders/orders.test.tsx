@@ -1,15 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import ar from '../../../lib/language/ar.json';
 import en from '../../../lib/language/en.json';
 import { orderRow } from '../../../test/checkout_fixtures';
-import { renderRoute } from '../../../test/render';
+import { renderRoute, settle } from '../../../test/render';
 import { ok, shopClient, signedInRegistry, type RecordingHttpClient } from '../../../test/shop_backend';
-import { resetSecureStorage } from '../../platform/secure_storage_memory';
-
-jest.mock('../../platform/secure_storage', () => ({
-  secureStorage: jest.requireActual('../../platform/secure_storage_memory').memorySecureStorage,
-}));
 
 type Answer = ReturnType<typeof ok> | Error;
 
@@ -19,7 +14,6 @@ let history: Answer;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetSecureStorage();
   history = ok({ data: [] });
   http = shopClient({
     '/orders': () => {
@@ -33,12 +27,6 @@ afterEach(() => {
   uninstall();
   jest.useRealTimers();
 });
-
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 async function openOrders(language: 'en' | 'ar' = 'en') {
   const r = await renderRoute('/orders', { language, registry: await signedInRegistry() });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import ar from '../../../lib/language/ar.json';
 import en from '../../../lib/language/en.json';
-import { renderRoute } from '../../../test/render';
+import { renderRoute, settle } from '../../../test/render';
 import {
   apiPath,
   ok,
@@ -12,13 +12,8 @@ import {
   type Answer,
   type RecordingHttpClient,
 } from '../../../test/shop_backend';
-import { resetSecureStorage } from '../../platform/secure_storage_memory';
 import { CartProvider } from '../../providers/cart_provider';
 import type { Registry } from '../../providers/registry';
-
-jest.mock('../../platform/secure_storage', () => ({
-  secureStorage: jest.requireActual('../../platform/secure_storage_memory').memorySecureStorage,
-}));
 
 // The product's own URL on the backend, as a list card hands it over.
 const link = (id: number) => `http://127.0.0.1:8787/api_petalyn/public/api/products/${id}`;
@@ -75,7 +70,6 @@ let giftCards: Answer;
 beforeEach(() => {
   giftCards = ok(GIFT_CARDS);
   jest.useFakeTimers();
-  resetSecureStorage();
   products = { '/products/1': ok({ data: productData(1) }), '/products/2': ok({ data: vase }) };
   http = shopClient({
     get '/products/1'() {
@@ -100,12 +94,6 @@ afterEach(() => {
 
 // The page under a notice is hidden from screen readers, and so from the default queries.
 const hidden = { includeHiddenElements: true };
-
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 async function open(id: number, options: { language?: 'en' | 'ar'; registry?: Registry } = {}) {
   const r = await renderRoute('/product-details', { params: { pLink: link(id) }, ...options });
@@ -314,6 +302,50 @@ describe('loading', () => {
     expect(screen.queryByText('RED ROSES')).toBeNull();
     expect(screen.getByText(en.load_failed)).toBeTruthy();
     expect(pathsOf(http)).toContain('/products/2');
+  });
+});
+
+describe('leaving the page', () => {
+  const stack = (r: Awaited<ReturnType<typeof open>>) =>
+    r.navigation.getRootState()?.routes.map((route) => route.name);
+
+  it.each([
+    ['the cart button', null, '/shopping-cart', ['/carts']],
+    ['"check_out" after an add', en.check_out, '/shopping-cart', ['/carts', '/carts']],
+    [
+      '"continue_shopping" after an add',
+      en.continue_shopping,
+      '/products',
+      ['/carts', '/productsWithDiscount'],
+    ],
+  ])('%s opens its screen in place of what was on top', async (_, button, route, calls) => {
+    const r = await open(2, { registry: await signedInRegistry() });
+    const before = http.requests.length;
+    if (button === null) {
+      fireEvent.press(screen.getByLabelText(en.shopping_cart));
+    } else {
+      await pickSize('Large');
+      fireEvent.press(screen.getByTestId('add-to-cart'));
+      await settle();
+      fireEvent.press(screen.getByText(button));
+    }
+    await settle();
+    expect(http.requests.slice(before).map(apiPath)).toEqual(calls);
+    expect(r.currentRoute()).toBe(route);
+    // The cart button replaces the page; an alert's button replaces the alert, the page stays below.
+    expect(stack(r)).toEqual(button === null ? [route] : ['/product-details', route]);
+  });
+
+  it.each([
+    ['the heart', en.add_to_wishlist],
+    ['the cart button', en.shopping_cart],
+  ])('%s: a guest gets the sign-in prompt and nothing is sent', async (_, label) => {
+    await open(1);
+    const before = http.requests.length;
+    fireEvent.press(screen.getByLabelText(label));
+    await settle();
+    expect(screen.getByTestId('sign-in-prompt')).toBeTruthy();
+    expect(http.requests.length).toBe(before);
   });
 });
 

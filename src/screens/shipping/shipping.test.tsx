@@ -10,19 +10,14 @@ import {
   requestsTo,
   type LineSpec,
 } from '../../../test/checkout_fixtures';
-import { renderRoute } from '../../../test/render';
+import { renderRoute, settle } from '../../../test/render';
 import { ok, type RecordingHttpClient } from '../../../test/shop_backend';
 import { PlatformError, sheetChannel } from '../../platform/payment_channel_core';
-import { resetSecureStorage } from '../../platform/secure_storage_memory';
 import { CartProvider } from '../../providers/cart_provider';
 import { LocationsProvider } from '../../providers/locations_provider';
 import { ProductsProvider } from '../../providers/products_provider';
 import type { Registry } from '../../providers/registry';
 import { UsersProvider } from '../../providers/users_provider';
-
-jest.mock('../../platform/secure_storage', () => ({
-  secureStorage: jest.requireActual('../../platform/secure_storage_memory').memorySecureStorage,
-}));
 
 type HttpResponse = ReturnType<typeof ok>;
 
@@ -40,7 +35,6 @@ const lines: LineSpec[] = [
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2021, 2, 4, 15, 20) });
-  resetSecureStorage();
   orderAnswer = ok({ message: 'Order placed', orderId: 315 }, 201);
   receiptAnswer = ok({ message: 'Receipt recorded' }, 201);
   http = checkoutShop({
@@ -61,12 +55,6 @@ afterEach(() => {
 /** The date picker's props as the screen passes them. */
 function datePicker() {
   return screen.UNSAFE_getAllByProps({ mode: 'single' })[0];
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 /** The checkout as the cart screen opens it: cart, locations and slots loaded. */

@@ -10,17 +10,12 @@ import {
   requestsTo,
   type LineSpec,
 } from '../../../test/checkout_fixtures';
-import { renderRoute } from '../../../test/render';
+import { renderRoute, settle } from '../../../test/render';
 import { ok, type RecordingHttpClient } from '../../../test/shop_backend';
-import { resetSecureStorage } from '../../platform/secure_storage_memory';
 import { CartProvider } from '../../providers/cart_provider';
 import type { Registry } from '../../providers/registry';
 
 type HttpResponse = ReturnType<typeof ok>;
-
-jest.mock('../../platform/secure_storage', () => ({
-  secureStorage: jest.requireActual('../../platform/secure_storage_memory').memorySecureStorage,
-}));
 
 let http: RecordingHttpClient;
 let uninstall: () => void;
@@ -31,7 +26,6 @@ let locationsAnswer: HttpResponse | Error;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetSecureStorage();
   lines = [];
   addAnswer = ok({ message: 'added' }, 201);
   removeAnswer = { statusCode: 204, body: '' };
@@ -50,12 +44,6 @@ afterEach(() => {
   uninstall();
   jest.useRealTimers();
 });
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function openCart(
   spec: LineSpec[],
