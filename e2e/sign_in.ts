@@ -124,8 +124,8 @@ function sealedStorageScript(): string {
 
 /**
  * Leaves `page` signed in as `credentials`: signs in against the reference backend, seals the
- * record the app stores into this origin's credential store, and reloads, so the app restores the
- * sign-in at start (about 5 s later, after the splash and the home page's wait). The page is taken
+ * record the app stores into this origin's credential store, and opens the app anew at its start, so it
+ * restores the sign-in (about 5 s later, after the splash and the home page's wait). The page is taken
  * to the app first when it shows another origin. Resolves with the token and the user, for calls
  * to the backend on the customer's behalf.
  */
@@ -148,6 +148,7 @@ export async function signInStored(
     },
     [GLOBAL_NAME, key, record] as const,
   );
-  await page.reload();
+  // A fresh start at the home page (a reload would reopen the screen shown now).
+  await page.goto(app.toString());
   return { token: user.token, user };
 }

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type RefObject } from 'react';
 import {
   Animated,
   BackHandler,
@@ -14,10 +14,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTapLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
+import { useScreenFocus } from '../hooks/use_screen_focus';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { runChain } from '../lib/run_chain';
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
 import { openRoute, useAppNavigation } from '../navigation';
+import { holdModal } from '../platform/modal_focus';
 import { launchOrThrow } from '../platform/url_launcher';
 import { EventsProvider } from '../providers/events_provider';
 import { OrdersProvider } from '../providers/orders_provider';
@@ -78,6 +80,34 @@ export function PageDrawer({ state }: { state: DrawerState }) {
   return <AppDrawer visible={state.isOpen} onClose={state.close} />;
 }
 
+/**
+ * While the drawer is open and its page on top, it is modal: focus inside, Escape closes it, the page
+ * beside it out of reach; when it closes, the focus goes back to what opened it.
+ */
+function useModalDrawer(
+  visible: boolean,
+  onClose: () => void,
+  root: RefObject<View | null>,
+  panel: RefObject<View | null>,
+) {
+  const opener = useRef<unknown>(null);
+  const focused = useScreenFocus();
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  });
+  useEffect(() => {
+    if (!visible) {
+      opener.current = null;
+      return;
+    }
+    if (!focused) return;
+    // The page's body: the drawer is drawn beside it, over it.
+    const behind = (root.current as { previousSibling?: unknown } | null)?.previousSibling;
+    return holdModal(panel.current, { onEscape: () => closeRef.current(), behind, opener });
+  }, [visible, focused, root, panel]);
+}
+
 /** The application drawer: an overlay inside its page, two thirds of the width, from the reading start. */
 export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const t = useT();
@@ -92,6 +122,9 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
   const insets = useSafeAreaInsets();
   const width = (useWindowDimensions().width * 2) / 3;
   const [offset] = useState(() => new Animated.Value(0));
+  const drawerRoot = useRef<View>(null);
+  const panel = useRef<View>(null);
+  useModalDrawer(visible, onClose, drawerRoot, panel);
 
   // Pages may hand a new function at every build; only opening the drawer slides it in.
   const closeRef = useRef(onClose);
@@ -208,7 +241,7 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
 
   const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [0, rtl ? width : -width] });
   return (
-    <View style={StyleSheet.absoluteFill} testID="app-drawer">
+    <View ref={drawerRoot} style={StyleSheet.absoluteFill} testID="app-drawer">
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={onClose}
@@ -217,6 +250,10 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
       />
       <Animated.View
         style={[styles.panel, { width, transform: [{ translateX }] }, rtl ? styles.right : styles.left]}
+        ref={panel}
+        role="dialog"
+        aria-modal
+        aria-label={t('menu')}
         accessibilityViewIsModal
         onAccessibilityEscape={onClose}
       >

@@ -1,8 +1,10 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useScreenFocus } from '../hooks/use_screen_focus';
 import { useT } from '../localization/language_local';
 import type { AppNavigation } from '../navigation';
+import { holdModal, setOutOfReach } from '../platform/modal_focus';
 import { colors } from '../theme';
 
 // Dialogs live on the navigation stack (a transparent modal route), so a screen opened from a dialog
@@ -59,15 +61,39 @@ export function DialogScreen({
     if (navigation.canGoBack()) navigation.goBack();
   };
 
+  // Modal while on top: focus inside, Escape closes, the focus goes back to the opener at the end;
+  // under a screen opened from it, out of reach like any page below.
+  const root = useRef<View>(null);
+  const card = useRef<View>(null);
+  const opener = useRef<unknown>(null);
+  const focused = useScreenFocus();
+  const closeRef = useRef(close);
+  useEffect(() => {
+    closeRef.current = close;
+  });
+  useEffect(() => {
+    setOutOfReach(root.current, !focused);
+    if (!focused) return;
+    return holdModal(card.current, { onEscape: () => closeRef.current(undefined), opener });
+  }, [focused]);
+
   return (
-    <View style={styles.fill}>
+    <View ref={root} style={styles.fill}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={() => close(undefined)}
         accessibilityRole="button"
         accessibilityLabel={t('close')}
       />
-      <View style={styles.card} accessibilityViewIsModal>
+      <View
+        ref={card}
+        style={styles.card}
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        onAccessibilityEscape={() => close(undefined)}
+        testID="dialog"
+      >
         {entry ? entry.render(close) : null}
       </View>
     </View>

@@ -1,5 +1,5 @@
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -10,7 +10,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenFocus } from '../hooks/use_screen_focus';
 import { useLocalization } from '../localization/language_local';
+import { setOutOfReach } from '../platform/modal_focus';
 import { colors } from '../theme';
 
 export type Edge = 'top' | 'bottom';
@@ -47,6 +49,10 @@ export function Screen({
   testID,
 }: Props) {
   const insets = useSafeAreaInsets();
+  const root = useRef<View>(null);
+  // A screen under another (a dialog's page included) is out of the keyboard's and the screen reader's reach.
+  const focused = useScreenFocus();
+  useEffect(() => setOutOfReach(root.current, !focused), [focused]);
   const rtl = useLocalization().getLanguageCode() === 'ar';
   const padding = {
     paddingTop: edges.includes('top') ? insets.top : 0,
@@ -58,7 +64,11 @@ export function Screen({
     </View>
   );
   return (
-    <View style={[styles.root, { backgroundColor, direction: rtl ? 'rtl' : 'ltr' }]} testID={testID}>
+    <View
+      ref={root}
+      style={[styles.root, { backgroundColor, direction: rtl ? 'rtl' : 'ltr' }]}
+      testID={testID}
+    >
       <StatusBar style={statusBarStyle} />
       {avoidKeyboard && keyboardBehavior ? (
         <KeyboardAvoidingView style={styles.fill} behavior={keyboardBehavior}>

@@ -1,0 +1,10 @@
+// What a modal view is held with, on every platform.
+export type Opener = { current: unknown };
+
+export type ModalOptions = {
+  onEscape: () => void;
+  /** The page behind the modal view: kept out of reach while the view is held. */
+  behind?: unknown;
+  /** What had the focus before the view first showed; it gets it back when the view closes. */
+  opener: Opener;
+};
