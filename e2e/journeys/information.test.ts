@@ -186,20 +186,22 @@ for (const language of ['en', 'ar'] as const) {
     await settle(page);
     await screenshot(page, `contact-${language}`);
 
-    await backToDrawer(page, t, t.contact_titel, 'help_page');
+    await backToDrawer(page, t, t.contact_titel, 'about_page');
+    await page.getByRole('heading', { name: t.about_titel, exact: true }).waitFor();
+    await page.getByText(t.pp44, { exact: true }).scrollIntoViewIfNeeded();
+    await settle(page);
+    await screenshot(page, `about-${language}`);
+    assert.equal(await page.evaluate(() => document.documentElement.dir), english ? 'ltr' : 'rtl');
+
+    // The phone link last: once the page has handed a tel: link over, headless Chromium stops giving
+    // the page the journey's later taps.
+    await backToDrawer(page, t, t.about_titel, 'help_page');
     await page.getByRole('heading', { name: t.loc2, exact: true }).waitFor();
     await settle(page);
     await screenshot(page, `help-${language}`);
     await page.getByRole('link', { name: `${t.call_number} +974 4422 0022`, exact: true }).click();
     await assertEventually(() => links.length === 2, 'the phone link was not opened');
     assert.equal(links[1], 'tel:44220022');
-
-    await backToDrawer(page, t, t.help_page, 'about_page');
-    await page.getByRole('heading', { name: t.about_titel, exact: true }).waitFor();
-    await page.getByText(t.pp44, { exact: true }).scrollIntoViewIfNeeded();
-    await settle(page);
-    await screenshot(page, `about-${language}`);
-    assert.equal(await page.evaluate(() => document.documentElement.dir), english ? 'ltr' : 'rtl');
     assert.deepEqual(errors, []);
   });
 }
