@@ -59,7 +59,7 @@ export function BottomNavBar({ index }: { index: number }) {
   };
 
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="bottom-nav-bar">
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist" testID="bottom-nav-bar">
       {items.map((item, i) => {
         const color = i === index ? colors.teal : colors.black;
         const icon = <MaterialIcons name={item.icon} size={24} color={color} />;
