@@ -10,6 +10,8 @@ const uiIgnorePatterns = [
 ];
 
 module.exports = {
+  // A cold run (a fresh clone, as CI has) transforms every screen on a file's first render.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'core',

@@ -37,3 +37,8 @@ const buildSettings = Object.keys(process.env)
 config.cacheVersion = [config.cacheVersion ?? '', ...buildSettings].join('|');
 
 module.exports = config;
+
+// Modules run when first used rather than all at start, so the first frame comes sooner.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});

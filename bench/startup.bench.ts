@@ -1,7 +1,8 @@
 // Start-up against a blank app: the same SDK with navigation and Paper, built the same way from the same
 // installed packages, served by the same compressing server. Under a 4x CPU slow-down and a fast-3G
-// network, alternating runs in fresh contexts (empty cache): first contentful paint and the largest
-// contentful paint (the first screen), medians; and the gzip size of the scripts the page loads first.
+// network, alternating runs in fresh contexts (empty cache): first contentful paint and the first
+// screen (the frame that shows the app's first screen: our splash picture, the blank app's text),
+// medians; and the gzip size of the scripts the page loads first.
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -97,31 +98,43 @@ function firstBundle(dist: string): { files: number; kib: number } {
   return { files: srcs.length, kib: bytes / 1024 };
 }
 
-type Paints = { fcp: number; lcp: number };
+type Paints = { fcp: number; firstScreen: number };
 
-async function measure(browser: Browser, url: string): Promise<Paints> {
+// Runs in the page on every frame until the first screen is there. The splash fades in (the browser's
+// largest-paint entry skips pictures that start transparent), so it counts from the first frame that
+// shows its decoded picture at all.
+const FIRST_SCREEN = {
+  app: `() => {
+    const img = document.querySelector('[data-testid="splash"] img');
+    if (!img || !img.complete || img.naturalWidth === 0) return false;
+    for (let el = img; el; el = el.parentElement) if (parseFloat(getComputedStyle(el).opacity) === 0) return false;
+    return true;
+  }`,
+  blank: `() => document.body.innerText.includes('Hello')`,
+};
+
+async function measure(browser: Browser, url: string, firstScreen: string): Promise<Paints> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', FAST_3G);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(() => {
-    const w = window as unknown as { __lcp: number };
-    w.__lcp = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__lcp = Math.max(w.__lcp, e.startTime);
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-  });
+  await page.addInitScript(`(() => {
+    const shown = ${firstScreen};
+    const frame = (now) => (shown() ? (window.__firstScreen = now) : requestAnimationFrame(frame));
+    requestAnimationFrame(frame);
+  })()`);
   await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
     timeout: 120_000,
   });
-  // The largest paint settles once the first screen is up; give late pictures a moment.
-  await page.waitForTimeout(1500);
+  await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen, null, {
+    timeout: 120_000,
+  });
   const paints = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    lcp: (window as unknown as { __lcp: number }).__lcp,
+    firstScreen: (window as unknown as { __firstScreen: number }).__firstScreen,
   }));
   await context.close();
   return paints;
@@ -159,8 +172,8 @@ async function main(): Promise<void> {
       await ctx.close();
     }
     for (let i = 0; i < RUNS; i++) {
-      runs.app.push(await measure(browser, appUrl));
-      runs.blank.push(await measure(browser, blankUrl));
+      runs.app.push(await measure(browser, appUrl, FIRST_SCREEN.app));
+      runs.blank.push(await measure(browser, blankUrl, FIRST_SCREEN.blank));
     }
   } finally {
     await browser.close();
@@ -169,7 +182,10 @@ async function main(): Promise<void> {
     rmSync(appDist, { recursive: true, force: true });
   }
   const fcp = { app: median(runs.app.map((r) => r.fcp)), blank: median(runs.blank.map((r) => r.fcp)) };
-  const lcp = { app: median(runs.app.map((r) => r.lcp)), blank: median(runs.blank.map((r) => r.lcp)) };
+  const screen = {
+    app: median(runs.app.map((r) => r.firstScreen)),
+    blank: median(runs.blank.map((r) => r.firstScreen)),
+  };
   const fcpRatio = fcp.app / fcp.blank;
   console.log(`${RUNS} alternating runs each, 4x CPU slow-down, fast 3G, medians:`);
   console.log(
@@ -177,8 +193,8 @@ async function main(): Promise<void> {
       `${fcpRatio.toFixed(2)}x (goal <= ${RATIO_GOAL}x: ${verdict(fcpRatio <= RATIO_GOAL)})`,
   );
   console.log(
-    `first screen (largest contentful paint): app ${lcp.app.toFixed(0)} ms, blank ${lcp.blank.toFixed(0)} ms; ` +
-      `${(lcp.app / lcp.blank).toFixed(2)}x`,
+    `first screen: app ${screen.app.toFixed(0)} ms, blank ${screen.blank.toFixed(0)} ms; ` +
+      `${(screen.app / screen.blank).toFixed(2)}x`,
   );
 }
 

@@ -1,7 +1,7 @@
 // Shared helpers for the browser journeys: one Chromium per test file, a page per journey,
 // console errors and unhandled rejections collected so a journey can assert there were none.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -65,4 +65,19 @@ export function appUrl(route = '/'): string {
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+export type Language = 'en' | 'ar';
+export type Table = Record<string, string>;
+
+/** The app's two string tables, which the journeys read their texts from. */
+export const tables: Record<Language, Table> = {
+  en: JSON.parse(readFileSync(path.join(__dirname, '../lib/language/en.json'), 'utf8')) as Table,
+  ar: JSON.parse(readFileSync(path.join(__dirname, '../lib/language/ar.json'), 'utf8')) as Table,
+};
+
+/** Pictures in view have arrived (or shown their placeholder). */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
 }

@@ -58,6 +58,14 @@ const navigationTheme: Theme = {
 
 export const START_LOCALE: AppLocale = { languageCode: 'en', countryCode: 'QA' };
 
+// The start language's table is filled while the bundle finishes starting, so the root's first frame
+// can already hold the splash instead of an empty frame and a second render.
+let startTable: LanguageLocalization | null = null;
+LanguageLocalization.delegate.load(resolveLocale(START_LOCALE)).then(
+  (table) => (startTable = table),
+  () => undefined,
+);
+
 /** The three stores that live as long as the root and receive the token from the user store. */
 export type LongLivedStores = { cart: CartProvider; products: ProductsProvider; orders: OrdersProvider };
 
@@ -113,7 +121,7 @@ export function handOverToken(users: UsersProvider, long: LongLivedStores): () =
 
 export function MyApp({ children }: { children?: ReactNode }) {
   const [locale, setLocaleState] = useState<AppLocale>(START_LOCALE);
-  const [localization, setLocalization] = useState<LanguageLocalization | null>(null);
+  const [localization, setLocalization] = useState<LanguageLocalization | null>(() => startTable);
   const [long] = useState(createLongLivedStores);
   const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
   // Every face of the app, once, here: views name a family and never load one themselves.
@@ -153,7 +161,10 @@ export function MyApp({ children }: { children?: ReactNode }) {
     let live = true;
     const resolved = resolveLocale(locale);
     LanguageLocalization.delegate.load(resolved).then(
-      (table) => live && setLocalization(table),
+      // The table already shown for this interface stays: a new one would rebuild every text for nothing.
+      (table) =>
+        live &&
+        setLocalization((shown) => (shown && sameInterface(shown.locale, table.locale) ? shown : table)),
       (error: unknown) => reportError(error, 'string table'),
     );
     return () => {

@@ -4,7 +4,7 @@ import type { HttpRequest } from '../src/http/http_client';
 import type { Registry } from '../src/providers/registry';
 import { UsersProvider } from '../src/providers/users_provider';
 
-export type LineSpec = {
+export type LinePlan = {
   variant: number;
   quantity: number;
   price: string;
@@ -14,7 +14,7 @@ export type LineSpec = {
 };
 
 /** One cart line as the backend sends it; its cart id is 100 + its variant id. */
-export function cartLine({ variant, quantity, price, offer = '0.00', gift, name }: LineSpec) {
+export function cartLine({ variant, quantity, price, offer = '0.00', gift, name }: LinePlan) {
   return {
     cart_id: 100 + variant,
     quantity,

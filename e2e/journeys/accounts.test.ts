@@ -1,22 +1,12 @@
 // A new customer's account from end to end, in English and in Arabic: registration, signing out and
 // in, a forgotten password reset with the code the backend hands over in its log, and the profile.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { logLength, readResetCode } from '../backend_log';
-import { launch, openApp, screenshot } from '../browser';
-
-type Language = 'en' | 'ar';
-type Table = Record<string, string>;
-
-const tables: Record<Language, Table> = {
-  en: JSON.parse(readFileSync(path.join(__dirname, '../../lib/language/en.json'), 'utf8')) as Table,
-  ar: JSON.parse(readFileSync(path.join(__dirname, '../../lib/language/ar.json'), 'utf8')) as Table,
-};
+import { launch, openApp, screenshot, tables, settle } from '../browser';
 
 // Splash (about 2 s), then the home page; a bcrypt hash takes a few hundred ms in a busy browser.
 const LOAD_MS = 20_000;
@@ -28,12 +18,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-/** Pictures in view have arrived (or shown their placeholder). */
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
-}
 
 async function fill(page: Page, fields: Record<string, string>): Promise<void> {
   for (const [testId, text] of Object.entries(fields)) await page.getByTestId(testId).fill(text);

@@ -1,22 +1,12 @@
 // Browsing the seeded shop: a home menu to its categories and a product grid, the search, a filter
 // and the wishlist, in English and in Arabic.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, openApp, screenshot } from '../browser';
+import { launch, openApp, screenshot, tables, type Language, settle } from '../browser';
 import { backendApi, DEMO_CUSTOMER, signInStored } from '../sign_in';
-
-type Language = 'en' | 'ar';
-type Table = Record<string, string>;
-
-const tables: Record<Language, Table> = {
-  en: JSON.parse(readFileSync(path.join(__dirname, '../../lib/language/en.json'), 'utf8')) as Table,
-  ar: JSON.parse(readFileSync(path.join(__dirname, '../../lib/language/ar.json'), 'utf8')) as Table,
-};
 
 // Splash (about 2 s), then the home page.
 const LOAD_MS = 20_000;
@@ -45,12 +35,6 @@ const cards = (page: Page, grid: Grid = 'product-grid') => page.getByTestId(grid
 
 async function cardNames(page: Page, grid: Grid = 'product-grid'): Promise<string[]> {
   return cards(page, grid).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
-}
-
-/** Pictures in view have arrived (or shown their placeholder). */
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
 }
 
 for (const language of ['en', 'ar'] as const) {

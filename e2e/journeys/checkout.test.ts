@@ -1,23 +1,13 @@
 // A purchase in the browser: a cart of two lines, the shipping form, the payment sheet, and the order
 // in the history; then a declined payment that ends on the reason screen. English and Arabic.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, openApp, screenshot } from '../browser';
+import { launch, openApp, screenshot, tables, type Language, type Table, settle } from '../browser';
 import { addCartLine } from '../cart_lines';
 import { backendApi, registerCustomer, signInStored } from '../sign_in';
-
-type Language = 'en' | 'ar';
-type Table = Record<string, string>;
-
-const tables: Record<Language, Table> = {
-  en: JSON.parse(readFileSync(path.join(__dirname, '../../lib/language/en.json'), 'utf8')) as Table,
-  ar: JSON.parse(readFileSync(path.join(__dirname, '../../lib/language/ar.json'), 'utf8')) as Table,
-};
 
 // Splash, the home page's own 3 s wait, then the restored sign-in.
 const LOAD_MS = 20_000;
@@ -29,12 +19,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-/** Pictures in view have arrived (or shown their placeholder). */
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
-}
 
 /** The amount in a text such as "QR 685.0" or "685.0 ر.ق". */
 const number = (text: string) => Number(/\d+(\.\d+)?/.exec(text)?.[0]);

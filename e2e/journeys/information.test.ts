@@ -2,23 +2,13 @@
 // event and finds it again; a guest sends an inquiry from the contact screen, calls a help number and
 // reads the about screen.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { launch, openApp, screenshot } from '../browser';
+import { launch, openApp, screenshot, tables, type Language, type Table, settle } from '../browser';
 import { registerCustomer, signInStored } from '../sign_in';
-
-type Language = 'en' | 'ar';
-type Table = Record<string, string>;
-
-const tables: Record<Language, Table> = {
-  en: JSON.parse(readFileSync(path.join(__dirname, '../../lib/language/en.json'), 'utf8')) as Table,
-  ar: JSON.parse(readFileSync(path.join(__dirname, '../../lib/language/ar.json'), 'utf8')) as Table,
-};
 
 // Splash (about 2 s), then the home page's own 3 s wait before it restores a sign-in.
 const LOAD_MS = 20_000;
@@ -78,11 +68,6 @@ async function backToDrawer(page: Page, t: Table, title: string, key: string) {
   await page.getByRole('button', { name: t.back, exact: true }).last().click();
   await page.getByRole('heading', { name: title, exact: true }).waitFor({ state: 'detached' });
   await page.getByTestId(`drawer-${key}`).click();
-}
-
-async function settle(page: Page) {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
 }
 
 for (const language of ['en', 'ar'] as const) {
@@ -186,20 +171,22 @@ for (const language of ['en', 'ar'] as const) {
     await settle(page);
     await screenshot(page, `contact-${language}`);
 
-    await backToDrawer(page, t, t.contact_titel, 'help_page');
+    await backToDrawer(page, t, t.contact_titel, 'about_page');
+    await page.getByRole('heading', { name: t.about_titel, exact: true }).waitFor();
+    await page.getByText(t.pp44, { exact: true }).scrollIntoViewIfNeeded();
+    await settle(page);
+    await screenshot(page, `about-${language}`);
+    assert.equal(await page.evaluate(() => document.documentElement.dir), english ? 'ltr' : 'rtl');
+
+    // The phone link last: once the page has handed a tel: link over, headless Chromium stops giving
+    // the page the journey's later taps.
+    await backToDrawer(page, t, t.about_titel, 'help_page');
     await page.getByRole('heading', { name: t.loc2, exact: true }).waitFor();
     await settle(page);
     await screenshot(page, `help-${language}`);
     await page.getByRole('link', { name: `${t.call_number} +974 4422 0022`, exact: true }).click();
     await assertEventually(() => links.length === 2, 'the phone link was not opened');
     assert.equal(links[1], 'tel:44220022');
-
-    await backToDrawer(page, t, t.help_page, 'about_page');
-    await page.getByRole('heading', { name: t.about_titel, exact: true }).waitFor();
-    await page.getByText(t.pp44, { exact: true }).scrollIntoViewIfNeeded();
-    await settle(page);
-    await screenshot(page, `about-${language}`);
-    assert.equal(await page.evaluate(() => document.documentElement.dir), english ? 'ltr' : 'rtl');
     assert.deepEqual(errors, []);
   });
 }

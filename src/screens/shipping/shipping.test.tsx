@@ -8,7 +8,7 @@ import {
   checkoutShop,
   customerWithCashback,
   requestsTo,
-  type LineSpec,
+  type LinePlan,
 } from '../../../test/checkout_fixtures';
 import { renderRoute, settle } from '../../../test/render';
 import { ok, type RecordingHttpClient } from '../../../test/shop_backend';
@@ -28,7 +28,7 @@ let receiptAnswer: HttpResponse;
 let log: jest.SpyInstance;
 
 // 3 × 50.0 + 15.0 + 120.0 = 285.0
-const lines: LineSpec[] = [
+const lines: LinePlan[] = [
   { variant: 1, quantity: 3, price: '50.00', gift: '15.00' },
   { variant: 2, quantity: 1, price: '120.00' },
 ];

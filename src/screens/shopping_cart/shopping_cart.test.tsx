@@ -8,7 +8,7 @@ import {
   checkoutShop,
   customerWithCashback,
   requestsTo,
-  type LineSpec,
+  type LinePlan,
 } from '../../../test/checkout_fixtures';
 import { renderRoute, settle } from '../../../test/render';
 import { ok, type RecordingHttpClient } from '../../../test/shop_backend';
@@ -19,7 +19,7 @@ type HttpResponse = ReturnType<typeof ok>;
 
 let http: RecordingHttpClient;
 let uninstall: () => void;
-let lines: LineSpec[];
+let lines: LinePlan[];
 let addAnswer: HttpResponse;
 let removeAnswer: HttpResponse;
 let locationsAnswer: HttpResponse | Error;
@@ -46,10 +46,10 @@ afterEach(() => {
 });
 
 async function openCart(
-  spec: LineSpec[],
+  plan: LinePlan[],
   { language = 'en', registry }: { language?: 'en' | 'ar'; registry?: Registry } = {},
 ) {
-  lines = spec;
+  lines = plan;
   const r = await renderRoute('/shopping-cart', {
     language,
     registry: registry ?? (await customerWithCashback(0)),
@@ -168,8 +168,8 @@ describe('ShoppingCartWidget quantity buttons', () => {
         { variant: 2, quantity: 10, price: '975.00' },
       ],
     ],
-  ])('plus on %s shows the limit and sends nothing', async (_, spec) => {
-    await openCart(spec);
+  ])('plus on %s shows the limit and sends nothing', async (_, plan) => {
+    await openCart(plan);
     fireEvent.press(screen.getAllByLabelText(en.increase_quantity)[0]);
     await settle();
     expect(screen.getByText(en.add_more_than_10)).toBeTruthy();
