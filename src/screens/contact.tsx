@@ -18,6 +18,7 @@ import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
 import { BranchMap } from '../widgets/branch_map';
 import { FormField, rulesResolver } from '../widgets/form_field';
+import { MIN_HIT } from '../widgets/icon_button';
 import { openLink } from '../widgets/open_link';
 import { Screen } from '../widgets/screen';
 
@@ -84,6 +85,7 @@ export function ContactScreen() {
             onPress={submit}
             buttonColor={colors.statusBar}
             style={styles.submit}
+            contentStyle={styles.submitContent}
             labelStyle={styles.submitLabel}
             testID="contact-submit"
           >
@@ -133,6 +135,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 16 },
   heading: { marginTop: 20, marginBottom: 14 },
   submit: { marginTop: 4, borderRadius: 10 },
+  submitContent: { minHeight: MIN_HIT },
   submitLabel: { color: colors.onPrimary, fontSize: 15 },
   social: { flexDirection: 'row', justifyContent: 'center', gap: 20, marginTop: 28 },
   round: {

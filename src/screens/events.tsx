@@ -20,6 +20,7 @@ import { BackButton } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
 import { EventItemWidget } from '../widgets/event_item';
 import { FormField, rulesResolver } from '../widgets/form_field';
+import { MIN_HIT } from '../widgets/icon_button';
 import { LoadFailed, Skeleton } from '../widgets/load_view';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
@@ -125,6 +126,7 @@ export function EventScreen() {
             loading={busy}
             buttonColor={colors.statusBar}
             style={styles.submit}
+            contentStyle={styles.submitContent}
             labelStyle={styles.submitLabel}
             testID="event-submit"
           >
@@ -176,6 +178,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, marginHorizontal: 4 },
   form: { marginBottom: 24 },
   submit: { marginTop: 4, borderRadius: 10 },
+  submitContent: { minHeight: MIN_HIT },
   submitLabel: { color: colors.onPrimary, fontSize: 15 },
   headingRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginBottom: 14 },
   rule: { color: colors.grey },

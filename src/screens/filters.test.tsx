@@ -1,6 +1,7 @@
 import '../../test/flash_list_layout';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import ar from '../../lib/language/ar.json';
 import en from '../../lib/language/en.json';
 import {
   catalogueClient,
@@ -85,6 +86,39 @@ describe('FiltersPage apply', () => {
     await waitFor(() => expect(ui.currentRoute()).toBe('/products'));
     expect(screen.getByText('FILTERED TRAY')).toBeTruthy();
   });
+});
+
+describe('FiltersPage choices for a screen reader', () => {
+  it.each([
+    ['en', en],
+    ['ar', ar],
+  ] as const)(
+    'in %s each is one control named by its label, in a named group, its state told',
+    async (language, table) => {
+      await renderRoute('/filters', { params: { categoryName: null, type: 2 }, language });
+      const group = screen.getByLabelText(table.filter_by_price);
+    expect(group.props.accessibilityRole).toBe('radiogroup');
+      const radios = within(group).getAllByRole('radio');
+      expect(radios.map((r) => r.props.accessibilityLabel)).toEqual([
+        table.below_140,
+        table.below_260,
+        table.below_380,
+        table.below_500,
+        table.above_500,
+      ]);
+      // No second, unnamed control inside a row.
+      expect(screen.getAllByRole('radio')).toHaveLength(radios.length);
+      fireEvent.press(screen.getByRole('radio', { name: table.below_380 }));
+      expect(screen.getByRole('radio', { name: table.below_380 })).toBeChecked();
+      expect(screen.getByRole('radio', { name: table.below_140 })).not.toBeChecked();
+
+      const box = screen.getByRole('checkbox', { name: table.new });
+      expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+      expect(box).not.toBeChecked();
+      fireEvent.press(box);
+      expect(screen.getByRole('checkbox', { name: table.new })).toBeChecked();
+    },
+  );
 });
 
 describe('FiltersPage back arrow', () => {

@@ -2,7 +2,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, RadioButton } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useLoad } from '../hooks/use_load';
 import { throwIfFailed } from '../lib/load_tracker';
@@ -16,6 +16,7 @@ import type { RootStackParamList } from '../route_params';
 import { colors, fontFor } from '../theme';
 import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
+import { ChoiceItem } from '../widgets/choice_item';
 import { LoadFailed } from '../widgets/load_view';
 import { Screen } from '../widgets/screen';
 
@@ -76,28 +77,27 @@ export function FiltersPage() {
         <AppText role="headline2" style={styles.heading}>
           {t('filter_by_price')}
         </AppText>
-        <RadioButton.Group value={String(priceFilter)} onValueChange={(value) => changeFilter(Number(value))}>
+        <View accessibilityRole="radiogroup" accessibilityLabel={t('filter_by_price')}>
           {priceOptions.map(([key, value]) => (
-            <RadioButton.Item
+            <ChoiceItem
               key={key}
-              value={String(value)}
+              kind="radio"
               label={t(key)}
-              color={colors.primary}
-              position="leading"
+              checked={priceFilter === value}
+              onPress={() => changeFilter(value)}
               labelStyle={labelStyle}
               testID={`price-${value}`}
             />
           ))}
-        </RadioButton.Group>
+        </View>
         <AppText role="headline2" style={styles.heading}>
           {t('newest')}
         </AppText>
-        <Checkbox.Item
+        <ChoiceItem
+          kind="checkbox"
           label={t('new')}
-          status={isNew ? 'checked' : 'unchecked'}
+          checked={isNew}
           onPress={() => setIsNew((v) => !v)}
-          color={colors.primary}
-          position="leading"
           labelStyle={labelStyle}
           testID="filter-new"
         />

@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { RadioButton } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
 import { runChain } from '../lib/run_chain';
 import { useSetLocale } from '../localization/app_locale';
 import { useT } from '../localization/language_local';
 import { preferences } from '../platform/preferences';
-import { colors, fontFamilies } from '../theme';
+import { fontFamilies } from '../theme';
 import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
+import { ChoiceItem } from '../widgets/choice_item';
 import { LoadFailed } from '../widgets/load_view';
 import { Screen } from '../widgets/screen';
 
@@ -45,18 +45,20 @@ export function LanguageScreen() {
           {t('language')}
         </AppText>
         {saved.state.status === 'failed' ? <LoadFailed onRetry={saved.retry} compact /> : null}
-        <RadioButton.Group onValueChange={changeLanguage} value={shown ?? ''}>
+        <View accessibilityRole="radiogroup" accessibilityLabel={t('language')}>
           {offeredCodes.map((code) => (
-            <RadioButton.Item
+            <ChoiceItem
               key={code}
-              value={code}
+              kind="radio"
               label={t(code === 'en' ? 'english' : 'arabic')}
-              color={colors.primary}
+              checked={shown === code}
+              onPress={() => changeLanguage(code)}
+              position="trailing"
               labelStyle={styles.label}
               testID={`language-${code}`}
             />
           ))}
-        </RadioButton.Group>
+        </View>
       </ScrollView>
     </Screen>
   );

@@ -17,6 +17,7 @@ import { BackButton } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
 import { showDialog } from '../widgets/dialogs';
 import { FormField, rulesResolver } from '../widgets/form_field';
+import { MIN_HIT } from '../widgets/icon_button';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
 import { useSubmit } from '../widgets/use_submit';
@@ -246,7 +247,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
   title: { color: colors.onPrimary, fontSize: 26, fontWeight: 'bold', marginHorizontal: 8 },
   or: { color: colors.onPrimary, textAlign: 'center', fontSize: 15, marginVertical: 12 },
-  link: { paddingVertical: 12, alignItems: 'center' },
+  link: { paddingVertical: 12, minHeight: MIN_HIT, alignItems: 'center', justifyContent: 'center' },
   linkText: { color: colors.onPrimary, fontSize: 15, fontWeight: '500', textAlign: 'center' },
   pressed: { opacity: 0.6 },
   dialogTitle: { marginBottom: 16, textAlign: 'center' },

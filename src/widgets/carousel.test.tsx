@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppText } from './app_text';
 import { Carousel } from './carousel';
@@ -44,6 +44,28 @@ describe('Carousel', () => {
       seen.push(currentDot());
     }
     expect(seen).toEqual([1, 2, 0]);
+  });
+
+  it('only the page in view is in reach of a screen reader, also after it moves on', async () => {
+    await show({ autoAdvanceMs: 3000, pageChangeMs: 500 });
+    const reachable = () => ['one', 'two', 'three'].filter((text) => screen.queryByText(text) !== null);
+    expect(reachable()).toEqual(['one']);
+    expect(screen.getByTestId('carousel-page-1', { includeHiddenElements: true }).props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+    await act(async () => jest.advanceTimersByTimeAsync(3000 + 500));
+    expect(reachable()).toEqual(['two']);
+  });
+
+  it('holds still while the focus is inside it, and moves on once it leaves', async () => {
+    await show({ autoAdvanceMs: 3000, pageChangeMs: 500 });
+    fireEvent(screen.getByTestId('carousel'), 'focus');
+    await act(async () => jest.advanceTimersByTimeAsync(2 * (3000 + 500)));
+    expect(currentDot()).toBe(0);
+    fireEvent(screen.getByTestId('carousel'), 'blur');
+    await act(async () => jest.advanceTimersByTimeAsync(3000 + 500));
+    expect(currentDot()).toBe(1);
   });
 
   it('a single page shows no dots', async () => {

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useLocalization } from '../localization/language_local';
+import { setOutOfReach } from '../platform/modal_focus';
 import { colors } from '../theme';
 
 // Slow out of one page, settle into the next, as phones page.
@@ -87,18 +88,19 @@ export function Carousel({
     latest.current = { count, pageChangeMs };
   }, [count, pageChangeMs]);
 
-  // Only the dots need to know the page; without them a page change rebuilds nothing.
+  // The page mostly in view: the dots show it, and only it is in reach of a keyboard or a screen reader.
   useEffect(() => {
-    if (!dots) return;
     const id = position.addListener(({ value }) => setCurrent(Math.round(value)));
     return () => position.removeListener(id);
-  }, [position, dots]);
+  }, [position]);
+  // Focus on a page holds it: the timer would otherwise move that page, and the focus with it, away.
+  const focusInside = useRef(false);
 
   useEffect(() => {
     if (autoAdvanceMs === null) return;
     const tick = setInterval(() => {
       const { count: n, pageChangeMs: duration } = latest.current;
-      if (n < 2) return;
+      if (n < 2 || focusInside.current) return;
       position.stopAnimation((value) => {
         const here = Math.round(value);
         moveTo(position, here + 1 >= n ? 0 : here + 1, duration);
@@ -114,17 +116,23 @@ export function Carousel({
 
   const translateX = Animated.multiply(position, rtl ? width : -width);
   return (
-    <View style={[{ width }, style]} testID={testID}>
+    <View
+      style={[{ width }, style]}
+      testID={testID}
+      onFocus={() => (focusInside.current = true)}
+      onBlur={() => (focusInside.current = false)}
+    >
       <View style={[styles.window, { width, height }]} {...pan.panHandlers}>
         <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
           {pages.map((page, i) => (
-            <View
+            <CarouselPage
               key={i}
+              inView={i === current}
               style={[styles.page, { width, left: (rtl ? -i : i) * width }, pageStyle]}
               testID={`${testID}-page-${i}`}
             >
               {page}
-            </View>
+            </CarouselPage>
           ))}
         </Animated.View>
       </View>
@@ -145,6 +153,34 @@ export function Carousel({
           ))}
         </View>
       ) : null}
+    </View>
+  );
+}
+
+/** A page out of view is out of the accessibility tree and the tab order. */
+function CarouselPage({
+  inView,
+  style,
+  testID,
+  children,
+}: {
+  inView: boolean;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+  children: ReactNode;
+}) {
+  const root = useRef<View>(null);
+  useEffect(() => setOutOfReach(root.current, !inView), [inView]);
+  return (
+    <View
+      ref={root}
+      style={style}
+      testID={testID}
+      aria-hidden={!inView}
+      accessibilityElementsHidden={!inView}
+      importantForAccessibility={inView ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
     </View>
   );
 }

@@ -13,6 +13,7 @@ import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
 import { colors, fontFor } from '../theme';
 import { AppText } from './app_text';
+import { MIN_HIT } from './icon_button';
 import MaterialIcons from '../platform/material_icons';
 
 type Props<T extends FieldValues> = {
@@ -135,6 +136,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.black87,
     paddingVertical: 12,
+    minHeight: MIN_HIT,
     ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
   },
   error: { color: colors.error, fontSize: 12, marginTop: 4, marginHorizontal: 6 },

@@ -13,6 +13,7 @@ import { SliderProvider } from '../../providers/slider_provider';
 import { UsersProvider } from '../../providers/users_provider';
 import { colors } from '../../theme';
 import { AppText } from '../../widgets/app_text';
+import { MIN_HIT } from '../../widgets/icon_button';
 import { MyClipper } from '../../widgets/my_clipper';
 import { NetworkImage, siteUrl } from '../../widgets/network_image';
 import { showResultSnackBar } from '../../widgets/result_snack_bar';
@@ -111,9 +112,11 @@ const styles = StyleSheet.create({
   shopButton: {
     alignSelf: 'flex-start',
     backgroundColor: colors.primary,
-    borderRadius: 20,
+    borderRadius: 22,
     paddingHorizontal: 20,
     paddingVertical: 8,
+    minHeight: MIN_HIT,
+    justifyContent: 'center',
     marginTop: 4,
   },
   shopButtonLabel: { color: colors.onPrimary, fontSize: 14, fontWeight: '500' },

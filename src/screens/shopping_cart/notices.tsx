@@ -9,6 +9,7 @@ import MaterialIcons from '../../platform/material_icons';
 import { colors } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { showDialog } from '../../widgets/dialogs';
+import { MIN_HIT } from '../../widgets/icon_button';
 
 const WAIT_MS = 2000;
 
@@ -37,6 +38,7 @@ function Answer({ label, icon, grey, onPress }: Props) {
       buttonColor={grey ? colors.grey : colors.primary}
       textColor={colors.onPrimary}
       style={styles.answer}
+      contentStyle={styles.answerContent}
     >
       {label}
     </Button>
@@ -98,4 +100,5 @@ const styles = StyleSheet.create({
   message: { textAlign: 'center', lineHeight: 22 },
   answers: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 20 },
   answer: { minWidth: 96 },
+  answerContent: { minHeight: MIN_HIT },
 });

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { ShoppingCartWidget } from './shopping_cart_widget';
 import { useMounted } from '../../hooks/use_mounted';
@@ -17,6 +17,8 @@ import { UsersProvider } from '../../providers/users_provider';
 import { colors } from '../../theme';
 import { AppBar } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/app_text';
+import { ChoiceItem } from '../../widgets/choice_item';
+import { MIN_HIT } from '../../widgets/icon_button';
 import { showResultSnackBar } from '../../widgets/result_snack_bar';
 import { Screen } from '../../widgets/screen';
 
@@ -79,14 +81,15 @@ export function ShoppingCartScreen() {
       <View style={styles.panel}>
         {showCashback ? (
           <View style={styles.row}>
-            <Checkbox.Android
-              status={useCashback ? 'checked' : 'unchecked'}
+            <ChoiceItem
+              kind="checkbox"
+              label={t('cashback')}
+              checked={useCashback}
               onPress={() => setUseCashback((v) => !v)}
-              color={colors.primary}
-              accessibilityLabel={t('cashback')}
+              labelRole="headline5"
+              style={styles.cashbackBox}
               testID="cashback-box"
             />
-            <AppText role="headline5" style={styles.grow}>{`${t('cashback')} `}</AppText>
             <AppText role="headline5">{`${formatMoney(cashback)} ${t('qr')}`}</AppText>
           </View>
         ) : null}
@@ -125,6 +128,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.grey,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cashbackBox: { flex: 1, minHeight: MIN_HIT, paddingVertical: 0, paddingHorizontal: 0, gap: 8 },
   grow: { flex: 1 },
   button: { borderRadius: 6, marginTop: 8 },
   buttonContent: { height: 48 },
