@@ -8,7 +8,9 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, openApp, screenshot } from '../browser';
+import { appUrl, launch, openApp, screenshot } from '../browser';
+import { addCartLine } from '../cart_lines';
+import { backendApi, DEMO_CUSTOMER, registerCustomer, signInStored } from '../sign_in';
 
 type Table = Record<string, string>;
 const tables: Record<'en' | 'ar', Table> = {
@@ -28,8 +30,8 @@ after(async () => {
   await browser.close();
 });
 
-async function openIn(language: 'en' | 'ar', address: string) {
-  const app = await openApp(browser, address);
+async function openIn(language: 'en' | 'ar', address: string, prepare?: (page: Page) => Promise<unknown>) {
+  const app = await openApp(browser, address, prepare);
   if (language === 'ar') {
     await app.page.evaluate(() => localStorage.setItem('languageCode', 'ar'));
     await app.page.reload();
@@ -72,39 +74,171 @@ async function glyphNames(page: Page): Promise<string[]> {
   return tree.split('\n').filter((line) => GLYPH.test(line));
 }
 
-const screens: { name: string; address: string; ready: (page: Page, t: Table) => Promise<unknown> }[] = [
-  { name: 'home', address: '/home', ready: (p) => p.getByTestId('home-page').waitFor({ timeout: LOAD_MS }) },
+/** The smallest box a finger or a pointer can hit: hit slop does not widen a target in the browser. */
+const MIN_TARGET = 44;
+
+/** Controls in view smaller than MIN_TARGET either way, each as its role, name and size. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const controls =
+      '[role=button],[role=link],[role=tab],[role=radio],[role=checkbox],[role=switch],[role=menuitem],' +
+      'a[href],button,input:not([type=hidden]),textarea,select';
+    const small: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(controls))) {
+      // Out of reach (an inert page, a carousel page out of view) or not shown at all.
+      if (el.closest('[inert],[aria-hidden="true"]') || !el.checkVisibility({ visibilityProperty: true }))
+        continue;
+      const box = el.getBoundingClientRect();
+      const inView =
+        box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+      if (!inView || (box.width >= min && box.height >= min)) continue;
+      // No helper functions in here: the test runner's compiler would name them with its own helper.
+      const labelledBy = el.getAttribute('aria-labelledby');
+      const name =
+        el.getAttribute('aria-label') ||
+        (labelledBy ? document.getElementById(labelledBy)?.textContent : null) ||
+        el.getAttribute('title') ||
+        el.getAttribute('placeholder') ||
+        el.textContent?.trim() ||
+        '(no name)';
+      small.push(
+        `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${name}" ` +
+          `${Math.round(box.width)}x${Math.round(box.height)}`,
+      );
+    }
+    return small;
+  }, MIN_TARGET);
+}
+
+// The contact map's tiles come from a tile server the test machine cannot reach: a blank tile stands in.
+const BLANK_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+const blankTiles = (page: Page) =>
+  page.route(/\/\d+\/\d+\/\d+\.png$/, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_PNG }),
+  );
+
+let productLink = '';
+before(async () => {
+  const list = await backendApi<{ data: { href: string }[] }>('GET', '/products');
+  productLink = list.data[0].href;
+});
+
+const heading = (p: Page, name: string) =>
+  p
+    .getByRole('heading', { name, exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: LOAD_MS });
+const shown = (p: Page, testId: string) =>
+  p.getByTestId(testId).filter({ visible: true }).first().waitFor({ timeout: LOAD_MS });
+
+type AuditedScreen = {
+  name: string;
+  address: (t: Table) => string;
+  ready: (page: Page, t: Table) => Promise<unknown>;
+};
+
+// The screens a guest reaches by their addresses (src/lib/addresses.ts), and the drawer and the
+// sign-in prompt over the home page.
+const screens: AuditedScreen[] = [
+  { name: 'home', address: (t) => '/home', ready: (p) => shown(p, 'home-page') },
   {
-    name: 'products',
-    address: '/products',
-    ready: (p) => p.getByTestId('product-card').first().waitFor({ timeout: LOAD_MS }),
+    name: 'the drawer',
+    address: (t) => '/home',
+    ready: async (p, t) => {
+      await shown(p, 'home-page');
+      await p.getByRole('button', { name: t.open_menu, exact: true }).first().click();
+      await p.getByRole('dialog', { name: t.menu }).waitFor();
+    },
   },
   {
-    name: 'filters',
-    address: '/filters',
-    ready: (p, t) => p.getByRole('heading', { name: t.filters }).waitFor({ timeout: LOAD_MS }),
+    name: 'the sign-in prompt',
+    address: (t) => '/home',
+    ready: async (p, t) => {
+      await shown(p, 'home-page');
+      await p.getByRole('tab', { name: t.shopping_cart }).click();
+      await p.getByRole('button', { name: t.login_now }).waitFor();
+    },
+  },
+  { name: 'products', address: (t) => '/products', ready: (p) => shown(p, 'product-card') },
+  {
+    name: 'categories',
+    address: (t) => `/categories?label=${encodeURIComponent(t.flowers)}`,
+    ready: (p, t) =>
+      p.getByRole('button', { name: t.fresh_flowers, exact: true }).filter({ visible: true }).waitFor(),
   },
   {
-    name: 'search',
-    address: '/search',
-    ready: (p) => p.getByTestId('search-field').waitFor({ timeout: LOAD_MS }),
+    name: 'product details',
+    address: (t) => `/product-details?pLink=${encodeURIComponent(productLink)}`,
+    ready: (p) => shown(p, 'add-to-cart'),
   },
-  {
-    name: 'language',
-    address: '/language',
-    ready: (p, t) => p.getByRole('heading', { name: t.language }).waitFor({ timeout: LOAD_MS }),
-  },
-  {
-    name: 'about',
-    address: '/about',
-    ready: (p, t) => p.getByRole('heading', { name: t.about_titel }).waitFor({ timeout: LOAD_MS }),
-  },
+  { name: 'filters', address: (t) => '/filters', ready: (p, t) => heading(p, t.filters) },
+  { name: 'search', address: (t) => '/search', ready: (p) => shown(p, 'search-field') },
+  { name: 'language', address: (t) => '/language', ready: (p, t) => heading(p, t.language) },
+  { name: 'about', address: (t) => '/about', ready: (p, t) => heading(p, t.about_titel) },
   {
     name: 'login',
-    address: '/login',
+    address: (t) => '/login',
     ready: (p, t) => p.getByRole('button', { name: t.login_button }).first().waitFor({ timeout: LOAD_MS }),
   },
+  { name: 'register', address: (t) => '/register', ready: (p) => shown(p, 'register-submit') },
+  {
+    name: 'wishlist',
+    address: (t) => '/wishlist',
+    ready: (p, t) => heading(p, t.wishlist_page.toUpperCase()),
+  },
+  { name: 'cart', address: (t) => '/shopping-cart', ready: (p, t) => heading(p, t.shopping_cart) },
+  { name: 'account', address: (t) => '/account', ready: (p, t) => heading(p, t.account_page) },
+  { name: 'orders', address: (t) => '/orders', ready: (p, t) => heading(p, t.orders_page) },
+  {
+    name: 'contact',
+    address: (t) => '/contact',
+    ready: async (p) => {
+      await shown(p, 'contact-submit');
+      await p.locator('.leaflet-marker-icon').first().waitFor({ timeout: LOAD_MS });
+    },
+  },
+  { name: 'help', address: (t) => '/help', ready: (p, t) => heading(p, t.help_page) },
+  { name: 'events', address: (t) => '/events', ready: (p) => shown(p, 'event-submit') },
 ];
+
+// A customer's own screens, signed in with a favourite and a cart line of their own.
+const signedInScreens: AuditedScreen[] = [
+  {
+    name: 'account with the profile open',
+    address: () => '/account',
+    ready: async (p) => {
+      await shown(p, 'customer-card');
+      await p.getByTestId('profile-toggle').click();
+      await shown(p, 'profile-form');
+    },
+  },
+  {
+    name: 'wishlist',
+    address: () => '/wishlist',
+    ready: (p) =>
+      p.getByTestId('wishlist-grid').getByTestId('product-card').first().waitFor({ timeout: LOAD_MS }),
+  },
+  {
+    name: 'cart',
+    address: () => '/shopping-cart',
+    ready: (p) => p.locator('[data-testid^="cart-line-"]').first().waitFor({ timeout: LOAD_MS }),
+  },
+  { name: 'orders', address: () => '/orders', ready: (p, t) => heading(p, t.orders_page) },
+];
+
+/** Every check a screen must pass, as a list of what is wrong. */
+async function problems(page: Page): Promise<string[]> {
+  await page.waitForLoadState('networkidle');
+  return [
+    ...(await audit(page)),
+    ...(await glyphNames(page)).map((line) => `glyph in a name: ${line}`),
+    ...(await smallTargets(page)).map((target) => `smaller than ${MIN_TARGET} x ${MIN_TARGET}: ${target}`),
+  ];
+}
 
 for (const language of ['en', 'ar'] as const) {
   const t = tables[language];
@@ -163,13 +297,38 @@ for (const language of ['en', 'ar'] as const) {
   });
 
   for (const screen of screens) {
-    test(`${language}: ${screen.name} has a name on every control and no glyph in any name`, async () => {
-      const { page, errors } = await openIn(language, screen.address);
+    test(`${language}: ${screen.name} has a name on every control, no glyph in any name, no control too small to hit`, async () => {
+      const { page, errors } = await openIn(language, screen.address(t), blankTiles);
       await screen.ready(page, t);
-      await page.waitForLoadState('networkidle');
-      assert.deepEqual(await audit(page), []);
-      assert.deepEqual(await glyphNames(page), []);
+      assert.deepEqual(await problems(page), []);
+      await screenshot(page, `a11y-${screen.name.replace(/ /g, '-')}-${language}`);
       assert.deepEqual(errors, []);
     });
   }
+
+  test(`${language}: signed in, the customer's own screens pass the same checks`, async (context) => {
+    const customer = await registerCustomer();
+    const { page, errors } = await openIn(language, '/about');
+    const { token } = await signInStored(page, customer);
+    await addCartLine(token, 0, 1);
+    const { data } = await backendApi<{ data: { id: number }[] }>('GET', '/products');
+    await backendApi('POST', '/wishlist', { product_id: data[0].id, favorite: 1 }, token);
+    const check = (screen: AuditedScreen) =>
+      context.test(screen.name, async () => {
+        await page.goto(appUrl(screen.address(t)));
+        await screen.ready(page, t);
+        assert.deepEqual(await problems(page), []);
+        await screenshot(page, `a11y-signed-in-${screen.name.replace(/ /g, '-')}-${language}`);
+      });
+    for (const screen of signedInScreens) await check(screen);
+
+    // The cashback check box shows only to a customer who has cashback: the seeded one.
+    await signInStored(page, DEMO_CUSTOMER);
+    await check({
+      name: 'cart with cashback',
+      address: () => '/shopping-cart',
+      ready: (p) => shown(p, 'cashback-box'),
+    });
+    assert.deepEqual(errors, []);
+  });
 }

@@ -125,7 +125,10 @@ function RoundButton({
       accessibilityLabel={t(labelKey)}
       style={({ pressed }) => [styles.round, pressed && styles.pressed]}
     >
-      {children}
+      {/* The logo's glyph stays out of the button's name. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        {children}
+      </View>
     </Pressable>
   );
 }
