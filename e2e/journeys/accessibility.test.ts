@@ -296,6 +296,30 @@ for (const language of ['en', 'ar'] as const) {
     assert.deepEqual(errors, []);
   });
 
+  test(`${language}: the home carousel offers only its page in view, and holds it while the focus is on it`, async () => {
+    const { page, errors } = await openIn(language, '/home');
+    await page.getByTestId('slide-card').first().waitFor({ timeout: LOAD_MS });
+    const reachable = () =>
+      page
+        .locator('[data-testid^="carousel-page-"]')
+        .evaluateAll((nodes) =>
+          nodes
+            .filter((n) => !n.closest('[inert],[aria-hidden="true"]'))
+            .map((n) => n.getAttribute('data-testid')),
+        );
+    assert.equal((await reachable()).length, 1);
+    await page.waitForFunction(() => !document.querySelector('[data-testid="carousel-page-0"][inert]'));
+    await page.getByTestId('carousel-page-0').getByRole('button', { name: t.go_shop }).first().focus();
+    // Past two turns of the timer, the focused page is still the one in view.
+    await page.waitForTimeout(7000);
+    assert.deepEqual(await reachable(), ['carousel-page-0']);
+    assert.ok(
+      await page.evaluate(() => document.activeElement?.closest('[data-testid="carousel-page-0"]') != null),
+      'the focus stayed on its button',
+    );
+    assert.deepEqual(errors, []);
+  });
+
   for (const screen of screens) {
     test(`${language}: ${screen.name} has a name on every control, no glyph in any name, no control too small to hit`, async () => {
       const { page, errors } = await openIn(language, screen.address(t), blankTiles);
