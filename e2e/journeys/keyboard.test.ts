@@ -8,8 +8,6 @@ import type { Browser, Page } from 'playwright-core';
 import { launch, openApp, tables, type Language, type Table } from '../browser';
 import { backendApi } from '../sign_in';
 
-const LOAD_MS = 20_000;
-
 let browser: Browser;
 let productLink = '';
 before(async () => {
