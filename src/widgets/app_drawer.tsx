@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showResultSnackBar } from './result_snack_bar';
 import { useTapLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import { useScreenFocus } from '../hooks/use_screen_focus';
@@ -19,7 +20,7 @@ import { ChangeNotifier } from '../lib/change_notifier';
 import { runChain } from '../lib/run_chain';
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
 import { openRoute, useAppNavigation } from '../navigation';
-import { holdModal } from '../platform/modal_focus';
+import { holdModal, siblingsOf } from '../platform/modal_focus';
 import { launchOrThrow } from '../platform/url_launcher';
 import { EventsProvider } from '../providers/events_provider';
 import { OrdersProvider } from '../providers/orders_provider';
@@ -29,7 +30,7 @@ import { UsersProvider } from '../providers/users_provider';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 import { NetworkImage, siteUrl } from './network_image';
-import { showResultSnackBar } from './result_snack_bar';
+import { useCoverPage } from './screen';
 import { showSignInPrompt } from './sign_in_prompt';
 import MaterialIcons from '../platform/material_icons';
 
@@ -102,8 +103,8 @@ function useModalDrawer(
       return;
     }
     if (!focused) return;
-    // The page's body: the drawer is drawn beside it, over it.
-    const behind = (root.current as { previousSibling?: unknown } | null)?.previousSibling;
+    // The drawer is drawn over its page: the page's body and bar are its siblings.
+    const behind = siblingsOf(root.current);
     return holdModal(panel.current, { onEscape: () => closeRef.current(), behind, opener });
   }, [visible, focused, root, panel]);
 }
@@ -125,6 +126,7 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
   const drawerRoot = useRef<View>(null);
   const panel = useRef<View>(null);
   useModalDrawer(visible, onClose, drawerRoot, panel);
+  useCoverPage(visible);
 
   // Pages may hand a new function at every build; only opening the drawer slides it in.
   const closeRef = useRef(onClose);
