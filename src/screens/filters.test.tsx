@@ -97,7 +97,7 @@ describe('FiltersPage choices for a screen reader', () => {
     async (language, table) => {
       await renderRoute('/filters', { params: { categoryName: null, type: 2 }, language });
       const group = screen.getByLabelText(table.filter_by_price);
-    expect(group.props.accessibilityRole).toBe('radiogroup');
+      expect(group.props.accessibilityRole).toBe('radiogroup');
       const radios = within(group).getAllByRole('radio');
       expect(radios.map((r) => r.props.accessibilityLabel)).toEqual([
         table.below_140,

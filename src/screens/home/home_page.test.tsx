@@ -59,6 +59,9 @@ async function advance(ms: number) {
   }
 }
 
+// The carousel's pages out of view are hidden from a screen reader: queries look for them there too.
+const offScreen = { includeHiddenElements: true };
+
 describe('start-up', () => {
   it('a guest: nothing for 3 s, then products and slides, no cart, and the guest welcome card', async () => {
     await openHome();
@@ -72,7 +75,8 @@ describe('start-up', () => {
     expect(screen.getAllByTestId('slide-card')).toHaveLength(2);
     // Slides come in front of the welcome card, which stays in its guest form.
     expect(screen.getByTestId('carousel-page-0')).toHaveTextContent(/Gift Boxes/);
-    expect(screen.getByTestId('carousel-page-1')).toHaveTextContent(/Register Now/);
+    // The card is the second page now, out of a screen reader's reach until it comes into view.
+    expect(screen.getByTestId('carousel-page-1', offScreen)).toHaveTextContent(/Register Now/);
     // Featured cards keep the store's order and the home page's short titles.
     expect(screen.getAllByTestId('product-card').map((c) => c.props.accessibilityLabel)).toEqual([
       'Red Roses Bouquet XL',
@@ -90,7 +94,7 @@ describe('start-up', () => {
     const cartCalls = http.requests.filter((r) => r.url.endsWith('/carts'));
     expect(cartCalls.length).toBeGreaterThan(0);
     expect(cartCalls[0].headers.Authorization).toBe('Bearer tok-stored');
-    expect(screen.getByTestId('welcome-signed-in')).toHaveTextContent(/Shop Now/);
+    expect(screen.getByTestId('welcome-signed-in', offScreen)).toHaveTextContent(/Shop Now/);
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
   });
 
@@ -220,7 +224,7 @@ describe('featured strip', () => {
     await advance(3100);
     expect(screen.getByText(en.load_failed)).toBeTruthy();
     // The rest of the page is there.
-    expect(screen.getByTestId('welcome-guest')).toBeTruthy();
+    expect(screen.getByTestId('welcome-guest', offScreen)).toBeTruthy();
     reply = ok({ data: featured });
     fireEvent.press(screen.getByLabelText(en.try_again));
     await advance(0);
