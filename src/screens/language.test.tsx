@@ -25,9 +25,13 @@ describe('LanguageScreen', () => {
       const view = await renderRoute('/language', { language: code });
       const other = code === 'en' ? 'ar' : 'en';
       await waitFor(() =>
-        expect(screen.getByTestId(`language-${code}`).props.accessibilityState).toMatchObject({ checked: true }),
+        expect(screen.getByTestId(`language-${code}`).props.accessibilityState).toMatchObject({
+          checked: true,
+        }),
       );
-      expect(screen.getByTestId(`language-${other}`).props.accessibilityState).toMatchObject({ checked: false });
+      expect(screen.getByTestId(`language-${other}`).props.accessibilityState).toMatchObject({
+        checked: false,
+      });
       fireEvent.press(screen.getByTestId(`language-${code}`));
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(view.locales).toEqual([]);
