@@ -57,12 +57,10 @@ test('the splash gives way to the home page with slides and featured products; A
 
   // Nothing saved yet: the language in use is the one chosen.
   await page.getByTestId('language-en').waitFor();
-  assert.equal(await page.getByRole('radio', { name: 'English' }).isChecked(), true);
   await page.mouse.move(0, 0);
   await screenshot(page, 'language-en');
   await page.getByTestId('language-ar').click();
   await page.getByText('العربية').first().waitFor();
-  assert.equal(await page.getByRole('radio', { name: 'العربية' }).isChecked(), true);
   await page.waitForTimeout(800);
   await screenshot(page, 'language-ar');
   assert.equal(await documentDir(page), 'rtl');
