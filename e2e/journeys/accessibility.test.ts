@@ -155,10 +155,9 @@ for (const language of ['en', 'ar'] as const) {
     assert.ok(await prompt.evaluate((node) => node.contains(document.activeElement)), 'tab left the prompt');
     await page.keyboard.press('Escape');
     await prompt.waitFor({ state: 'detached' });
-    await page.waitForFunction(
-      (name) => document.activeElement?.getAttribute('aria-label') === name,
-      t.shopping_cart,
-    );
+    // Back on the tab that asked for it (named by its text, not a label).
+    const tab = await cart.elementHandle();
+    await page.waitForFunction((node) => document.activeElement === node, tab);
     assert.deepEqual(errors, []);
   });
 

@@ -1,5 +1,5 @@
 import { apiRoot } from '../config';
-import { addressOfRoute, addressOfStack, routeOfAddress, stackOfAddress } from './addresses';
+import { addressOfRoute, addressOfStack, pathOfLink, routeOfAddress, stackOfAddress } from './addresses';
 
 const product = `${apiRoot}/products/7`;
 
@@ -75,4 +75,15 @@ describe('the address of a stack', () => {
     expect(stackOfAddress('/about')).toEqual({ index: 1, routes: [{ name: '/home' }, { name: '/about' }] });
     expect(stackOfAddress('/nowhere')).toEqual({ index: 0, routes: [{ name: '/home' }] });
   });
+});
+
+describe('a deep link as an address', () => {
+  it.each([
+    ['qa.petalyn.app://categories?label=Roses', '/categories?label=Roses'],
+    ['qa.petalyn.app:///about', '/about'],
+    ['qa.petalyn.app://', '/'],
+    ['/search?text=rose', '/search?text=rose'],
+    // Only the path and query count: a link naming a host opens the same screen, never another site.
+    ['qa.petalyn.app://evil.example/../home', '/home'],
+  ])('%s', (url, path) => expect(pathOfLink(url, 'qa.petalyn.app://')).toBe(path));
 });

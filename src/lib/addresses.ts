@@ -87,6 +87,13 @@ export function routeOfAddress(address: string): AddressedRoute {
   return rule.redirect?.(params) ?? { name, params };
 }
 
+/** A deep link under `prefix` or a browser address, as a path with its query ("/products?categoryName=..."). */
+export function pathOfLink(url: string, prefix: string): string {
+  const rest = url.startsWith(prefix) ? url.slice(prefix.length) : url;
+  const parsed = new URL(rest.startsWith('/') ? rest : `/${rest}`, 'http://x');
+  return parsed.pathname + parsed.search;
+}
+
 /** The address of a route: its path and the arguments that may travel; null for a route without one. */
 export function addressOfRoute(name: string, params?: object): string | null {
   const rule = Object.hasOwn(rules, name) ? rules[name as RouteName] : undefined;

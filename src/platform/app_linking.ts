@@ -4,17 +4,10 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
 
 import { applicationId } from '../config';
-import { addressOfStack, stackOfAddress } from '../lib/addresses';
+import { addressOfStack, pathOfLink, stackOfAddress } from '../lib/addresses';
 import type { RootStackParamList } from '../route_params';
 
 export const deepLinkPrefix = `${applicationId}://`;
-
-/** A deep link or a browser address, as a path with its query ("/products?categoryName=..."). */
-export function pathOfLink(url: string): string {
-  const rest = url.startsWith(deepLinkPrefix) ? url.slice(deepLinkPrefix.length) : url;
-  const parsed = new URL(rest.startsWith('/') ? rest : `/${rest}`, 'http://x');
-  return parsed.pathname + parsed.search;
-}
 
 function pageAddress(): string {
   return typeof window === 'undefined' ? '/' : window.location.pathname + window.location.search;
@@ -27,7 +20,7 @@ const openedAt = Platform.OS === 'web' ? pageAddress() : null;
 export async function startAddress(): Promise<string | null> {
   if (Platform.OS === 'web') return openedAt;
   const url = await Linking.getInitialURL();
-  return url ? pathOfLink(url) : null;
+  return url ? pathOfLink(url, deepLinkPrefix) : null;
 }
 
 export const appLinking: LinkingOptions<RootStackParamList> = {

@@ -11,20 +11,43 @@ function element(view: unknown): HTMLElement | null {
   return typeof HTMLElement !== 'undefined' && view instanceof HTMLElement ? view : null;
 }
 
-export function setOutOfReach(view: unknown, out: boolean): void {
-  const node = element(view);
-  if (!node) return;
-  if (out) node.setAttribute('inert', '');
-  else node.removeAttribute('inert');
+// inert takes a view out of the tab order; aria-hidden says the same to readers that do not know inert.
+function markOut(node: HTMLElement, out: boolean): void {
+  if (out) {
+    node.setAttribute('inert', '');
+    node.setAttribute('aria-hidden', 'true');
+  } else {
+    node.removeAttribute('inert');
+    node.removeAttribute('aria-hidden');
+  }
 }
 
-export function holdModal(view: unknown, { onEscape, behind, opener }: ModalOptions): () => void {
+export function setOutOfReach(view: unknown, out: boolean): void {
+  const node = element(view);
+  if (node) markOut(node, out);
+}
+
+/** The view that has the keyboard's focus now. */
+export function focusedView(): unknown {
+  return typeof document === 'undefined' ? null : document.activeElement;
+}
+
+/** The views beside `view` under its parent: what a view drawn over its page leaves behind. */
+export function siblingsOf(view: unknown): unknown[] {
+  const node = element(view);
+  const parent = node?.parentElement;
+  return parent ? Array.from(parent.children).filter((child) => child !== node) : [];
+}
+
+export function holdModal(view: unknown, { onEscape, behind = [], opener }: ModalOptions): () => void {
   const dialog = element(view);
   if (!dialog) return () => undefined;
   if (opener.current == null) opener.current = document.activeElement;
-  const page = element(behind);
-  const wasInert = page?.hasAttribute('inert') ?? true;
-  if (page && !wasInert) page.setAttribute('inert', '');
+  // Only what this view made inert is given back: a page already out of reach stays so.
+  const pages = behind
+    .map(element)
+    .filter((page): page is HTMLElement => !!page && !page.hasAttribute('inert'));
+  for (const page of pages) markOut(page, true);
 
   if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1');
   if (!dialog.contains(document.activeElement)) dialog.focus();
@@ -55,7 +78,7 @@ export function holdModal(view: unknown, { onEscape, behind, opener }: ModalOpti
 
   return () => {
     document.removeEventListener('keydown', onKey);
-    if (page && !wasInert) page.removeAttribute('inert');
+    for (const page of pages) markOut(page, false);
     const back = element(opener.current);
     // The opener's page may come back into reach a frame later, once its screen has the focus again.
     let tries = 0;

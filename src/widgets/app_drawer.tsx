@@ -19,7 +19,7 @@ import { ChangeNotifier } from '../lib/change_notifier';
 import { runChain } from '../lib/run_chain';
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
 import { openRoute, useAppNavigation } from '../navigation';
-import { holdModal } from '../platform/modal_focus';
+import { holdModal, siblingsOf } from '../platform/modal_focus';
 import { launchOrThrow } from '../platform/url_launcher';
 import { EventsProvider } from '../providers/events_provider';
 import { OrdersProvider } from '../providers/orders_provider';
@@ -102,8 +102,8 @@ function useModalDrawer(
       return;
     }
     if (!focused) return;
-    // The page's body: the drawer is drawn beside it, over it.
-    const behind = (root.current as { previousSibling?: unknown } | null)?.previousSibling;
+    // The drawer is drawn over its page: the page's body and bar are its siblings.
+    const behind = siblingsOf(root.current);
     return holdModal(panel.current, { onEscape: () => closeRef.current(), behind, opener });
   }, [visible, focused, root, panel]);
 }

@@ -1,10 +1,10 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreenFocus } from '../hooks/use_screen_focus';
 import { useT } from '../localization/language_local';
 import type { AppNavigation } from '../navigation';
-import { holdModal, setOutOfReach } from '../platform/modal_focus';
+import { focusedView, holdModal, setOutOfReach } from '../platform/modal_focus';
 import { colors } from '../theme';
 
 // Dialogs live on the navigation stack (a transparent modal route), so a screen opened from a dialog
@@ -13,6 +13,8 @@ type Pending = {
   render: (close: (value?: unknown) => void) => ReactNode;
   resolve: (value: unknown) => void;
   done: boolean;
+  /** What had the focus when the dialog was asked for; it gets it back at the end. */
+  opener: { current: unknown };
 };
 
 const pending = new Map<number, Pending>();
@@ -29,6 +31,8 @@ export function showDialog<T = undefined>(
       render: render as Pending['render'],
       resolve: resolve as Pending['resolve'],
       done: false,
+      // Taken now: once the dialog is up, the page below is out of reach and has lost the focus.
+      opener: { current: focusedView() },
     });
     navigation.push('dialog', { id });
   });
@@ -65,7 +69,7 @@ export function DialogScreen({
   // under a screen opened from it, out of reach like any page below.
   const root = useRef<View>(null);
   const card = useRef<View>(null);
-  const opener = useRef<unknown>(null);
+  const [opener] = useState(() => entry?.opener ?? { current: null });
   const focused = useScreenFocus();
   const closeRef = useRef(close);
   useEffect(() => {
@@ -75,7 +79,7 @@ export function DialogScreen({
     setOutOfReach(root.current, !focused);
     if (!focused) return;
     return holdModal(card.current, { onEscape: () => closeRef.current(undefined), opener });
-  }, [focused]);
+  }, [focused, opener]);
 
   return (
     <View ref={root} style={styles.fill}>
