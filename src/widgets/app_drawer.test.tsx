@@ -86,6 +86,24 @@ describe('the information entries', () => {
   });
 });
 
+describe('the page under the open drawer', () => {
+  it("is out of the screen reader's reach until the drawer closes", async () => {
+    await openDrawer();
+    const body = () => screen.getByTestId('home-page-body', { includeHiddenElements: true });
+    expect(body().props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+    // The drawer itself stays reachable.
+    expect(screen.getByText('Events')).toBeTruthy();
+    // The shade beside the modal panel is for fingers; a reader closes the drawer by its escape gesture.
+    fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('app-drawer')).toBeNull();
+    expect(body().props.importantForAccessibility).toBeUndefined();
+    expect(screen.getByLabelText('Open menu')).toBeTruthy();
+  });
+});
+
 describe("the phone's back button", () => {
   type Handler = Parameters<typeof BackHandler.addEventListener>[1];
   let handlers: Handler[];

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showResultSnackBar } from './result_snack_bar';
 import { useTapLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import { useScreenFocus } from '../hooks/use_screen_focus';
@@ -29,7 +30,7 @@ import { UsersProvider } from '../providers/users_provider';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 import { NetworkImage, siteUrl } from './network_image';
-import { showResultSnackBar } from './result_snack_bar';
+import { useCoverPage } from './screen';
 import { showSignInPrompt } from './sign_in_prompt';
 import MaterialIcons from '../platform/material_icons';
 
@@ -125,6 +126,7 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
   const drawerRoot = useRef<View>(null);
   const panel = useRef<View>(null);
   useModalDrawer(visible, onClose, drawerRoot, panel);
+  useCoverPage(visible);
 
   // Pages may hand a new function at every build; only opening the drawer slides it in.
   const closeRef = useRef(onClose);

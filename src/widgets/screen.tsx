@@ -1,5 +1,5 @@
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -16,6 +16,24 @@ import { setOutOfReach } from '../platform/modal_focus';
 import { colors } from '../theme';
 
 export type Edge = 'top' | 'bottom';
+
+// Phones have no inert views: a view drawn over its page (the drawer) hides the page from the screen
+// reader through its frame. The browser does it with the page's elements themselves.
+const CoverContext = createContext<(covered: boolean) => void>(() => undefined);
+const hiddenFromReader =
+  Platform.OS === 'web'
+    ? {}
+    : ({ importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } as const);
+
+/** While `covered`, the page under the caller (an overlay of its screen) is out of the screen reader's reach. */
+export function useCoverPage(covered: boolean): void {
+  const setCovered = useContext(CoverContext);
+  useEffect(() => {
+    if (!covered) return;
+    setCovered(true);
+    return () => setCovered(false);
+  }, [covered, setCovered]);
+}
 
 type Props = {
   children: ReactNode;
@@ -53,13 +71,18 @@ export function Screen({
   // A screen under another (a dialog's page included) is out of the keyboard's and the screen reader's reach.
   const focused = useScreenFocus();
   useEffect(() => setOutOfReach(root.current, !focused), [focused]);
+  const [covered, setCovered] = useState(false);
   const rtl = useLocalization().getLanguageCode() === 'ar';
   const padding = {
     paddingTop: edges.includes('top') ? insets.top : 0,
     paddingBottom: edges.includes('bottom') ? insets.bottom : 0,
   };
   const body = (
-    <View style={[styles.fill, padding, style]} testID={testID && `${testID}-body`}>
+    <View
+      style={[styles.fill, padding, style]}
+      testID={testID && `${testID}-body`}
+      {...(covered ? hiddenFromReader : null)}
+    >
       {children}
     </View>
   );
@@ -77,7 +100,7 @@ export function Screen({
       ) : (
         body
       )}
-      {overlay}
+      <CoverContext.Provider value={setCovered}>{overlay}</CoverContext.Provider>
     </View>
   );
 }
