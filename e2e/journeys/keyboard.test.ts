@@ -5,8 +5,9 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, openApp, tables, type Language, type Table } from '../browser';
-import { backendApi } from '../sign_in';
+import { appUrl, launch, openApp, tables, type Language, type Table } from '../browser';
+import { addCartLine } from '../cart_lines';
+import { backendApi, registerCustomer, signInStored } from '../sign_in';
 
 let browser: Browser;
 let productLink = '';
@@ -111,4 +112,46 @@ for (const language of ['en', 'ar'] as Language[]) {
       await page.context().close();
     });
   }
+}
+
+// Splash, the home page's own wait, then the restored sign-in.
+const SIGN_IN_MS = 20_000;
+
+// A signed-in customer's screens, with a line in the cart so that the checkout's form shows.
+const signedIn: { name: string; address: string; ready: (page: Page, t: Table) => Promise<unknown> }[] = [
+  {
+    name: 'the cart',
+    address: '/shopping-cart',
+    ready: (p) => p.locator('[data-testid^="cart-line-"]').first().waitFor({ timeout: SIGN_IN_MS }),
+  },
+  {
+    name: 'the shipping form',
+    address: '/shopping-cart',
+    ready: async (p, t) => {
+      await p.getByRole('button', { name: t.continue_shipping }).click({ timeout: SIGN_IN_MS });
+      await p.getByTestId('location-menu').waitFor();
+    },
+  },
+  { name: 'the account', address: '/account', ready: (p) => visible(p, 'customer-card').waitFor() },
+  { name: 'the events', address: '/events', ready: (p) => visible(p, 'event-submit').waitFor() },
+  { name: 'the wishlist', address: '/wishlist', ready: (p, t) => heading(p, t.wishlist_page.toUpperCase()) },
+];
+for (const language of ['en', 'ar'] as Language[]) {
+  const t = tables[language];
+  test(`${language}: Tab reaches every control of a signed-in customer's screens`, async () => {
+    const customer = await registerCustomer();
+    const { page, errors } = await openApp(browser, '/', (p) =>
+      p.addInitScript((code) => localStorage.setItem('languageCode', code), language),
+    );
+    const { token } = await signInStored(page, customer);
+    await addCartLine(token, 0, 1);
+    for (const screen of signedIn) {
+      await page.goto(appUrl(screen.address));
+      await screen.ready(page, t);
+      await page.waitForLoadState('networkidle');
+      assert.deepEqual(await unreachable(page), [], screen.name);
+    }
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
 }
