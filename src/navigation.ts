@@ -19,7 +19,9 @@ export function hasRoute(navigation: AppNavigation, name: RouteName): boolean {
 }
 
 type ParamsOf<N extends RouteName> = RootStackParamList[N];
-type Args<N extends RouteName> = ParamsOf<N> extends undefined ? [] : [params: ParamsOf<N>];
+// Routes whose arguments may be left out (none at all, or only optional ones) take them optionally.
+type Args<N extends RouteName> =
+  undefined extends ParamsOf<N> ? [params?: ParamsOf<N>] : [params: ParamsOf<N>];
 
 /** Opens a route on top of the current screen. */
 export function openRoute<N extends RouteName>(navigation: AppNavigation, name: N, ...params: Args<N>): void {

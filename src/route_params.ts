@@ -23,7 +23,8 @@ export type RootStackParamList = {
   '/register': undefined;
   '/shopping-cart': undefined;
   '/orders': undefined;
-  '/search': undefined;
+  /** The text last searched, so that the address carries it. */
+  '/search': { text?: string | null } | undefined;
   '/wishlist': undefined;
   '/shipping': { useCashback: boolean };
   /** The cart line prepared on the product page. */

@@ -103,6 +103,14 @@ const cases: Record<string, Case> = {
     shows: () => '/search',
     screen: (p) => visibleTestId(p, 'search-field').waitFor(),
   },
+  'a search': {
+    opened: () => '/search?text=rose',
+    shows: () => '/search?text=rose',
+    screen: async (p) => {
+      await visibleTestId(p, 'search-results').getByTestId('product-card').first().waitFor();
+      assert.equal(await visibleTestId(p, 'search-field').inputValue(), 'rose');
+    },
+  },
   about: {
     opened: () => '/about',
     shows: () => '/about',

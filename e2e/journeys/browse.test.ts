@@ -37,6 +37,23 @@ async function cardNames(page: Page, grid: Grid = 'product-grid'): Promise<strin
   return cards(page, grid).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
 }
 
+/** Cards side by side have their prices on one line, whatever their titles' lengths. */
+async function assertPricesAligned(page: Page, grid: Grid = 'product-grid') {
+  const rows = await cards(page, grid).evaluateAll((nodes) => {
+    const byRow = new Map<number, number[]>();
+    for (const card of nodes) {
+      const top = Math.round(card.getBoundingClientRect().top);
+      const price = card.querySelector('[data-testid="card-price"]');
+      if (!price) continue;
+      byRow.set(top, [...(byRow.get(top) ?? []), price.getBoundingClientRect().top]);
+    }
+    return [...byRow.values()];
+  });
+  const pairs = rows.filter((row) => row.length > 1);
+  assert.ok(pairs.length > 0, 'no row of two cards');
+  for (const row of pairs) assert.ok(Math.max(...row) - Math.min(...row) < 1, `prices at ${row.join(', ')}`);
+}
+
 for (const language of ['en', 'ar'] as const) {
   const t = tables[language];
   const english = language === 'en';
@@ -108,6 +125,7 @@ for (const language of ['en', 'ar'] as const) {
     await cards(page).first().waitFor();
     assert.ok((await cardNames(page)).length >= 6);
     await settle(page);
+    await assertPricesAligned(page);
     await screenshot(page, `browse-catalogue-${language}`);
 
     assert.deepEqual(errors, []);
@@ -130,6 +148,15 @@ for (const language of ['en', 'ar'] as const) {
         found.some((name) => /rose/i.test(name)),
         found.join(', '),
       );
+    // The address carries the searched text.
+    assert.equal(
+      await page.evaluate(() => location.pathname + location.search),
+      `/search?text=${encodeURIComponent(word)}`,
+    );
+    // Focus shows on the rounded box, not as the browser's square ring inside it.
+    const focusedInField = () => field.evaluate((input) => document.activeElement === input);
+    await field.focus();
+    assert.equal(await field.evaluate((input) => getComputedStyle(input).outlineWidth), '0px');
     await settle(page);
     await screenshot(page, `browse-search-${language}`);
 
@@ -138,6 +165,15 @@ for (const language of ['en', 'ar'] as const) {
     await page.getByText(`${t.no_search_result}zzqx`, { exact: true }).waitFor();
     assert.equal(await page.getByTestId('search-results').count(), 0);
     await screenshot(page, `browse-search-none-${language}`);
+
+    // The clear button empties the field and keeps the cursor in it; it goes with the text.
+    const clear = page.getByRole('button', { name: t.clear_search, exact: true });
+    await clear.click();
+    await page.getByText(t.no_keywords, { exact: true }).waitFor();
+    assert.equal(await field.inputValue(), '');
+    assert.ok(await focusedInField());
+    assert.equal(await clear.count(), 0);
+    assert.equal(await page.evaluate(() => location.pathname + location.search), '/search');
 
     // The back arrow returns to the home page below.
     await page.getByRole('button', { name: t.back }).click();
@@ -177,6 +213,20 @@ for (const language of ['en', 'ar'] as const) {
       assert.ok(names.includes(english ? p.product_name : p.product_ar_name), names.join());
     await settle(page);
     await screenshot(page, `browse-wishlist-${language}`);
+
+    // Signing out on the home page: the message sits above the bottom bar, not over it.
+    await page.getByRole('button', { name: t.back }).click();
+    await page.getByTestId('home-page').last().waitFor();
+    await page.getByRole('button', { name: t.open_menu }).last().click();
+    await drawer.last().getByText(t.logout, { exact: true }).click();
+    const message = page.getByText(t.logout_success, { exact: true }).last();
+    await message.waitFor();
+    // The message has grown in.
+    await page.waitForTimeout(400);
+    const messageBox = await message.boundingBox();
+    const barBox = await page.getByTestId('bottom-nav-bar').filter({ visible: true }).boundingBox();
+    assert.ok(messageBox && barBox && messageBox.y + messageBox.height <= barBox.y, 'message over the bar');
+    await screenshot(page, `browse-signed-out-message-${language}`);
     assert.deepEqual(errors, []);
   });
 }

@@ -55,8 +55,14 @@ test('the splash gives way to the home page with slides and featured products; A
   await screenshot(page, 'home-drawer-en');
   await drawer.getByText('Language', { exact: true }).click();
 
+  // Nothing saved yet: the language in use is the one chosen.
+  await page.getByTestId('language-en').waitFor();
+  await page.mouse.move(0, 0);
+  await screenshot(page, 'language-en');
   await page.getByTestId('language-ar').click();
   await page.getByText('العربية').first().waitFor();
+  await page.waitForTimeout(800);
+  await screenshot(page, 'language-ar');
   assert.equal(await documentDir(page), 'rtl');
   await page.getByRole('button', { name: 'رجوع' }).click();
 

@@ -19,6 +19,26 @@ describe('LanguageScreen', () => {
     expect(screen.getByTestId('language-en').props.accessibilityState).toMatchObject({ checked: false });
   });
 
+  it.each(['en', 'ar'] as const)(
+    'with nothing saved marks the language in use (%s), and tapping it saves nothing',
+    async (code) => {
+      const view = await renderRoute('/language', { language: code });
+      const other = code === 'en' ? 'ar' : 'en';
+      await waitFor(() =>
+        expect(screen.getByTestId(`language-${code}`).props.accessibilityState).toMatchObject({
+          checked: true,
+        }),
+      );
+      expect(screen.getByTestId(`language-${other}`).props.accessibilityState).toMatchObject({
+        checked: false,
+      });
+      fireEvent.press(screen.getByTestId(`language-${code}`));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(view.locales).toEqual([]);
+      expect(await AsyncStorage.getItem('languageCode')).toBeNull();
+    },
+  );
+
   it('says when the saved choice cannot be read, and reads it again on try again', async () => {
     await AsyncStorage.setItem('languageCode', 'ar');
     const read = jest.spyOn(preferences, 'getString').mockRejectedValueOnce(new Error('storage gone'));
@@ -33,11 +53,11 @@ describe('LanguageScreen', () => {
   });
 
   it.each([
-    ['ar', 'Arabic', { languageCode: 'ar', countryCode: 'QA' }],
-    ['en', 'English', { languageCode: 'en', countryCode: 'US' }],
-  ])('saves %s and switches the root to its locale after the write', async (code, label, locale) => {
-    const view = await renderRoute('/language');
-    fireEvent.press(screen.getByText(label));
+    ['ar', 'en', { languageCode: 'ar', countryCode: 'QA' }],
+    ['en', 'ar', { languageCode: 'en', countryCode: 'US' }],
+  ] as const)('saves %s and switches the root to its locale after the write', async (code, from, locale) => {
+    const view = await renderRoute('/language', { language: from });
+    fireEvent.press(screen.getByTestId(`language-${code}`));
     await waitFor(() => expect(view.locales).toEqual([locale]));
     expect(await AsyncStorage.getItem('languageCode')).toBe(code);
     expect(view.currentRoute()).toBe('/language');

@@ -5,7 +5,7 @@ import { RadioButton } from 'react-native-paper';
 import { useLoad } from '../hooks/use_load';
 import { runChain } from '../lib/run_chain';
 import { useSetLocale } from '../localization/app_locale';
-import { useT } from '../localization/language_local';
+import { useLocalization, useT } from '../localization/language_local';
 import { preferences } from '../platform/preferences';
 import { colors, fontFamilies } from '../theme';
 import { AppBar } from '../widgets/app_bar';
@@ -15,14 +15,22 @@ import { Screen } from '../widgets/screen';
 
 const offeredCodes = ['en', 'ar'] as const;
 
+function isOffered(code: string): boolean {
+  return (offeredCodes as readonly string[]).includes(code);
+}
+
 export function LanguageScreen() {
   const t = useT();
   const setLocale = useSetLocale();
+  const inUse = useLocalization().getLanguageCode();
   const [selected, setSelected] = useState<string | null>(null);
-  // While the saved choice is read nothing is marked; a read that fails says so (the choices still work).
+  // A read that fails says so (the choices still work).
   const saved = useLoad(() => preferences.getString('languageCode'));
-  // A choice made here wins over the saved one, also when the read comes back later.
-  const shown = selected ?? (saved.state.status === 'loaded' ? saved.state.data : null);
+  const savedCode = saved.state.status === 'loaded' ? saved.state.data : null;
+  // A choice made here wins over the saved one, also when the read comes back later; with nothing
+  // saved (a first start in the device's language) the language in use is the one chosen.
+  const shown =
+    selected ?? (savedCode !== null && isOffered(savedCode) ? savedCode : isOffered(inUse) ? inUse : null);
 
   const changeLanguage = (code: string) =>
     runChain(async () => {

@@ -1,6 +1,7 @@
 import '../../test/flash_list_layout';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import ar from '../../lib/language/ar.json';
 import en from '../../lib/language/en.json';
 import {
   catalogueClient,
@@ -105,6 +106,81 @@ describe('SearchScreen', () => {
     await act(async () => answers[0](listReply([productJson(1, 'Red Rose')])));
     expect(screen.getByText('Lily')).toBeTruthy();
     expect(screen.queryByText('Red Rose')).toBeNull();
+  });
+
+  describe('the text in the address', () => {
+    const searchedText = (ui: Awaited<ReturnType<typeof renderRoute>>) =>
+      (ui.navigation.getCurrentRoute()?.params as { text?: string } | undefined)?.text;
+
+    it('an address with a text opens with that text searched', async () => {
+      const client = searchBackend();
+      const ui = await renderRoute('/search', { params: { text: 'rose' } });
+      expect(await screen.findByText('Red Rose')).toBeTruthy();
+      expect(field().props.value).toBe('rose');
+      expect(pathsOf(client)).toEqual(['/search/rose']);
+      expect(searchedText(ui)).toBe('rose');
+    });
+
+    it('follows each search, not each keystroke', async () => {
+      searchBackend();
+      const ui = await renderRoute('/search');
+      type('tulip');
+      expect(searchedText(ui)).toBeUndefined();
+      submit();
+      expect(searchedText(ui)).toBe('tulip');
+      await waitFor(() => expect(screen.getByText(`${en.no_search_result}tulip`)).toBeTruthy());
+      type('rose');
+      expect(searchedText(ui)).toBe('tulip');
+      submit();
+      await screen.findByText('Red Rose');
+      expect(searchedText(ui)).toBe('rose');
+    });
+  });
+
+  describe('the clear button', () => {
+    const clearButton = () => screen.queryByLabelText(en.clear_search);
+
+    it('shows only with a text, and clears the text, the results and the address', async () => {
+      searchBackend();
+      const ui = await renderRoute('/search');
+      expect(clearButton()).toBeNull();
+      type('rose');
+      submit();
+      await screen.findByText('Red Rose');
+      fireEvent.press(clearButton()!);
+      expect(field().props.value).toBe('');
+      expect(screen.getByText(en.no_keywords)).toBeTruthy();
+      expect(clearButton()).toBeNull();
+      expect(ui.navigation.getCurrentRoute()?.params).toEqual({ text: undefined });
+      // Typing again starts as a new visit: the old cards are gone.
+      type('lily');
+      expect(screen.queryByText('Red Rose')).toBeNull();
+      expect(screen.queryByText(/^No results/)).toBeNull();
+    });
+
+    it.each([
+      ['finds something', listReply([productJson(1, 'Red Rose')])],
+      ['fails', { statusCode: 500, body: '' }],
+    ])('a search that %s after the field was cleared shows nothing', async (_n, reply) => {
+      const answers: ((r: HttpResponse) => void)[] = [];
+      pathClient(() => new Promise((answer) => answers.push(answer))).install();
+      await renderRoute('/search');
+      type('rose');
+      submit();
+      fireEvent.press(clearButton()!);
+      type('lily');
+      await act(async () => answers[0](reply));
+      expect(screen.queryByText('Red Rose')).toBeNull();
+      expect(screen.queryByText(en.load_failed)).toBeNull();
+      expect(screen.queryByText(/^No results/)).toBeNull();
+    });
+
+    it('is named in Arabic', async () => {
+      searchBackend();
+      await renderRoute('/search', { language: 'ar' });
+      type('ورد');
+      expect(screen.getByLabelText(ar.clear_search)).toBeTruthy();
+    });
   });
 
   it('in Arabic titles the cards with the Arabic names', async () => {

@@ -1,17 +1,21 @@
-import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
 import { throwIfFailed } from '../lib/load_tracker';
 import { useLocalization, useT } from '../localization/language_local';
 import type { Product } from '../models/products';
+import { useAppNavigation } from '../navigation';
 import MaterialIcons from '../platform/material_icons';
 import { ProductsProvider } from '../providers/products_provider';
 import { useRead, useWatch } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
+import type { RootStackParamList } from '../route_params';
 import { colors, fontFor } from '../theme';
 import { BackButton } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
+import { IconButton } from '../widgets/icon_button';
 import { LoadFailed, Skeleton } from '../widgets/load_view';
 import { ProductGrid, gridCards } from '../widgets/product_grid';
 import { Screen } from '../widgets/screen';
@@ -25,11 +29,20 @@ export function SearchScreen() {
   // Rebuilt whenever the catalogue store notifies.
   const products = useWatch(ProductsProvider);
   const users = useRead(UsersProvider);
+  const navigation = useAppNavigation();
+  const route = useRoute<RouteProp<RootStackParamList, '/search'>>();
+  const input = useRef<TextInput>(null);
 
-  // Typing rebuilds the screen (the message follows the text) but never searches.
-  const [text, setText] = useState('');
+  // Typing rebuilds the screen (the message follows the text) but never searches. An address that
+  // carries a text (a reload, a shared link) opens with it searched.
+  const [text, setText] = useState(() => (route.params?.text ?? '').slice(0, MAX_SEARCH_LENGTH));
   const [results, setResults] = useState<Product[]>([]);
   const [noResult, setNoResult] = useState(false);
+  const [focused, setFocused] = useState(false);
+  // Bumped by the clear button: a search still running when the field was cleared shows nothing,
+  // and the field is as on a new visit until the next search.
+  const cleared = useRef(0);
+  const [fresh, setFresh] = useState(false);
 
   // The newest search wins; submitting the text already being searched sends nothing new.
   const search = useLoad(
@@ -45,10 +58,10 @@ export function SearchScreen() {
     { auto: false, initial: { status: 'loaded', data: null } },
   );
 
-  const submit = () => {
-    if (text === '') return;
-    void search.run(text).then((outcome) => {
-      if (!outcome.current || !outcome.ok) return;
+  const runSearch = (query: string) => {
+    const generation = cleared.current;
+    void search.run(query).then((outcome) => {
+      if (!outcome.current || !outcome.ok || generation !== cleared.current) return;
       if (outcome.data !== null) {
         setResults(outcome.data);
         setNoResult(false);
@@ -58,12 +71,37 @@ export function SearchScreen() {
     });
   };
 
+  const submit = () => {
+    if (text === '') return;
+    // The address follows the searched text (replacing its entry, not adding one).
+    navigation.setParams({ text });
+    setFresh(false);
+    runSearch(text);
+  };
+
+  useEffect(() => {
+    if (text !== '') runSearch(text);
+    // Only the text the screen opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Back to the screen as a new visit shows it, the cursor still in the field.
+  const clear = () => {
+    cleared.current += 1;
+    setText('');
+    setResults([]);
+    setNoResult(false);
+    setFresh(true);
+    navigation.setParams({ text: undefined });
+    input.current?.focus();
+  };
+
   let body;
   if (text === '') {
     body = <Message text={t('no_keywords')} />;
-  } else if (search.state.status === 'loading') {
+  } else if (!fresh && search.state.status === 'loading') {
     body = <Skeleton />;
-  } else if (search.state.status === 'failed') {
+  } else if (!fresh && search.state.status === 'failed') {
     body = <LoadFailed onRetry={submit} />;
   } else if (noResult) {
     body = <Message text={t('no_search_result') + text} />;
@@ -75,9 +113,10 @@ export function SearchScreen() {
     <Screen>
       <View style={styles.bar}>
         <BackButton />
-        <View style={styles.field}>
+        <View style={[styles.field, focused && styles.fieldFocused]} testID="search-box">
           <MaterialIcons name="search" size={22} color={colors.grey} />
           <TextInput
+            ref={input}
             style={[styles.input, { textAlign: english ? 'left' : 'right' }]}
             placeholder={t('search')}
             placeholderTextColor={colors.grey}
@@ -89,8 +128,20 @@ export function SearchScreen() {
             value={text}
             onChangeText={setText}
             onSubmitEditing={submit}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             testID="search-field"
           />
+          {text !== '' ? (
+            <IconButton
+              icon="close"
+              label={t('clear_search')}
+              onPress={clear}
+              color={colors.grey}
+              size={20}
+              testID="search-clear"
+            />
+          ) : null}
         </View>
       </View>
       <View style={styles.body}>{body}</View>
@@ -123,10 +174,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.white,
     borderRadius: 24,
-    height: 44,
-    paddingHorizontal: 12,
+    height: 48,
+    paddingStart: 12,
+    paddingEnd: 2,
     marginHorizontal: 8,
+    // Room for the focus ring, so the box does not shift when it appears.
+    borderWidth: 2,
+    borderColor: 'transparent',
   },
+  // The rounded box shows where the keyboard is, in place of the browser's square ring on the input.
+  fieldFocused: { borderColor: colors.statusBar },
   input: {
     flex: 1,
     height: 44,
@@ -134,6 +191,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     fontFamily: fontFor('normal'),
     color: colors.darkGrey,
+    ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
   },
   body: { flex: 1 },
   message: { padding: 24, alignItems: 'center' },

@@ -12,7 +12,7 @@ import { UsersProvider } from '../providers/users_provider';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 import { Badge } from './badge';
-import { showResultSnackBar } from './result_snack_bar';
+import { showResultSnackBar, useSnackBarClearance } from './result_snack_bar';
 import { showSignInPrompt } from './sign_in_prompt';
 import MaterialIcons from '../platform/material_icons';
 
@@ -33,6 +33,7 @@ export function BottomNavBar({ index }: { index: number }) {
   const products = useRead(ProductsProvider);
   const cart = useRead(CartProvider);
   const insets = useSafeAreaInsets();
+  const onLayout = useSnackBarClearance();
   const signedIn = users.isSignedIn;
 
   // Repeated taps while a load runs start nothing new, and nothing opens once the customer moved on.
@@ -59,7 +60,12 @@ export function BottomNavBar({ index }: { index: number }) {
   };
 
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist" testID="bottom-nav-bar">
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom }]}
+      role="tablist"
+      onLayout={onLayout}
+      testID="bottom-nav-bar"
+    >
       {items.map((item, i) => {
         const color = i === index ? colors.teal : colors.black;
         const icon = <MaterialIcons name={item.icon} size={24} color={color} />;

@@ -89,12 +89,12 @@ export function CardItemWidget({ product, home = false, title, style }: Props) {
           ) : null}
         </View>
       </View>
-      <View style={[styles.titleBox, { height: TITLE_LINE * (tall ? 2 : 1) + 4 }]}>
+      <View style={[styles.titleBox, { minHeight: TITLE_LINE * (tall ? 2 : 1) + 4 }]}>
         <AppText role="headline5" style={styles.title} numberOfLines={tall ? 2 : 1}>
           {shown}
         </AppText>
       </View>
-      <View style={styles.priceRow}>
+      <View style={styles.priceRow} testID="card-price">
         {offer ? (
           <>
             <AppText
@@ -123,7 +123,9 @@ const styles = StyleSheet.create({
   deal: { backgroundColor: colors.dealBadge },
   new: { backgroundColor: colors.newBadge },
   badgeText: { color: colors.onPrimary, fontFamily: fontFamilies.badge },
-  titleBox: { justifyContent: 'center', marginTop: 6, overflow: 'hidden' },
+  // A card stretched to its row's height (the grid makes a row's cards equally tall) gives the room
+  // to its title, so the prices of a row stay on one line whatever their titles' lengths.
+  titleBox: { flexGrow: 1, justifyContent: 'center', marginTop: 6, overflow: 'hidden' },
   title: { textAlign: 'center', lineHeight: TITLE_LINE },
   priceRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', columnGap: 8, marginTop: 2 },
   price: { fontSize: 13, color: colors.black87, textAlign: 'center', fontWeight: '500' },

@@ -58,7 +58,9 @@ export function ProductGrid({
       keyExtractor={(cell, i) => (cell ? `p${cell.index}` : `gap${i}`)}
       renderItem={({ item }) => (
         <View style={styles.cell}>
-          {item ? <CardItemWidget product={item.card.product} title={item.card.title} /> : null}
+          {item ? (
+            <CardItemWidget product={item.card.product} title={item.card.title} style={styles.card} />
+          ) : null}
         </View>
       )}
       ListHeaderComponent={header}
@@ -70,5 +72,7 @@ export function ProductGrid({
 
 const styles = StyleSheet.create({
   gridContent: { padding: 6 },
-  cell: { flex: 1, padding: 6 },
+  // The cells of a row are as tall as its tallest card: each card fills its cell.
+  cell: { flexGrow: 1, padding: 6 },
+  card: { flexGrow: 1 },
 });

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useNavigationState, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { ChangeNotifier } from '../lib/change_notifier';
@@ -28,6 +29,49 @@ class SnackBarBus extends ChangeNotifier {
 
 const bus = new SnackBarBus();
 
+/** The height of the bottom bar in front, which a message sits above; 0 when none is in front. */
+class BottomBarClearance extends ChangeNotifier {
+  private readonly heights = new Map<string, number>();
+
+  get height(): number {
+    let height = 0;
+    for (const h of this.heights.values()) height = Math.max(height, h);
+    return height;
+  }
+
+  set(owner: string, height: number | null): void {
+    if ((this.heights.get(owner) ?? null) === height) return;
+    if (height === null) this.heights.delete(owner);
+    else this.heights.set(owner, height);
+    this.notifyListeners();
+  }
+}
+
+const clearance = new BottomBarClearance();
+
+type StackState = { routes: readonly { key: string; name: string }[] };
+
+// In front: the top of the stack, or beneath dialogs only (the page shows through them).
+function inFront(state: StackState, key: string): boolean {
+  const at = state.routes.findIndex((route) => route.key === key);
+  return at >= 0 && state.routes.slice(at + 1).every((route) => route.name === 'dialog');
+}
+
+/**
+ * For a bar at the bottom of a screen: messages show above it while its screen is in front.
+ * Returns the bar's layout handler.
+ */
+export function useSnackBarClearance(): (event: LayoutChangeEvent) => void {
+  const { key } = useRoute();
+  const front = useNavigationState((state) => inFront(state, key));
+  const [height, setHeight] = useState<number | null>(null);
+  useEffect(() => {
+    clearance.set(key, front ? height : null);
+    return () => clearance.set(key, null);
+  }, [key, front, height]);
+  return useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
+}
+
 /** Shows a translated result message at the bottom: light green for success, light red for failure. */
 export function showResultSnackBar(key: TranslationKey, success: boolean, ms = 2000): void {
   bus.show(key, success, ms);
@@ -37,10 +81,17 @@ export function showResultSnackBar(key: TranslationKey, success: boolean, ms = 2
 export function ResultSnackBarHost() {
   const t = useT();
   const [message, setMessage] = useState<Message | null>(bus.current);
+  const [above, setAbove] = useState(clearance.height);
   useEffect(() => {
     const listener = () => setMessage(bus.current);
+    const moved = () => setAbove(clearance.height);
     bus.addListener(listener);
-    return () => bus.removeListener(listener);
+    clearance.addListener(moved);
+    moved();
+    return () => {
+      bus.removeListener(listener);
+      clearance.removeListener(moved);
+    };
   }, []);
 
   return (
@@ -51,7 +102,9 @@ export function ResultSnackBarHost() {
       onDismiss={() => message && bus.hide(message.serial)}
       duration={message?.ms ?? 2000}
       style={{ backgroundColor: message?.success === false ? colors.failureBar : colors.successBar }}
-      wrapperStyle={styles.wrapper}
+      // Above a bottom bar, whose height already holds the safe area.
+      wrapperStyle={[styles.wrapper, above > 0 && { bottom: above, paddingBottom: 0 }]}
+      testID="result-snack-bar"
     >
       {message ? <AppText style={styles.text}>{t(message.key)}</AppText> : null}
     </Snackbar>
