@@ -17,7 +17,7 @@ module.exports = {
       displayName: 'core',
       testEnvironment: 'node',
       testMatch: [
-        '<rootDir>/src/{http,lib,models,platform}/**/*.test.ts',
+        '<rootDir>/src/{http,lib,localization,models,platform}/**/*.test.ts',
         '<rootDir>/src/providers/*_provider*.test.ts',
         // Screens' pure rules; their views are tested under jest-expo.
         '<rootDir>/src/screens/**/*.test.ts',

@@ -22,7 +22,9 @@ import {
   LocalizationContext,
   resolveLocale,
   type AppLocale,
+  type TranslationKey,
 } from './localization/language_local';
+import { pageTitle } from './localization/page_titles';
 import { appLinking } from './platform/app_linking';
 import { applyDocumentDirection } from './platform/direction';
 import { preferences } from './platform/preferences';
@@ -173,6 +175,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
   }, [locale]);
 
   const prefetchAfterHome = usePrefetchAfterHome();
+  const documentTitle = useMemo(() => pageTitles(localization), [localization]);
 
   // In the browser the faces come over the network: the splash (a picture) does not wait for them, and
   // by the time it gives way to the first text they are in. Phones load them from the app at once.
@@ -192,7 +195,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
             <NavigationContainer
               ref={navigation}
               theme={navigationTheme}
-              documentTitle={{ enabled: false }}
+              documentTitle={documentTitle}
               onStateChange={prefetchAfterHome}
               linking={appLinking}
               // Every start plays the splash, which then leads to the opened address; after a
@@ -211,6 +214,18 @@ export function MyApp({ children }: { children?: ReactNode }) {
       )}
     </AppProviders>
   );
+}
+
+/** The browser tab's title follows the screen, in the customer's language; a dialog keeps its page's. */
+function pageTitles(localization: LanguageLocalization | null) {
+  const t = (key: TranslationKey) => localization?.getTranslatedValue(key) ?? '';
+  return {
+    formatter: (
+      options: { title?: unknown } | undefined,
+      route: { name: string; params?: object } | undefined,
+    ) =>
+      route?.name === 'dialog' ? document.title : pageTitle(route?.name, route?.params, t, options?.title),
+  };
 }
 
 const SPLASH_STATE = { routes: [{ name: 'splash' as const }] };

@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, openApp, screenshot } from '../browser';
+import { launch, openApp, screenshot, tables } from '../browser';
 import { backendApi } from '../sign_in';
 
 type Table = Record<string, string>;
@@ -18,11 +18,17 @@ const LOAD_MS = 20_000;
 let browser: Browser;
 let productLink = '';
 let productName = '';
+let productArName = '';
 before(async () => {
   browser = await launch();
-  const list = await backendApi<{ data: { href: string; name: string }[] }>('GET', '/products');
+  const list = await backendApi<{ data: { href: string; product_name: string; product_ar_name: string }[] }>(
+    'GET',
+    '/products',
+  );
   productLink = list.data[0].href;
-  productName = list.data[0].name;
+  // The product page's bar writes the English name in capitals.
+  productName = list.data[0].product_name.toUpperCase();
+  productArName = list.data[0].product_ar_name;
 });
 after(async () => {
   await browser.close();
@@ -219,5 +225,23 @@ test('back and forward walk the screens; the bottom bar replaces the entry; back
   assert.equal(await address(page), '/products');
   assert.equal(await entries(), before);
   assert.ok(cardName.length > 0);
+  assert.deepEqual(errors, []);
+});
+
+test("the browser tab's title names the screen in the customer's language", async () => {
+  const ar = tables.ar;
+  const { page, errors } = await openApp(
+    browser,
+    `/product-details?pLink=${encodeURIComponent(productLink)}`,
+    (p) => p.addInitScript(() => localStorage.setItem('languageCode', 'ar')),
+  );
+  await visibleTestId(page, 'product-details').waitFor({ timeout: LOAD_MS });
+  const titled = (title: string) => page.waitForFunction((want) => document.title === want, title);
+  await titled(`${productArName} - ${ar.petalyn_shop}`);
+  await page.getByRole('button', { name: ar.back }).filter({ visible: true }).first().click();
+  await visibleTestId(page, 'home-page').waitFor();
+  await titled(ar.petalyn_shop);
+  await page.getByTestId('menu-flowers').click();
+  await titled(`${ar.flowers} - ${ar.petalyn_shop}`);
   assert.deepEqual(errors, []);
 });

@@ -108,6 +108,28 @@ describe('SearchScreen', () => {
     expect(screen.queryByText('Red Rose')).toBeNull();
   });
 
+  it.each([
+    ['the older answered first', ['rose', 'lily'], [0, 1]],
+    ['the newer answered first', ['rose', 'lily'], [1, 0]],
+    ['the newest asks again for the oldest', ['lily', 'rose', 'lily'], [0, 2, 1]],
+  ])('searches answered at once show the newest one (%s)', async (_, texts, order) => {
+    const answers: ((r: HttpResponse) => void)[] = [];
+    const client = pathClient(() => new Promise((answer) => answers.push(answer)));
+    client.install();
+    await renderRoute('/search');
+    for (const text of texts) {
+      type(text);
+      submit();
+    }
+    const reply = (text: string) =>
+      listReply([text === 'lily' ? productJson(3, 'Lily') : productJson(1, 'Red Rose')]);
+    const replies = texts.map(reply);
+    await act(async () => order.forEach((i) => answers[i](replies[i])));
+    const newest = texts[texts.length - 1];
+    expect(screen.getByText(newest === 'lily' ? 'Lily' : 'Red Rose')).toBeTruthy();
+    expect(screen.queryByText(newest === 'lily' ? 'Red Rose' : 'Lily')).toBeNull();
+  });
+
   describe('the text in the address', () => {
     const searchedText = (ui: Awaited<ReturnType<typeof renderRoute>>) =>
       (ui.navigation.getCurrentRoute()?.params as { text?: string } | undefined)?.text;

@@ -45,9 +45,13 @@ export function SearchScreen() {
   const [fresh, setFresh] = useState(false);
 
   // The newest search wins; submitting the text already being searched sends nothing new.
+  const searches = useRef(0);
   const search = useLoad(
     async (query) => {
+      const mine = ++searches.current;
       const found = await products.search(query, users.getToken);
+      // A newer search has started: the store's list is its, not this one's, and is not to be taken.
+      if (mine !== searches.current) return null;
       throwIfFailed(products.loadOf('search'));
       if (!found) return null;
       const list = products.getSearchedProducts;

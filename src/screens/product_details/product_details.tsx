@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import {
@@ -208,6 +208,10 @@ function ProductView({ product }: { product: SingleProduct }) {
       accessibilityLabel={name}
     />
   ));
+
+  // The browser tab names the product, as it is written.
+  const tabTitle = (english ? product.pName : product.pArName) ?? '';
+  useEffect(() => navigation.setOptions({ title: tabTitle }), [navigation, tabTitle]);
 
   const cartIcon = <MaterialIcons name="shopping-cart" size={26} color={colors.darkGrey} />;
   return (
