@@ -205,6 +205,13 @@ const screens: AuditedScreen[] = [
   { name: 'events', address: (t) => '/events', ready: (p) => shown(p, 'event-submit') },
 ];
 
+const productAddress = () => `/product-details?pLink=${encodeURIComponent(productLink)}`;
+const openSizes = async (p: Page) => {
+  await shown(p, 'size-menu');
+  await p.getByTestId('size-menu').filter({ visible: true }).click();
+  await shown(p, 'size-picker');
+};
+
 // A customer's own screens, signed in with a favourite and a cart line of their own.
 const signedInScreens: AuditedScreen[] = [
   {
@@ -228,6 +235,30 @@ const signedInScreens: AuditedScreen[] = [
     ready: (p) => p.locator('[data-testid^="cart-line-"]').first().waitFor({ timeout: LOAD_MS }),
   },
   { name: 'orders', address: () => '/orders', ready: (p, t) => heading(p, t.orders_page) },
+  { name: 'the size picker', address: () => productAddress(), ready: (p) => openSizes(p) },
+  {
+    name: 'gift cards with the message sheet',
+    address: () => productAddress(),
+    ready: async (p, t) => {
+      await openSizes(p);
+      await p.getByTestId('size-picker').locator('[data-testid^="size-"]').last().click();
+      await p.getByTestId('add-to-cart-gift').filter({ visible: true }).click();
+      await p.getByRole('heading', { name: t.gift_card }).waitFor({ timeout: LOAD_MS });
+      await p.getByRole('button', { name: t.add_message, exact: true }).click();
+      await shown(p, 'gift-message');
+    },
+  },
+  {
+    name: 'shipping with the location menu open',
+    address: () => '/shopping-cart',
+    ready: async (p, t) => {
+      await p.locator('[data-testid^="cart-line-"]').first().waitFor({ timeout: LOAD_MS });
+      await p.getByRole('button', { name: t.continue_shipping }).click();
+      await shown(p, 'location-menu');
+      await p.getByTestId('location-menu').click();
+      await p.getByRole('menuitem').first().waitFor();
+    },
+  },
 ];
 
 /** Every check a screen must pass, as a list of what is wrong. */

@@ -258,15 +258,18 @@ export function ShippingScreen({ route }: Props) {
               </Pressable>
             }
           >
-            {locations.map((location) => (
-              <Menu.Item
-                key={String(location.locationId)}
-                onPress={() => chooseLocation(location.locationId)}
-                title={
-                  <AppText role="headline5">{(english ? location.name : location.arName) ?? ''}</AppText>
-                }
-              />
-            ))}
+            {/* The entries' list: a menu item stands in a menu. */}
+            <View accessibilityRole="menu" accessibilityLabel={t('delivery_location')}>
+              {locations.map((location) => (
+                <Menu.Item
+                  key={String(location.locationId)}
+                  onPress={() => chooseLocation(location.locationId)}
+                  title={
+                    <AppText role="headline5">{(english ? location.name : location.arName) ?? ''}</AppText>
+                  }
+                />
+              ))}
+            </View>
           </Menu>
           {locationMissing ? <AppText style={styles.error}>{t('choose_location')}</AppText> : null}
 
