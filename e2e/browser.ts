@@ -67,6 +67,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
 
+// The contact map's tiles come from a tile server the test machine cannot reach: a blank tile stands in.
+const BLANK_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+/** Answers the map's tile requests with a blank tile (pass to `openApp` as its `prepare`). */
+export const blankTiles = (page: Page) =>
+  page.route(/\/\d+\/\d+\/\d+\.png$/, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_PNG }),
+  );
+
 export type Language = 'en' | 'ar';
 export type Table = Record<string, string>;
 

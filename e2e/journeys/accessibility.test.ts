@@ -3,20 +3,14 @@
 // them an icon's glyph, in English and in Arabic.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, launch, openApp, screenshot } from '../browser';
+import { appUrl, blankTiles, launch, openApp, screenshot, tables, type Table } from '../browser';
 import { addCartLine } from '../cart_lines';
 import { backendApi, DEMO_CUSTOMER, registerCustomer, signInStored } from '../sign_in';
 
-type Table = Record<string, string>;
-const tables: Record<'en' | 'ar', Table> = {
-  en: JSON.parse(readFileSync(path.join(__dirname, '../../lib/language/en.json'), 'utf8')) as Table,
-  ar: JSON.parse(readFileSync(path.join(__dirname, '../../lib/language/ar.json'), 'utf8')) as Table,
-};
 const LOAD_MS = 20_000;
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 // The icon font draws its pictures from the private use area.
@@ -109,16 +103,6 @@ async function smallTargets(page: Page): Promise<string[]> {
     return small;
   }, MIN_TARGET);
 }
-
-// The contact map's tiles come from a tile server the test machine cannot reach: a blank tile stands in.
-const BLANK_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
-const blankTiles = (page: Page) =>
-  page.route(/\/\d+\/\d+\/\d+\.png$/, (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_PNG }),
-  );
 
 let productLink = '';
 before(async () => {

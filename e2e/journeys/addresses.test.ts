@@ -1,17 +1,14 @@
 // Every browsing screen has an address: an opened or reloaded address shows its screen after the
 // splash, with its data; back and forward walk the screens; a replacement replaces the entry.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, openApp, screenshot, tables } from '../browser';
+import { blankTiles, launch, openApp, screenshot, tables } from '../browser';
 import { backendApi } from '../sign_in';
 
-type Table = Record<string, string>;
-const t = JSON.parse(readFileSync(path.join(__dirname, '../../lib/language/en.json'), 'utf8')) as Table;
+const t = tables.en;
 
 const LOAD_MS = 20_000;
 
@@ -36,15 +33,6 @@ after(async () => {
 
 const address = (page: Page) => page.evaluate(() => location.pathname + location.search);
 
-// The contact map's tiles come from a tile server the test machine cannot reach: a blank tile stands in.
-const BLANK_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
-const blankTiles = (page: Page) =>
-  page.route(/\/\d+\/\d+\/\d+\.png$/, (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_PNG }),
-  );
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
 const visibleTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).first();

@@ -1,19 +1,19 @@
 // The social logos are brands, which the Material set lacks; this font loads only with this screen.
 // eslint-disable-next-line no-restricted-imports
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ComponentProps } from 'react';
 import { useForm } from 'react-hook-form';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { branchMarkers, facebookUrl, instagramUrl, shopEmail } from '../config';
 import { inquiryErrors, inquiryMailto, MAX_MESSAGE_LENGTH, type InquiryInputs } from '../lib/inquiry';
 import { mailtoLink } from '../lib/links';
 import { maxLength } from '../lib/validation';
-import { useT, type TranslationKey } from '../localization/language_local';
+import { useT } from '../localization/language_local';
 import MaterialIcons from '../platform/material_icons';
 import { emailErrorPrefix, urlErrorPrefix } from '../platform/url_launcher';
 import { colors } from '../theme';
+import { RoundButton } from '../widgets/account_parts';
 import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
 import { BranchMap } from '../widgets/branch_map';
@@ -92,44 +92,27 @@ export function ContactScreen() {
             {t('submit')}
           </Button>
           <View style={styles.social}>
-            <RoundButton labelKey="email_us" onPress={_openEmail}>
+            <RoundButton labelKey="email_us" onPress={_openEmail} style={styles.round}>
               <MaterialIcons name="email" size={24} color={colors.onPrimary} />
             </RoundButton>
-            <RoundButton labelKey="facebook_page" onPress={() => _openInstagram(facebookUrl)}>
+            <RoundButton
+              labelKey="facebook_page"
+              onPress={() => _openInstagram(facebookUrl)}
+              style={styles.round}
+            >
               <FontAwesome name="facebook" size={24} color={colors.onPrimary} />
             </RoundButton>
-            <RoundButton labelKey="instagram_page" onPress={() => _openInstagram(instagramUrl)}>
+            <RoundButton
+              labelKey="instagram_page"
+              onPress={() => _openInstagram(instagramUrl)}
+              style={styles.round}
+            >
               <FontAwesome name="instagram" size={24} color={colors.onPrimary} />
             </RoundButton>
           </View>
         </View>
       </ScrollView>
     </Screen>
-  );
-}
-
-function RoundButton({
-  labelKey,
-  onPress,
-  children,
-}: {
-  labelKey: TranslationKey;
-  onPress: () => void;
-  children: ComponentProps<typeof View>['children'];
-}) {
-  const t = useT();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={t(labelKey)}
-      style={({ pressed }) => [styles.round, pressed && styles.pressed]}
-    >
-      {/* The logo's glyph stays out of the button's name. */}
-      <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        {children}
-      </View>
-    </Pressable>
   );
 }
 
@@ -146,8 +129,7 @@ const styles = StyleSheet.create({
     height: 52,
     borderRadius: 26,
     backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
+    elevation: 0,
+    shadowOpacity: 0,
   },
-  pressed: { opacity: 0.7 },
 });

@@ -1,7 +1,7 @@
 // Pieces the account screens share: the tinted background picture, the contact row, the busy button
 // and the error dialog.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Rect } from 'react-native-svg';
 
 import { facebookUrl, instagramUrl, shopEmail } from '../config';
@@ -68,13 +68,17 @@ function InstagramGlyph({ size, color }: { size: number; color: string }) {
   );
 }
 
-function RoundButton({
+/** A round button named by `labelKey`; what it draws (a logo) stays out of its name. */
+export function RoundButton({
   labelKey,
   onPress,
+  style,
   children,
 }: {
   labelKey: TranslationKey;
   onPress: () => void;
+  /** The button's own look over the small white disc. */
+  style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
   const t = useT();
@@ -83,9 +87,11 @@ function RoundButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={t(labelKey)}
-      style={({ pressed }) => [styles.round, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.round, style, pressed && styles.pressed]}
     >
-      {children}
+      <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        {children}
+      </View>
     </Pressable>
   );
 }

@@ -176,7 +176,7 @@ function CarouselPage({
       ref={root}
       style={style}
       testID={testID}
-      aria-hidden={!inView}
+      // Phones; the browser's page is made inert and hidden by setOutOfReach.
       accessibilityElementsHidden={!inView}
       importantForAccessibility={inView ? 'auto' : 'no-hide-descendants'}
     >
