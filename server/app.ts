@@ -13,10 +13,15 @@ import { openDatabase } from './db';
 import { HttpError } from './errors';
 import { toJson } from './json';
 import { registerLimits } from './limits';
+import { isLoopbackOrigin } from './origins';
+import { chooseGateway, type GatewaySettings } from './payments/choose';
+import type { PaymentGateway } from './payments/gateway';
+import { reconcilePayments, startUpkeep, sweepUnpaidOrders, type Finding } from './payments/service';
 import { registerAccounts } from './routes/accounts';
 import { registerCart } from './routes/cart';
 import { registerCatalogue } from './routes/catalogue';
 import { registerOrders } from './routes/orders';
+import { registerPayments } from './routes/payments';
 import { registerReference } from './routes/reference';
 import { registerSite } from './routes/site';
 import { seedIfEmpty } from './seed';
@@ -38,7 +43,27 @@ export type ServerOptions = {
   settings?: Partial<Settings>;
   /** Key of the stored reset codes; by default the server makes one on first start and keeps it. */
   resetCodeSecret?: string;
+  /** The card gateway itself (tests); otherwise the one `paymentGateway` names, or the test gateway. */
+  gateway?: PaymentGateway;
+  /** A gateway speaking the REST API of server/payments/http_gateway.ts. */
+  paymentGateway?: GatewaySettings;
+  /** The periodic sweep of unpaid orders and the reconciliation; on unless turned off. */
+  paymentUpkeep?: boolean;
 };
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The body as it arrived, for checking the signature of the gateway's notifications. */
+    rawBody?: string;
+  }
+  interface FastifyInstance {
+    /** The payment rounds the server runs by itself, callable at any time (with a time given, in tests). */
+    payments: {
+      sweepUnpaidOrders: (now?: Date) => Promise<number[]>;
+      reconcilePayments: (since: Date) => Promise<Finding[]>;
+    };
+  }
+}
 
 export const DEFAULT_DEMO_PASSWORD = 'Petalyn#2024';
 
@@ -52,6 +77,8 @@ export const DEFAULT_SETTINGS: Settings = {
   resetGuessesPerEmail: 5,
   resetRequestsPerEmail: 3,
   checkEmailPerAddress: 30,
+  unpaidOrderMinutes: 30,
+  appReturnSchemes: ['qa.petalyn.app', 'exp'],
 };
 
 /** Limits high enough for test runs and browser journeys, which sign in many times from one address. */
@@ -64,16 +91,6 @@ export const RAISED_LIMITS: Partial<Settings> = {
 };
 
 const BODY_LIMIT = 256 * 1024;
-
-function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const { hostname, protocol } = new URL(origin);
-    if (protocol !== 'http:' && protocol !== 'https:') return false;
-    return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
-  } catch {
-    return false;
-  }
-}
 
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(options.dbPath ?? ':memory:');
@@ -119,6 +136,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     resetCodeKey: codeKey,
     catalogue: new CatalogueCache({ db, publicBaseUrl }),
     limits: await registerLimits(app, settings),
+    corsOrigins: options.corsOrigins,
+    gateway: options.gateway ?? chooseGateway(options.paymentGateway),
     sendResetCode:
       options.sendResetCode ??
       ((email, code) => {
@@ -129,6 +148,16 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
         else console.log(line);
       }),
   };
+
+  const upkeep =
+    options.paymentUpkeep === false ? null : startUpkeep(ctx, (err, what) => app.log.error({ err }, what));
+  app.addHook('onClose', async () => {
+    upkeep?.stop();
+  });
+  app.decorate('payments', {
+    sweepUnpaidOrders: (now?: Date) => sweepUnpaidOrders(ctx, now),
+    reconcilePayments: (since: Date) => reconcilePayments(ctx, since),
+  });
 
   const origins = options.corsOrigins;
   await app.register(cors, {
@@ -145,8 +174,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 
   // The app labels its JSON bodies text/plain: every body is read as JSON, whatever its content type.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+  app.decorateRequest('rawBody', undefined);
+  app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => {
     const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    req.rawBody = textBody;
     if (textBody.trim() === '') {
       done(null, undefined);
       return;
@@ -162,7 +193,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err instanceof HttpError ? err.statusCode : err.statusCode;
-    if (status !== undefined && status >= 400 && status < 500) {
+    // Refusals, and an HttpError of the server's own choosing (a gateway that could not be asked: 502).
+    if (status !== undefined && ((status >= 400 && status < 500) || err instanceof HttpError)) {
       const message =
         err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
           ? 'The request body is too large'
@@ -185,6 +217,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       registerReference(api, ctx);
       registerCart(api, ctx);
       registerOrders(api, ctx);
+      registerPayments(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -1,8 +1,10 @@
-// What every route group shares: the database, the settings, the catalogue and the address the server is
-// reached at.
+// What every route group shares: the database, the settings, the catalogue, the card gateway and the
+// address the server is reached at.
 import type { CatalogueCache } from './catalogue';
 import type { Db } from './db';
 import type { Limits } from './limits';
+import type { CorsOrigins } from './origins';
+import type { PaymentGateway } from './payments/gateway';
 import type { Settings } from './settings';
 
 export { API_PREFIX, apiUrl } from './api_url';
@@ -19,4 +21,7 @@ export type Ctx = {
   resetCodeKey: Buffer;
   catalogue: CatalogueCache;
   limits: Limits;
+  /** Web origins allowed besides loopback ones (the CORS setting). */
+  corsOrigins: CorsOrigins;
+  gateway: PaymentGateway;
 };

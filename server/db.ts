@@ -225,6 +225,45 @@ const MIGRATIONS: readonly string[] = [
     ),
   ).join('\n')}
   `,
+  `
+  -- A payment the shop created at the card gateway for an order, keyed by the gateway's reference. Its
+  -- status is the last one the gateway gave; updated_at is the gateway's time of that status (ISO-8601 UTC).
+  CREATE TABLE payments (
+    reference TEXT PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(order_id),
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    currency TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'declined', 'cancelled')),
+    transaction_id TEXT UNIQUE,
+    card_last4 TEXT,
+    -- Where the customer is sent back to, and the gateway's page of the payment.
+    return_url TEXT NOT NULL,
+    url TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX payments_order ON payments(order_id);
+  -- What the shop must look into by hand: money taken for an order that cannot take it (to refund), or a
+  -- gateway payment the shop does not know. One row per payment and kind, however often it is seen.
+  CREATE TABLE payment_issues (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER REFERENCES orders(order_id),
+    reference TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    detail TEXT NOT NULL,
+    noted_at TEXT NOT NULL,
+    UNIQUE (reference, kind)
+  );
+  -- The payment that paid the order.
+  ALTER TABLE orders ADD COLUMN paid_reference TEXT REFERENCES payments(reference);
+  -- When the order was placed (ms since the epoch), for cancelling orders left unpaid.
+  ALTER TABLE orders ADD COLUMN placed_at INTEGER;
+  UPDATE orders SET placed_at = CAST(strftime('%s', created_at, 'utc') AS INTEGER) * 1000;
+  -- Cashback taken off the customer's balance while the order waits for its payment; given back if it
+  -- is never paid. Orders placed before this held none: theirs is spent when they are paid.
+  ALTER TABLE orders ADD COLUMN cashback_held_cents INTEGER NOT NULL DEFAULT 0 CHECK (cashback_held_cents >= 0);
+  CREATE INDEX orders_status ON orders(status, placed_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

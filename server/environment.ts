@@ -6,8 +6,10 @@ import type { Settings } from './context';
 
 const LOOPBACK = /^(127(\.\d{1,3}){3}|::1|localhost)$/;
 
+type CountSetting = { [K in keyof Settings]: Settings[K] extends number ? K : never }[keyof Settings];
+
 /** Environment variables for the limits, each naming the setting it fills. */
-export const LIMIT_VARIABLES: Readonly<Record<string, keyof Settings>> = {
+export const LIMIT_VARIABLES: Readonly<Record<string, CountSetting>> = {
   SIGN_IN_FAILURES_PER_EMAIL: 'signInFailuresPerEmail',
   SIGN_IN_FAILURES_PER_ADDRESS: 'signInFailuresPerAddress',
   RESET_GUESSES_PER_EMAIL: 'resetGuessesPerEmail',
@@ -26,6 +28,11 @@ export const VARIABLES = [
   'LOG_LEVEL',
   'RESET_CODE_SECRET',
   ...Object.keys(LIMIT_VARIABLES),
+  'PAYMENT_GATEWAY_URL',
+  'PAYMENT_GATEWAY_SECRET_KEY',
+  'PAYMENT_GATEWAY_WEBHOOK_SECRET',
+  'APP_RETURN_SCHEMES',
+  'UNPAID_ORDER_MINUTES',
 ] as const;
 
 export const DEFAULT_DB_PATH = path.join(__dirname, 'data', 'petalyn.sqlite');
@@ -49,6 +56,36 @@ function count(env: Readonly<Record<string, string | undefined>>, name: string, 
   return n;
 }
 
+const SCHEME = /^[a-z][a-z0-9+.-]*$/;
+
+function returnSchemes(setting: string | undefined): readonly string[] {
+  const text = (setting ?? '').trim();
+  if (text === '') return DEFAULT_SETTINGS.appReturnSchemes;
+  const schemes = text
+    .split(',')
+    .map((s) => s.trim().toLowerCase())
+    .filter((s) => s !== '');
+  for (const s of schemes) {
+    if (!SCHEME.test(s) || s === 'http' || s === 'https' || s === 'javascript' || s === 'data')
+      throw new Error(`APP_RETURN_SCHEMES must list the app's own URL schemes, not ${s}`);
+  }
+  return schemes;
+}
+
+/** A gateway of the shop's own, all three settings or none; the secrets are never echoed. */
+function gatewaySettings(env: Readonly<Record<string, string | undefined>>): ServerOptions['paymentGateway'] {
+  const url = (env.PAYMENT_GATEWAY_URL ?? '').trim();
+  if (url === '') return undefined;
+  if (!/^https?:\/\/[^\s]+$/.test(url)) throw new Error('PAYMENT_GATEWAY_URL must be an http(s) address');
+  const secretKey = env.PAYMENT_GATEWAY_SECRET_KEY ?? '';
+  const webhookSecret = env.PAYMENT_GATEWAY_WEBHOOK_SECRET ?? '';
+  if (secretKey === '')
+    throw new Error('PAYMENT_GATEWAY_URL is set: PAYMENT_GATEWAY_SECRET_KEY is required too');
+  if (webhookSecret === '')
+    throw new Error('PAYMENT_GATEWAY_URL is set: PAYMENT_GATEWAY_WEBHOOK_SECRET is required too');
+  return { url, secretKey, webhookSecret };
+}
+
 export type Startup = { port: number; host: string; options: ServerOptions };
 
 export function settingsFromEnv(env: Readonly<Record<string, string | undefined>>): Startup {
@@ -63,6 +100,8 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
   for (const [name, key] of Object.entries(LIMIT_VARIABLES)) {
     settings[key] = count(env, name, DEFAULT_SETTINGS[key]);
   }
+  settings.unpaidOrderMinutes = count(env, 'UNPAID_ORDER_MINUTES', DEFAULT_SETTINGS.unpaidOrderMinutes);
+  settings.appReturnSchemes = returnSchemes(env.APP_RETURN_SCHEMES);
   return {
     port,
     host,
@@ -77,6 +116,7 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
       warmPictures: true,
       logger: { level: env.LOG_LEVEL ?? 'info' },
       settings,
+      paymentGateway: gatewaySettings(env),
     },
   };
 }

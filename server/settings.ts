@@ -1,4 +1,4 @@
-// The server's settings: lifetimes, cashback and the allowances of the rate limits.
+// The server's settings: lifetimes, cashback, payments and the allowances of the rate limits.
 export type Settings = {
   /** Lifetime of a bearer token. */
   tokenLifetimeMs: number;
@@ -18,4 +18,8 @@ export type Settings = {
   resetRequestsPerEmail: number;
   /** "/checkEmail" requests allowed per client address in 15 minutes. */
   checkEmailPerAddress: number;
+  /** How long an order may wait for its payment before it is cancelled. */
+  unpaidOrderMinutes: number;
+  /** URL schemes of the app that the payment page may send the customer back to. */
+  appReturnSchemes: readonly string[];
 };

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { createServer, DEFAULT_DEMO_PASSWORD, type ServerOptions } from './app';
 import { API_PREFIX } from './context';
+import { ScriptedGateway } from './payments/scripted_gateway';
 import { DEMO_USERS } from './seed';
 
 export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
@@ -13,6 +14,8 @@ export type Reply = { status: number; text: string; json: unknown; headers: Reco
 
 export type Shop = {
   app: FastifyInstance;
+  /** The card gateway the shop talks to; tests finish its payments. */
+  gateway: ScriptedGateway;
   /** Where the shop listens, such as http://127.0.0.1:40123. */
   base: string;
   /** Reset codes the server handed out, newest last. */
@@ -26,12 +29,14 @@ export type Shop = {
   close: () => Promise<void>;
 };
 
-export async function openShop(options: ServerOptions = {}): Promise<Shop> {
+export async function openShop(options: ServerOptions & { gateway?: ScriptedGateway } = {}): Promise<Shop> {
   const codes: { email: string; code: string }[] = [];
+  const gateway = options.gateway ?? new ScriptedGateway();
   const app = await createServer({
     publicBaseUrl: 'http://127.0.0.1:8787',
     sendResetCode: (email, code) => codes.push({ email, code }),
     ...options,
+    gateway,
   });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const call: Shop['call'] = async (method, path, opts = {}) => {
@@ -56,8 +61,47 @@ export async function openShop(options: ServerOptions = {}): Promise<Shop> {
     if (res.status !== 201) throw new Error(`sign-in failed: ${res.status} ${res.text}`);
     return (res.json as { token: string }).token;
   };
-  return { app, base, codes, call, signIn, close: () => app.close() };
+  return { app, base, gateway, codes, call, signIn, close: () => app.close() };
 }
+
+/** Where the tests' payment pages send the customer back to: the web app on loopback. */
+export const RETURN_URL = 'http://127.0.0.1:8081/payment-return';
+
+/** Starts the payment of an order as the app's payment module does; the gateway's reference. */
+export async function startPayment(shop: Shop, token: string, orderId: number): Promise<string> {
+  const res = await shop.call('POST', '/payments', {
+    token,
+    body: { order_id: orderId, return_url: RETURN_URL, language: 'en' },
+  });
+  if (res.status !== 201) throw new Error(`payment refused: ${res.status} ${res.text}`);
+  return (res.json as { reference: string }).reference;
+}
+
+/** Pays an order through the gateway (the customer approves on its page); what the app's module answers. */
+export async function payOrder(
+  shop: Shop,
+  token: string,
+  orderId: number,
+): Promise<{ reference: string; transactionId: string }> {
+  const reference = await startPayment(shop, token, orderId);
+  const { transactionId } = shop.gateway.finish(reference, 'approved');
+  return { reference, transactionId: transactionId as string };
+}
+
+/** A receipt as the checkout posts it after a payment. */
+export const receiptBody = (
+  orderId: number,
+  total: number,
+  paid: { reference: string; transactionId: string },
+  checked = false,
+) => ({
+  order_id: orderId,
+  transactionId: paid.transactionId,
+  referenceId: paid.reference,
+  total_charge: total,
+  datetime: '2030-03-01 10:05:00',
+  checked,
+});
 
 /** Narrows a reply body for reading in a test. */
 export function obj(value: unknown): Record<string, unknown> {

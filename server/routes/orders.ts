@@ -1,5 +1,6 @@
-// Orders and receipts. Placing an order moves the chosen cart lines into it; the receipt marks it paid,
-// spends the cashback when the customer chose to, and earns new cashback on the amount paid.
+// Orders and receipts. Placing an order moves the chosen cart lines into it and holds the cashback it
+// counts on; the order is paid only when the card gateway confirms its payment (payments/ledger.ts), which
+// keeps that cashback spent and earns new cashback on the total.
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
@@ -8,9 +9,18 @@ import { localTimestamp } from '../db';
 import { badRequest, conflict, notFound, unprocessable } from '../errors';
 import { bodyObject, dateTimeText, flag, int, intArray, num, optionalInt, text } from '../input';
 import { amountText, moneyDbl, moneyText, toCents } from '../json';
+import { CURRENCY, type GatewayPayment } from '../payments/gateway';
+import {
+  applyPayment,
+  ORDER_PAID,
+  ORDER_PENDING,
+  orderRow,
+  paymentRow,
+  settleFree,
+} from '../payments/ledger';
+import { gatewayUnavailable } from './payments';
 
-export const ORDER_PENDING = 'Pending payment';
-export const ORDER_PAID = 'Paid';
+export { ORDER_PAID, ORDER_PENDING };
 
 const MAX_AMOUNT = 1_000_000;
 
@@ -37,7 +47,7 @@ type OrderLineRow = {
 };
 
 export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
-  const { db, settings } = ctx;
+  const { db, settings, gateway } = ctx;
 
   // One row per order line, each repeating its order's members; oldest order first.
   app.get('/orders', async (req) => {
@@ -120,8 +130,9 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       const info = db
         .prepare(
           `INSERT INTO orders (user_id, location_id, zone, street, building, subtotal_cents, delivery_charge_cents,
-             total_charge_cents, cashback_cents, delivery_date, client_datetime, status, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             total_charge_cents, cashback_cents, cashback_held_cents, delivery_date, client_datetime, status,
+             created_at, placed_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           user.id,
@@ -133,12 +144,16 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
           location.delivery_charge * 100,
           claimed,
           cashback,
+          cashback,
           deliveryDate,
           clientTime,
           ORDER_PENDING,
           localTimestamp(),
+          Date.now(),
         );
       const id = Number(info.lastInsertRowid);
+      // Held off the balance until the order is paid, or given back when it is not.
+      db.prepare('UPDATE users SET cashback_cents = cashback_cents - ? WHERE id = ?').run(cashback, user.id);
       const move = db.prepare('UPDATE cart_items SET order_id = ? WHERE cart_id = ?');
       for (const cartId of cartIds) move.run(id, cartId);
       return { orderId: id, total: claimed };
@@ -147,6 +162,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     return { message: 'Order placed', orderId, order_status: ORDER_PENDING, total_charge: moneyText(total) };
   });
 
+  // The app's word that it paid. It is taken only when the gateway, asked now, confirms exactly this payment
+  // of this order; the gateway's notification or the app's own payment read may have applied it already.
   app.post('/receipt', async (req, reply) => {
     const user = requireUser(db, req);
     const b = bodyObject(req.body);
@@ -154,59 +171,69 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const transactionId = text(b, 'transactionId', { max: 200 });
     const referenceId = text(b, 'referenceId', { max: 200 });
     const paid = toCents(num(b, 'total_charge', { min: 0, max: MAX_AMOUNT }));
-    const paidAt = text(b, 'datetime', { max: 64 });
+    text(b, 'datetime', { max: 64 });
     const useCashback = flag(b, 'checked');
 
-    const result = db.transaction(() => {
-      const order = db
-        .prepare(
-          'SELECT order_id, total_charge_cents, cashback_cents FROM orders WHERE order_id = ? AND user_id = ?',
-        )
-        .get(orderId, user.id) as
-        { order_id: number; total_charge_cents: number; cashback_cents: number } | undefined;
-      if (!order) throw notFound('Unknown order');
-      if (db.prepare('SELECT 1 FROM receipts WHERE order_id = ?').get(orderId))
-        throw conflict('This order is already paid');
-      // A receipt can only confirm what the order asked for; the payment itself is not checked here.
-      if (paid !== order.total_charge_cents)
-        throw unprocessable(
-          `"total_charge" must be the order's total, ${amountText(order.total_charge_cents)}, not ${amountText(paid)}`,
-        );
-      if (order.cashback_cents > 0 && !useCashback)
-        throw unprocessable('"checked" must be true: this order was placed spending cashback');
-      const balance = db
-        .prepare('SELECT cashback_cents FROM users WHERE id = ?')
-        .pluck()
-        .get(user.id) as number;
-      const spent = order.cashback_cents;
-      if (spent > balance) throw conflict('The cashback this order counted on has been spent meanwhile');
-      const earned = Math.floor((order.total_charge_cents * settings.cashbackPercent) / 100);
-      db.prepare(
-        `INSERT INTO receipts (order_id, transaction_id, reference_id, total_charge_cents, payment_datetime,
-           cashback_used, cashback_spent_cents, cashback_earned_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        orderId,
-        transactionId,
-        referenceId,
-        order.total_charge_cents,
-        paidAt,
-        useCashback ? 1 : 0,
-        spent,
-        earned,
-        localTimestamp(),
+    const order = orderRow(db, orderId);
+    if (!order || order.user_id !== user.id) throw notFound('Unknown order');
+    if (paid !== order.total_charge_cents)
+      throw unprocessable(
+        `"total_charge" must be the order's total, ${amountText(order.total_charge_cents)}, not ${amountText(paid)}`,
       );
-      db.prepare('UPDATE orders SET status = ? WHERE order_id = ?').run(ORDER_PAID, orderId);
-      const after = balance - spent + earned;
-      db.prepare('UPDATE users SET cashback_cents = ? WHERE id = ?').run(after, user.id);
-      return { spent, earned, after };
-    })();
+    if (order.cashback_cents > 0 && !useCashback)
+      throw unprocessable('"checked" must be true: this order was placed spending cashback');
+
+    if (order.total_charge_cents === 0) {
+      // Nothing was charged, so there is nothing to confirm: the cashback held for the order pays it.
+      if (!settleFree(db, settings, orderId) && orderRow(db, orderId)?.status !== ORDER_PAID)
+        throw conflict(`This order is "${orderRow(db, orderId)?.status}"`);
+    } else {
+      const payment = paymentRow(db, referenceId);
+      if (!payment || payment.order_id !== orderId)
+        throw unprocessable('"referenceId" is not a payment of this order');
+      const recorded = order.paid_reference === referenceId && payment.transaction_id === transactionId;
+      if (!recorded) {
+        let p: GatewayPayment | null;
+        try {
+          p = await gateway.getPayment(referenceId);
+        } catch (err) {
+          req.log.warn({ err }, 'confirming a payment failed');
+          throw gatewayUnavailable();
+        }
+        if (!p || p.id !== referenceId) throw unprocessable('"referenceId" is not a payment of this order');
+        if (p.status !== 'approved') throw conflict(`The payment is ${p.status}, not approved`);
+        if (p.transactionId !== transactionId) throw unprocessable('"transactionId" is not this payment\'s');
+        if (
+          p.merchantReference !== String(orderId) ||
+          p.currency !== CURRENCY ||
+          p.amountMinor !== order.total_charge_cents
+        )
+          throw unprocessable('The payment does not match this order: the shop will look into it');
+        const outcome = applyPayment(db, settings, p);
+        if (outcome.kind === 'issue' || outcome.kind === 'unchanged') {
+          const now = orderRow(db, orderId);
+          throw conflict(
+            now?.status === ORDER_PAID
+              ? 'This order was already paid by another payment: this one will be refunded'
+              : `This order is "${now?.status}": the payment will be refunded`,
+          );
+        }
+      }
+    }
+    const receipt = db
+      .prepare('SELECT cashback_spent_cents, cashback_earned_cents FROM receipts WHERE order_id = ?')
+      .get(orderId) as { cashback_spent_cents: number; cashback_earned_cents: number };
+    const balance = db
+      .prepare('SELECT cashback_cents FROM users WHERE id = ?')
+      .pluck()
+      .get(user.id) as number;
     reply.code(201);
     return {
       message: 'Receipt recorded',
       order_status: ORDER_PAID,
-      cashback_spent: moneyDbl(result.spent),
-      cashback_earned: moneyDbl(result.earned),
-      cashback: moneyDbl(result.after),
+      cashback_spent: moneyDbl(receipt.cashback_spent_cents),
+      cashback_earned: moneyDbl(receipt.cashback_earned_cents),
+      cashback: moneyDbl(balance),
     };
   });
 }

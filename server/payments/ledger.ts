@@ -1,0 +1,245 @@
+// What a payment's outcome does to its order, in one transaction per outcome, keyed by the gateway's
+// reference. Every step re-reads what it changes and updates only from the state it read (`WHERE status =
+// ...`, checking `changes`), so applying the same outcome twice, or two outcomes at once, changes the order
+// once: the paid order, its receipt and its cashback are written exactly once.
+import { localTimestamp, type Db } from '../db';
+import type { Settings } from '../settings';
+import { CURRENCY, type GatewayPayment } from './gateway';
+
+export const ORDER_PENDING = 'Pending payment';
+export const ORDER_PAID = 'Paid';
+export const ORDER_FAILED = 'Payment failed';
+export const ORDER_CANCELLED = 'Cancelled';
+export type UnpaidStatus = typeof ORDER_FAILED | typeof ORDER_CANCELLED;
+
+/** Findings the shop must settle by hand: money taken that no order can keep, or a payment it never made. */
+export type IssueKind = 'paid twice' | 'paid after cancel' | 'wrong payment' | 'unknown payment';
+
+export type Outcome =
+  | { kind: 'unknown' }
+  | { kind: 'pending' }
+  | { kind: 'paid' }
+  | { kind: 'already paid' }
+  | { kind: 'unpaid'; status: UnpaidStatus }
+  | { kind: 'unchanged' }
+  | { kind: 'issue'; issue: IssueKind; detail: string };
+
+export type PaymentRow = {
+  reference: string;
+  order_id: number;
+  amount_cents: number;
+  currency: string;
+  status: GatewayPayment['status'];
+  transaction_id: string | null;
+  card_last4: string | null;
+  return_url: string;
+  url: string;
+  created_at: string;
+  updated_at: string;
+};
+
+export type OrderRow = {
+  order_id: number;
+  user_id: number;
+  status: string;
+  total_charge_cents: number;
+  cashback_cents: number;
+  cashback_held_cents: number;
+  paid_reference: string | null;
+};
+
+export function paymentRow(db: Db, reference: string): PaymentRow | undefined {
+  return db.prepare('SELECT * FROM payments WHERE reference = ?').get(reference) as PaymentRow | undefined;
+}
+
+export function orderRow(db: Db, orderId: number): OrderRow | undefined {
+  return db
+    .prepare(
+      `SELECT order_id, user_id, status, total_charge_cents, cashback_cents, cashback_held_cents, paid_reference
+       FROM orders WHERE order_id = ?`,
+    )
+    .get(orderId) as OrderRow | undefined;
+}
+
+export function noteIssue(
+  db: Db,
+  issue: { orderId: number | null; reference: string; kind: IssueKind; detail: string },
+): void {
+  db.prepare(
+    `INSERT INTO payment_issues (order_id, reference, kind, detail, noted_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (reference, kind) DO NOTHING`,
+  ).run(issue.orderId, issue.reference, issue.kind, issue.detail, localTimestamp());
+}
+
+/** Records a payment the shop has just created at the gateway for an order. */
+export function recordPayment(db: Db, orderId: number, p: GatewayPayment, returnUrl: string): void {
+  db.prepare(
+    `INSERT INTO payments (reference, order_id, amount_cents, currency, status, transaction_id, card_last4,
+       return_url, url, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    p.id,
+    orderId,
+    p.amountMinor,
+    p.currency,
+    p.status,
+    p.transactionId,
+    p.cardLast4,
+    returnUrl,
+    p.url,
+    localTimestamp(),
+    p.updatedAt,
+  );
+}
+
+/**
+ * Ends an order that was never paid: the status given, its lines back in the cart (a variant the customer
+ * has put in the cart again keeps the newer line) and its held cashback back on the balance. False when
+ * the order was no longer waiting for its payment.
+ */
+export function settleUnpaid(db: Db, orderId: number, status: UnpaidStatus): boolean {
+  return db.transaction(() => {
+    const order = orderRow(db, orderId);
+    if (!order || order.status !== ORDER_PENDING) return false;
+    const moved = db
+      .prepare('UPDATE orders SET status = ?, cashback_held_cents = 0 WHERE order_id = ? AND status = ?')
+      .run(status, orderId, ORDER_PENDING);
+    if (moved.changes !== 1) return false;
+    db.prepare('UPDATE users SET cashback_cents = cashback_cents + ? WHERE id = ?').run(
+      order.cashback_held_cents,
+      order.user_id,
+    );
+    db.prepare(
+      `INSERT INTO cart_items (user_id, product_id, variant_id, quantity, price_cents, offer_cents, size,
+         is_gift_card, gift_card_id, gift_price_cents, message, created_at)
+       SELECT ci.user_id, ci.product_id, ci.variant_id, ci.quantity, ci.price_cents, ci.offer_cents, ci.size,
+         ci.is_gift_card, ci.gift_card_id, ci.gift_price_cents, ci.message, ?
+       FROM cart_items ci
+       WHERE ci.order_id = ? AND NOT EXISTS (
+         SELECT 1 FROM cart_items newer WHERE newer.user_id = ci.user_id AND newer.variant_id = ci.variant_id
+           AND newer.order_id IS NULL)
+       ORDER BY ci.cart_id`,
+    ).run(localTimestamp(), orderId);
+    return true;
+  })();
+}
+
+/**
+ * Marks an order paid by a payment (or by nothing, for an order the cashback covered): the receipt, the
+ * held cashback kept as spent, and the cashback earned on the total. False when it was not waiting.
+ */
+function markPaid(
+  db: Db,
+  settings: Settings,
+  order: OrderRow,
+  paid: { reference: string | null; transactionId: string; at: string },
+): boolean {
+  const moved = db
+    .prepare(
+      'UPDATE orders SET status = ?, paid_reference = ?, cashback_held_cents = 0 WHERE order_id = ? AND status = ?',
+    )
+    .run(ORDER_PAID, paid.reference, order.order_id, ORDER_PENDING);
+  if (moved.changes !== 1) return false;
+  const balance = db
+    .prepare('SELECT cashback_cents FROM users WHERE id = ?')
+    .pluck()
+    .get(order.user_id) as number;
+  // Orders placed before cashback was held spend theirs now, as far as the balance still goes.
+  const owed = Math.min(order.cashback_cents - order.cashback_held_cents, balance);
+  const earned = Math.floor((order.total_charge_cents * settings.cashbackPercent) / 100);
+  db.prepare('UPDATE users SET cashback_cents = cashback_cents - ? + ? WHERE id = ?').run(
+    owed,
+    earned,
+    order.user_id,
+  );
+  db.prepare(
+    `INSERT INTO receipts (order_id, transaction_id, reference_id, total_charge_cents, payment_datetime,
+       cashback_used, cashback_spent_cents, cashback_earned_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    order.order_id,
+    paid.transactionId,
+    paid.reference ?? '',
+    order.total_charge_cents,
+    paid.at,
+    order.cashback_cents > 0 ? 1 : 0,
+    order.cashback_cents,
+    earned,
+    localTimestamp(),
+  );
+  return true;
+}
+
+/** Settles an order whose total the cashback covered entirely: there is nothing for a gateway to take. */
+export function settleFree(db: Db, settings: Settings, orderId: number): boolean {
+  return db.transaction(() => {
+    const order = orderRow(db, orderId);
+    if (!order || order.total_charge_cents !== 0 || order.status !== ORDER_PENDING) return false;
+    return markPaid(db, settings, order, { reference: null, transactionId: '', at: localTimestamp() });
+  })();
+}
+
+/**
+ * Applies what the gateway says of a payment. `unpaid` is the status a pending order takes when the payment
+ * ended without money: "Payment failed", or "Cancelled" when the shop gave up waiting.
+ */
+export function applyPayment(
+  db: Db,
+  settings: Settings,
+  p: GatewayPayment,
+  unpaid: UnpaidStatus = ORDER_FAILED,
+): Outcome {
+  return db.transaction((): Outcome => {
+    const row = paymentRow(db, p.id);
+    if (!row) return { kind: 'unknown' };
+    // The gateway's word is the truth: a payment it reports differently now is recorded as it says.
+    if (p.status !== 'pending' && (row.status !== p.status || row.transaction_id !== p.transactionId)) {
+      db.prepare(
+        `UPDATE payments SET status = ?, transaction_id = ?, card_last4 = ?, updated_at = ?
+         WHERE reference = ? AND status = ?`,
+      ).run(p.status, p.transactionId, p.cardLast4, p.updatedAt, p.id, row.status);
+    }
+    const order = orderRow(db, row.order_id);
+    if (!order) return { kind: 'unknown' };
+    if (p.status === 'pending') return { kind: 'pending' };
+    if (p.status === 'approved') return approve(db, settings, order, row, p);
+
+    if (order.status !== ORDER_PENDING) return { kind: 'unchanged' };
+    // Another payment of the order may still go through; the order waits for that one.
+    const open = db
+      .prepare(
+        `SELECT 1 FROM payments WHERE order_id = ? AND reference <> ? AND status IN ('pending', 'approved')`,
+      )
+      .get(order.order_id, p.id);
+    if (open) return { kind: 'unchanged' };
+    return settleUnpaid(db, order.order_id, unpaid)
+      ? { kind: 'unpaid', status: unpaid }
+      : { kind: 'unchanged' };
+  })();
+}
+
+function approve(db: Db, settings: Settings, order: OrderRow, row: PaymentRow, p: GatewayPayment): Outcome {
+  const issue = (kind: IssueKind, detail: string): Outcome => {
+    noteIssue(db, { orderId: order.order_id, reference: p.id, kind, detail });
+    return { kind: 'issue', issue: kind, detail };
+  };
+  const wrong: string[] = [];
+  if (p.merchantReference !== String(order.order_id))
+    wrong.push(`it names order ${JSON.stringify(p.merchantReference)}`);
+  if (p.currency !== CURRENCY) wrong.push(`it is in ${p.currency}`);
+  if (p.amountMinor !== order.total_charge_cents || p.amountMinor !== row.amount_cents)
+    wrong.push(`it took ${p.amountMinor} of ${order.total_charge_cents} dirhams`);
+  if (wrong.length > 0)
+    return issue('wrong payment', `Approved, but not this order's payment: ${wrong.join('; ')}`);
+  if (order.status === ORDER_PAID) {
+    if (order.paid_reference === p.id) return { kind: 'already paid' };
+    return issue(
+      'paid twice',
+      `Order ${order.order_id} was already paid by ${order.paid_reference}: refund ${p.id}`,
+    );
+  }
+  if (order.status !== ORDER_PENDING)
+    return issue('paid after cancel', `Order ${order.order_id} is "${order.status}": refund ${p.id}`);
+  const at = localTimestamp(new Date(p.updatedAt));
+  if (!markPaid(db, settings, order, { reference: p.id, transactionId: p.transactionId ?? '', at }))
+    return { kind: 'unchanged' };
+  return { kind: 'paid' };
+}

@@ -1,0 +1,149 @@
+// Card payments of orders. The app asks for a payment of one of its orders (the amount is the order's, never
+// the app's), sends the customer to the gateway's page, and reads the outcome back here; the gateway tells
+// the shop too, in a signed notification. Whatever anyone sends, an order is paid only by what the gateway
+// itself says when the shop asks it.
+import type { FastifyInstance } from 'fastify';
+
+import { requireUser } from '../auth';
+import type { Ctx } from '../context';
+import { localTimestamp } from '../db';
+import { conflict, HttpError, notFound, unprocessable } from '../errors';
+import { bodyObject, int, optionalText, text } from '../input';
+import { moneyText } from '../json';
+import { returnUrlAllowed } from '../origins';
+import { CURRENCY, type GatewayPayment } from '../payments/gateway';
+import { ORDER_PENDING, orderRow, paymentRow, recordPayment, type PaymentRow } from '../payments/ledger';
+import { cancelPayment, refreshPayment } from '../payments/service';
+
+const WHY_NOT_PENDING: Record<string, string> = {
+  Paid: 'This order is already paid',
+  'Payment failed': 'The payment of this order failed: its lines are back in the cart for a new order',
+  Cancelled: 'This order was cancelled unpaid: its lines are back in the cart for a new order',
+};
+
+/** The gateway could not be asked: the customer may try again, nothing was changed. */
+export function gatewayUnavailable(): HttpError {
+  return new HttpError(502, 'The payment service could not be reached; try again in a moment');
+}
+
+export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings, gateway } = ctx;
+  // One gateway payment per order and return address, even when the app asks twice at once.
+  const creating = new Map<string, Promise<PaymentRow>>();
+
+  const ownPayment = (userId: number, reference: string): PaymentRow => {
+    const row = paymentRow(db, reference);
+    const order = row && orderRow(db, row.order_id);
+    if (!row || !order || order.user_id !== userId) throw notFound('Unknown payment');
+    return row;
+  };
+
+  const paymentReply = (reference: string) => {
+    const row = paymentRow(db, reference) as PaymentRow;
+    const order = orderRow(db, row.order_id);
+    return {
+      reference: row.reference,
+      order_id: row.order_id,
+      status: row.status,
+      transactionId: row.transaction_id,
+      datetime: row.status === 'approved' ? localTimestamp(new Date(row.updated_at)) : null,
+      amount: moneyText(row.amount_cents),
+      currency: row.currency,
+      order_status: order?.status ?? null,
+    };
+  };
+
+  app.post('/payments', async (req, reply) => {
+    const user = requireUser(db, req);
+    const b = bodyObject(req.body);
+    const orderId = int(b, 'order_id', { min: 1 });
+    const returnUrl = text(b, 'return_url', { max: 2000 });
+    const language = optionalText(b, 'language', { max: 2 }) ?? 'en';
+    if (language !== 'en' && language !== 'ar') throw unprocessable('"language" must be "en" or "ar"');
+    if (!returnUrlAllowed(returnUrl, ctx.corsOrigins, settings.appReturnSchemes))
+      throw unprocessable('"return_url" must lead back to the shop: an allowed web origin or the app');
+    const order = orderRow(db, orderId);
+    if (!order || order.user_id !== user.id) throw notFound('Unknown order');
+    if (order.status !== ORDER_PENDING)
+      throw conflict(WHY_NOT_PENDING[order.status] ?? `This order is "${order.status}"`);
+    if (order.total_charge_cents === 0)
+      throw unprocessable('Nothing to pay: the cashback covers this order; post its receipt instead');
+
+    const key = `${orderId} ${returnUrl}`;
+    let pending = creating.get(key);
+    if (!pending) {
+      pending = (async () => {
+        const open = db
+          .prepare(
+            `SELECT reference FROM payments WHERE order_id = ? AND return_url = ? AND status = 'pending'
+             ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+          )
+          .pluck()
+          .get(orderId, returnUrl) as string | undefined;
+        if (open) return paymentRow(db, open) as PaymentRow;
+        let p: GatewayPayment;
+        try {
+          p = await gateway.createPayment({
+            merchantReference: String(orderId),
+            amountMinor: order.total_charge_cents,
+            currency: CURRENCY,
+            returnUrl,
+            language,
+          });
+        } catch (err) {
+          req.log.warn({ err }, 'creating a payment failed');
+          throw gatewayUnavailable();
+        }
+        recordPayment(db, orderId, p, returnUrl);
+        return paymentRow(db, p.id) as PaymentRow;
+      })().finally(() => creating.delete(key));
+      creating.set(key, pending);
+    }
+    const row = await pending;
+    reply.code(201);
+    return {
+      reference: row.reference,
+      url: row.url,
+      amount: moneyText(row.amount_cents),
+      currency: row.currency,
+      status: row.status,
+    };
+  });
+
+  app.post('/payments/notify', async (req) => {
+    const reference = gateway.verifyNotification(req.rawBody ?? '', req.headers);
+    if (reference === null) throw new HttpError(401, 'The notification is not signed by the gateway');
+    // The body is only a hint: what counts is what the gateway answers when asked.
+    try {
+      await refreshPayment(ctx, reference);
+    } catch (err) {
+      req.log.warn({ err }, 'reading a notified payment failed');
+      throw gatewayUnavailable();
+    }
+    return { received: true };
+  });
+
+  app.get<{ Params: { reference: string } }>('/payments/:reference', async (req) => {
+    const user = requireUser(db, req);
+    const { reference } = ownPayment(user.id, req.params.reference);
+    try {
+      await refreshPayment(ctx, reference);
+    } catch (err) {
+      req.log.warn({ err }, 'reading a payment failed');
+      throw gatewayUnavailable();
+    }
+    return paymentReply(reference);
+  });
+
+  app.post<{ Params: { reference: string } }>('/payments/:reference/cancel', async (req) => {
+    const user = requireUser(db, req);
+    const { reference } = ownPayment(user.id, req.params.reference);
+    try {
+      await cancelPayment(ctx, reference);
+    } catch (err) {
+      req.log.warn({ err }, 'cancelling a payment failed');
+      throw gatewayUnavailable();
+    }
+    return paymentReply(reference);
+  });
+}
