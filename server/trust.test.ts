@@ -15,6 +15,8 @@ import {
   obj,
   openShop,
   orderBody,
+  payOrder,
+  receiptBody,
   roseLine,
   type Shop,
 } from './test_support';
@@ -97,14 +99,8 @@ describe('orders and receipts are held to the shop’s amounts', () => {
 
   // Two lines of 100.0 and location 1's delivery of 15.0 make 215.0; the customer holds 25.0 cashback.
   const order = (total: number) => orderBody([cartId], total);
-  const receipt = (orderId: number, total: number, checked = false) => ({
-    order_id: orderId,
-    transactionId: 'TX-made-up',
-    referenceId: 'PAY-1',
-    total_charge: total,
-    datetime: '2030-03-01 10:05:00',
-    checked,
-  });
+  const receipt = async (orderId: number, total: number, checked = false) =>
+    receiptBody(orderId, total, await payOrder(shop, token, orderId), checked);
 
   test.each([
     ['0.0', 0.0],
@@ -125,9 +121,8 @@ describe('orders and receipts are held to the shop’s amounts', () => {
     const placed = await shop.call('POST', '/orders', { token, body: order(total) });
     expect(placed.status).toBe(201);
     const id = obj(placed.json).orderId as number;
-    expect((await shop.call('POST', '/receipt', { token, body: receipt(id, total, checked) })).status).toBe(
-      201,
-    );
+    const body = await receipt(id, total, checked);
+    expect((await shop.call('POST', '/receipt', { token, body })).status).toBe(201);
     expect(await cashback()).toBeCloseTo(after, 2);
   });
 
@@ -140,10 +135,12 @@ describe('orders and receipts are held to the shop’s amounts', () => {
     async (_name, total, paid, checked, field) => {
       const id = obj((await shop.call('POST', '/orders', { token, body: order(total) })).json)
         .orderId as number;
-      const res = await shop.call('POST', '/receipt', { token, body: receipt(id, paid, checked) });
+      const held = await cashback();
+      const body = { ...(await receipt(id, total, checked)), total_charge: paid };
+      const res = await shop.call('POST', '/receipt', { token, body });
       expect(res.status).toBe(422);
       expect(obj(res.json).message).toContain(field);
-      expect(await cashback()).toBe(25);
+      expect(await cashback()).toBe(held);
       const rows = obj((await shop.call('GET', '/orders', { token })).json).data as {
         order_status: string;
       }[];

@@ -55,16 +55,17 @@ export async function sweepUnpaidOrders(deps: PaymentDeps, now: Date = new Date(
       .prepare(`SELECT reference FROM payments WHERE order_id = ? AND status = 'pending'`)
       .pluck()
       .all(orderId) as string[];
+    let ended = false;
     try {
       for (const reference of references) {
         let p = await gateway.getPayment(reference);
         if (p?.status === 'pending') p = await gateway.cancelPayment(reference);
-        if (p) applyPayment(db, settings, p, ORDER_CANCELLED);
+        if (p && applyPayment(db, settings, p, ORDER_CANCELLED).kind === 'unpaid') ended = true;
       }
     } catch {
       continue;
     }
-    if (settleUnpaid(db, orderId, ORDER_CANCELLED)) cancelled.push(orderId);
+    if (settleUnpaid(db, orderId, ORDER_CANCELLED) || ended) cancelled.push(orderId);
   }
   return cancelled;
 }

@@ -1,4 +1,14 @@
-import { DEMO_USERS, list, obj, openShop, orderBody, type Shop } from '../test_support';
+import {
+  DEMO_USERS,
+  list,
+  obj,
+  openShop,
+  orderBody,
+  payOrder,
+  receiptBody,
+  RETURN_URL,
+  type Shop,
+} from '../test_support';
 
 let shop: Shop;
 let token: string;
@@ -44,16 +54,6 @@ const place = async (carts: number[], total: number) => {
   expect(res.status).toBe(201);
   return obj(res.json).orderId as number;
 };
-
-const receipt = (orderId: number, total: number, extra: Record<string, unknown> = {}) => ({
-  order_id: orderId,
-  transactionId: 'TX-1001',
-  referenceId: 'PAY-77',
-  total_charge: total,
-  datetime: '2030-03-01 10:05:00',
-  checked: false,
-  ...extra,
-});
 
 const cashback = async () => {
   const res = await shop.call('POST', '/checkEmail', { body: { email: DEMO_USERS.customer.email } });
@@ -133,50 +133,65 @@ test("an order naming another customer's line, or one already ordered, is refuse
 });
 
 describe('receipts and cashback', () => {
-  test('a receipt marks the order paid and earns 5 % of the amount paid', async () => {
+  const pay = async (id: number, total: number, checked = false) => {
+    const paid = await payOrder(shop, token, id);
+    return shop.call('POST', '/receipt', { token, body: receiptBody(id, total, paid, checked) });
+  };
+
+  test('a paid order is marked paid and earns 5 % of its total', async () => {
     const id = await place([await addLine(1, 1)], 275.0);
     expect(await cashback()).toBe(25);
-    const res = await shop.call('POST', '/receipt', { token, body: receipt(id, 275.0) });
+    const res = await pay(id, 275.0);
     expect(res.status).toBe(201);
+    expect(obj(res.json)).toMatchObject({ order_status: 'Paid', cashback_spent: 0, cashback_earned: 13.75 });
     expect(await cashback()).toBe(38.75);
     const rows = list(obj((await shop.call('GET', '/orders', { token })).json).data);
     expect(rows[0].order_status).toBe('Paid');
   });
 
-  test('an order placed spending cashback spends exactly that at the receipt, then earns on what was paid', async () => {
+  test('the cashback an order spends leaves the balance when it is placed and stays spent once paid', async () => {
     const id = await place([await addLine(1, 1)], 250.0);
-    await shop.call('POST', '/receipt', { token, body: receipt(id, 250.0, { checked: true }) });
+    expect(await cashback()).toBe(0);
+    expect((await pay(id, 250.0, true)).status).toBe(201);
     expect(await cashback()).toBe(12.5);
   });
 
-  test('an order worth less than the balance may cost nothing; the rest of the balance stays', async () => {
+  test('an order the cashback covers costs nothing, needs no card payment, and keeps the rest', async () => {
     await shop.close();
     shop = await openShop({ settings: { cashbackPercent: 100 } });
     token = await shop.signIn();
     // 260 + 15 paid in full earns 275 at 100 %: 300 in all.
     const first = await place([await addLine(1, 1)], 275.0);
-    await shop.call('POST', '/receipt', { token, body: receipt(first, 275.0) });
+    expect((await pay(first, 275.0)).status).toBe(201);
     const free = await place([await addLine(27, 1)], 0.0);
-    expect(
-      (await shop.call('POST', '/receipt', { token, body: receipt(free, 0.0, { checked: true }) })).status,
-    ).toBe(201);
+    const asked = await shop.call('POST', '/payments', {
+      token,
+      body: { order_id: free, return_url: RETURN_URL, language: 'en' },
+    });
+    expect(asked.status).toBe(422);
+    const body = { ...receiptBody(free, 0.0, { reference: '-', transactionId: '-' }, true) };
+    expect((await shop.call('POST', '/receipt', { token, body })).status).toBe(201);
     expect(await cashback()).toBe(300 - 115);
   });
 
-  test('a second receipt for the same order is refused and earns nothing', async () => {
+  test('the same receipt twice is taken twice and changes nothing the second time', async () => {
     const id = await place([await addLine(1, 1)], 275.0);
-    await shop.call('POST', '/receipt', { token, body: receipt(id, 275.0) });
-    const again = await shop.call('POST', '/receipt', { token, body: receipt(id, 275.0) });
-    expect(again.status).toBe(409);
+    const paid = await payOrder(shop, token, id);
+    const body = receiptBody(id, 275.0, paid);
+    expect((await shop.call('POST', '/receipt', { token, body })).status).toBe(201);
+    const again = await shop.call('POST', '/receipt', { token, body });
+    expect(again.status).toBe(201);
+    expect(obj(again.json)).toMatchObject({ cashback_earned: 13.75, cashback: 38.75 });
     expect(await cashback()).toBe(38.75);
   });
 
   test("a receipt for an unknown or another customer's order is 404", async () => {
     const id = await place([await addLine(1, 1)], 275.0);
+    const paid = await payOrder(shop, token, id);
     const other = await shop.signIn(DEMO_USERS.member.email);
-    expect((await shop.call('POST', '/receipt', { token: other, body: receipt(id, 275.0) })).status).toBe(
-      404,
-    );
-    expect((await shop.call('POST', '/receipt', { token, body: receipt(9999, 275.0) })).status).toBe(404);
+    const body = receiptBody(id, 275.0, paid);
+    expect((await shop.call('POST', '/receipt', { token: other, body })).status).toBe(404);
+    const unknown = receiptBody(9999, 275.0, paid);
+    expect((await shop.call('POST', '/receipt', { token, body: unknown })).status).toBe(404);
   });
 });

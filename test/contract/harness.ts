@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { createServer, DEFAULT_DEMO_PASSWORD, RAISED_LIMITS } from '../../server/app';
+import { ScriptedGateway } from '../../server/payments/scripted_gateway';
 import { DEMO_USERS } from '../../server/seed';
 
 export type ContractShop = {
@@ -12,20 +13,24 @@ export type ContractShop = {
   base: string;
   /** Password reset codes the backend handed out, newest last. */
   codes: { email: string; code: string }[];
+  /** The card gateway; a test approves a payment on it as the customer would on its page. */
+  gateway: ScriptedGateway;
   close: () => Promise<void>;
 };
 
 export async function startShop(): Promise<ContractShop> {
   const codes: { email: string; code: string }[] = [];
+  const gateway = new ScriptedGateway();
   const server = await createServer({
     dbPath: ':memory:',
+    gateway,
     sendResetCode: (email, code) => codes.push({ email, code }),
     settings: RAISED_LIMITS,
   });
   const base = await server.listen({ port: 0, host: '127.0.0.1' });
   process.env.EXPO_PUBLIC_BACKEND_BASE_URL = base;
   process.env.EXPO_PUBLIC_SITE_BASE_URL = `${base}/`;
-  return { server, base, codes, close: () => server.close() };
+  return { server, base, codes, gateway, close: () => server.close() };
 }
 
 export function loadCore() {

@@ -1,5 +1,5 @@
 // One purchase through the app's cart and order stores against the reference backend: lines added,
-// changed and removed, the order placed, the receipt posted, the history and the cashback read back.
+// changed and removed, the order placed and paid at the gateway, the receipt posted, the history and the cashback read back.
 import { coreFor, DEMO, startShop, type ContractShop, type Core } from './harness';
 
 let shop: ContractShop;
@@ -107,7 +107,24 @@ test('cart, order, receipt and history, all read by the stores', async () => {
   const orders = new core.orderStore.OrdersProvider();
   await orders.addOrder(order, token);
   expect(order.orderId).toEqual(expect.any(Number));
-  await orders.addReceipt(order.orderId, 'TX-9001', 'PAY-42', '2030-03-01 10:05:00', total, true, token);
+  // The payment module's part: a payment of the order at the shop, approved on the gateway's page.
+  const started = await fetch(`${shop.base}/api_petalyn/public/api/payments`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: JSON.stringify({ order_id: order.orderId, return_url: 'http://127.0.0.1:8081/', language: 'en' }),
+  });
+  expect(started.status).toBe(201);
+  const { reference } = (await started.json()) as { reference: string };
+  const { transactionId } = shop.gateway.finish(reference, 'approved');
+  await orders.addReceipt(
+    order.orderId,
+    transactionId!,
+    reference,
+    '2030-03-01 10:05:00',
+    total,
+    true,
+    token,
+  );
 
   orders.setToken(token);
   await orders.fetchOrders();
