@@ -22,6 +22,42 @@ describe('settings from the environment', () => {
     });
   });
 
+  test('a gateway of the shop is chosen by its three settings; without them the test gateway serves', () => {
+    const gateway = {
+      PAYMENT_GATEWAY_URL: 'https://pay.example.qa/',
+      PAYMENT_GATEWAY_SECRET_KEY: 'sk_live_1',
+      PAYMENT_GATEWAY_WEBHOOK_SECRET: 'whsec_1',
+    };
+    expect(settingsFromEnv(gateway).options.paymentGateway).toEqual({
+      url: 'https://pay.example.qa/',
+      secretKey: 'sk_live_1',
+      webhookSecret: 'whsec_1',
+    });
+    expect(settingsFromEnv({}).options.paymentGateway).toBeUndefined();
+    expect(settingsFromEnv({}).options.settings).toMatchObject({
+      unpaidOrderMinutes: 30,
+      appReturnSchemes: ['qa.petalyn.app', 'exp'],
+    });
+    expect(
+      settingsFromEnv({ APP_RETURN_SCHEMES: 'qa.petalyn.app, petalyn', UNPAID_ORDER_MINUTES: '45' }).options
+        .settings,
+    ).toMatchObject({ appReturnSchemes: ['qa.petalyn.app', 'petalyn'], unpaidOrderMinutes: 45 });
+  });
+
+  test.each([
+    [{ PAYMENT_GATEWAY_URL: 'https://pay.example.qa/' }, /PAYMENT_GATEWAY_SECRET_KEY/],
+    [
+      { PAYMENT_GATEWAY_URL: 'https://pay.example.qa/', PAYMENT_GATEWAY_SECRET_KEY: 'sk_live_1' },
+      /PAYMENT_GATEWAY_WEBHOOK_SECRET/,
+    ],
+    [{ PAYMENT_GATEWAY_URL: 'ftp://pay.example.qa/' }, /PAYMENT_GATEWAY_URL/],
+    [{ APP_RETURN_SCHEMES: 'https' }, /APP_RETURN_SCHEMES/],
+    [{ UNPAID_ORDER_MINUTES: '0' }, /UNPAID_ORDER_MINUTES/],
+  ])('%p is refused at start, naming no secret', (env, message) => {
+    expect(() => settingsFromEnv(env)).toThrow(message);
+    expect(() => settingsFromEnv(env)).not.toThrow(/sk_live_1/);
+  });
+
   test.each([
     [{ SIGN_IN_FAILURES_PER_EMAIL: 'ten' }, /SIGN_IN_FAILURES_PER_EMAIL/],
     [{ RESET_GUESSES_PER_EMAIL: '0' }, /RESET_GUESSES_PER_EMAIL/],

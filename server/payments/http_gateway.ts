@@ -124,7 +124,9 @@ export class HttpGateway implements PaymentGateway {
       });
     } catch (err) {
       const why =
-        err instanceof Error && err.name === 'TimeoutError' ? 'did not answer in time' : 'is unreachable';
+        (err as { name?: unknown } | null)?.name === 'TimeoutError'
+          ? 'did not answer in time'
+          : 'is unreachable';
       throw new GatewayError(`The gateway ${why} (${method} ${url.pathname})`);
     }
     const text = await res.text().catch(() => '');

@@ -9,6 +9,7 @@ import { localTimestamp } from '../db';
 import { badRequest, conflict, notFound, unprocessable } from '../errors';
 import { bodyObject, dateTimeText, flag, int, intArray, num, optionalInt, text } from '../input';
 import { amountText, moneyDbl, moneyText, toCents } from '../json';
+import { gatewayUnavailable } from './payments';
 import { CURRENCY, type GatewayPayment } from '../payments/gateway';
 import {
   applyPayment,
@@ -18,7 +19,6 @@ import {
   paymentRow,
   settleFree,
 } from '../payments/ledger';
-import { gatewayUnavailable } from './payments';
 
 export { ORDER_PAID, ORDER_PENDING };
 

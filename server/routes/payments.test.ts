@@ -1,4 +1,4 @@
-import type { GatewayPayment } from '../payments/gateway';
+import { API_PREFIX } from '../context';
 import {
   DEMO_USERS,
   list,
@@ -12,7 +12,6 @@ import {
   startPayment,
   type Shop,
 } from '../test_support';
-import { API_PREFIX } from '../context';
 
 let shop: Shop;
 let token: string;
@@ -37,7 +36,7 @@ async function placeRoses(who = token, total = TOTAL): Promise<number> {
   return obj(placed.json).orderId as number;
 }
 
-const cashback = async (email = DEMO_USERS.customer.email) =>
+const cashback = async (email: string = DEMO_USERS.customer.email) =>
   Number(obj(obj((await shop.call('POST', '/checkEmail', { body: { email } })).json).user).cashback);
 
 const orderStatus = async (id: number, who = token) => {
