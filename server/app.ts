@@ -13,6 +13,9 @@ import { openDatabase } from './db';
 import { HttpError } from './errors';
 import { toJson } from './json';
 import { registerLimits } from './limits';
+import type { PaymentGateway } from './payments/gateway';
+import { createTestGateway, mountTestGateway, type TestGatewaySettings } from './payments/test_gateway/mount';
+import type { TestGateway } from './payments/test_gateway/test_gateway';
 import { registerAccounts } from './routes/accounts';
 import { registerCart } from './routes/cart';
 import { registerCatalogue } from './routes/catalogue';
@@ -38,6 +41,10 @@ export type ServerOptions = {
   settings?: Partial<Settings>;
   /** Key of the stored reset codes; by default the server makes one on first start and keeps it. */
   resetCodeSecret?: string;
+  /** The test card gateway's keys (by default made on first start and kept) and its notifications. */
+  paymentGateway?: TestGatewaySettings;
+  /** A card gateway in place of the test gateway, whose pages and API are then not served. */
+  gateway?: PaymentGateway;
 };
 
 export const DEFAULT_DEMO_PASSWORD = 'Petalyn#2024';
@@ -112,8 +119,18 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
   const publicBaseUrl = () =>
     (options.publicBaseUrl ?? listening ?? 'http://127.0.0.1:8787').replace(/\/+$/, '');
+  let testGateway: TestGateway | null = null;
+  if (!options.gateway) {
+    try {
+      testGateway = createTestGateway(app, db, publicBaseUrl, options.paymentGateway);
+    } catch (err) {
+      await app.close();
+      throw err;
+    }
+  }
   const ctx: Ctx = {
     db,
+    gateway: options.gateway ?? testGateway!,
     settings,
     publicBaseUrl,
     resetCodeKey: codeKey,
@@ -188,6 +205,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     },
     { prefix: API_PREFIX },
   );
+  if (testGateway) await mountTestGateway(app, testGateway);
   registerSite(app, ctx, {
     pictureCacheDir: options.pictureCacheDir ?? null,
     warmPictures: options.warmPictures ?? false,

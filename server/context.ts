@@ -3,6 +3,7 @@
 import type { CatalogueCache } from './catalogue';
 import type { Db } from './db';
 import type { Limits } from './limits';
+import type { PaymentGateway } from './payments/gateway';
 import type { Settings } from './settings';
 
 export { API_PREFIX, apiUrl } from './api_url';
@@ -19,4 +20,6 @@ export type Ctx = {
   resetCodeKey: Buffer;
   catalogue: CatalogueCache;
   limits: Limits;
+  /** The card gateway: the test gateway under /gateway/ unless another is configured. */
+  gateway: PaymentGateway;
 };
