@@ -27,7 +27,8 @@ module.exports = {
         '<rootDir>/test/**/*.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(lossless-json|expo/virtual)/)'],
+      // cookie ships only as an ES module; light-my-request (Fastify's inject) requires it.
+      transformIgnorePatterns: ['/node_modules/(?!(lossless-json|expo/virtual|cookie)/)'],
     },
     {
       displayName: 'ui',
