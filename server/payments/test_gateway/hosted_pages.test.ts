@@ -121,7 +121,7 @@ describe('a refused card', () => {
       const { id } = await h.create({ language });
       const res = await h.post(id, wrong);
       const t = PAGE_TEXTS[language];
-      expect(res.statusCode).toBe(422);
+      expect(res.statusCode).toBe(200);
       for (const message of [t.errors.numberInvalid, t.errors.expiryPast, t.errors.cvcFormat]) {
         expect(res.body).toContain(message);
       }

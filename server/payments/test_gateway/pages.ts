@@ -31,10 +31,8 @@ h2{margin:0 0 .5rem;font-size:1.05rem}
 label{display:block;font-weight:600;margin:0 0 .25rem}
 .hint{margin:0 0 .25rem;color:#4a5a61;font-size:.875rem}
 .error{margin:0 0 .25rem;color:#a1141c;font-weight:600}
-input{display:block;width:100%;min-height:2.9rem;padding:.6rem .7rem;font:inherit;color:inherit;background:#fff;border:2px solid #6b7c83;border-radius:8px}
+input{display:block;width:100%;max-width:24rem;min-height:2.9rem;padding:.6rem .7rem;font:inherit;color:inherit;background:#fff;border:2px solid #6b7c83;border-radius:8px}
 input[aria-invalid=true]{border-color:#a1141c}
-.row{display:flex;gap:.75rem;flex-wrap:wrap}
-.row .field{flex:1 1 9rem}
 .ltr{direction:ltr;text-align:left}
 [dir=rtl] .ltr{text-align:right}
 button,.button{display:block;width:100%;min-height:3rem;margin:.5rem 0 0;padding:.7rem 1rem;font:inherit;font-weight:700;text-align:center;text-decoration:none;color:#fff;background:#2f5563;border:2px solid #2f5563;border-radius:8px;cursor:pointer}
@@ -180,10 +178,8 @@ ${amountBlock(t, amount)}
 ${summary}
 <form method="post" action="${esc(payment.id)}${q}" novalidate>
 ${field(number)}
-<div class="row">
 ${field(expiry)}
 ${field(cvc)}
-</div>
 ${field(name)}
 <button type="submit">${esc(t.pay)} <span dir="ltr">${esc(amount)}</span></button>
 </form>

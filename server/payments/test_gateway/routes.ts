@@ -119,7 +119,8 @@ function registerPages(pages: FastifyInstance, gateway: TestGateway) {
     const check = checkCard(form, language, gateway.now());
     if (!check.ok) {
       const html = cardPage(language, hosted, { expiry: form.expiry, name: form.name, errors: check.errors });
-      return sendPage(reply, 422, html, hosted);
+      // 200 as at first showing: browsers report a 4xx page as a failed load in their console.
+      return sendPage(reply, 200, html, hosted);
     }
     const after = gateway.payByCard(hosted.payment.id, check.last4, check.outcome) ?? hosted;
     if (after.awaitingThreeDs) {
