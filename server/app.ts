@@ -119,10 +119,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
   const publicBaseUrl = () =>
     (options.publicBaseUrl ?? listening ?? 'http://127.0.0.1:8787').replace(/\/+$/, '');
+  let gateway: PaymentGateway;
   let testGateway: TestGateway | null = null;
-  if (!options.gateway) {
+  if (options.gateway) gateway = options.gateway;
+  else {
     try {
-      testGateway = createTestGateway(app, db, publicBaseUrl, options.paymentGateway);
+      gateway = testGateway = createTestGateway(app, db, publicBaseUrl, options.paymentGateway);
     } catch (err) {
       await app.close();
       throw err;
@@ -130,7 +132,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   }
   const ctx: Ctx = {
     db,
-    gateway: options.gateway ?? testGateway!,
+    gateway,
     settings,
     publicBaseUrl,
     resetCodeKey: codeKey,
