@@ -27,7 +27,7 @@ module.exports = {
         '<rootDir>/test/**/*.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // light-my-request (Fastify's inject) reads cookies with an ES module.
+      // cookie ships only as an ES module; light-my-request (Fastify's inject) requires it.
       transformIgnorePatterns: ['/node_modules/(?!(lossless-json|expo/virtual|cookie)/)'],
     },
     {

@@ -17,6 +17,8 @@ import { isLoopbackOrigin } from './origins';
 import { chooseGateway, type GatewaySettings } from './payments/choose';
 import type { PaymentGateway } from './payments/gateway';
 import { reconcilePayments, startUpkeep, sweepUnpaidOrders, type Finding } from './payments/service';
+import { createTestGateway, mountTestGateway, type TestGatewaySettings } from './payments/test_gateway/mount';
+import type { TestGateway } from './payments/test_gateway/test_gateway';
 import { registerAccounts } from './routes/accounts';
 import { registerCart } from './routes/cart';
 import { registerCatalogue } from './routes/catalogue';
@@ -45,8 +47,10 @@ export type ServerOptions = {
   resetCodeSecret?: string;
   /** The card gateway itself (tests); otherwise the one `paymentGateway` names, or the test gateway. */
   gateway?: PaymentGateway;
-  /** A gateway speaking the REST API of server/payments/http_gateway.ts. */
+  /** A gateway speaking the REST API of server/payments/http_gateway.ts, in place of the test gateway. */
   paymentGateway?: GatewaySettings;
+  /** The test card gateway's keys (by default made on first start and kept) and its notifications. */
+  testGateway?: TestGatewaySettings;
   /** The periodic sweep of unpaid orders and the reconciliation; on unless turned off. */
   paymentUpkeep?: boolean;
 };
@@ -129,15 +133,28 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
   const publicBaseUrl = () =>
     (options.publicBaseUrl ?? listening ?? 'http://127.0.0.1:8787').replace(/\/+$/, '');
+  let gateway: PaymentGateway;
+  let testGateway: TestGateway | null = null;
+  // The test gateway's pages and API are served only when it is the gateway in use.
+  if (options.gateway) gateway = options.gateway;
+  else if (options.paymentGateway) gateway = chooseGateway(options.paymentGateway);
+  else {
+    try {
+      gateway = testGateway = createTestGateway(app, db, publicBaseUrl, options.testGateway);
+    } catch (err) {
+      await app.close();
+      throw err;
+    }
+  }
   const ctx: Ctx = {
     db,
+    gateway,
     settings,
     publicBaseUrl,
     resetCodeKey: codeKey,
     catalogue: new CatalogueCache({ db, publicBaseUrl }),
     limits: await registerLimits(app, settings),
     corsOrigins: options.corsOrigins,
-    gateway: options.gateway ?? chooseGateway(options.paymentGateway),
     sendResetCode:
       options.sendResetCode ??
       ((email, code) => {
@@ -221,6 +238,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     },
     { prefix: API_PREFIX },
   );
+  if (testGateway) await mountTestGateway(app, testGateway);
   registerSite(app, ctx, {
     pictureCacheDir: options.pictureCacheDir ?? null,
     warmPictures: options.warmPictures ?? false,

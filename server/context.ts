@@ -23,5 +23,6 @@ export type Ctx = {
   limits: Limits;
   /** Web origins allowed besides loopback ones (the CORS setting). */
   corsOrigins: CorsOrigins;
+  /** The card gateway: the test gateway under /gateway/ unless another is configured. */
   gateway: PaymentGateway;
 };

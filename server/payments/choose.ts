@@ -1,5 +1,5 @@
-// The one place where the server picks its card gateway.
-import type { GatewayPayment, PaymentGateway } from './gateway';
+// A card gateway of the shop's own, chosen by settings (PAYMENT_GATEWAY_URL and its keys).
+import type { PaymentGateway } from './gateway';
 import { HttpGateway } from './http_gateway';
 
 export type GatewaySettings = {
@@ -9,29 +9,7 @@ export type GatewaySettings = {
   webhookSecret: string;
 };
 
-/** Stands in until the shop's test gateway ships: every call fails, so nothing is ever paid. */
-class NoGateway implements PaymentGateway {
-  private fail(): never {
-    throw new Error('No payment gateway is configured: set PAYMENT_GATEWAY_URL');
-  }
-  async createPayment(): Promise<GatewayPayment> {
-    return this.fail();
-  }
-  async getPayment(): Promise<GatewayPayment | null> {
-    return this.fail();
-  }
-  async cancelPayment(): Promise<GatewayPayment | null> {
-    return this.fail();
-  }
-  async listPayments(): Promise<GatewayPayment[]> {
-    return this.fail();
-  }
-  verifyNotification(): string | null {
-    return null;
-  }
-}
-
-export function chooseGateway(settings: GatewaySettings | undefined): PaymentGateway {
-  if (settings) return new HttpGateway({ baseUrl: settings.url, ...settings });
-  return new NoGateway();
+/** A gateway of the shop's own, reached over HTTP; without one the backend runs its test gateway. */
+export function chooseGateway(settings: GatewaySettings): PaymentGateway {
+  return new HttpGateway({ baseUrl: settings.url, ...settings });
 }
