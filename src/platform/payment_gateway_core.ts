@@ -237,10 +237,10 @@ export function parseSavedCheckout(text: string | null): SavedCheckout | null {
 
 /** Storage that cannot be used (blocked, full) keeps nothing; the return address then reads the payment alone. */
 export function savedCheckoutStore(storage: () => CheckoutStorage | null) {
-  const attempt = <T>(use: (s: CheckoutStorage) => T, fallback: T): T => {
+  const attempt = <T>(act: (s: CheckoutStorage) => T, fallback: T): T => {
     try {
       const s = storage();
-      return s === null ? fallback : use(s);
+      return s === null ? fallback : act(s);
     } catch {
       return fallback;
     }

@@ -1,8 +1,8 @@
 // The development stand-in for the card gateway: the app's own sheet shows the amount and the order,
 // and approve or decline answers as the payment module would. Built in only when
 // EXPO_PUBLIC_PAYMENT_STAND_IN=1; every other build gets payment_stand_in_off.ts (metro.config.js).
-import { formatLocalDateTime } from '../lib/format';
 import { PAYMENT_METHOD, PlatformError, type PaymentChannel } from './payment_channel_core';
+import { formatLocalDateTime } from '../lib/format';
 
 /** Shows the payment to the customer and resolves with true for approve, false for decline. */
 export type PaymentPresenter = (amount: string, orderId: string) => Promise<boolean>;

@@ -27,9 +27,9 @@ import type { UsersProvider } from '../../providers/users_provider';
 export type Language = 'en' | 'ar';
 
 export type CheckoutDeps = {
-  users: UsersProvider;
-  cart: CartProvider;
-  orders: OrdersProvider;
+  users: Pick<UsersProvider, 'getToken' | 'getUser' | 'updateUser'>;
+  cart: Pick<CartProvider, 'fetchCartitems'>;
+  orders: Pick<OrdersProvider, 'addOrder' | 'addReceipt' | 'createPayment' | 'getPayment' | 'cancelPayment'>;
   /** The payment module; the platform's unless a test gives another. */
   channelFor?: (setup: ChannelSetup) => PaymentChannel;
   /** Where the browser keeps the checkout across the gateway's page; the platform's unless given. */

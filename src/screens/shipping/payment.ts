@@ -85,7 +85,7 @@ export function paymentSucceeded(reply: PaymentReply | null): reply is PaymentRe
  * After a paid order on which the customer spent the cashback: what the bill did not use up stays,
  * and the held sign-in is saved with it.
  */
-export function keepCashbackLeft(users: UsersProvider, bill: number): void {
+export function keepCashbackLeft(users: Pick<UsersProvider, 'getUser' | 'updateUser'>, bill: number): void {
   const user = users.getUser;
   if (user === null) return;
   user.cashback = cashbackAfterPayment(user.cashback, true, bill);

@@ -21,7 +21,10 @@ type Props = StackScreenProps<RootStackParamList, '/payment-return'>;
 // development, the address opened twice): the receipt goes out once.
 const resuming = new Map<string, Promise<ResumeOutcome>>();
 
-async function resume(reference: string, deps: CheckoutDeps): Promise<ResumeOutcome> {
+async function resume(
+  reference: string,
+  deps: CheckoutDeps & { users: UsersProvider },
+): Promise<ResumeOutcome> {
   // Back from the gateway the page has started afresh: the stored sign-in comes first.
   if (deps.users.getUser === null) await deps.users.autoLogin().catch(reportError);
   return resumeCheckout(savedCheckout.read(), reference, deps);
