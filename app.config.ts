@@ -24,6 +24,7 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-image-picker',
     ['expo-status-bar', { style: 'light' }],
+    'expo-web-browser',
   ],
   extra: { applicationId },
 };

@@ -17,6 +17,16 @@ const communityIconNames = new Set([
 // In the browser, the app's own imports of Paper go to the parts it uses (see the file for why).
 const paperParts = path.resolve(__dirname, 'src/platform/paper_parts.js');
 const appSource = path.resolve(__dirname, 'src') + path.sep;
+// The payment stand-in (an approve or decline sheet) is built in only when asked for; every other build
+// gets the empty forms in its place, so no approve button exists there at all.
+const standInOff = new Map(
+  process.env.EXPO_PUBLIC_PAYMENT_STAND_IN === '1'
+    ? []
+    : [
+        ['src/platform/payment_stand_in.ts', 'src/platform/payment_stand_in_off.ts'],
+        ['src/widgets/payment_sheet.tsx', 'src/widgets/payment_sheet_off.tsx'],
+      ].map(([from, to]) => [path.resolve(__dirname, from), path.resolve(__dirname, to)]),
+);
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIconNames.has(moduleName)) return { type: 'sourceFile', filePath: paperIcons };
@@ -26,7 +36,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.startsWith(appSource)
   )
     return { type: 'sourceFile', filePath: paperParts };
-  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  const off = resolved.type === 'sourceFile' ? standInOff.get(resolved.filePath) : undefined;
+  return off ? { type: 'sourceFile', filePath: off } : resolved;
 };
 
 // Build settings are inlined into the bundle, so cached modules must not outlive a change of them.

@@ -12,6 +12,8 @@ const env = {
   requestTimeout: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   mapTiles: process.env.EXPO_PUBLIC_MAP_TILE_URL,
   mapAttribution: process.env.EXPO_PUBLIC_MAP_ATTRIBUTION,
+  gateway: process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_URL,
+  standIn: process.env.EXPO_PUBLIC_PAYMENT_STAND_IN,
 };
 
 const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
@@ -27,6 +29,18 @@ export const siteBaseUrl = `${trimSlashes(env.site || DEFAULT_ORIGIN)}/`;
 
 /** Names the payment channel shared with the native payment module. */
 export const applicationId = env.appId || 'qa.petalyn.app';
+
+/**
+ * The card gateway's address, ending in "/": the app opens only payment pages under it, whatever a
+ * backend reply names.
+ */
+export const paymentGatewayUrl = `${trimSlashes(env.gateway || `${backendBaseUrl}/gateway`)}/`;
+
+/**
+ * The development stand-in for the gateway (an approve or decline sheet in the app), for tests against
+ * backends without one. Off in every other build; metro.config.js leaves its code out then.
+ */
+export const paymentStandIn = env.standIn === '1';
 
 /** A whole number of milliseconds above 0, or the default. */
 export function timeoutSetting(value: string | undefined, fallback: number): number {

@@ -30,6 +30,8 @@ export type RootStackParamList = {
   /** The cart line prepared on the product page. */
   '/giftcard': { cart: PreparedCartLine };
   '/reason': { reason: string };
+  /** Where the card gateway sends the browser back; "payment" is the gateway's reference. */
+  '/payment-return': { payment: string | null };
   '/events': undefined;
   /** The tapped request's four texts. */
   '/events-deteils': { title: string; description: string; phone: string; name: string };

@@ -65,6 +65,7 @@ export const routeTable: readonly RouteEntry[] = [
   later('/shopping-cart', (m) => m.ShoppingCartScreen),
   later('/shipping', (m) => m.ShippingScreen),
   later('/reason', (m) => m.ReasonScreen),
+  later('/payment-return', (m) => m.PaymentReturnScreen),
   later('/orders', (m) => m.OrdersScreen),
   later('/events', (m) => m.EventScreen),
   later('/events-deteils', (m) => m.EventDetailsScreen),

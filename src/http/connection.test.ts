@@ -105,6 +105,10 @@ const endpoints: Row[] = [
     '{"location_id":null,"zone":null,"street":null,"building":null,"total_charge":99.5,"delivery_date":null,"carts":[],"datetime":null}'],
   ['addReceipt', (c) => c.addReceipt(315, 'tx-1', 'ref-2', '2021-03-04 15:20', 285, true, 'tok'), 'POST', '/receipt', BEARER,
     '{"order_id":315,"transactionId":"tx-1","referenceId":"ref-2","total_charge":285.0,"datetime":"2021-03-04 15:20","checked":true}'],
+  ['createPayment', (c) => c.createPayment(315, 'http://127.0.0.1:8081/payment-return', 'ar', 'tok'), 'POST', '/payments', BEARER,
+    '{"order_id":315,"return_url":"http://127.0.0.1:8081/payment-return","language":"ar"}'],
+  ['getPayment', (c) => c.getPayment('pay_1/../x?y#z', 'tok'), 'GET', '/payments/pay_1%2F..%2Fx%3Fy%23z', BEARER, undefined],
+  ['cancelPayment', (c) => c.cancelPayment('pay 2', 'tok'), 'POST', '/payments/pay%202/cancel', BEARER, undefined],
   // Always-bearer operations called without a token.
   ['getCartItems without token', (c) => c.getCartItems(null), 'GET', '/carts', BEARER_NULL, undefined],
   ['getFavorite without token', (c) => c.getFavorite(undefined), 'GET', '/wishlist', BEARER_NULL, undefined],

@@ -410,6 +410,35 @@ export class TablesConnection {
     ]);
     return this._send('POST', url, this._bearer(url, token), body);
   }
+  // Payments at the card gateway, through the backend
+
+  /** Starts (or, while it is pending, finds again) the payment of an order at the gateway. */
+  async createPayment(
+    orderId: number,
+    returnUrl: string,
+    language: 'en' | 'ar',
+    token: Token,
+  ): Promise<HttpResponse> {
+    const url = this._url('/payments');
+    const body = object([
+      ['order_id', int(orderId, 'order_id')],
+      ['return_url', text(returnUrl)],
+      ['language', text(language)],
+    ]);
+    return this._send('POST', url, this._bearer(url, token), body);
+  }
+
+  /** The payment as the gateway has it now. */
+  async getPayment(reference: string, token: Token): Promise<HttpResponse> {
+    const url = this._url('/payments/', reference);
+    return this._send('GET', url, this._bearer(url, token));
+  }
+
+  /** Voids a payment still pending, and answers its state. */
+  async cancelPayment(reference: string, token: Token): Promise<HttpResponse> {
+    const url = `${this._url('/payments/', reference)}/cancel`;
+    return this._send('POST', url, this._bearer(url, token));
+  }
 }
 
 export type ConnectionFactory = () => TablesConnection;

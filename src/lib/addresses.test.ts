@@ -30,6 +30,10 @@ describe('an address and the route it opens', () => {
     ],
     ['/reset_password?email=a%40b.qa', { name: '/login' }],
     ['/shipping', { name: '/shopping-cart' }],
+    // The gateway's way back: only a reference of its own form.
+    ['/payment-return?payment=pay_7Q-x', { name: '/payment-return', params: { payment: 'pay_7Q-x' } }],
+    ['/payment-return?payment=pay%2F..%2Fx', { name: '/home' }],
+    ['/payment-return', { name: '/home' }],
     ['/events-deteils?phone=5555', { name: '/events' }],
     ['/splash', { name: '/home' }],
     ['/dialog?id=1', { name: '/home' }],
@@ -70,6 +74,12 @@ describe('the address of a stack', () => {
     ],
     ['the opened address while the splash plays', [{ name: 'splash' }], '/products?categoryName=Roses'],
   ])('%s', (_, routes, address) => expect(addressOfStack({ routes }, atStart)).toBe(address));
+
+  it('the return from the gateway keeps its reference, so a reload there finishes the checkout', () => {
+    const routes = [{ name: '/home' }, { name: '/payment-return', params: { payment: 'pay_7Q' } }];
+    expect(addressOfStack({ routes }, atStart)).toBe('/payment-return?payment=pay_7Q');
+    expect(stackOfAddress('/payment-return?payment=pay_7Q').routes).toEqual(routes);
+  });
 
   it('opened anew, an inner screen sits on the home page', () => {
     expect(stackOfAddress('/about')).toEqual({ index: 1, routes: [{ name: '/home' }, { name: '/about' }] });

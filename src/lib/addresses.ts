@@ -7,6 +7,9 @@ import type { RouteName } from '../route_params';
 
 type Params = Record<string, unknown>;
 
+/** The route the card gateway sends the customer back to. */
+export const PAYMENT_RETURN = '/payment-return' satisfies RouteName;
+
 /** A route as an address opens it. */
 export type AddressedRoute = { name: RouteName; params?: Params };
 
@@ -55,6 +58,12 @@ const rules: Partial<Record<RouteName, Rule>> = {
   '/shipping': { fallback: '/shopping-cart' },
   '/giftcard': { fallback: '/home' },
   '/reason': { fallback: '/home' },
+  // The card gateway's way back to the browser; the reference is the gateway's own.
+  [PAYMENT_RETURN]: {
+    query: { payment: 'text' },
+    required: ['payment'],
+    accept: { payment: (reference) => /^[\w-]{1,100}$/.test(reference) },
+  },
   '/events': {},
   '/events-deteils': { fallback: '/events' },
 };

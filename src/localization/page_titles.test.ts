@@ -19,6 +19,13 @@ describe('the title of a page', () => {
       'White Rose - Petalyn',
     ],
     ['a product still loading', '/product-details', { pLink: 'x' }, undefined, 'Petalyn'],
+    [
+      'the return from the card gateway',
+      '/payment-return',
+      { payment: 'pay_1' },
+      undefined,
+      'Payment - Petalyn',
+    ],
     ['an unknown route', '/nowhere', undefined, undefined, 'Petalyn'],
   ])('%s', (_, name, params, own, title) => expect(pageTitle(name, params, t, own)).toBe(title));
 });

@@ -21,6 +21,7 @@ const titles: Partial<Record<RouteName, TranslationKey>> = {
   '/shipping': 'shipping',
   '/giftcard': 'gift_card',
   '/reason': 'payment_title',
+  '/payment-return': 'payment_title',
   '/events': 'event_page',
   '/events-deteils': 'event_page',
 };

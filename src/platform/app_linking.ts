@@ -4,7 +4,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
 
 import { applicationId } from '../config';
-import { addressOfStack, pathOfLink, stackOfAddress } from '../lib/addresses';
+import { addressOfStack, pathOfLink, PAYMENT_RETURN, routeOfAddress, stackOfAddress } from '../lib/addresses';
 import type { RootStackParamList } from '../route_params';
 
 export const deepLinkPrefix = `${applicationId}://`;
@@ -28,7 +28,10 @@ export const appLinking: LinkingOptions<RootStackParamList> = {
   // The start is the splash's: it leads to the address once it has played.
   getInitialURL: () => null,
   getStateFromPath: (path) =>
-    stackOfAddress(path) as ReturnType<NonNullable<LinkingOptions<object>['getStateFromPath']>>,
+    // On a phone the gateway's way back belongs to the browser session that awaits it, not to the stack.
+    Platform.OS !== 'web' && routeOfAddress(path).name === PAYMENT_RETURN
+      ? undefined
+      : (stackOfAddress(path) as ReturnType<NonNullable<LinkingOptions<object>['getStateFromPath']>>),
   // While the splash plays, the address bar keeps the address the customer opened.
   getPathFromState: (state) =>
     addressOfStack(state as Parameters<typeof addressOfStack>[0], () => openedAt ?? '/'),

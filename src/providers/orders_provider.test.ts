@@ -197,3 +197,86 @@ describe('addOrder and addReceipt', () => {
     await expect(store.addReceipt(1, 'a', 'b', 'c', 1.5, false, 'tok')).rejects.toThrow('fetch failed');
   });
 });
+
+describe('payments', () => {
+  const created = {
+    reference: 'pay_7Q',
+    url: 'http://127.0.0.1:8787/gateway/pay/7Q',
+    amount: '300.00',
+    currency: 'QAR',
+    status: 'pending',
+  };
+  const read = {
+    reference: 'pay_7Q',
+    order_id: 315,
+    status: 'approved',
+    transactionId: 'tx_91',
+    datetime: '2021-03-04 15:21:00',
+    amount: '300.00',
+    currency: 'QAR',
+    order_status: 'Paid',
+  };
+  type Call = (store: OrdersProvider) => Promise<unknown>;
+  const calls: [string, Call][] = [
+    ['createPayment', (s) => s.createPayment(315, 'http://127.0.0.1:8081/payment-return', 'en', 'tok')],
+    ['getPayment', (s) => s.getPayment('pay_7Q', 'tok')],
+    ['cancelPayment', (s) => s.cancelPayment('pay_7Q', 'tok')],
+  ];
+
+  it('createPayment decodes the started payment, with its page', async () => {
+    const [store] = listening();
+    http.reply(201, created);
+    expect(await calls[0][1](store)).toEqual({
+      reference: 'pay_7Q',
+      url: created.url,
+      amount: '300.00',
+      currency: 'QAR',
+      status: 'pending',
+      transactionId: null,
+      datetime: null,
+      orderId: null,
+      orderStatus: null,
+    });
+  });
+
+  it.each([
+    ['getPayment', 1],
+    ['cancelPayment', 2],
+  ])('%s decodes the gateway state', async (_, index) => {
+    const [store] = listening();
+    http.reply(200, read);
+    expect(await calls[index][1](store)).toMatchObject({
+      reference: 'pay_7Q',
+      url: null,
+      status: 'approved',
+      transactionId: 'tx_91',
+      datetime: '2021-03-04 15:21:00',
+      orderId: 315,
+      orderStatus: 'Paid',
+    });
+  });
+
+  it.each(
+    calls.flatMap(([name, call]) => [404, 409, 422, 500].map((status) => [name, call, status] as const)),
+  )('%s answered %i gives null', async (_, call, status) => {
+    const [store] = listening();
+    http.reply(status, '{"message":"no"}');
+    await expect(call(store)).resolves.toBeNull();
+  });
+
+  it.each([
+    ['a body that is not JSON', 'pay_7Q'],
+    ['no reference', { ...read, reference: null }],
+    ['a status that is a number', { ...read, status: 3 }],
+  ])('a success reply with %s rejects', async (_, body) => {
+    const [store] = listening();
+    http.reply(200, body);
+    await expect(store.getPayment('pay_7Q', 'tok')).rejects.toThrow();
+  });
+
+  it('a transport failure rejects', async () => {
+    const [store] = listening();
+    http.fail();
+    await expect(store.cancelPayment('pay_7Q', 'tok')).rejects.toThrow('fetch failed');
+  });
+});

@@ -1,9 +1,11 @@
 import { connect, type Token } from '../http/connection';
+import type { HttpResponse } from '../http/http_client';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { asJsonObject, field, placed, readIntOrNull, readList } from '../lib/json';
 import { decodeObject } from '../lib/reply';
 import { CartItem } from '../models/cart';
 import { OrderItems } from '../models/orders';
+import { paymentSessionFromJson, type PaymentSession } from '../models/payments';
 
 /** The signed-in customer's order history; places orders and posts their payment receipts. */
 export class OrdersProvider extends ChangeNotifier {
@@ -113,5 +115,35 @@ export class OrdersProvider extends ChangeNotifier {
     );
     this.notifyListeners();
     return response.statusCode === 201;
+  }
+
+  /**
+   * Starts the order's payment at the card gateway; the customer comes back to `returnUrl`. Null when
+   * the server refuses (unknown order, one not awaiting payment, a return address it does not allow).
+   */
+  async createPayment(
+    orderId: number,
+    returnUrl: string,
+    language: 'en' | 'ar',
+    token: Token,
+  ): Promise<PaymentSession | null> {
+    const response = await connect().createPayment(orderId, returnUrl, language, token);
+    return this._paymentOf(response, [200, 201]);
+  }
+
+  /** The payment as the gateway has it now; null when the server does not know it. */
+  async getPayment(reference: string, token: Token): Promise<PaymentSession | null> {
+    return this._paymentOf(await connect().getPayment(reference, token), [200]);
+  }
+
+  /** Voids a payment still pending and answers its state; null when the server refuses. */
+  async cancelPayment(reference: string, token: Token): Promise<PaymentSession | null> {
+    return this._paymentOf(await connect().cancelPayment(reference, token), [200, 201]);
+  }
+
+  private _paymentOf(response: HttpResponse, accepted: readonly number[]): PaymentSession | null {
+    return accepted.includes(response.statusCode)
+      ? paymentSessionFromJson(decodeObject(response.body))
+      : null;
   }
 }

@@ -15,6 +15,7 @@ export { LoginScreen } from './login';
 export { RegisterScreen } from './register';
 export { ResetPasswordScreen } from './reset_password';
 export { OrdersScreen } from './orders/orders';
+export { PaymentReturnScreen } from './shipping/payment_return';
 export { ReasonScreen } from './shipping/reason';
 export { ShippingScreen } from './shipping/shipping';
 export { ShoppingCartScreen } from './shopping_cart/shopping_cart';

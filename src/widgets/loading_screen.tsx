@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { useT } from '../localization/language_local';
+import { useT, type TranslationKey } from '../localization/language_local';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 
@@ -66,14 +66,14 @@ export function FadingCircle({ color = colors.primary }: { color?: string }) {
   );
 }
 
-/** A plain screen while data loads: the spinner and "loading" in one row, centred. */
-export function LoadingScreen() {
+/** A plain screen while data loads: the spinner and "loading" (or what is awaited) in one row, centred. */
+export function LoadingScreen({ textKey = 'loading' }: { textKey?: TranslationKey }) {
   const t = useT();
   return (
     <View style={styles.screen} testID="loading-screen">
       <View style={styles.row}>
         <FadingCircle />
-        <AppText role="headline1">{t('loading')}</AppText>
+        <AppText role="headline1">{t(textKey)}</AppText>
       </View>
     </View>
   );

@@ -3,20 +3,28 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useLocalization, useT } from '../localization/language_local';
-import { attachPaymentSheet, PlatformError } from '../platform/payment_channel_core';
+import { PlatformError } from '../platform/payment_channel_core';
+import { attachPaymentSheet } from '../platform/payment_stand_in';
 import { colors } from '../theme';
 import { AppText } from './app_text';
+
+// The stand-in's own answers, kept out of the string tables so that no other build carries them.
+const answers = {
+  en: { approve: 'Approve Payment', decline: 'Decline' },
+  ar: { approve: 'الموافقة على الدفع', decline: 'رفض الدفع' },
+} as const;
 
 type Request = { amount: string; orderId: string; answer: (approved: boolean) => void };
 
 /**
- * The app's own payment sheet, where no native payment module takes the payment (the web, and
- * development builds): the amount and the order, approve or decline. Place it over the screen that
- * pays; while it is mounted, payments on the channel come here.
+ * The development stand-in's payment sheet (EXPO_PUBLIC_PAYMENT_STAND_IN=1 only; other builds get
+ * payment_sheet_off.tsx): the amount and the order, approve or decline. Place it over the screen that
+ * pays; while it is mounted, the stand-in's payments come here.
  */
 export function PaymentSheetHost() {
   const t = useT();
   const rtl = useLocalization().getLanguageCode() === 'ar';
+  const labels = answers[rtl ? 'ar' : 'en'];
   const [request, setRequest] = useState<Request | null>(null);
   const pending = useRef<{ resolve: (approved: boolean) => void; reject: (e: Error) => void } | null>(null);
 
@@ -79,7 +87,7 @@ export function PaymentSheetHost() {
           textColor={colors.onPrimary}
           contentStyle={styles.buttonContent}
         >
-          {t('payment_approve')}
+          {labels.approve}
         </Button>
         <Button
           mode="outlined"
@@ -87,7 +95,7 @@ export function PaymentSheetHost() {
           textColor={colors.darkGrey}
           contentStyle={styles.buttonContent}
         >
-          {t('payment_decline')}
+          {labels.decline}
         </Button>
       </View>
     </View>

@@ -14,6 +14,7 @@ type Src = {
   locations: typeof import('../../src/providers/locations_provider');
   user: typeof import('../../src/models/user');
   order: typeof import('../../src/models/orders');
+  checkout: typeof import('../../src/screens/shipping/checkout');
 };
 
 let server: FastifyInstance;
@@ -34,6 +35,7 @@ beforeAll(async () => {
     locations: require('../../src/providers/locations_provider'),
     user: require('../../src/models/user'),
     order: require('../../src/models/orders'),
+    checkout: require('../../src/screens/shipping/checkout'),
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
   src.http.installHttpOverrides();
@@ -118,8 +120,22 @@ it('registers, signs in, fills the cart, removes a line, places the order and re
     building: 7,
     deliveryDate: new Date(Date.now() + 2 * 24 * 60 * 60 * 1000),
   });
-  expect(await orders.addOrder(placed, token)).toBe(true);
+  // The checkout's road, with a payment module that declines: the order stays, unpaid.
+  const paid: unknown[] = [];
+  const channelFor = () => ({
+    invokeMethod: async (_method: string, args: unknown) => {
+      paid.push(args);
+      return JSON.stringify({ status: 'declined', transactionId: '', orderId: 'pay_x', datetime: '' });
+    },
+  });
+  const outcome = await src.checkout.runCheckout(
+    { order: placed, spendCashback: false, bill: placed.totalCharge!, language: 'en' },
+    { users, cart, orders, channelFor },
+  );
   expect(placed.orderId).toEqual(expect.any(Number));
+  expect(outcome).toEqual({ kind: 'not_paid', orderId: placed.orderId });
+  expect(paid).toEqual([{ argArray: [expect.stringMatching(/^\d+\.\d+$/), String(placed.orderId)] }]);
+  expect(Number((paid[0] as { argArray: string[] }).argArray[0])).toBe(placed.totalCharge);
   expect(orders.getOrders[0]).toBe(placed);
 
   await orders.fetchOrders();

@@ -2,8 +2,12 @@
 import { decodeJson, isJsonObject, type JsonObject } from '../../lib/json';
 import { cashbackAfterPayment } from '../../lib/money';
 import { reportError } from '../../lib/report_error';
-import { paymentChannel } from '../../platform/payment_channel';
-import { paymentArguments, PlatformError } from '../../platform/payment_channel_core';
+import {
+  PAYMENT_METHOD,
+  paymentArguments,
+  PlatformError,
+  type PaymentChannel,
+} from '../../platform/payment_channel_core';
 import type { UsersProvider } from '../../providers/users_provider';
 
 /** The reason shown for every payment that did not succeed. */
@@ -22,20 +26,8 @@ function textOf(json: JsonObject, key: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/**
- * Asks the payment module to take the amount for the order. A platform error, or an answer that is
- * not a JSON object, gives null: the payment counts as not made. The only log lines of the app are
- * the payment's identifiers, or the platform's message.
- */
-export async function _getPaymentInfo(totalCharge: number, orderId: number): Promise<PaymentReply | null> {
-  let text: string;
-  try {
-    text = await paymentChannel.invokeMethod('getPaymentInfo', paymentArguments(totalCharge, orderId));
-  } catch (error) {
-    if (!(error instanceof PlatformError)) throw error;
-    console.debug(error.message);
-    return null;
-  }
+/** The module's reply text, read; null when it is not a JSON object. */
+export function readPaymentReply(text: string): PaymentReply | null {
   let json: unknown;
   try {
     json = decodeJson(text);
@@ -43,15 +35,45 @@ export async function _getPaymentInfo(totalCharge: number, orderId: number): Pro
     return null;
   }
   if (!isJsonObject(json)) return null;
-  const reply: PaymentReply = {
+  return {
     status: textOf(json, 'status'),
     transactionId: textOf(json, 'transactionId'),
     orderId: textOf(json, 'orderId'),
     datetime: textOf(json, 'datetime'),
   };
+}
+
+/** The one log line of a payment: its own identifiers. */
+export function logPaymentReply(reply: PaymentReply): void {
   console.debug(
     ['\n\n ', reply.transactionId, ' \n ', reply.orderId, ' \n ', reply.datetime, ' \n\n'].join(''),
   );
+}
+
+/** A failed payment call: the platform's message is the log line; anything else is a fault of ours. */
+export function logPaymentFailure(error: unknown): void {
+  if (error instanceof PlatformError) console.debug(error.message);
+  else reportError(error);
+}
+
+/**
+ * Asks the payment module to take the amount for the order. A failed call, or an answer that is not a
+ * JSON object, gives null: the payment counts as not made.
+ */
+export async function _getPaymentInfo(
+  totalCharge: number,
+  orderId: number,
+  channel: PaymentChannel,
+): Promise<PaymentReply | null> {
+  let text: string;
+  try {
+    text = await channel.invokeMethod(PAYMENT_METHOD, paymentArguments(totalCharge, orderId));
+  } catch (error) {
+    logPaymentFailure(error);
+    return null;
+  }
+  const reply = readPaymentReply(text);
+  if (reply !== null) logPaymentReply(reply);
   return reply;
 }
 
@@ -63,7 +85,7 @@ export function paymentSucceeded(reply: PaymentReply | null): reply is PaymentRe
  * After a paid order on which the customer spent the cashback: what the bill did not use up stays,
  * and the held sign-in is saved with it.
  */
-export function keepCashbackLeft(users: UsersProvider, bill: number): void {
+export function keepCashbackLeft(users: Pick<UsersProvider, 'getUser' | 'updateUser'>, bill: number): void {
   const user = users.getUser;
   if (user === null) return;
   user.cashback = cashbackAfterPayment(user.cashback, true, bill);

@@ -12,7 +12,9 @@ import {
 } from '../../../test/checkout_fixtures';
 import { renderRoute, settle } from '../../../test/render';
 import { ok, type RecordingHttpClient } from '../../../test/shop_backend';
-import { PlatformError, sheetChannel } from '../../platform/payment_channel_core';
+import { paymentChannelFor } from '../../platform/payment_channel';
+import { PlatformError } from '../../platform/payment_channel_core';
+import { gatewayChannel, type PageOutcome } from '../../platform/payment_gateway_core';
 import { CartProvider } from '../../providers/cart_provider';
 import { LocationsProvider } from '../../providers/locations_provider';
 import { ProductsProvider } from '../../providers/products_provider';
@@ -20,6 +22,18 @@ import type { Registry } from '../../providers/registry';
 import { UsersProvider } from '../../providers/users_provider';
 
 type HttpResponse = ReturnType<typeof ok>;
+
+// The gateway's page is the platform's part: here it is "shown" by answering how the customer left it.
+jest.mock('../../platform/payment_channel', () => ({
+  paymentChannelFor: jest.fn(),
+  savedCheckout: { save: jest.fn(), read: () => null, clear: jest.fn() },
+}));
+const GATEWAY = 'http://127.0.0.1:8787/gateway/';
+const RETURN = 'petalyn://payment-return';
+/** How the customer leaves the gateway's page; 'hold' keeps them on it. */
+let pageOutcome: PageOutcome | Error | 'hold';
+let gatewayStatus: string;
+let openedPages: string[];
 
 let http: RecordingHttpClient;
 let uninstall: () => void;
@@ -37,11 +51,52 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2021, 2, 4, 15, 20) });
   orderAnswer = ok({ message: 'Order placed', orderId: 315 }, 201);
   receiptAnswer = ok({ message: 'Receipt recorded' }, 201);
+  pageOutcome = 'returned';
+  gatewayStatus = 'approved';
+  openedPages = [];
+  // The gateway charges what the order says, as the server does.
+  let charged = '0.00';
+  const payment = (status: string) => ({
+    reference: 'pay_7Q',
+    order_id: 315,
+    status,
+    transactionId: status === 'approved' ? 'tx_91' : null,
+    datetime: '2021-03-04 15:21:00',
+    amount: charged,
+    currency: 'QAR',
+    order_status: status === 'approved' ? 'Paid' : 'Payment failed',
+  });
   http = checkoutShop({
     '/carts': ok({ data: lines.map(cartLine) }),
-    '/orders': (request) => (request.method === 'POST' ? orderAnswer : ok({ data: [] })),
+    '/orders': (request) => {
+      if (request.method !== 'POST') return ok({ data: [] });
+      charged = (JSON.parse(request.body!).total_charge as number).toFixed(2);
+      return orderAnswer;
+    },
+    '/payments': () =>
+      ok(
+        { reference: 'pay_7Q', url: `${GATEWAY}pay/7Q`, amount: charged, currency: 'QAR', status: 'pending' },
+        201,
+      ),
+    '/payments/pay_7Q': () => ok(payment(gatewayStatus)),
+    '/payments/pay_7Q/cancel': () => ok(payment(gatewayStatus === 'pending' ? 'cancelled' : gatewayStatus)),
     '/receipt': () => receiptAnswer,
   });
+  jest.mocked(paymentChannelFor).mockImplementation(({ backend }) =>
+    gatewayChannel({
+      backend,
+      gatewayUrl: GATEWAY,
+      page: {
+        returnUrl: RETURN,
+        open: async (url) => {
+          openedPages.push(url);
+          if (pageOutcome instanceof Error) throw pageOutcome;
+          if (pageOutcome === 'hold') return new Promise<PageOutcome>(() => undefined);
+          return pageOutcome;
+        },
+      },
+    }),
+  );
   uninstall = http.install();
   log = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
@@ -92,11 +147,6 @@ async function chooseLocation(name = 'Doha') {
 
 async function payNow() {
   fireEvent.press(screen.getByTestId('pay-now'));
-  await settle();
-}
-
-async function answerSheet(approve: boolean) {
-  fireEvent.press(screen.getByRole('button', { name: approve ? en.payment_approve : en.payment_decline }));
   await settle();
 }
 
@@ -159,7 +209,7 @@ describe('ShippingScreen', () => {
     ['the cashback spent', true, 20.0, '280.0', 280.0, 0.0],
     ['a cashback larger than the bill', true, 500.0, '0.0', 0.0, 200.0],
   ])(
-    'pays with %s: the order, the payment sheet, the receipt, then the history',
+    'pays with %s: the order, the gateway page, the receipt, then the history',
     async (_, useCashback, cashback, shown, charged, left) => {
       const r = await openShipping({ useCashback, cashback });
       await chooseLocation();
@@ -190,18 +240,20 @@ describe('ShippingScreen', () => {
         datetime: '2021-03-04T15:20:01.000',
       });
       expect(order.body).toContain(`"total_charge":${shown}`);
-      expect(screen.getByTestId('payment-amount')).toHaveTextContent(`${shown} ${en.qr}`);
-      expect(screen.getByTestId('payment-order')).toHaveTextContent('315');
+      const [start] = requestsTo(http, 'POST', '/payments');
+      expect(start.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok-stored' });
+      expect(bodyOf(start)).toEqual({ order_id: 315, return_url: RETURN, language: 'en' });
+      expect(openedPages).toEqual([`${GATEWAY}pay/7Q`]);
 
-      await answerSheet(true);
       const [receipt] = requestsTo(http, 'POST', '/receipt');
       const sent = bodyOf(receipt) as Record<string, unknown>;
       expect(sent).toEqual({
         order_id: 315,
-        transactionId: expect.stringMatching(/^TX\d+$/),
-        referenceId: expect.stringMatching(/^PS\d+$/),
+        transactionId: 'tx_91',
+        // The gateway's reference of the payment.
+        referenceId: 'pay_7Q',
         total_charge: charged,
-        datetime: expect.any(String),
+        datetime: '2021-03-04 15:21:00',
         checked: useCashback,
       });
       expect(receipt.body).toContain(`"total_charge":${shown}`);
@@ -223,16 +275,19 @@ describe('ShippingScreen', () => {
     await chooseLocation();
     fillAddress();
     await payNow();
-    expect(screen.queryByTestId('payment-sheet')).toBeNull();
+    expect(requestsTo(http, 'POST', '/payments')).toHaveLength(0);
+    expect(openedPages).toEqual([]);
     expect(screen.getByText(en.order_not_accepted)).toBeTruthy();
     expect(r.currentRoute()).toBe('/shipping');
 
     orderAnswer = ok({ orderId: 316 }, 201);
+    pageOutcome = 'hold';
     await payNow();
-    expect(screen.getByTestId('payment-order')).toHaveTextContent('316');
+    expect(bodyOf(requestsTo(http, 'POST', '/payments')[0])).toMatchObject({ order_id: 316 });
   });
 
   it('runs one checkout at a time: a second "pay_now" meanwhile does nothing', async () => {
+    pageOutcome = 'hold';
     await openShipping();
     await chooseLocation();
     fillAddress();
@@ -247,26 +302,28 @@ describe('ShippingScreen', () => {
   });
 
   it.each([
-    ['a declined payment', false],
-    ['a failing channel', true],
-  ])('%s leads to the reason screen with no receipt and the cashback kept', async (_, channelFails) => {
-    if (channelFails) {
-      // Stands for a device without the payment module.
-      jest
-        .spyOn(sheetChannel, 'invokeMethod')
-        .mockRejectedValue(new PlatformError('MISSING_PLUGIN', 'No implementation found'));
-    }
-    const r = await openShipping({ useCashback: true, cashback: 20 });
-    await chooseLocation();
-    fillAddress();
-    await payNow();
-    if (channelFails) expect(log).toHaveBeenCalledWith('No implementation found');
-    else await answerSheet(false);
-    expect(r.currentRoute()).toBe('/reason');
-    expect(screen.getByTestId('reason-text')).toHaveTextContent(en.payment_not_completed);
-    expect(requestsTo(http, 'POST', '/receipt')).toHaveLength(0);
-    expect(r.store(UsersProvider).getUser?.cashback).toBe(20);
-  });
+    ['a declined payment', 'returned', 'declined'],
+    ['a page closed before paying', 'closed', 'pending'],
+    ['a page that cannot open', new PlatformError('UNAVAILABLE', 'No browser'), 'pending'],
+  ] as const)(
+    '%s leads to the reason screen with no receipt, the cashback kept and the cart reloaded',
+    async (_, outcome, status) => {
+      pageOutcome = outcome;
+      gatewayStatus = status;
+      const r = await openShipping({ useCashback: true, cashback: 20 });
+      await chooseLocation();
+      fillAddress();
+      await payNow();
+      if (outcome instanceof Error) expect(log).toHaveBeenCalledWith('No browser');
+      // The page left unpaid is voided: the server puts the lines back, and the cart shows them.
+      expect(requestsTo(http, 'POST', '/payments/pay_7Q/cancel')).toHaveLength(status === 'pending' ? 1 : 0);
+      expect(requestsTo(http, 'GET', '/carts')).toHaveLength(2);
+      expect(r.currentRoute()).toBe('/reason');
+      expect(screen.getByTestId('reason-text')).toHaveTextContent(en.payment_not_completed);
+      expect(requestsTo(http, 'POST', '/receipt')).toHaveLength(0);
+      expect(r.store(UsersProvider).getUser?.cashback).toBe(20);
+    },
+  );
 
   it('a receipt the server refuses keeps the cashback and says so, and still shows the history', async () => {
     receiptAnswer = ok({ message: 'already paid' }, 409);
@@ -274,7 +331,6 @@ describe('ShippingScreen', () => {
     await chooseLocation();
     fillAddress();
     await payNow();
-    await answerSheet(true);
     expect(screen.getByText(en.receipt_failed)).toBeTruthy();
     expect(r.currentRoute()).toBe('/orders');
     expect(r.store(UsersProvider).getUser?.cashback).toBe(20);

@@ -5,7 +5,8 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { Button, Menu } from 'react-native-paper';
 import { ar, DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { _getPaymentInfo, keepCashbackLeft, PAYMENT_FAILED_REASON, paymentSucceeded } from './payment';
+import { runCheckout, type CheckoutOutcome } from './checkout';
+import { PAYMENT_FAILED_REASON } from './payment';
 import { useLoad } from '../../hooks/use_load';
 import { useMounted } from '../../hooks/use_mounted';
 import {
@@ -124,40 +125,10 @@ export function ShippingScreen({ route }: Props) {
     setSlotIndex(slotIndexFor(times, picked));
   };
 
-  const _addRecipt = async (order: OrderItems, orderId: number, spendCashback: boolean, bill: number) => {
-    const token = users.getToken;
-    const reply = await _getPaymentInfo(order.totalCharge ?? 0, orderId);
-    if (!paymentSucceeded(reply)) {
-      if (mounted.current) replaceRoute(navigation, '/reason', { reason: PAYMENT_FAILED_REASON });
-      return;
-    }
-    // The payment is made: the receipt goes out even when the customer has left the screen.
-    let recorded: boolean | void = false;
-    try {
-      recorded = await orders.addReceipt(
-        orderId,
-        reply.transactionId,
-        reply.orderId,
-        reply.datetime,
-        order.totalCharge ?? 0,
-        spendCashback,
-        token,
-      );
-    } catch (error) {
-      reportError(error);
-      recorded = false;
-    }
-    if (recorded === false) showResultSnackBar('receipt_failed', false, 6000);
-    else if (spendCashback) keepCashbackLeft(users, bill);
-    if (mounted.current) replaceRoute(navigation, '/orders');
-  };
-
   const checkout = async (address: Address) => {
     if (chosenId === null) return;
-    const token = users.getToken;
     const user = users.getUser;
     const spendCashback = useCashback && user !== null && user.cashback !== 0;
-    const bill = addMoney(cart.total, deliveryCharge);
     const order = new OrderItems({
       locationId: chosenId,
       totalCharge: amountDue(cart.total, deliveryCharge, spendCashback ? user.cashback : null),
@@ -168,20 +139,28 @@ export function ShippingScreen({ route }: Props) {
       building: readAddressNumber(address.building),
       deliveryDate,
     });
-    try {
-      await orders.addOrder(order, token);
-    } catch (error) {
-      // Told below: the order has no id.
-      reportError(error);
+    const outcome = await runCheckout(
+      { order, spendCashback, bill: addMoney(cart.total, deliveryCharge), language: english ? 'en' : 'ar' },
+      { users, cart, orders },
+    );
+    showOutcome(outcome);
+  };
+
+  // The payment is made or not whether or not the customer is still here; only the way on needs the screen.
+  const showOutcome = (outcome: CheckoutOutcome) => {
+    switch (outcome.kind) {
+      case 'not_accepted':
+        showResultSnackBar('order_not_accepted', false, 4000);
+        return;
+      case 'redirected':
+        return;
+      case 'paid':
+        if (!outcome.receiptRecorded) showResultSnackBar('receipt_failed', false, 6000);
+        if (mounted.current) replaceRoute(navigation, '/orders');
+        return;
+      case 'not_paid':
+        if (mounted.current) replaceRoute(navigation, '/reason', { reason: PAYMENT_FAILED_REASON });
     }
-    const orderId = order.orderId;
-    if (orderId === null) {
-      showResultSnackBar('order_not_accepted', false, 4000);
-      return;
-    }
-    // The server moved the lines into the order; the cart shows what is left.
-    cart.fetchCartitems(token).catch(reportError);
-    await _addRecipt(order, orderId, spendCashback, bill);
   };
 
   const payNow = () => {
