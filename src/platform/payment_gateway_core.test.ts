@@ -121,6 +121,14 @@ describe('gatewayChannel', () => {
     expect(backend.cancelPayment).toHaveBeenCalledTimes(1);
   });
 
+  it('an order the cashback pays in full needs no card: no gateway payment, no page, "success"', async () => {
+    const backend = fakeBackend('approved');
+    const { channel, open } = channelWith(backend);
+    await expect(pay(channel, 0)).resolves.toMatchObject({ status: 'success', orderId: 'none' });
+    expect(backend.createPayment).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it('refuses other methods', async () => {
     const { channel } = channelWith(fakeBackend('approved'));
     await expect(channel.invokeMethod('refund', paymentArguments(1, 1))).rejects.toMatchObject({

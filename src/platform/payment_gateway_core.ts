@@ -1,6 +1,7 @@
 // The payment module: the card gateway's hosted page takes the card, and the channel answers with the
 // payment as the gateway settled it. The backend calls and the way the page is shown come in from
 // outside, so this runs anywhere; payment_channel(.native|.web).ts bind them per platform.
+import { formatLocalDateTime } from '../lib/format';
 import { PAYMENT_METHOD, PlatformError, type PaymentChannel } from './payment_channel_core';
 
 /** A payment at the gateway, as the backend reports it. */
@@ -83,6 +84,16 @@ export function paymentReply(payment: GatewayPayment): string {
   });
 }
 
+/** The reply for an order with nothing to pay: no gateway payment, so no gateway reference either. */
+function freeOrderReply(): string {
+  return JSON.stringify({
+    status: 'success',
+    transactionId: 'none',
+    orderId: 'none',
+    datetime: formatLocalDateTime(new Date()).slice(0, 19).replace('T', ' '),
+  });
+}
+
 function asPlatformError(error: unknown): PlatformError {
   if (error instanceof PlatformError) return error;
   return new PlatformError('GATEWAY', error instanceof Error ? error.message : String(error));
@@ -135,6 +146,8 @@ export function gatewayChannel({ backend, page, gatewayUrl }: GatewayChannelDeps
       if (!Number.isSafeInteger(orderId) || orderId <= 0) {
         throw new PlatformError('BAD_ARGUMENT', `"${orderText}" is no order id`);
       }
+      // An order the cashback pays in full takes nothing from a card: the server settles it on its receipt.
+      if (sameAmount(amount, '0')) return freeOrderReply();
       let payment: GatewayPayment | null;
       try {
         payment = await backend.createPayment(orderId, page.returnUrl);
