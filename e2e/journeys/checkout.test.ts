@@ -1,10 +1,13 @@
-// A purchase in the browser: a cart of two lines, the shipping form, the payment sheet, and the order
-// in the history; then a declined payment that ends on the reason screen. English and Arabic.
+// A purchase in the browser: a cart of two lines, the shipping form, the card gateway's page with the
+// approved test card, and the order paid in the history; then a declined card that ends on the reason
+// screen with the lines back in the cart, and a second payment of that cart that goes through. English
+// and Arabic.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { PAGE_TEXTS, payButtonText, TEST_CARDS } from '../../server/payments/test_gateway/texts';
 import { launch, openApp, screenshot, tables, type Language, type Table, settle } from '../browser';
 import { addCartLine } from '../cart_lines';
 import { backendApi, registerCustomer, signInStored } from '../sign_in';
@@ -25,7 +28,7 @@ const number = (text: string) => Number(/\d+(\.\d+)?/.exec(text)?.[0]);
 
 type Order = { order_id: number; order_status: string; total_charge: string; location_id: number };
 
-/** From the cart to the payment sheet: location, address, "pay_now". */
+/** From the cart to the gateway's page: location, address, "pay_now". */
 async function fillShipping(page: Page, t: Table, language: Language, shots: boolean) {
   await page.getByRole('button', { name: t.continue_shipping }).click();
   const menu = page.getByTestId('location-menu');
@@ -57,13 +60,39 @@ async function fillShipping(page: Page, t: Table, language: Language, shots: boo
     await page.getByTestId('delivery-date').getByText(iso).waitFor();
   }
   await page.getByTestId('pay-now').click();
-  await page.getByTestId('payment-sheet').waitFor();
+  // The whole page goes to the gateway: no pop-up, nothing of the card page is the app's.
+  await page.waitForURL(/\/gateway\/pay\//, { timeout: LOAD_MS });
 }
+
+/** Pays on the gateway's page with a test card; the gateway then sends the browser back to the app. */
+async function payByCard(page: Page, language: Language, card: string, shot?: string) {
+  const texts = PAGE_TEXTS[language];
+  assert.equal(await page.evaluate(() => document.documentElement.lang), language);
+  await page.getByLabel(texts.labels.number).fill(card);
+  await page.getByLabel(texts.labels.expiry).fill('12/34');
+  await page.getByLabel(texts.labels.cvc).fill('123');
+  await page.getByLabel(texts.labels.name).fill('Journey Customer');
+  if (shot) await screenshot(page, shot);
+  await page.getByRole('button', { name: new RegExp(`^${texts.pay}`) }).click();
+}
+
+/** The customer's orders on the backend, one entry per order. */
+async function ordersOf(token: string): Promise<Map<number, Order>> {
+  const { data } = await backendApi<{ data: Order[] }>('GET', '/orders', undefined, token);
+  return new Map(data.map((row) => [row.order_id, row]));
+}
+
+const newestOrder = (orders: Map<number, Order>) => orders.get(Math.max(...orders.keys()))!;
+
+type CartRow = { cart_id: number };
+const cartLines = async (token: string) =>
+  (await backendApi<{ data: CartRow[] }>('GET', '/carts', undefined, token)).data.length;
 
 for (const language of ['en', 'ar'] as const) {
   const t = tables[language];
+  const texts = PAGE_TEXTS[language];
 
-  test(`${language}: a cart of two lines is paid in the payment sheet and shows in the history; a declined payment gives the reason`, async () => {
+  test(`${language}: a cart is paid on the gateway's page and shows paid in the history; a declined card gives the reason and keeps the cart, which a second payment buys`, async () => {
     const customer = await registerCustomer();
     const { page, errors } = await openApp(browser);
     if (language === 'ar') await page.evaluate(() => localStorage.setItem('languageCode', 'ar'));
@@ -76,34 +105,43 @@ for (const language of ['en', 'ar'] as const) {
     const lines = page.locator('[data-testid^="cart-line-"]');
     await lines.first().waitFor({ timeout: LOAD_MS });
     assert.equal(await lines.count(), 2);
-    const amount = (await page.getByTestId('cart-amount').innerText()).trim();
+    const amount = number(await page.getByTestId('cart-amount').innerText());
     await settle(page);
     await screenshot(page, `checkout-cart-${language}`);
 
     await fillShipping(page, t, language, true);
-    const sheetAmount = (await page.getByTestId('payment-amount').innerText()).trim();
-    const orderId = Number((await page.getByTestId('payment-order').innerText()).trim());
-    await screenshot(page, `checkout-payment-sheet-${language}`);
-    await page.getByRole('button', { name: t.payment_approve }).click();
+    // The gateway asks the server's own total: the cart's plus the delivery charge, in QAR.
+    const payButton = page.getByRole('button', { name: new RegExp(`^${texts.pay}`) });
+    const asked = number(await payButton.innerText());
+    assert.ok(asked > amount, `${asked} after ${amount}`);
+    assert.equal((await payButton.innerText()).trim(), payButtonText(language, asked.toFixed(2)));
+    await screenshot(page, `checkout-gateway-${language}`);
 
-    // The history, with the new order paid at the front.
-    const card = page.getByTestId(`order-${orderId}`);
+    // A mistyped card is answered on the page, in the page's language, and never echoed back.
+    await page.getByLabel(texts.labels.number).fill('4242 4242 4242 4241');
+    await payButton.click();
+    await page.getByText(texts.errors.numberInvalid).first().waitFor();
+    assert.equal(await page.getByLabel(texts.labels.number).inputValue(), '');
+    await screenshot(page, `checkout-gateway-error-${language}`);
+
+    await payByCard(page, language, TEST_CARDS.approved, `checkout-gateway-filled-${language}`);
+    // Back in the app: the history, with the new order paid at the front.
+    const orders = await ordersOf(token).then(newestOrder);
+    const card = page.getByTestId(`order-${orders.order_id}`);
     await card.waitFor({ timeout: LOAD_MS });
+    assert.match(page.url(), /\/orders/);
     await settle(page);
     await screenshot(page, `checkout-orders-${language}`);
-    const { data: rows } = await backendApi<{ data: Order[] }>('GET', '/orders', undefined, token);
-    const placed = rows.filter((row) => row.order_id === orderId);
-    assert.equal(placed.length, 2, 'the order holds both lines');
-    assert.equal(placed[0].order_status, 'Paid');
-    // The sheet's amount is the cart's plus the delivery charge; the server took it as sent.
-    assert.ok(number(sheetAmount) > number(amount), `${sheetAmount} after ${amount}`);
-    assert.equal(Number(placed[0].total_charge), number(sheetAmount));
+    const paid = (await ordersOf(token)).get(orders.order_id)!;
+    assert.equal(paid.order_status, 'Paid');
+    assert.equal(Number(paid.total_charge), asked);
     await card.getByRole('button', { name: t.show_order_lines }).click();
     await card.getByTestId('order-lines').waitFor();
     await screenshot(page, `checkout-orders-expanded-${language}`);
 
-    // A second purchase, spending the cashback the first one earned (the next start reads it), declined.
+    // A second purchase, spending the cashback the first one earned (the next start reads it): declined.
     await addCartLine(token, 2, 1);
+    await addCartLine(token, 3, 1);
     const { user } = await signInStored(page, customer);
     assert.ok(user.cashback > 0, 'the paid order earned cashback');
     await page.getByTestId('welcome-signed-in').waitFor({ timeout: LOAD_MS });
@@ -116,17 +154,30 @@ for (const language of ['en', 'ar'] as const) {
     await settle(page);
     await screenshot(page, `checkout-cart-cashback-${language}`);
     await fillShipping(page, t, language, false);
-    // The server took the order with the cashback taken off.
-    const charge = number(await page.getByTestId('delivery-charge').innerText());
-    const due = Math.round((after + charge) * 100) / 100;
-    assert.equal(number(await page.getByTestId('payment-amount').innerText()), due);
-    await page.getByRole('button', { name: t.payment_decline }).click();
+    await payByCard(page, language, TEST_CARDS.declined);
     await page.getByTestId('reason-text').waitFor({ timeout: LOAD_MS });
     assert.equal((await page.getByTestId('reason-text').innerText()).trim(), t.payment_not_completed);
     await screenshot(page, `checkout-reason-${language}`);
+    const declined = newestOrder(await ordersOf(token));
+    assert.equal(declined.order_status, 'Payment failed');
+    // Nothing was paid: the lines are back in the cart and the cashback is the customer's again.
+    assert.equal(await cartLines(token), 2);
+    const { user: back } = await backendApi<{ user: { cashback: number } }>('POST', '/login', customer);
+    assert.equal(back.cashback, user.cashback);
+
+    // The same cart, paid again: this time the card goes through.
     await page.getByRole('button', { name: t.go_home }).click();
     await page.getByTestId('home-page').waitFor({ timeout: LOAD_MS });
-    assert.equal(await page.getByTestId('home-page').count(), 1);
+    await page.getByTestId('bottom-nav-2').click();
+    await lines.first().waitFor({ timeout: LOAD_MS });
+    assert.equal(await lines.count(), 2);
+    await fillShipping(page, t, language, false);
+    await payByCard(page, language, TEST_CARDS.approved);
+    const second = newestOrder(await ordersOf(token));
+    await page.getByTestId(`order-${second.order_id}`).waitFor({ timeout: LOAD_MS });
+    assert.notEqual(second.order_id, declined.order_id);
+    assert.equal((await ordersOf(token)).get(second.order_id)!.order_status, 'Paid');
+    assert.equal(await cartLines(token), 0);
 
     assert.equal(await page.evaluate(() => document.documentElement.dir), language === 'ar' ? 'rtl' : 'ltr');
     assert.deepEqual(errors, []);

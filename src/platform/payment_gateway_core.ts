@@ -1,8 +1,8 @@
 // The payment module: the card gateway's hosted page takes the card, and the channel answers with the
 // payment as the gateway settled it. The backend calls and the way the page is shown come in from
 // outside, so this runs anywhere; payment_channel(.native|.web).ts bind them per platform.
-import { formatLocalDateTime } from '../lib/format';
 import { PAYMENT_METHOD, PlatformError, type PaymentChannel } from './payment_channel_core';
+import { formatLocalDateTime } from '../lib/format';
 
 /** A payment at the gateway, as the backend reports it. */
 export type GatewayPayment = {

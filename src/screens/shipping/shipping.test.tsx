@@ -240,20 +240,27 @@ describe('ShippingScreen', () => {
         datetime: '2021-03-04T15:20:01.000',
       });
       expect(order.body).toContain(`"total_charge":${shown}`);
+      const free = charged === 0;
       const [start] = requestsTo(http, 'POST', '/payments');
-      expect(start.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok-stored' });
-      expect(bodyOf(start)).toEqual({ order_id: 315, return_url: RETURN, language: 'en' });
-      expect(openedPages).toEqual([`${GATEWAY}pay/7Q`]);
+      if (free) {
+        // Nothing to take from a card: no gateway payment, straight to the receipt.
+        expect(start).toBeUndefined();
+        expect(openedPages).toEqual([]);
+      } else {
+        expect(start.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok-stored' });
+        expect(bodyOf(start)).toEqual({ order_id: 315, return_url: RETURN, language: 'en' });
+        expect(openedPages).toEqual([`${GATEWAY}pay/7Q`]);
+      }
 
       const [receipt] = requestsTo(http, 'POST', '/receipt');
       const sent = bodyOf(receipt) as Record<string, unknown>;
       expect(sent).toEqual({
         order_id: 315,
-        transactionId: 'tx_91',
+        transactionId: free ? 'none' : 'tx_91',
         // The gateway's reference of the payment.
-        referenceId: 'pay_7Q',
+        referenceId: free ? 'none' : 'pay_7Q',
         total_charge: charged,
-        datetime: '2021-03-04 15:21:00',
+        datetime: free ? expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) : '2021-03-04 15:21:00',
         checked: useCashback,
       });
       expect(receipt.body).toContain(`"total_charge":${shown}`);
