@@ -114,7 +114,7 @@ for (const language of ['en', 'ar'] as const) {
     const payButton = page.getByRole('button', { name: new RegExp(`^${texts.pay}`) });
     const asked = number(await payButton.innerText());
     assert.ok(asked > amount, `${asked} after ${amount}`);
-    assert.equal((await payButton.innerText()).trim(), payButtonText(language, asked.toFixed(2)));
+    assert.equal((await payButton.innerText()).trim(), payButtonText(language, `${asked.toFixed(2)} QAR`));
     await screenshot(page, `checkout-gateway-${language}`);
 
     // A mistyped card is answered on the page, in the page's language, and never echoed back.

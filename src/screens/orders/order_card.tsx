@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { orderDateText } from '../../lib/delivery';
 import { formatMoney } from '../../lib/format';
-import { useLocalization, useT } from '../../localization/language_local';
+import { useLocalization, useT, type TranslationKey } from '../../localization/language_local';
 import type { CartItem } from '../../models/cart';
 import type { OrderItems } from '../../models/orders';
 import { colors } from '../../theme';
@@ -23,11 +23,21 @@ function pictureOf(line: CartItem): string | null {
   return line.image ? siteUrl(`img/products/${line.image}`) : null;
 }
 
+// The server's status texts, in the customer's language; a status the app does not know shows as sent.
+const STATUS_KEYS: Readonly<Record<string, TranslationKey>> = {
+  'Pending payment': 'order_status_pending',
+  Paid: 'order_status_paid',
+  'Payment failed': 'order_status_failed',
+  Cancelled: 'order_status_cancelled',
+};
+
 /** One order of the history: total, date, status, and its lines as pictures or as a list. */
 export function OrderCard({ order }: { order: OrderItems }) {
   const t = useT();
   const english = useLocalization().getLanguageCode() === 'en';
   const { width } = useWindowDimensions();
+  const statusText = (status: string | null) =>
+    status !== null && Object.hasOwn(STATUS_KEYS, status) ? t(STATUS_KEYS[status]) : (status ?? '');
   const [expanded, setExpanded] = useState(false);
   const qr = t('qr');
 
@@ -57,7 +67,7 @@ export function OrderCard({ order }: { order: OrderItems }) {
           <View style={styles.divider} />
         </>
       )}
-      <AppText role="headline6">{`${t('status')}${order.orderStatus ?? ''}`}</AppText>
+      <AppText role="headline6">{`${t('status')}${statusText(order.orderStatus)}`}</AppText>
       {expanded ? (
         <ScrollView
           style={{ height: orderLinesHeight(order.carts.length) }}

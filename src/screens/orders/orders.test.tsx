@@ -87,6 +87,11 @@ describe('OrdersScreen', () => {
     fireEvent.press(seven.getByRole('button', { name: ar.show_order_lines }));
     expect(seven.getByText('باقة 1')).toBeTruthy();
     expect(seven.getByText(`${ar.Date_time}04/03/2021 03:07`)).toBeTruthy();
+    // The server's status texts read in Arabic; one the app does not know shows as sent.
+    expect(seven.getByText(`${ar.status}${ar.order_status_paid}`)).toBeTruthy();
+    expect(
+      within(screen.getByTestId('order-9')).getByText(`${ar.status}${ar.order_status_pending}`),
+    ).toBeTruthy();
   });
 
   it('an empty history says so', async () => {
