@@ -3,6 +3,7 @@
 // screen with the lines back in the cart, and a second payment of that cart that goes through. English
 // and Arabic.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -64,6 +65,22 @@ async function fillShipping(page: Page, t: Table, language: Language, shots: boo
   await page.waitForURL(/\/gateway\/pay\//, { timeout: LOAD_MS });
 }
 
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** WCAG 2.0 and 2.1 A and AA findings on the gateway's page (its policy admits no script tag: evaluated). */
+async function wcagFindings(page: Page): Promise<string[]> {
+  await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    type Found = { violations: { id: string; nodes: { target: string[] }[] }[] };
+    const axe = (globalThis as unknown as { axe: { run: (o: object) => Promise<Found> } }).axe;
+    const found = await axe.run({
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+    });
+    return found.violations;
+  });
+  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 /** Pays on the gateway's page with a test card; the gateway then sends the browser back to the app. */
 async function payByCard(page: Page, language: Language, card: string, shot?: string) {
   const texts = PAGE_TEXTS[language];
@@ -116,6 +133,7 @@ for (const language of ['en', 'ar'] as const) {
     assert.ok(asked > amount, `${asked} after ${amount}`);
     assert.equal((await payButton.innerText()).trim(), payButtonText(language, `${asked.toFixed(2)} QAR`));
     await screenshot(page, `checkout-gateway-${language}`);
+    assert.deepEqual(await wcagFindings(page), []);
 
     // A mistyped card is answered on the page, in the page's language, and never echoed back.
     await page.getByLabel(texts.labels.number).fill('4242 4242 4242 4241');
@@ -123,6 +141,7 @@ for (const language of ['en', 'ar'] as const) {
     await page.getByText(texts.errors.numberInvalid).first().waitFor();
     assert.equal(await page.getByLabel(texts.labels.number).inputValue(), '');
     await screenshot(page, `checkout-gateway-error-${language}`);
+    assert.deepEqual(await wcagFindings(page), []);
 
     await payByCard(page, language, TEST_CARDS.approved, `checkout-gateway-filled-${language}`);
     // Back in the app: the history, with the new order paid at the front.
