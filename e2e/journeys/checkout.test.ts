@@ -91,6 +91,9 @@ async function payByCard(page: Page, language: Language, card: string, shot?: st
   await page.getByLabel(texts.labels.name).fill('Journey Customer');
   if (shot) await screenshot(page, shot);
   await page.getByRole('button', { name: new RegExp(`^${texts.pay}`) }).click();
+  // The gateway sends the whole page back to the app's return address.
+  await page.waitForURL(/\/payment-return\?/, { timeout: LOAD_MS });
+  return page.url();
 }
 
 /** The customer's orders on the backend, one entry per order. */
@@ -143,7 +146,12 @@ for (const language of ['en', 'ar'] as const) {
     await screenshot(page, `checkout-gateway-error-${language}`);
     assert.deepEqual(await wcagFindings(page), []);
 
-    await payByCard(page, language, TEST_CARDS.approved, `checkout-gateway-filled-${language}`);
+    const returned = await payByCard(
+      page,
+      language,
+      TEST_CARDS.approved,
+      `checkout-gateway-filled-${language}`,
+    );
     // Back in the app: the history, with the new order paid at the front.
     const orders = await ordersOf(token).then(newestOrder);
     const card = page.getByTestId(`order-${orders.order_id}`);
@@ -157,6 +165,13 @@ for (const language of ['en', 'ar'] as const) {
     await card.getByRole('button', { name: t.show_order_lines }).click();
     await card.getByTestId('order-lines').waitFor();
     await screenshot(page, `checkout-orders-expanded-${language}`);
+
+    // The return address opened again (a reload, the back button): the history again, nothing paid twice.
+    const { user: paidUser } = await backendApi<{ user: { cashback: number } }>('POST', '/login', customer);
+    await page.goto(returned);
+    await page.getByTestId(`order-${orders.order_id}`).waitFor({ timeout: LOAD_MS });
+    const { user: again } = await backendApi<{ user: { cashback: number } }>('POST', '/login', customer);
+    assert.equal(again.cashback, paidUser.cashback);
 
     // A second purchase, spending the cashback the first one earned (the next start reads it): declined.
     await addCartLine(token, 2, 1);
