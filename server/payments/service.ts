@@ -17,25 +17,22 @@ import {
 
 export type PaymentDeps = { db: Db; settings: Settings; gateway: PaymentGateway };
 
-/** Reads a payment from the gateway and applies it; null when the gateway knows no such payment. */
-export async function refreshPayment(
-  deps: PaymentDeps,
-  reference: string,
-): Promise<{ payment: GatewayPayment; outcome: Outcome } | null> {
-  const payment = await deps.gateway.getPayment(reference);
+type Applied = { payment: GatewayPayment; outcome: Outcome } | null;
+
+/** Applies what the gateway answered of a payment; null when it knows no such payment. */
+async function applyAnswer(deps: PaymentDeps, asked: Promise<GatewayPayment | null>): Promise<Applied> {
+  const payment = await asked;
   if (!payment) return null;
   return { payment, outcome: applyPayment(deps.db, deps.settings, payment) };
 }
 
+/** Reads a payment from the gateway and applies it. */
+export const refreshPayment = (deps: PaymentDeps, reference: string): Promise<Applied> =>
+  applyAnswer(deps, deps.gateway.getPayment(reference));
+
 /** Voids a payment still pending at the gateway, then applies what the gateway says of it. */
-export async function cancelPayment(
-  deps: PaymentDeps,
-  reference: string,
-): Promise<{ payment: GatewayPayment; outcome: Outcome } | null> {
-  const payment = await deps.gateway.cancelPayment(reference);
-  if (!payment) return null;
-  return { payment, outcome: applyPayment(deps.db, deps.settings, payment) };
-}
+export const cancelPayment = (deps: PaymentDeps, reference: string): Promise<Applied> =>
+  applyAnswer(deps, deps.gateway.cancelPayment(reference));
 
 /**
  * Cancels the orders still waiting for their payment past the allowed time. Each of their payments is
@@ -49,12 +46,12 @@ export async function sweepUnpaidOrders(deps: PaymentDeps, now: Date = new Date(
     .prepare('SELECT order_id FROM orders WHERE status = ? AND placed_at <= ? ORDER BY order_id')
     .pluck()
     .all(ORDER_PENDING, cutoff) as number[];
+  const pendingOf = db
+    .prepare(`SELECT reference FROM payments WHERE order_id = ? AND status = 'pending'`)
+    .pluck();
   const cancelled: number[] = [];
   for (const orderId of due) {
-    const references = db
-      .prepare(`SELECT reference FROM payments WHERE order_id = ? AND status = 'pending'`)
-      .pluck()
-      .all(orderId) as string[];
+    const references = pendingOf.all(orderId) as string[];
     let ended = false;
     try {
       for (const reference of references) {

@@ -2,7 +2,7 @@
 // the app's), sends the customer to the gateway's page, and reads the outcome back here; the gateway tells
 // the shop too, in a signed notification. Whatever anyone sends, an order is paid only by what the gateway
 // itself says when the shop asks it.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth';
 import type { Ctx } from '../context';
@@ -123,27 +123,20 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
     return { received: true };
   });
 
-  app.get<{ Params: { reference: string } }>('/payments/:reference', async (req) => {
-    const user = requireUser(db, req);
-    const { reference } = ownPayment(user.id, req.params.reference);
-    try {
-      await refreshPayment(ctx, reference);
-    } catch (err) {
-      req.log.warn({ err }, 'reading a payment failed');
-      throw gatewayUnavailable();
-    }
-    return paymentReply(reference);
-  });
-
-  app.post<{ Params: { reference: string } }>('/payments/:reference/cancel', async (req) => {
-    const user = requireUser(db, req);
-    const { reference } = ownPayment(user.id, req.params.reference);
-    try {
-      await cancelPayment(ctx, reference);
-    } catch (err) {
-      req.log.warn({ err }, 'cancelling a payment failed');
-      throw gatewayUnavailable();
-    }
-    return paymentReply(reference);
-  });
+  // Both answer the payment as the gateway has it once asked (and, for a cancel, once voided).
+  const answerAfter =
+    (ask: typeof refreshPayment, what: string) =>
+    async (req: FastifyRequest<{ Params: { reference: string } }>) => {
+      const user = requireUser(db, req);
+      const { reference } = ownPayment(user.id, req.params.reference);
+      try {
+        await ask(ctx, reference);
+      } catch (err) {
+        req.log.warn({ err }, `${what} a payment failed`);
+        throw gatewayUnavailable();
+      }
+      return paymentReply(reference);
+    };
+  app.get('/payments/:reference', answerAfter(refreshPayment, 'reading'));
+  app.post('/payments/:reference/cancel', answerAfter(cancelPayment, 'cancelling'));
 }

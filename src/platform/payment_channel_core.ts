@@ -1,7 +1,7 @@
 // The payment channel: one method, "getPaymentInfo", with the argument and the reply text the checkout
 // and the payment module share, whoever takes the payment.
 import { applicationId } from '../config';
-import { formatMoney } from '../lib/format';
+import { formatLocalDateTime, formatMoney } from '../lib/format';
 
 /** Shared with the payment module. */
 export const paymentChannelName = `${applicationId}/payment`;
@@ -24,6 +24,11 @@ export type PaymentArguments = { argArray: [string, string] };
 
 export function paymentArguments(totalCharge: number, orderId: number): PaymentArguments {
   return { argArray: [formatMoney(totalCharge), String(orderId)] };
+}
+
+/** The time of a payment as the module writes it: 2021-03-04 15:21:00. */
+export function paymentDateTime(date: Date = new Date()): string {
+  return formatLocalDateTime(date).slice(0, 19).replace('T', ' ');
 }
 
 export interface PaymentChannel {

@@ -1,8 +1,7 @@
 // The payment module: the card gateway's hosted page takes the card, and the channel answers with the
 // payment as the gateway settled it. The backend calls and the way the page is shown come in from
 // outside, so this runs anywhere; payment_channel(.native|.web).ts bind them per platform.
-import { PAYMENT_METHOD, PlatformError, type PaymentChannel } from './payment_channel_core';
-import { formatLocalDateTime } from '../lib/format';
+import { PAYMENT_METHOD, paymentDateTime, PlatformError, type PaymentChannel } from './payment_channel_core';
 
 /** A payment at the gateway, as the backend reports it. */
 export type GatewayPayment = {
@@ -90,7 +89,7 @@ function freeOrderReply(): string {
     status: 'success',
     transactionId: 'none',
     orderId: 'none',
-    datetime: formatLocalDateTime(new Date()).slice(0, 19).replace('T', ' '),
+    datetime: paymentDateTime(),
   });
 }
 

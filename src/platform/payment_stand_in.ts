@@ -1,8 +1,7 @@
 // The development stand-in for the card gateway: the app's own sheet shows the amount and the order,
 // and approve or decline answers as the payment module would. Built in only when
 // EXPO_PUBLIC_PAYMENT_STAND_IN=1; every other build gets payment_stand_in_off.ts (metro.config.js).
-import { PAYMENT_METHOD, PlatformError, type PaymentChannel } from './payment_channel_core';
-import { formatLocalDateTime } from '../lib/format';
+import { PAYMENT_METHOD, paymentDateTime, PlatformError, type PaymentChannel } from './payment_channel_core';
 
 /** Shows the payment to the customer and resolves with true for approve, false for decline. */
 export type PaymentPresenter = (amount: string, orderId: string) => Promise<boolean>;
@@ -38,7 +37,7 @@ export const standInChannel: PaymentChannel | null = {
       transactionId: approved ? `TX${randomDigits(12)}` : '',
       // The payment's own reference, not the shop's order id.
       orderId: `PS${randomDigits(10)}`,
-      datetime: formatLocalDateTime(new Date()).slice(0, 19).replace('T', ' '),
+      datetime: paymentDateTime(),
     });
   },
 };

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 
 import { resumeCheckout, type CheckoutDeps, type ResumeOutcome } from './checkout';
-import { PAYMENT_FAILED_REASON } from './payment';
+import { showCheckoutOutcome } from './checkout_outcome';
 import { reportError } from '../../lib/report_error';
 import { replaceRoute, useAppNavigation } from '../../navigation';
 import { savedCheckout } from '../../platform/payment_channel';
@@ -12,7 +12,6 @@ import { useRead } from '../../providers/registry';
 import { UsersProvider } from '../../providers/users_provider';
 import type { RootStackParamList } from '../../route_params';
 import { LoadingScreen } from '../../widgets/loading_screen';
-import { showResultSnackBar } from '../../widgets/result_snack_bar';
 import { Screen } from '../../widgets/screen';
 
 type Props = StackScreenProps<RootStackParamList, '/payment-return'>;
@@ -51,13 +50,7 @@ export function PaymentReturnScreen({ route }: Props) {
     }
     running.then(
       (outcome) => {
-        if (!live) return;
-        if (outcome.kind === 'paid' && !outcome.receiptRecorded)
-          showResultSnackBar('receipt_failed', false, 6000);
-        if (outcome.kind === 'not_paid')
-          replaceRoute(navigation, '/reason', { reason: PAYMENT_FAILED_REASON });
-        else if (outcome.kind === 'unknown' && !outcome.signedIn) replaceRoute(navigation, '/home');
-        else replaceRoute(navigation, '/orders');
+        if (live) showCheckoutOutcome(navigation, outcome, true);
       },
       (error: unknown) => {
         reportError(error);

@@ -5,8 +5,8 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { Button, Menu } from 'react-native-paper';
 import { ar, DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { runCheckout, type CheckoutOutcome } from './checkout';
-import { PAYMENT_FAILED_REASON } from './payment';
+import { runCheckout } from './checkout';
+import { showCheckoutOutcome } from './checkout_outcome';
 import { useLoad } from '../../hooks/use_load';
 import { useMounted } from '../../hooks/use_mounted';
 import {
@@ -21,7 +21,7 @@ import { reportError } from '../../lib/report_error';
 import { useLocalization, useT, type TranslationKey } from '../../localization/language_local';
 import type { Locations } from '../../models/locations';
 import { OrderItems } from '../../models/orders';
-import { replaceRoute, resetTo, useAppNavigation } from '../../navigation';
+import { resetTo, useAppNavigation } from '../../navigation';
 import MaterialIcons from '../../platform/material_icons';
 import { CartProvider } from '../../providers/cart_provider';
 import { LocationsProvider } from '../../providers/locations_provider';
@@ -143,24 +143,8 @@ export function ShippingScreen({ route }: Props) {
       { order, spendCashback, bill: addMoney(cart.total, deliveryCharge), language: english ? 'en' : 'ar' },
       { users, cart, orders },
     );
-    showOutcome(outcome);
-  };
-
-  // The payment is made or not whether or not the customer is still here; only the way on needs the screen.
-  const showOutcome = (outcome: CheckoutOutcome) => {
-    switch (outcome.kind) {
-      case 'not_accepted':
-        showResultSnackBar('order_not_accepted', false, 4000);
-        return;
-      case 'redirected':
-        return;
-      case 'paid':
-        if (!outcome.receiptRecorded) showResultSnackBar('receipt_failed', false, 6000);
-        if (mounted.current) replaceRoute(navigation, '/orders');
-        return;
-      case 'not_paid':
-        if (mounted.current) replaceRoute(navigation, '/reason', { reason: PAYMENT_FAILED_REASON });
-    }
+    // The payment is made or not whether or not the customer is still here; only the way on needs the screen.
+    showCheckoutOutcome(navigation, outcome, mounted.current);
   };
 
   const payNow = () => {
