@@ -4,7 +4,12 @@
 import type { AddressInfo } from 'node:net';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+  type RouteOptions,
+} from 'fastify';
 
 import { resetCodeKey } from './auth';
 import { CatalogueCache } from './catalogue';
@@ -13,6 +18,7 @@ import { openDatabase } from './db';
 import { HttpError } from './errors';
 import { toJson } from './json';
 import { registerLimits } from './limits';
+import { registerOpenApi } from './openapi';
 import { isLoopbackOrigin } from './origins';
 import { chooseGateway, type GatewaySettings } from './payments/choose';
 import type { PaymentGateway } from './payments/gateway';
@@ -53,6 +59,8 @@ export type ServerOptions = {
   testGateway?: TestGatewaySettings;
   /** The periodic sweep of unpaid orders and the reconciliation; on unless turned off. */
   paymentUpkeep?: boolean;
+  /** Told of every route as it is registered (the description's coverage test). */
+  onRoute?: (route: RouteOptions) => void;
 };
 
 declare module 'fastify' {
@@ -120,6 +128,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
         .send({ message: err.code === 'FST_ERR_BAD_URL' ? 'The address is not valid' : err.message });
     },
   });
+  const onRoute = options.onRoute;
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(route));
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -243,6 +253,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     pictureCacheDir: options.pictureCacheDir ?? null,
     warmPictures: options.warmPictures ?? false,
   });
+  registerOpenApi(app, { testGateway: testGateway !== null, publicBaseUrl });
 
   return app;
 }
