@@ -11,6 +11,8 @@ beforeAll(async () => {
   shop = await startShop();
   core = coreFor(shop);
 }, 30_000);
+// Every exchange a test makes must keep to the backend's published description.
+afterEach(() => expect(shop.violations.splice(0)).toEqual([]));
 afterAll(() => shop.close());
 
 const stores: { logout: () => Promise<void> }[] = [];

@@ -42,6 +42,8 @@ beforeAll(async () => {
     else memberToken = users.getToken as string;
   }
 }, 30_000);
+// Every exchange a test makes must keep to the backend's published description.
+afterEach(() => expect(shop.violations.splice(0)).toEqual([]));
 afterAll(async () => {
   for (const users of signedIn) await users.logout();
   await shop.close();

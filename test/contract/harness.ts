@@ -1,16 +1,21 @@
-// Starts the reference backend on a free loopback port and loads the app's core pointed at it. The
-// core reads the backend address once, when src/config.ts loads, so it is loaded here, after the
-// address is known, and never imported at the top of a contract test.
+// Starts the reference backend on a free loopback port, behind a proxy that holds every request and reply
+// to the backend's published description, and loads the app's core pointed at the proxy. The core reads
+// the backend address once, when src/config.ts loads, so it is loaded here, after the address is known,
+// and never imported at the top of a contract test.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { FastifyInstance } from 'fastify';
 
+import { listeningFront, startValidatingProxy, type Violation } from './validating_proxy';
 import { createServer, DEFAULT_DEMO_PASSWORD, RAISED_LIMITS } from '../../server/app';
 import { ScriptedGateway } from '../../server/payments/scripted_gateway';
 import { DEMO_USERS } from '../../server/seed';
 
 export type ContractShop = {
   server: FastifyInstance;
+  /** The validating proxy's address, where the core sends its requests. */
   base: string;
+  /** Exchanges that broke the description, since the last look. */
+  violations: Violation[];
   /** Password reset codes the backend handed out, newest last. */
   codes: { email: string; code: string }[];
   /** The card gateway; a test approves a payment on it as the customer would on its page. */
@@ -21,16 +26,33 @@ export type ContractShop = {
 export async function startShop(): Promise<ContractShop> {
   const codes: { email: string; code: string }[] = [];
   const gateway = new ScriptedGateway();
+  // Product links name the proxy too, so that a product read through its link is checked as well.
+  const front = await listeningFront();
   const server = await createServer({
     dbPath: ':memory:',
     gateway,
     sendResetCode: (email, code) => codes.push({ email, code }),
     settings: RAISED_LIMITS,
+    publicBaseUrl: front.url,
   });
-  const base = await server.listen({ port: 0, host: '127.0.0.1' });
+  let proxy;
+  try {
+    const direct = await server.listen({ port: 0, host: '127.0.0.1' });
+    const document = (await server.inject({ method: 'GET', url: '/openapi.json' })).json() as object;
+    proxy = await startValidatingProxy({ backend: () => direct, document, frontServer: front.server });
+  } catch (err) {
+    front.server.close();
+    await server.close();
+    throw err;
+  }
+  const base = proxy.url;
   process.env.EXPO_PUBLIC_BACKEND_BASE_URL = base;
   process.env.EXPO_PUBLIC_SITE_BASE_URL = `${base}/`;
-  return { server, base, codes, gateway, close: () => server.close() };
+  const close = async () => {
+    await proxy.close();
+    await server.close();
+  };
+  return { server, base, violations: proxy.violations, codes, gateway, close };
 }
 
 export function loadCore() {

@@ -14,6 +14,8 @@ beforeAll(async () => {
   expect(await users.login(DEMO.email, DEMO.password)).toBe(true);
   token = users.getToken as string;
 }, 30_000);
+// Every exchange a test makes must keep to the backend's published description.
+afterEach(() => expect(shop.violations.splice(0)).toEqual([]));
 afterAll(async () => {
   await users.logout();
   await shop.close();
