@@ -5,7 +5,9 @@ import type { AddressInfo } from 'node:net';
 
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import type { JWTVerifyGetKey } from 'jose';
 
+import { APPLICATION_ID, createAppleVerifier } from './apple_identity';
 import { resetCodeKey } from './auth';
 import { CatalogueCache } from './catalogue';
 import { API_PREFIX, type Ctx, type Settings } from './context';
@@ -27,6 +29,7 @@ import { registerPayments } from './routes/payments';
 import { registerReference } from './routes/reference';
 import { registerSite } from './routes/site';
 import { seedIfEmpty } from './seed';
+import { startTokenUpkeep } from './tokens';
 
 export type ServerOptions = {
   /** SQLite file, created and seeded on first start; ":memory:" (the default) for a throw-away shop. */
@@ -53,6 +56,8 @@ export type ServerOptions = {
   testGateway?: TestGatewaySettings;
   /** The periodic sweep of unpaid orders and the reconciliation; on unless turned off. */
   paymentUpkeep?: boolean;
+  /** Keys for Apple identity tokens (tests), in place of fetching them from `appleKeysUrl`. */
+  appleKeys?: JWTVerifyGetKey;
 };
 
 declare module 'fastify' {
@@ -72,7 +77,12 @@ declare module 'fastify' {
 export const DEFAULT_DEMO_PASSWORD = 'Petalyn#2024';
 
 export const DEFAULT_SETTINGS: Settings = {
-  tokenLifetimeMs: 365 * 24 * 60 * 60 * 1000,
+  tokenLifetimeMs: 30 * 24 * 60 * 60 * 1000,
+  tokenMaxAgeMs: 365 * 24 * 60 * 60 * 1000,
+  tokensPerCustomer: 10,
+  appleKeysUrl: 'https://appleid.apple.com/auth/keys',
+  appleAudience: APPLICATION_ID,
+  shopTimeZone: 'Asia/Qatar',
   resetCodeLifetimeMs: 15 * 60 * 1000,
   resetCodeAttempts: 5,
   cashbackPercent: 5,
@@ -155,6 +165,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     catalogue: new CatalogueCache({ db, publicBaseUrl }),
     limits: await registerLimits(app, settings),
     corsOrigins: options.corsOrigins,
+    apple: createAppleVerifier({
+      keysUrl: settings.appleKeysUrl,
+      audience: settings.appleAudience,
+      keys: options.appleKeys,
+    }),
     sendResetCode:
       options.sendResetCode ??
       ((email, code) => {
@@ -168,8 +183,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 
   const upkeep =
     options.paymentUpkeep === false ? null : startUpkeep(ctx, (err, what) => app.log.error({ err }, what));
+  const tokenUpkeep = startTokenUpkeep(db, 60 * 60 * 1000);
   app.addHook('onClose', async () => {
     upkeep?.stop();
+    tokenUpkeep.stop();
   });
   app.decorate('payments', {
     sweepUnpaidOrders: (now?: Date) => sweepUnpaidOrders(ctx, now),
