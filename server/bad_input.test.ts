@@ -333,7 +333,7 @@ const CASES: Case[] = [
     ['a 31 February delivery date', '2030-02-31T10:00:00.000', 400],
     ['a 29 February delivery date outside a leap year', '2031-02-29T10:00:00.000', 400],
     ['a delivery date in the past', '2020-03-04T10:00:00.000', 422],
-  ].map(([name, deliveryDate, status]) => ({
+  ].map(([name, deliveryDate, status]): Case => ({
     name: `an order with ${name}`,
     method: 'POST',
     path: '/orders',

@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { createServer, DEFAULT_DEMO_PASSWORD, RAISED_LIMITS } from '../../server/app';
+import { makeAppleSigner, type AppleSigner } from '../../server/apple_test_keys';
 import { ScriptedGateway } from '../../server/payments/scripted_gateway';
 import { DEMO_USERS } from '../../server/seed';
 
@@ -15,22 +16,26 @@ export type ContractShop = {
   codes: { email: string; code: string }[];
   /** The card gateway; a test approves a payment on it as the customer would on its page. */
   gateway: ScriptedGateway;
+  /** Signs identity tokens with the keys the backend trusts as Apple's. */
+  apple: AppleSigner;
   close: () => Promise<void>;
 };
 
 export async function startShop(): Promise<ContractShop> {
   const codes: { email: string; code: string }[] = [];
   const gateway = new ScriptedGateway();
+  const apple = await makeAppleSigner();
   const server = await createServer({
     dbPath: ':memory:',
     gateway,
+    appleKeys: apple.keys,
     sendResetCode: (email, code) => codes.push({ email, code }),
     settings: RAISED_LIMITS,
   });
   const base = await server.listen({ port: 0, host: '127.0.0.1' });
   process.env.EXPO_PUBLIC_BACKEND_BASE_URL = base;
   process.env.EXPO_PUBLIC_SITE_BASE_URL = `${base}/`;
-  return { server, base, codes, gateway, close: () => server.close() };
+  return { server, base, codes, gateway, apple, close: () => server.close() };
 }
 
 export function loadCore() {
