@@ -35,6 +35,8 @@ export type Shop = {
     claims?: Partial<IdentityClaims>,
     username?: string | null,
   ) => Promise<string>;
+  /** A customer's cashback balance, as the Apple e-mail check reports it. */
+  cashbackOf: (email?: string) => Promise<number>;
   close: () => Promise<void>;
 };
 
@@ -84,7 +86,25 @@ export async function openShop(options: ServerOptions & { gateway?: ScriptedGate
     if (res.status !== 201) throw new Error(`Apple sign-in failed: ${res.status} ${res.text}`);
     return (res.json as { token: string }).token;
   };
-  return { app, base, gateway, codes, call, signIn, apple, appleSignIn, close: () => app.close() };
+  const cashbackOf: Shop['cashbackOf'] = async (email = DEMO_USERS.customer.email) => {
+    // An Apple customer whom Apple vouches for the e-mail may read its account.
+    const token = await appleSignIn(`reader-${email}`, { email, email_verified: true });
+    const res = await call('POST', '/checkEmail', { token, body: { email } });
+    if (res.status !== 200) throw new Error(`e-mail check failed: ${res.status} ${res.text}`);
+    return Number(obj(obj(res.json).user).cashback);
+  };
+  return {
+    app,
+    base,
+    gateway,
+    codes,
+    call,
+    signIn,
+    apple,
+    appleSignIn,
+    cashbackOf,
+    close: () => app.close(),
+  };
 }
 
 /** Where the tests' payment pages send the customer back to: the web app on loopback. */
