@@ -10,7 +10,9 @@ import Fastify, {
   type FastifyServerOptions,
   type RouteOptions,
 } from 'fastify';
+import type { JWTVerifyGetKey } from 'jose';
 
+import { APPLICATION_ID, createAppleVerifier } from './apple_identity';
 import { resetCodeKey } from './auth';
 import { CatalogueCache } from './catalogue';
 import { API_PREFIX, type Ctx, type Settings } from './context';
@@ -33,6 +35,7 @@ import { registerPayments } from './routes/payments';
 import { registerReference } from './routes/reference';
 import { registerSite } from './routes/site';
 import { seedIfEmpty } from './seed';
+import { startTokenUpkeep } from './tokens';
 
 export type ServerOptions = {
   /** SQLite file, created and seeded on first start; ":memory:" (the default) for a throw-away shop. */
@@ -61,6 +64,8 @@ export type ServerOptions = {
   paymentUpkeep?: boolean;
   /** Told of every route as it is registered (the description's coverage test). */
   onRoute?: (route: RouteOptions) => void;
+  /** Keys for Apple identity tokens (tests), in place of fetching them from `appleKeysUrl`. */
+  appleKeys?: JWTVerifyGetKey;
 };
 
 declare module 'fastify' {
@@ -80,7 +85,12 @@ declare module 'fastify' {
 export const DEFAULT_DEMO_PASSWORD = 'Petalyn#2024';
 
 export const DEFAULT_SETTINGS: Settings = {
-  tokenLifetimeMs: 365 * 24 * 60 * 60 * 1000,
+  tokenLifetimeMs: 30 * 24 * 60 * 60 * 1000,
+  tokenMaxAgeMs: 365 * 24 * 60 * 60 * 1000,
+  tokensPerCustomer: 10,
+  appleKeysUrl: 'https://appleid.apple.com/auth/keys',
+  appleAudience: APPLICATION_ID,
+  shopTimeZone: 'Asia/Qatar',
   resetCodeLifetimeMs: 15 * 60 * 1000,
   resetCodeAttempts: 5,
   cashbackPercent: 5,
@@ -165,6 +175,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     catalogue: new CatalogueCache({ db, publicBaseUrl }),
     limits: await registerLimits(app, settings),
     corsOrigins: options.corsOrigins,
+    apple: createAppleVerifier({
+      keysUrl: settings.appleKeysUrl,
+      audience: settings.appleAudience,
+      keys: options.appleKeys,
+    }),
     sendResetCode:
       options.sendResetCode ??
       ((email, code) => {
@@ -178,8 +193,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 
   const upkeep =
     options.paymentUpkeep === false ? null : startUpkeep(ctx, (err, what) => app.log.error({ err }, what));
+  const tokenUpkeep = startTokenUpkeep(db, 60 * 60 * 1000);
   app.addHook('onClose', async () => {
     upkeep?.stop();
+    tokenUpkeep.stop();
   });
   app.decorate('payments', {
     sweepUnpaidOrders: (now?: Date) => sweepUnpaidOrders(ctx, now),

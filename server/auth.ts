@@ -1,10 +1,11 @@
-// Bearer tokens: 32 random bytes handed to the app once, kept here only as their SHA-256 with an expiry.
-import { createHash, createHmac, randomBytes, randomInt } from 'node:crypto';
+// Who a request comes from, and the reset codes of the password reset.
+import { createHmac, randomBytes, randomInt } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
-import { localTimestamp, type Db } from './db';
+import type { Db } from './db';
 import { unauthorized } from './errors';
+import { tokenOwner } from './tokens';
 
 export type UserRow = {
   id: number;
@@ -16,36 +17,30 @@ export type UserRow = {
   client_id: number | null;
   apple_id: string | null;
   cashback_cents: number;
+  /** The e-mail Apple last vouched for (verified) at an Apple sign-in of this account. */
+  apple_email: string | null;
 };
 
-export function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
-}
-
-export function issueToken(db: Db, userId: number, lifetimeMs: number, now = Date.now()): string {
-  const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
-    userId,
-    now + lifetimeMs,
-    localTimestamp(new Date(now)),
-  );
-  return token;
-}
+export { issueToken, sha256 } from './tokens';
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/i;
 
-/** The signed-in customer of a request; refuses with 401 when the bearer token is missing, unknown or old. */
-export function requireUser(db: Db, req: FastifyRequest): UserRow {
+/** The bearer token a request carries, or null when it has none of the right form. */
+export function bearerToken(req: FastifyRequest): string | null {
   const header = req.headers.authorization;
   const m = typeof header === 'string' ? BEARER.exec(header.trim()) : null;
-  if (!m) throw unauthorized();
-  const row = db
-    .prepare(
-      `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.expires_at > ?`,
-    )
-    .get(sha256(m[1]), Date.now()) as UserRow | undefined;
+  return m ? m[1] : null;
+}
+
+/** The signed-in customer of a request; refuses with 401 when the bearer token is missing, unknown or old. */
+export function requireUser(db: Db, req: FastifyRequest): UserRow {
+  const token = bearerToken(req);
+  if (token === null) throw unauthorized();
+  const userId = tokenOwner(db, token);
+  const row =
+    userId === null
+      ? undefined
+      : (db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined);
   if (!row) throw unauthorized('The bearer token is unknown or has expired');
   return row;
 }

@@ -1,5 +1,6 @@
 // What every route group shares: the database, the settings, the catalogue, the card gateway and the
 // address the server is reached at.
+import type { AppleVerifier } from './apple_identity';
 import type { CatalogueCache } from './catalogue';
 import type { Db } from './db';
 import type { Limits } from './limits';
@@ -25,4 +26,6 @@ export type Ctx = {
   corsOrigins: CorsOrigins;
   /** The card gateway: the test gateway under /gateway/ unless another is configured. */
   gateway: PaymentGateway;
+  /** Checks an Apple identity token against Apple's keys. */
+  apple: AppleVerifier;
 };

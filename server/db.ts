@@ -264,6 +264,17 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE orders ADD COLUMN cashback_held_cents INTEGER NOT NULL DEFAULT 0 CHECK (cashback_held_cents >= 0);
   CREATE INDEX orders_status ON orders(status, placed_at);
   `,
+  `
+  -- Tokens slide: each use moves expires_at up to idle_ms ahead, never past renew_until. Tokens issued
+  -- before keep their old end as the cap and live 30 days past their next use at most.
+  ALTER TABLE tokens ADD COLUMN idle_ms INTEGER NOT NULL DEFAULT 2592000000;
+  ALTER TABLE tokens ADD COLUMN renew_until INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET renew_until = expires_at,
+    expires_at = MIN(expires_at, CAST(strftime('%s', 'now') AS INTEGER) * 1000 + 2592000000);
+  CREATE INDEX tokens_expiry ON tokens(expires_at);
+  -- The e-mail Apple vouched for at the account's last Apple sign-in, when it said it was verified.
+  ALTER TABLE users ADD COLUMN apple_email TEXT;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -273,6 +284,8 @@ export function openDatabase(dbPath: string): Db {
   const db = new Database(dbPath);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Money and account writes must survive a power cut, not only a crash of the process.
+  db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 2000');
   try {
     migrate(db);

@@ -33,7 +33,37 @@ export const VARIABLES = [
   'PAYMENT_GATEWAY_WEBHOOK_SECRET',
   'APP_RETURN_SCHEMES',
   'UNPAID_ORDER_MINUTES',
+  'TOKEN_LIFETIME_DAYS',
+  'TOKEN_MAX_AGE_DAYS',
+  'TOKENS_PER_CUSTOMER',
+  'APPLE_KEYS_URL',
+  'APPLE_AUDIENCE',
+  'SHOP_TIME_ZONE',
 ] as const;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The token, Apple and time-zone settings; each falls back to its default when unset. */
+function accountSettings(env: Readonly<Record<string, string | undefined>>): Partial<Settings> {
+  const days = (name: string, fallbackMs: number) => count(env, name, fallbackMs / DAY_MS) * DAY_MS;
+  const keysUrl = (env.APPLE_KEYS_URL ?? '').trim() || DEFAULT_SETTINGS.appleKeysUrl;
+  if (!/^https:\/\/[^\s]+$/.test(keysUrl) && !/^http:\/\/(127\.0\.0\.1|localhost)[:/]/.test(keysUrl))
+    throw new Error('APPLE_KEYS_URL must be an https address');
+  const timeZone = (env.SHOP_TIME_ZONE ?? '').trim() || DEFAULT_SETTINGS.shopTimeZone;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone });
+  } catch {
+    throw new Error(`SHOP_TIME_ZONE must be a time zone such as Asia/Qatar, not ${timeZone}`);
+  }
+  return {
+    tokenLifetimeMs: days('TOKEN_LIFETIME_DAYS', DEFAULT_SETTINGS.tokenLifetimeMs),
+    tokenMaxAgeMs: days('TOKEN_MAX_AGE_DAYS', DEFAULT_SETTINGS.tokenMaxAgeMs),
+    tokensPerCustomer: count(env, 'TOKENS_PER_CUSTOMER', DEFAULT_SETTINGS.tokensPerCustomer),
+    appleKeysUrl: keysUrl,
+    appleAudience: (env.APPLE_AUDIENCE ?? '').trim() || DEFAULT_SETTINGS.appleAudience,
+    shopTimeZone: timeZone,
+  };
+}
 
 export const DEFAULT_DB_PATH = path.join(__dirname, 'data', 'petalyn.sqlite');
 
@@ -102,6 +132,7 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
   }
   settings.unpaidOrderMinutes = count(env, 'UNPAID_ORDER_MINUTES', DEFAULT_SETTINGS.unpaidOrderMinutes);
   settings.appReturnSchemes = returnSchemes(env.APP_RETURN_SCHEMES);
+  Object.assign(settings, accountSettings(env));
   return {
     port,
     host,

@@ -1,6 +1,7 @@
 // Readers for request bodies and path parameters. Each one names the key it refuses, so a caller with a
 // malformed request learns what to fix; none of them lets a value of the wrong type through.
 import { badRequest } from './errors';
+import { canonicalEmail, isRealDate } from './text_rules';
 
 export type Body = Record<string, unknown>;
 
@@ -85,8 +86,15 @@ export function dateTimeText(body: Body, key: string): string {
   const value = text(body, key, { max: 40 });
   const m = DATE_TIME.exec(value);
   if (!m) throw badRequest(`"${key}" must be a date-time such as 2021-03-04T15:20:00.000`);
-  const [month, day, hour, minute, second] = [m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(Number);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
+  const [year, month, day, hour, minute, second] = [
+    m[1],
+    m[2],
+    m[3],
+    m[4] ?? '0',
+    m[5] ?? '0',
+    m[6] ?? '0',
+  ].map(Number);
+  if (!isRealDate(year, month, day) || hour > 23 || minute > 59 || second > 59) {
     throw badRequest(`"${key}" is not a valid date-time`);
   }
   return value;
@@ -97,11 +105,7 @@ export function idParam(raw: string | undefined, what: string): number {
   return Number(raw);
 }
 
-// A practical e-mail check in linear time: one "@", no blanks, a dot in the domain.
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
+/** An e-mail in its canonical form (see `canonicalEmail`). */
 export function email(body: Body, key = 'email'): string {
-  const value = text(body, key, { max: 254 });
-  if (!EMAIL.test(value)) throw badRequest(`"${key}" must be an e-mail address`);
-  return value.toLowerCase();
+  return canonicalEmail(text(body, key, { max: 254 }), key);
 }

@@ -1,7 +1,17 @@
 // The server's settings: lifetimes, cashback, payments and the allowances of the rate limits.
 export type Settings = {
-  /** Lifetime of a bearer token. */
+  /** How long a bearer token lives past its last use (each use slides it forward). */
   tokenLifetimeMs: number;
+  /** The age past which no use renews a token. */
+  tokenMaxAgeMs: number;
+  /** Tokens a customer may hold at once; signing in again ends the oldest. */
+  tokensPerCustomer: number;
+  /** Where Apple publishes the keys its identity tokens are signed with (JWKS). */
+  appleKeysUrl: string;
+  /** The audience an Apple identity token must name: the app's identifier. */
+  appleAudience: string;
+  /** The shop's time zone, in which a delivery date must not lie in the past. */
+  shopTimeZone: string;
   /** How long a password reset code stays valid. */
   resetCodeLifetimeMs: number;
   /** Wrong codes allowed before a reset code is thrown away. */

@@ -3,6 +3,7 @@ import bcrypt from 'bcryptjs';
 import type { FastifyInstance } from 'fastify';
 
 import { createServer, DEFAULT_DEMO_PASSWORD, type ServerOptions } from './app';
+import { makeAppleSigner, type AppleSigner, type IdentityClaims } from './apple_test_keys';
 import { API_PREFIX } from './context';
 import { ScriptedGateway } from './payments/scripted_gateway';
 import { DEMO_USERS } from './seed';
@@ -26,15 +27,31 @@ export type Shop = {
     opts?: { body?: unknown; token?: string | null; raw?: string },
   ) => Promise<Reply>;
   signIn: (email?: string, password?: string) => Promise<string>;
+  /** Signs identity tokens with the keys the shop trusts as Apple's. */
+  apple: AppleSigner;
+  /** Signs in with Apple as the app does, with an identity token for `identifier`; the bearer token. */
+  appleSignIn: (
+    identifier: string,
+    claims?: Partial<IdentityClaims>,
+    username?: string | null,
+  ) => Promise<string>;
+  /** A customer's cashback balance, as the Apple e-mail check reports it. */
+  cashbackOf: (email?: string) => Promise<number>;
   close: () => Promise<void>;
 };
+
+let sharedSigner: Promise<AppleSigner> | null = null;
 
 export async function openShop(options: ServerOptions & { gateway?: ScriptedGateway } = {}): Promise<Shop> {
   const codes: { email: string; code: string }[] = [];
   const gateway = options.gateway ?? new ScriptedGateway();
+  // One key pair for a whole test file: making one takes a while.
+  sharedSigner ??= makeAppleSigner();
+  const apple = await sharedSigner;
   const app = await createServer({
     publicBaseUrl: 'http://127.0.0.1:8787',
     sendResetCode: (email, code) => codes.push({ email, code }),
+    appleKeys: apple.keys,
     ...options,
     gateway,
   });
@@ -61,7 +78,33 @@ export async function openShop(options: ServerOptions & { gateway?: ScriptedGate
     if (res.status !== 201) throw new Error(`sign-in failed: ${res.status} ${res.text}`);
     return (res.json as { token: string }).token;
   };
-  return { app, base, gateway, codes, call, signIn, close: () => app.close() };
+  const appleSignIn: Shop['appleSignIn'] = async (identifier, claims = {}, username = 'Sara Ahmed') => {
+    const identityToken = await apple.sign({ sub: identifier, ...claims });
+    const res = await call('POST', '/loginWithAppleID', {
+      body: { username, userIdentifier: identifier, identityToken },
+    });
+    if (res.status !== 201) throw new Error(`Apple sign-in failed: ${res.status} ${res.text}`);
+    return (res.json as { token: string }).token;
+  };
+  const cashbackOf: Shop['cashbackOf'] = async (email = DEMO_USERS.customer.email) => {
+    // An Apple customer whom Apple vouches for the e-mail may read its account.
+    const token = await appleSignIn(`reader-${email}`, { email, email_verified: true });
+    const res = await call('POST', '/checkEmail', { token, body: { email } });
+    if (res.status !== 200) throw new Error(`e-mail check failed: ${res.status} ${res.text}`);
+    return Number(obj(obj(res.json).user).cashback);
+  };
+  return {
+    app,
+    base,
+    gateway,
+    codes,
+    call,
+    signIn,
+    apple,
+    appleSignIn,
+    cashbackOf,
+    close: () => app.close(),
+  };
 }
 
 /** Where the tests' payment pages send the customer back to: the web app on loopback. */

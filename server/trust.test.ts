@@ -29,8 +29,7 @@ const email = DEMO_USERS.customer.email;
 // Red Rose: 12.0 a stem, on offer at 10.0.
 const line = roseLine;
 
-const cashback = async () =>
-  Number(obj(obj((await shop.call('POST', '/checkEmail', { body: { email } })).json).user).cashback);
+const cashback = () => shop.cashbackOf(email);
 
 describe('cart lines are priced by the shop', () => {
   beforeEach(async () => {
@@ -259,8 +258,11 @@ describe('guessing is limited', () => {
     }
     const next = await shop.call('POST', '/login', { body: { email, password: DEMO_PASSWORD } });
     expect(next.status).toBe(429);
-    for (const status of [200, 404, 429]) {
-      const address = status === 200 ? email : 'nobody@example.qa';
+    for (const [address, status] of [
+      [email, 404],
+      ['nobody@example.qa', 404],
+      [email, 429],
+    ] as const) {
       expect((await shop.call('POST', '/checkEmail', { body: { email: address } })).status).toBe(status);
     }
   });

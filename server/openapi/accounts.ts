@@ -76,16 +76,28 @@ export const ACCOUNT_ENDPOINTS: Endpoint[] = [
     path: '/loginWithAppleID',
     tag: 'accounts',
     summary: 'Sign in with an Apple user identifier, creating the account on first use',
-    body: object({ userIdentifier: string({ max: 255 }), username: nullable(string({ max: 100 })) }, [
-      'username',
-    ]),
-    replies: { 201: signedIn, ...refusals(400) },
+    body: object(
+      {
+        userIdentifier: string({ max: 255 }),
+        username: nullable(string({ max: 100 })),
+        identityToken: nullable(string({ max: 8192 })),
+      },
+      ['username'],
+    ),
+    replies: {
+      201: signedIn,
+      ...refusals(400, [401, 'The identity token is missing or not valid for this identifier'], 422, [
+        502,
+        "Apple's keys could not be fetched",
+      ]),
+    },
   },
   {
     method: 'POST',
     path: '/checkEmail',
     tag: 'accounts',
-    summary: 'The account that uses an e-mail',
+    summary: 'The account behind the e-mail Apple verified for the signed-in Apple customer',
+    auth: 'bearer',
     body: object({ email }),
     replies: {
       200: json(
@@ -98,7 +110,7 @@ export const ACCOUNT_ENDPOINTS: Endpoint[] = [
           user: ref('User'),
         }),
       ),
-      ...refusals(400, [404, 'No account uses this e-mail'], 429),
+      ...refusals(400, [404, 'No account uses this e-mail, as far as this caller may know'], 429),
     },
   },
   {
@@ -106,6 +118,7 @@ export const ACCOUNT_ENDPOINTS: Endpoint[] = [
     path: '/appleUpdateUser',
     tag: 'accounts',
     summary: "Complete an Apple sign-in's e-mail (state 0) or link it to the e-mail's account (state 1)",
+    auth: 'bearer',
     body: object({
       email,
       contact: string({ max: 30 }),
@@ -116,9 +129,18 @@ export const ACCOUNT_ENDPOINTS: Endpoint[] = [
       201: message('Updated'),
       ...refusals(
         400,
+        401,
         [404, 'Unknown Apple identifier or e-mail'],
         [409, 'The e-mail belongs to another account'],
       ),
     },
+  },
+  {
+    method: 'DELETE',
+    path: '/auth/token',
+    tag: 'accounts',
+    summary: 'Sign out: the bearer token ends on the server (again without harm)',
+    auth: 'bearer',
+    replies: { 204: { description: 'Signed out' }, ...refusals(401) },
   },
 ];

@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { createServer } from '../app';
+import { makeAppleSigner, type AppleSigner } from '../apple_test_keys';
 import { API_PREFIX } from '../context';
 import { DEMO_PASSWORD, DEMO_USERS, orderBody, RETURN_URL, roseLine } from '../test_support';
 import { HttpGateway } from './http_gateway';
@@ -19,6 +20,7 @@ const WEBHOOK_SECRET = 'whsec_road_0123456789abcdefghijklmnopqrstuv';
 let app: FastifyInstance;
 let gateway: TestGateway;
 let token: string;
+let apple: AppleSigner | undefined;
 
 type Json = Record<string, unknown>;
 
@@ -33,10 +35,12 @@ async function call(method: 'GET' | 'POST', path: string, body?: unknown, bearer
 }
 
 beforeEach(async () => {
+  apple ??= await makeAppleSigner();
   app = await createServer({
     publicBaseUrl: 'http://127.0.0.1:8787',
     testGateway: { secretKey: SECRET_KEY, webhookSecret: WEBHOOK_SECRET, retryDelaysMs: [0] },
     paymentUpkeep: false,
+    appleKeys: apple.keys,
   });
   gateway = testGatewayOf(app)!;
   const signedIn = await call(
@@ -85,7 +89,16 @@ const card = (number: string) => ({
 async function shopState(orderId: number) {
   const orders = (await call('GET', '/orders')).json.data as Json[];
   const lines = (await call('GET', '/carts')).json.data as Json[];
-  const who = await call('POST', '/checkEmail', { email: DEMO_USERS.customer.email }, null);
+  // An Apple customer whom Apple vouches for the e-mail reads the account's cashback.
+  const email = DEMO_USERS.customer.email;
+  const identityToken = await apple!.sign({ sub: 'reader', email, email_verified: true });
+  const reader = await call(
+    'POST',
+    '/loginWithAppleID',
+    { username: null, userIdentifier: 'reader', identityToken },
+    null,
+  );
+  const who = await call('POST', '/checkEmail', { email }, reader.json.token as string);
   return {
     status: orders.find((o) => o.order_id === orderId)?.order_status,
     cartLines: lines.length,

@@ -5,12 +5,22 @@ import { timingSafeEqual } from 'node:crypto';
 import bcrypt from 'bcryptjs';
 import type { FastifyInstance } from 'fastify';
 
-import { BCRYPT_HASH, issueToken, newResetCode, requireUser, resetCodeHash, type UserRow } from '../auth';
+import {
+  BCRYPT_HASH,
+  bearerToken,
+  issueToken,
+  newResetCode,
+  requireUser,
+  resetCodeHash,
+  type UserRow,
+} from '../auth';
 import type { Ctx } from '../context';
 import { localTimestamp } from '../db';
 import { badRequest, conflict, HttpError, notFound, unauthorized, unprocessable } from '../errors';
 import { bodyObject, email, int, optionalText, text, type Body } from '../input';
 import { moneyDbl } from '../json';
+import { comparableEmail, plainLine } from '../text_rules';
+import { revokeOtherTokens, revokeToken, tokenOwner } from '../tokens';
 
 /** Hashes the server will check at sign-in: cost 12 at most. */
 const AFFORDABLE_HASH = /^\$2[aby]\$(0[4-9]|1[0-2])\$/;
@@ -60,7 +70,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/login', async (req, reply) => {
     const b = bodyObject(req.body);
-    const address = text(b, 'email', { max: 254 }).toLowerCase();
+    const address = comparableEmail(text(b, 'email', { max: 254 }));
     const password = text(b, 'password', { max: 128, trim: false });
     await limits.signInPerAddress.guard(req, reply);
     await limits.signInPerEmail.guard(req, reply);
@@ -75,7 +85,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
       await limits.signInPerEmail.count(req);
       throw unauthorized('The e-mail or the password is wrong');
     }
-    const token = issueToken(db, user.id, settings.tokenLifetimeMs);
+    const token = issueToken(db, user.id, settings);
     reply.code(201);
     return { token, user: userJson(user) };
   });
@@ -83,8 +93,8 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
   // Registration: the app sends the new password already hashed with bcrypt.
   app.post('/auth', { bodyLimit: 8 * 1024 * 1024 }, async (req, reply) => {
     const b = bodyObject(req.body);
-    const name = text(b, 'name', { max: 100 });
-    const contact = text(b, 'contact', { max: 30 });
+    const name = plainLine(text(b, 'name', { max: 100 }), 'name');
+    const contact = plainLine(text(b, 'contact', { max: 30 }), 'contact');
     const address = email(b);
     const hash = passwordHash(b, 'password');
     const userType = int(b, 'user_type', { min: 1, max: 2 });
@@ -111,7 +121,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
           card,
           now,
         );
-      return { user: byId.get(id) as UserRow, token: issueToken(db, id, settings.tokenLifetimeMs) };
+      return { user: byId.get(id) as UserRow, token: issueToken(db, id, settings) };
     })();
     reply.code(201);
     return { token, user: userJson(user) };
@@ -120,19 +130,32 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
   app.patch('/auth/update', async (req, reply) => {
     const user = requireUser(db, req);
     const b = bodyObject(req.body);
-    const name = text(b, 'name', { max: 100 });
-    const contact = text(b, 'contact', { max: 30 });
+    const name = plainLine(text(b, 'name', { max: 100 }), 'name');
+    const contact = plainLine(text(b, 'contact', { max: 30 }), 'contact');
     const address = email(b);
     const owner = byEmail.get(address) as UserRow | undefined;
     if (owner && owner.id !== user.id) throw conflict('This e-mail belongs to another account');
-    db.prepare('UPDATE users SET name = ?, contact = ?, email = ? WHERE id = ?').run(
-      name,
-      contact,
-      address,
-      user.id,
-    );
+    db.transaction(() => {
+      db.prepare('UPDATE users SET name = ?, contact = ?, email = ? WHERE id = ?').run(
+        name,
+        contact,
+        address,
+        user.id,
+      );
+      // A new e-mail ends the account's other sessions; the one that changed it goes on.
+      if (user.email !== address) revokeOtherTokens(db, user.id, bearerToken(req));
+    })();
     reply.code(201);
     return { message: 'Profile updated', user: userJson(byId.get(user.id) as UserRow) };
+  });
+
+  // Sign-out: the token ends here too, not only on the device. Idempotent, so a repeat reveals nothing.
+  app.delete('/auth/token', async (req, reply) => {
+    const token = bearerToken(req);
+    if (token === null) throw unauthorized();
+    revokeToken(db, token);
+    reply.code(204);
+    return null;
   });
 
   app.post('/auth/forget', async (req, reply) => {
@@ -180,7 +203,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       db.prepare('DELETE FROM reset_codes WHERE user_id = ?').run(user.id);
-      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
+      revokeOtherTokens(db, user.id, null);
     })();
     reply.code(201);
     return { message: 'Password changed' };
@@ -190,15 +213,24 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyObject(req.body);
     const identifier = text(b, 'userIdentifier', { max: 255 });
     const displayName = optionalText(b, 'username', { max: 100 });
+    if (displayName !== null) plainLine(displayName, 'username');
+    const identityToken = optionalText(b, 'identityToken', { max: 8192 });
+    if (!identityToken) throw unauthorized('The Apple sign-in could not be verified');
+    const { verifiedEmail } = await ctx.apple(identityToken, identifier);
     const user = db.transaction(() => {
       const known = byApple.get(identifier) as UserRow | undefined;
-      if (known) return known;
+      if (known) {
+        db.prepare('UPDATE users SET apple_email = ? WHERE id = ?').run(verifiedEmail, known.id);
+        return known;
+      }
       const info = db
-        .prepare('INSERT INTO users (name, apple_id, user_type, created_at) VALUES (?, ?, 1, ?)')
-        .run(displayName || null, identifier, localTimestamp());
+        .prepare(
+          'INSERT INTO users (name, apple_id, apple_email, user_type, created_at) VALUES (?, ?, ?, 1, ?)',
+        )
+        .run(displayName || null, identifier, verifiedEmail, localTimestamp());
       return byId.get(Number(info.lastInsertRowid)) as UserRow;
     })();
-    const token = issueToken(db, user.id, settings.tokenLifetimeMs);
+    const token = issueToken(db, user.id, settings);
     reply.code(201);
     return { token, user: userJson(user) };
   });
@@ -206,8 +238,15 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
   app.post('/checkEmail', async (req, reply) => {
     const address = email(bodyObject(req.body));
     await limits.checkEmailPerAddress.take(req, reply);
+    // Only the Apple customer whose Apple-verified e-mail this is learns about its account; everyone
+    // else hears what an unknown e-mail gets.
+    const token = bearerToken(req);
+    const callerId = token === null ? null : tokenOwner(db, token);
+    const caller = callerId === null ? undefined : (byId.get(callerId) as UserRow | undefined);
     const user = byEmail.get(address) as UserRow | undefined;
-    if (!user) throw notFound('No account uses this e-mail');
+    if (!user || !caller?.apple_id || caller.apple_email !== address) {
+      throw notFound('No account uses this e-mail');
+    }
     return {
       name: user.name,
       contact: user.contact,
@@ -218,29 +257,34 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/appleUpdateUser', async (req, reply) => {
+    const apple = requireUser(db, req);
     const b = bodyObject(req.body);
     const address = email(b);
-    const contact = text(b, 'contact', { max: 30 });
+    const contact = plainLine(text(b, 'contact', { max: 30 }), 'contact');
     const identifier = text(b, 'identifier', { max: 255 });
     const state = int(b, 'state', { min: 0, max: 1 });
-    const apple = byApple.get(identifier) as UserRow | undefined;
-    if (!apple) throw notFound('No Apple sign-in with this identifier');
+    // The signed-in customer completes their own Apple account, no other.
+    if (apple.apple_id !== identifier) throw notFound('No Apple sign-in with this identifier');
     const owner = byEmail.get(address) as UserRow | undefined;
 
     if (state === 0) {
       if (owner && owner.id !== apple.id) throw conflict('This e-mail belongs to another account');
-      db.prepare('UPDATE users SET email = ?, contact = ? WHERE id = ?').run(address, contact, apple.id);
+      db.transaction(() => {
+        db.prepare('UPDATE users SET email = ?, contact = ? WHERE id = ?').run(address, contact, apple.id);
+        if (apple.email !== null && apple.email !== address)
+          revokeOtherTokens(db, apple.id, bearerToken(req));
+      })();
     } else {
-      if (!owner) throw notFound('No account uses this e-mail');
+      // Linking needs Apple's word that the e-mail is this customer's; without it the answer is the
+      // one an unknown e-mail gets.
+      if (!owner || apple.apple_email !== address) throw notFound('No account uses this e-mail');
       if (owner.id === apple.id) {
         db.prepare('UPDATE users SET contact = ? WHERE id = ?').run(contact, owner.id);
       } else {
         linkAppleAccount(ctx, apple, owner, contact);
-        // The request proves nothing about who owns the e-mail (see the README's security notes):
-        // every link is written down so that a wrong one can be traced and undone.
-        req.log.warn(
-          { appleAccount: apple.id, account: owner.id, ip: req.ip },
-          'Apple sign-in linked to an existing account on the strength of its e-mail alone',
+        req.log.info(
+          { appleAccount: apple.id, account: owner.id },
+          'Apple sign-in linked to the account of its Apple-verified e-mail',
         );
       }
     }
@@ -273,8 +317,9 @@ function linkAppleAccount(ctx: Ctx, apple: UserRow, owner: UserRow, contact: str
       owner.id,
     );
     db.prepare('DELETE FROM users WHERE id = ?').run(apple.id);
-    db.prepare('UPDATE users SET apple_id = ?, contact = ? WHERE id = ?').run(
+    db.prepare('UPDATE users SET apple_id = ?, apple_email = ?, contact = ? WHERE id = ?').run(
       apple.apple_id,
+      apple.apple_email,
       contact,
       owner.id,
     );

@@ -9,6 +9,7 @@ import { badRequest, notFound, unprocessable } from '../errors';
 import { bodyObject, idParam, int, num, optionalInt, optionalText, text, type Body } from '../input';
 import { amountText, moneyText, toCents } from '../json';
 import { linePrices } from '../pricing';
+import { plainMessage } from '../text_rules';
 
 const MAX_OPEN_LINES = 50;
 const MAX_UNIT_PRICE = 100_000;
@@ -99,6 +100,7 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
     const withGift = b.is_gift_card === null ? ((sentCard ?? 0) > 0 ? 1 : 0) : zeroOrOne(b, 'is_gift_card');
     const giftId = withGift ? sentCard : null;
     const sentMessage = optionalText(b, 'meassage', { max: 1000 });
+    if (sentMessage !== null) plainMessage(sentMessage, 'meassage');
 
     const product = ctx.catalogue.current().byVariant.get(variantId);
     if (!product) throw notFound('Unknown variant');

@@ -55,10 +55,7 @@ const place = async (carts: number[], total: number) => {
   return obj(res.json).orderId as number;
 };
 
-const cashback = async () => {
-  const res = await shop.call('POST', '/checkEmail', { body: { email: DEMO_USERS.customer.email } });
-  return Number(obj(obj(res.json).user).cashback);
-};
+const cashback = () => shop.cashbackOf(DEMO_USERS.customer.email);
 
 test('an order takes the chosen lines out of the cart and answers 201 with "orderId"', async () => {
   const a = await addLine(1, 1);

@@ -9,6 +9,7 @@ import { localTimestamp } from '../db';
 import { badRequest, conflict, notFound, unprocessable } from '../errors';
 import { bodyObject, dateTimeText, flag, int, intArray, num, optionalInt, text } from '../input';
 import { amountText, moneyDbl, moneyText, toCents } from '../json';
+import { dateIn } from '../text_rules';
 import { gatewayUnavailable } from './payments';
 import { CURRENCY, type GatewayPayment } from '../payments/gateway';
 import {
@@ -97,6 +98,9 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const deliveryDate = dateTimeText(b, 'delivery_date');
     const cartIds = intArray(b, 'carts', { maxItems: 100 });
     const clientTime = dateTimeText(b, 'datetime');
+    // The shop delivers from today on, today as it is in the shop's own time zone.
+    if (deliveryDate.slice(0, 10) < dateIn(ctx.settings.shopTimeZone, Date.now()))
+      throw unprocessable('"delivery_date" lies in the past');
     if (locationId === null) throw unprocessable('"location_id": choose a delivery location');
     if (cartIds.length === 0) throw unprocessable('"carts": the order holds no cart lines');
     if (new Set(cartIds).size !== cartIds.length) throw badRequest('"carts" names a line twice');

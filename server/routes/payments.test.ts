@@ -36,8 +36,7 @@ async function placeRoses(who = token, total = TOTAL): Promise<number> {
   return obj(placed.json).orderId as number;
 }
 
-const cashback = async (email: string = DEMO_USERS.customer.email) =>
-  Number(obj(obj((await shop.call('POST', '/checkEmail', { body: { email } })).json).user).cashback);
+const cashback = (email: string = DEMO_USERS.customer.email) => shop.cashbackOf(email);
 
 const orderStatus = async (id: number, who = token) => {
   const rows = list(obj((await shop.call('GET', '/orders', { token: who })).json).data);

@@ -8,6 +8,7 @@ import type { Ctx } from '../context';
 import { localTimestamp } from '../db';
 import { bodyObject, text } from '../input';
 import { moneyText } from '../json';
+import { plainLine, plainMessage } from '../text_rules';
 
 export function registerReference(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -74,10 +75,10 @@ export function registerReference(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(db, req);
     const b = bodyObject(req.body);
     const event = {
-      name: text(b, 'name', { max: 100 }),
-      phone: text(b, 'phone', { max: 30 }),
-      title: text(b, 'title', { max: 150 }),
-      description: text(b, 'description', { max: 2000 }),
+      name: plainLine(text(b, 'name', { max: 100 }), 'name'),
+      phone: plainLine(text(b, 'phone', { max: 30 }), 'phone'),
+      title: plainLine(text(b, 'title', { max: 150 }), 'title'),
+      description: plainMessage(text(b, 'description', { max: 2000 }), 'description'),
     };
     const info = db
       .prepare(

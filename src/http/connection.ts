@@ -124,10 +124,11 @@ export class TablesConnection {
     url: string,
     headers: Readonly<Record<string, string>>,
     body?: string,
+    reportRefusal = true,
   ): Promise<HttpResponse> {
     const request = body === undefined ? { method, url, headers } : { method, url, headers, body };
     const response = await (this._client ?? makeHttpClient()).send(request);
-    if (response.statusCode === 401) {
+    if (response.statusCode === 401 && reportRefusal) {
       const token = bearerTokenOf(headers);
       if (token !== null) reportRefusedToken(token);
     }
@@ -188,16 +189,30 @@ export class TablesConnection {
     return this._send('POST', this._url('/auth/password'), ACCEPT, body);
   }
 
-  async loginWithAppleID(userName: string | null, userIdentifier: string | null): Promise<HttpResponse> {
+  /** `identityToken` is Apple's signed proof of the sign-in; the backend checks it. */
+  async loginWithAppleID(
+    userName: string | null,
+    userIdentifier: string | null,
+    identityToken: string | null = null,
+  ): Promise<HttpResponse> {
     const body = object([
       ['username', text(userName)],
       ['userIdentifier', text(userIdentifier)],
+      ['identityToken', text(identityToken)],
     ]);
     return this._send('POST', this._url('/loginWithAppleID'), ACCEPT, body);
   }
 
-  async appleCheckEmail(email: string | null): Promise<HttpResponse> {
-    return this._send('POST', this._url('/checkEmail'), ACCEPT, object([['email', text(email)]]));
+  /** Carries the Apple sign-in's token: the backend answers only for the e-mail Apple vouched for. */
+  async appleCheckEmail(email: string | null, token: Token): Promise<HttpResponse> {
+    const url = this._url('/checkEmail');
+    return this._send('POST', url, this._bearer(url, token), object([['email', text(email)]]));
+  }
+
+  /** Ends the token on the backend. A refusal here says nothing about the session: it is ending. */
+  async signOut(token: Token): Promise<HttpResponse> {
+    const url = this._url('/auth/token');
+    return this._send('DELETE', url, this._bearer(url, token), undefined, false);
   }
 
   async appleUpdateUser(
@@ -205,14 +220,16 @@ export class TablesConnection {
     contact: string | null,
     identifier: string | null,
     state: number,
+    token: Token,
   ): Promise<HttpResponse> {
+    const url = this._url('/appleUpdateUser');
     const body = object([
       ['email', text(email)],
       ['contact', text(contact)],
       ['identifier', text(identifier)],
       ['state', int(state, 'state')],
     ]);
-    return this._send('POST', this._url('/appleUpdateUser'), ACCEPT, body);
+    return this._send('POST', url, this._bearer(url, token), body);
   }
 
   // Catalogue

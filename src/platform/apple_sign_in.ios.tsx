@@ -21,7 +21,7 @@ export function AppleSignInButton({ onPress, label }: AppleButtonProps) {
   );
 }
 
-/** No web-authentication options, no nonce, no state: the scopes only. */
+/** No web-authentication options, no nonce, no state: the scopes only. The identity token goes to the backend. */
 export async function requestAppleCredential(): Promise<AppleCredential> {
   const credential = await AppleAuthentication.signInAsync({
     requestedScopes: [
@@ -33,6 +33,7 @@ export async function requestAppleCredential(): Promise<AppleCredential> {
     user: credential.user || null,
     givenName: credential.fullName?.givenName ?? null,
     familyName: credential.fullName?.familyName ?? null,
+    identityToken: credential.identityToken ?? null,
   };
 }
 

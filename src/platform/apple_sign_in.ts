@@ -7,6 +7,8 @@ export type AppleCredential = {
   user: string | null;
   givenName: string | null;
   familyName: string | null;
+  /** Apple's signed identity token (a JWT), which the backend verifies before trusting `user`. */
+  identityToken: string | null;
 };
 
 export type AppleButtonProps = { onPress: () => void; label: string };

@@ -339,6 +339,27 @@ describe('dispose', () => {
 });
 
 describe('logout', () => {
+  it.each([
+    ['answered', (h: RecordingHttpClient) => h.reply(204)],
+    ['refused', (h: RecordingHttpClient) => h.reply(401, '{"message":"unknown"}')],
+    ['failing in transport', (h: RecordingHttpClient) => h.fail()],
+    ['never answered', (_h: RecordingHttpClient) => undefined],
+  ])('asks the backend to end the token, and signs out whether that is %s', async (_case, answer) => {
+    const [store] = await signedIn();
+    const token = store.getToken;
+    answer(http);
+    await store.logout();
+    expect(store.getUser).toBeNull();
+    expect(await storedRecord()).toBeNull();
+    await jest.advanceTimersByTimeAsync(0);
+    const request = http.requests[http.requests.length - 1];
+    expect([request.method, request.url.endsWith('/auth/token'), request.headers.Authorization]).toEqual([
+      'DELETE',
+      true,
+      `Bearer ${token}`,
+    ]);
+  });
+
   it('drops the user and the timer, notifies, removes the record and clears every preference', async () => {
     const [store, told] = await signedIn();
     await memoryPreferences.setString('languageCode', 'ar');
@@ -448,6 +469,8 @@ describe('completing an Apple account', () => {
       '{"name":"Mona A","contact":"5555","email":"m@x.qa","user_type":"2","user":{"cashback":4.5}}',
     );
     expect(await store.appleCheckEmail('m@x.qa')).toBe(true);
+    // The Apple sign-in's token is the proof the backend asks for.
+    expect(http.requests[http.requests.length - 1].headers.Authorization).toBe('Bearer tok-apple');
     expect(store.getUser).toMatchObject({
       name: 'Mona A',
       phone: '5555',

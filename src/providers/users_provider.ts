@@ -162,9 +162,20 @@ export class UsersProvider extends ChangeNotifier {
     return this._signIn(response.statusCode, response.body, 'doubleOrText');
   }
 
-  /** As `login`, for an Apple identity; here "cashback" must be a floating-point number or null. */
-  async loginWithAppleID(userName: string | null, userIdentifier: string | null): Promise<boolean> {
-    const response = await connect().loginWithAppleID(userName, userIdentifier);
+  /** Whether the last Apple sign-in was refused because the backend could not verify it (401). */
+  appleSignInUnverified = false;
+
+  /**
+   * As `login`, for an Apple identity proven by Apple's `identityToken`; here "cashback" must be a
+   * floating-point number or null.
+   */
+  async loginWithAppleID(
+    userName: string | null,
+    userIdentifier: string | null,
+    identityToken: string | null = null,
+  ): Promise<boolean> {
+    const response = await connect().loginWithAppleID(userName, userIdentifier, identityToken);
+    this.appleSignInUnverified = response.statusCode === 401;
     return this._signIn(response.statusCode, response.body, 'doubleOrNull');
   }
 
@@ -215,7 +226,7 @@ export class UsersProvider extends ChangeNotifier {
   /** True when the backend knows the e-mail (200): the account's details replace the current user's. */
   async appleCheckEmail(email: string | null): Promise<boolean> {
     const current = this._requireUser('appleCheckEmail');
-    const response = await connect().appleCheckEmail(email);
+    const response = await connect().appleCheckEmail(email, current.token);
     if (response.statusCode !== 200) return false;
     const json = decodeObject(response.body);
     const user = new User({
@@ -242,7 +253,7 @@ export class UsersProvider extends ChangeNotifier {
     state: number,
   ): Promise<boolean> {
     const current = this._requireUser('appleUpdateUser');
-    const response = await connect().appleUpdateUser(email, contact, identifier, state);
+    const response = await connect().appleUpdateUser(email, contact, identifier, state, current.token);
     if (response.statusCode !== 201) return false;
     const user = new User({
       name: current.name,
@@ -344,10 +355,16 @@ export class UsersProvider extends ChangeNotifier {
   }
 
   /**
-   * Signs out: drops the user and the timer and notifies; then removes the persisted record and
-   * clears the whole preference store (the language choice included).
+   * Signs out: asks the backend to end the token, drops the user and the timer and notifies; then
+   * removes the persisted record and clears the whole preference store (the language choice included).
    */
   async logout(): Promise<void> {
+    // The token ends on the backend too; the sign-out neither waits for that nor fails with it.
+    const token = this._user?.token ?? null;
+    if (token !== null)
+      void Promise.resolve()
+        .then(() => connect().signOut(token))
+        .catch(() => undefined);
     this._setUser(null);
     this._cancelTimer();
     // The removal starts before listeners hear of the sign-out: a listener that reads the token

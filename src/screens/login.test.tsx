@@ -177,7 +177,12 @@ describe('LoginScreen', () => {
 
   describe('Sign in with Apple', () => {
     it('an account without e-mail continues on "/getInfo" with the identifier, the cart untouched', async () => {
-      mockApple.credential.mockResolvedValue({ user: 'apple-001', givenName: 'Sara', familyName: null });
+      mockApple.credential.mockResolvedValue({
+        user: 'apple-001',
+        givenName: 'Sara',
+        familyName: null,
+        identityToken: 'eyJ.apple.proof',
+      });
       backend({
         '/loginWithAppleID': {
           ...signInReply(null),
@@ -188,9 +193,30 @@ describe('LoginScreen', () => {
       fireEvent.press(screen.getByText('Sign in with Apple'));
       await waitFor(() => expect(view.currentRoute()).toBe('/getInfo'));
       expect(view.navigation.getCurrentRoute()?.params).toEqual({ identifier: 'apple-001' });
-      expect(bodyOf('/loginWithAppleID')).toEqual({ username: 'Sara', userIdentifier: 'apple-001' });
+      expect(bodyOf('/loginWithAppleID')).toEqual({
+        username: 'Sara',
+        userIdentifier: 'apple-001',
+        identityToken: 'eyJ.apple.proof',
+      });
       expect(pathsOf(http)).toEqual(['/loginWithAppleID']);
       expect(view.store(UsersProvider).getUser?.email).toBeNull();
+    });
+
+    it.each([
+      ['a sign-in the backend could not verify (401) says so', 401, en.apple_sign_in_unverified],
+      ['any other refusal shows the usual error', 500, en.valid_credintial],
+    ])('%s', async (_case, status, message) => {
+      mockApple.credential.mockResolvedValue({
+        user: 'apple-001',
+        givenName: 'Sara',
+        familyName: null,
+        identityToken: 'eyJ.forged',
+      });
+      backend({ '/loginWithAppleID': ok({ message: 'refused' }, status) });
+      const view = await open();
+      fireEvent.press(screen.getByText('Sign in with Apple'));
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(view.store(UsersProvider).getUser).toBeNull();
     });
 
     it('a cancelled Apple sheet shows nothing and sends nothing', async () => {

@@ -91,10 +91,15 @@ export function LoginScreen() {
       const signedIn = await users.loginWithAppleID(
         appleUserName(credential.givenName, credential.familyName),
         identifier,
+        credential.identityToken,
       );
       if (!inFront()) return;
       if (!signedIn) {
-        void errorDialog(navigation, t('valid_credintial'));
+        // The backend could not verify Apple's proof: say so, rather than blame a password.
+        void errorDialog(
+          navigation,
+          t(users.appleSignInUnverified ? 'apple_sign_in_unverified' : 'valid_credintial'),
+        );
         return;
       }
       if (!users.getUser?.email) {

@@ -3,6 +3,8 @@
 import bcrypt from 'bcryptjs';
 
 import { coreFor, DEMO, startShop, type ContractShop, type Core } from './harness';
+import { makeAppleSigner } from '../../server/apple_test_keys';
+
 
 let shop: ContractShop;
 let core: Core;
@@ -86,20 +88,29 @@ test('password reset: the code from the backend and a new hash let the new passw
   expect(await users.forgetPassword('nobody@example.qa')).toBe(false);
 });
 
+const appleProof = (sub: string, email?: string) =>
+  shop.apple.sign(email === undefined ? { sub } : { sub, email, email_verified: 'true' });
+
 test('Sign in with Apple, then completing the account with a new e-mail', async () => {
   const users = usersStore();
-  expect(await users.loginWithAppleID('Sara Ahmed', '000111.apple.0001')).toBe(true);
+  expect(
+    await users.loginWithAppleID('Sara Ahmed', '000111.apple.0001', await appleProof('000111.apple.0001')),
+  ).toBe(true);
   expect(users.getUser).toMatchObject({ name: 'Sara Ahmed', email: null, cashback: 0 });
   expect(await users.appleCheckEmail('sara@example.qa')).toBe(false);
   expect(await users.appleUpdateUser('sara@example.qa', '55667788', '000111.apple.0001', 0)).toBe(true);
   const again = usersStore();
-  expect(await again.loginWithAppleID('Sara Ahmed', '000111.apple.0001')).toBe(true);
+  expect(
+    await again.loginWithAppleID('Sara Ahmed', '000111.apple.0001', await appleProof('000111.apple.0001')),
+  ).toBe(true);
   expect(again.getUser).toMatchObject({ email: 'sara@example.qa', phone: '55667788' });
 });
 
 test('Sign in with Apple, then linking to the existing account that owns the e-mail', async () => {
   const users = usersStore();
-  expect(await users.loginWithAppleID('Demo C', '000111.apple.0002')).toBe(true);
+  // Apple vouches for the e-mail: only then does the backend name its account and link to it.
+  const proof = await appleProof('000111.apple.0002', DEMO.email);
+  expect(await users.loginWithAppleID('Demo C', '000111.apple.0002', proof)).toBe(true);
   expect(await users.appleCheckEmail(DEMO.email)).toBe(true);
   expect(users.getUser).toMatchObject({ name: 'Demo Customer', email: DEMO.email });
   expect(await users.appleUpdateUser(DEMO.email, '55123456', '000111.apple.0002', 1)).toBe(true);
@@ -107,6 +118,43 @@ test('Sign in with Apple, then linking to the existing account that owns the e-m
   const carts = await new core.connection.TablesConnection().getCartItems(users.getToken);
   expect(carts.statusCode).toBe(200);
   const again = usersStore();
-  await again.loginWithAppleID(null, '000111.apple.0002');
+  await again.loginWithAppleID(null, '000111.apple.0002', await appleProof('000111.apple.0002'));
   expect(again.getUser?.email).toBe(DEMO.email);
 });
+
+test('an Apple sign-in without a valid identity token is refused, and the store says why', async () => {
+  const users = usersStore();
+  const foreign = await makeAppleSigner('other');
+  for (const proof of [null, await foreign.sign({ sub: '000111.apple.0003' })]) {
+    expect(await users.loginWithAppleID('Mallory', '000111.apple.0003', proof)).toBe(false);
+    expect(users.appleSignInUnverified).toBe(true);
+  }
+});
+
+test('an e-mail Apple did not vouch for reveals nothing and links nothing', async () => {
+  const users = usersStore();
+  expect(await users.loginWithAppleID('M', '000111.apple.0004', await appleProof('000111.apple.0004'))).toBe(
+    true,
+  );
+  expect(await users.appleCheckEmail(DEMO.email)).toBe(false);
+  expect(users.getUser?.email).toBeNull();
+  expect(await users.appleUpdateUser(DEMO.email, '1', '000111.apple.0004', 1)).toBe(false);
+});
+
+test('signing out ends the token on the backend', async () => {
+  const users = usersStore();
+  await users.login(DEMO.email, DEMO.password);
+  const token = users.getToken;
+  await users.logout();
+  const connection = new core.connection.TablesConnection();
+  await waitForRefusal(() => connection.getCartItems(token));
+});
+
+async function waitForRefusal(call: () => Promise<{ statusCode: number }>) {
+  // The sign-out does not wait for the backend; its request lands a moment later.
+  for (let i = 0; i < 50; i++) {
+    if ((await call()).statusCode === 401) return;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  throw new Error('the token still works after signing out');
+}

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { listeningFront, startValidatingProxy, type Violation } from './validating_proxy';
 import { createServer, DEFAULT_DEMO_PASSWORD, RAISED_LIMITS } from '../../server/app';
+import { makeAppleSigner, type AppleSigner } from '../../server/apple_test_keys';
 import { ScriptedGateway } from '../../server/payments/scripted_gateway';
 import { DEMO_USERS } from '../../server/seed';
 
@@ -20,6 +21,8 @@ export type ContractShop = {
   codes: { email: string; code: string }[];
   /** The card gateway; a test approves a payment on it as the customer would on its page. */
   gateway: ScriptedGateway;
+  /** Signs identity tokens with the keys the backend trusts as Apple's. */
+  apple: AppleSigner;
   close: () => Promise<void>;
 };
 
@@ -28,9 +31,11 @@ export async function startShop(): Promise<ContractShop> {
   const gateway = new ScriptedGateway();
   // Product links name the proxy too, so that a product read through its link is checked as well.
   const front = await listeningFront();
+  const apple = await makeAppleSigner();
   const server = await createServer({
     dbPath: ':memory:',
     gateway,
+    appleKeys: apple.keys,
     sendResetCode: (email, code) => codes.push({ email, code }),
     settings: RAISED_LIMITS,
     publicBaseUrl: front.url,
@@ -52,7 +57,7 @@ export async function startShop(): Promise<ContractShop> {
     await proxy.close();
     await server.close();
   };
-  return { server, base, violations: proxy.violations, codes, gateway, close };
+  return { server, base, violations: proxy.violations, codes, gateway, apple, close };
 }
 
 export function loadCore() {
