@@ -5,7 +5,6 @@ import bcrypt from 'bcryptjs';
 import { coreFor, DEMO, startShop, type ContractShop, type Core } from './harness';
 import { makeAppleSigner } from '../../server/apple_test_keys';
 
-
 let shop: ContractShop;
 let core: Core;
 // Starting a fresh, seeded backend (and signing in) takes seconds on a busy machine.
