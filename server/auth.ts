@@ -16,6 +16,8 @@ export type UserRow = {
   client_id: number | null;
   apple_id: string | null;
   cashback_cents: number;
+  /** A member's standing: 'pending' until the shop approves the card, then 'approved'; null otherwise. */
+  membership?: string | null;
 };
 
 export function sha256(text: string): string {
