@@ -94,7 +94,7 @@ export const DEFAULT_SETTINGS: Settings = {
   accountProbesPerMinute: 300,
   checkEmailPerAddress: 30,
   passwordThreads: defaultPasswordThreads(),
-  passwordQueue: 16,
+  passwordQueue: 64,
   requestTimeoutMs: 10_000,
   headersTimeoutMs: 10_000,
   connectionTimeoutMs: 30_000,

@@ -63,6 +63,12 @@ export class PasswordPool {
     });
   }
 
+  /** Whether a check asked for now would be refused. */
+  get full(): boolean {
+    if (this.slots.length < this.options.threads || this.slots.some((s) => !s.job)) return false;
+    return this.waiting.length >= this.options.queue;
+  }
+
   /** Checks running or waiting now. */
   get load(): number {
     return this.slots.filter((s) => s.job).length + this.waiting.length;

@@ -1,5 +1,5 @@
-// A password check for a sign-in whose limits are already reserved: run on the password pool, and
-// refused with 503 and Retry-After when the pool's queue is full, counting nothing against the caller.
+// A sign-in's password check, run on the password pool. While the pool's queue is full the sign-in is
+// refused with 503 and Retry-After, cheaply (before the limits are touched) and counting nothing.
 import type { FastifyReply } from 'fastify';
 
 import type { Ctx } from './context';
@@ -9,6 +9,16 @@ import { PoolFullError } from './password_pool';
 
 // A full queue drains in well under a second at the usual cost of 10.
 const BUSY_RETRY_SECONDS = 1;
+
+function busy(reply: FastifyReply): HttpError {
+  reply.header('retry-after', BUSY_RETRY_SECONDS);
+  return new HttpError(503, 'The server is busy signing other customers in. Try again in a moment.');
+}
+
+/** Refuses a sign-in at once, before any limit is reserved, while the password queue is full. */
+export function refuseIfBusy(ctx: Ctx, reply: FastifyReply): void {
+  if (ctx.passwords.full) throw busy(reply);
+}
 
 export async function checkPassword(
   ctx: Ctx,
@@ -22,7 +32,6 @@ export async function checkPassword(
   } catch (err) {
     await ticket.cancelled();
     if (!(err instanceof PoolFullError)) throw err;
-    reply.header('retry-after', BUSY_RETRY_SECONDS);
-    throw new HttpError(503, 'The server is busy signing other customers in. Try again in a moment.');
+    throw busy(reply);
   }
 }

@@ -11,7 +11,7 @@ import { MAX_CARD_BYTES, REGISTRATION_BODY_LIMIT } from '../body_limits';
 import { badRequest, conflict, HttpError, notFound, unauthorized, unprocessable } from '../errors';
 import { bodyObject, email, int, optionalText, text, type Body } from '../input';
 import { moneyDbl } from '../json';
-import { checkPassword } from '../sign_in';
+import { checkPassword, refuseIfBusy } from '../sign_in';
 
 /** Hashes the server will check at sign-in: cost 12 at most. */
 const AFFORDABLE_HASH = /^\$2[aby]\$(0[4-9]|1[0-2])\$/;
@@ -61,6 +61,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyObject(req.body);
     const address = text(b, 'email', { max: 254 }).toLowerCase();
     const password = text(b, 'password', { max: 128, trim: false });
+    refuseIfBusy(ctx, reply);
     const ticket = await limits.signIn(req, reply, address);
     const user = byEmail.get(address) as UserRow | undefined;
     // A dearer hash stored before costs were checked would tie up the server: it signs in no more
