@@ -5,9 +5,9 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { BCRYPT_HASH, issueToken, newResetCode, requireUser, resetCodeHash, type UserRow } from '../auth';
+import { MAX_CARD_BYTES, REGISTRATION_BODY_LIMIT } from '../body_limits';
 import type { Ctx } from '../context';
 import { localTimestamp } from '../db';
-import { MAX_CARD_BYTES, REGISTRATION_BODY_LIMIT } from '../body_limits';
 import { badRequest, conflict, HttpError, notFound, unauthorized, unprocessable } from '../errors';
 import { bodyObject, email, int, optionalText, text, type Body } from '../input';
 import { moneyDbl } from '../json';
