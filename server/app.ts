@@ -13,15 +13,18 @@ import Fastify, {
 import type { JWTVerifyGetKey } from 'jose';
 
 import { APPLICATION_ID, createAppleVerifier } from './apple_identity';
+import { SqliteAttemptStore } from './attempts';
 import { resetCodeKey } from './auth';
+import { BODY_LIMIT, MAX_JSON_DEPTH, nestsDeeperThan } from './body_limits';
 import { CatalogueCache } from './catalogue';
 import { API_PREFIX, type Ctx, type Settings } from './context';
 import { openDatabase } from './db';
 import { HttpError } from './errors';
 import { toJson } from './json';
-import { registerLimits } from './limits';
+import { createLimits } from './limits';
 import { registerOpenApi } from './openapi';
 import { isLoopbackOrigin } from './origins';
+import { defaultPasswordThreads, PasswordPool } from './password_pool';
 import { chooseGateway, type GatewaySettings } from './payments/choose';
 import type { PaymentGateway } from './payments/gateway';
 import { reconcilePayments, startUpkeep, sweepUnpaidOrders, type Finding } from './payments/service';
@@ -66,6 +69,8 @@ export type ServerOptions = {
   onRoute?: (route: RouteOptions) => void;
   /** Keys for Apple identity tokens (tests), in place of fetching them from `appleKeysUrl`. */
   appleKeys?: JWTVerifyGetKey;
+  /** The clock the rate limits count by (ms since the epoch); tests move it by hand. */
+  limitClock?: () => number;
 };
 
 declare module 'fastify' {
@@ -94,25 +99,41 @@ export const DEFAULT_SETTINGS: Settings = {
   resetCodeLifetimeMs: 15 * 60 * 1000,
   resetCodeAttempts: 5,
   cashbackPercent: 5,
-  signInFailuresPerEmail: 10,
-  signInFailuresPerAddress: 100,
+  signInFreeFailuresPerAccountAddress: 5,
+  signInMaxDelayPerAccountAddressSeconds: 900,
+  signInFreeFailuresPerAccount: 20,
+  signInMaxDelayPerAccountSeconds: 300,
+  signInFailuresPerAddress: 300,
+  signInsPerAccount: 30,
+  signInsPerAddress: 1000,
   resetGuessesPerEmail: 5,
-  resetRequestsPerEmail: 3,
+  resetCodeIntervalSeconds: 60,
+  accountProbesPerAddress: 30,
+  accountProbesPerMinute: 300,
   checkEmailPerAddress: 30,
+  passwordThreads: defaultPasswordThreads(),
+  passwordQueue: 64,
+  requestTimeoutMs: 10_000,
+  headersTimeoutMs: 10_000,
+  connectionTimeoutMs: 30_000,
+  maxConnections: 10_000,
   unpaidOrderMinutes: 30,
   appReturnSchemes: ['qa.petalyn.app', 'exp'],
 };
 
 /** Limits high enough for test runs and browser journeys, which sign in many times from one address. */
 export const RAISED_LIMITS: Partial<Settings> = {
-  signInFailuresPerEmail: 1_000,
+  signInFreeFailuresPerAccountAddress: 1_000,
+  signInFreeFailuresPerAccount: 1_000,
   signInFailuresPerAddress: 100_000,
+  signInsPerAccount: 100_000,
+  signInsPerAddress: 100_000,
   resetGuessesPerEmail: 1_000,
-  resetRequestsPerEmail: 1_000,
+  resetCodeIntervalSeconds: 1,
+  accountProbesPerAddress: 100_000,
+  accountProbesPerMinute: 100_000,
   checkEmailPerAddress: 100_000,
 };
-
-const BODY_LIMIT = 256 * 1024;
 
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(options.dbPath ?? ':memory:');
@@ -125,10 +146,21 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     throw err;
   }
 
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    // Slow senders are cut off: headers and the whole request each have a deadline (answered 408), and a
+    // silent connection is closed. Node checks the deadlines this often.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    http: {
+      connectionsCheckingInterval: Math.max(
+        25,
+        Math.min(1000, Math.floor(Math.min(settings.requestTimeoutMs, settings.headersTimeoutMs) / 4)),
+      ),
+    },
     // Arabic names take six characters per letter once percent-encoded; lengths are checked decoded.
     routerOptions: { maxParamLength: 2000 },
     frameworkErrors: (err, _req, reply) => {
@@ -140,7 +172,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   });
   const onRoute = options.onRoute;
   if (onRoute) app.addHook('onRoute', (route) => onRoute(route));
+  app.server.headersTimeout = settings.headersTimeoutMs;
+  app.server.maxConnections = settings.maxConnections;
+  const passwords = new PasswordPool({ threads: settings.passwordThreads, queue: settings.passwordQueue });
   app.addHook('onClose', async () => {
+    await passwords.close();
     db.close();
   });
 
@@ -150,7 +186,6 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     if (address && typeof address === 'object') listening = `http://127.0.0.1:${address.port}`;
   });
 
-  const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
   const publicBaseUrl = () =>
     (options.publicBaseUrl ?? listening ?? 'http://127.0.0.1:8787').replace(/\/+$/, '');
   let gateway: PaymentGateway;
@@ -173,7 +208,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     publicBaseUrl,
     resetCodeKey: codeKey,
     catalogue: new CatalogueCache({ db, publicBaseUrl }),
-    limits: await registerLimits(app, settings),
+    limits: createLimits(new SqliteAttemptStore(db), settings, options.limitClock ?? Date.now),
+    passwords,
     corsOrigins: options.corsOrigins,
     apple: createAppleVerifier({
       keysUrl: settings.appleKeysUrl,
@@ -224,6 +260,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     req.rawBody = textBody;
     if (textBody.trim() === '') {
       done(null, undefined);
+      return;
+    }
+    if (nestsDeeperThan(textBody, MAX_JSON_DEPTH)) {
+      done(new HttpError(400, `The body nests deeper than ${MAX_JSON_DEPTH} levels`), undefined);
       return;
     }
     try {

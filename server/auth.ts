@@ -19,6 +19,8 @@ export type UserRow = {
   cashback_cents: number;
   /** The e-mail Apple last vouched for (verified) at an Apple sign-in of this account. */
   apple_email: string | null;
+  /** A member's standing: 'pending' until the shop approves the card, then 'approved'; null otherwise. */
+  membership?: string | null;
 };
 
 export { issueToken, sha256 } from './tokens';

@@ -54,7 +54,7 @@ const CASES: Case[] = [
     name: 'login with very deep nesting',
     method: 'POST',
     path: '/login',
-    raw: '['.repeat(200_000),
+    raw: `${'['.repeat(30_000)}${']'.repeat(30_000)}`,
     status: 400,
   },
   {

@@ -251,9 +251,12 @@ export function sendCached(req: FastifyRequest, reply: FastifyReply, cached: Cac
   return reply.send(cached.body);
 }
 
-/** Percent off for a customer: members of a client (user type 2) get their client's discount. */
+/**
+ * Percent off for a customer: members of a client (user type 2) get their client's discount once the shop
+ * has approved the membership (`npm run members:approve`); until then they pay normal prices.
+ */
 export function discountFor(db: Db, user: UserRow | null): number {
-  if (!user || user.user_type !== 2 || user.client_id === null) return 0;
+  if (!user || user.user_type !== 2 || user.client_id === null || user.membership !== 'approved') return 0;
   const row = db.prepare('SELECT discount_percent FROM clients WHERE id = ?').get(user.client_id) as
     { discount_percent: number } | undefined;
   return row?.discount_percent ?? 0;

@@ -5,6 +5,7 @@ import type { CatalogueCache } from './catalogue';
 import type { Db } from './db';
 import type { Limits } from './limits';
 import type { CorsOrigins } from './origins';
+import type { PasswordPool } from './password_pool';
 import type { PaymentGateway } from './payments/gateway';
 import type { Settings } from './settings';
 
@@ -22,6 +23,8 @@ export type Ctx = {
   resetCodeKey: Buffer;
   catalogue: CatalogueCache;
   limits: Limits;
+  /** Checks passwords off the main thread. */
+  passwords: PasswordPool;
   /** Web origins allowed besides loopback ones (the CORS setting). */
   corsOrigins: CorsOrigins;
   /** The card gateway: the test gateway under /gateway/ unless another is configured. */

@@ -275,6 +275,22 @@ const MIGRATIONS: readonly string[] = [
   -- The e-mail Apple vouched for at the account's last Apple sign-in, when it said it was verified.
   ALTER TABLE users ADD COLUMN apple_email TEXT;
   `,
+  `
+  -- Rate limit counters: one row per limit and key (an address, an account, both), reserved before the
+  -- work they guard. Rows past kept_until (ms since the epoch) count for nothing and are swept.
+  CREATE TABLE attempts (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    started_at INTEGER NOT NULL,
+    last_at INTEGER NOT NULL,
+    kept_until INTEGER NOT NULL
+  );
+  CREATE INDEX attempts_kept ON attempts(kept_until);
+  -- A partner's member gets the discount only once the shop has seen the card: 'pending' until approved.
+  ALTER TABLE users ADD COLUMN membership TEXT CHECK (membership IN ('pending', 'approved'));
+  UPDATE users SET membership = 'approved' WHERE user_type = 2 AND client_id IS NOT NULL;
+  ALTER TABLE users ADD COLUMN membership_approved_at TEXT;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

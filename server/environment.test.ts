@@ -12,11 +12,13 @@ describe('settings from the environment', () => {
 
   test('each limit is read into its setting, and defaults when absent', () => {
     const { settings } = settingsFromEnv({
-      SIGN_IN_FAILURES_PER_EMAIL: '50',
+      SIGN_IN_FREE_FAILURES_PER_ACCOUNT: '50',
       CHECK_EMAIL_PER_ADDRESS: '7',
+      PASSWORD_THREADS: '3',
     }).options;
     expect(settings).toMatchObject({
-      signInFailuresPerEmail: 50,
+      signInFreeFailuresPerAccount: 50,
+      passwordThreads: 3,
       checkEmailPerAddress: 7,
       resetGuessesPerEmail: DEFAULT_SETTINGS.resetGuessesPerEmail,
     });
@@ -59,7 +61,7 @@ describe('settings from the environment', () => {
   });
 
   test.each([
-    [{ SIGN_IN_FAILURES_PER_EMAIL: 'ten' }, /SIGN_IN_FAILURES_PER_EMAIL/],
+    [{ SIGN_IN_FREE_FAILURES_PER_ACCOUNT: 'ten' }, /SIGN_IN_FREE_FAILURES_PER_ACCOUNT/],
     [{ RESET_GUESSES_PER_EMAIL: '0' }, /RESET_GUESSES_PER_EMAIL/],
     [{ HOST: '0.0.0.0' }, /HOST/],
     [{ PORT: '70000' }, /PORT/],

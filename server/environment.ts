@@ -10,11 +10,23 @@ type CountSetting = { [K in keyof Settings]: Settings[K] extends number ? K : ne
 
 /** Environment variables for the limits, each naming the setting it fills. */
 export const LIMIT_VARIABLES: Readonly<Record<string, CountSetting>> = {
-  SIGN_IN_FAILURES_PER_EMAIL: 'signInFailuresPerEmail',
+  SIGN_IN_FREE_FAILURES_PER_ACCOUNT_ADDRESS: 'signInFreeFailuresPerAccountAddress',
+  SIGN_IN_MAX_DELAY_PER_ACCOUNT_ADDRESS_SECONDS: 'signInMaxDelayPerAccountAddressSeconds',
+  SIGN_IN_FREE_FAILURES_PER_ACCOUNT: 'signInFreeFailuresPerAccount',
+  SIGN_IN_MAX_DELAY_PER_ACCOUNT_SECONDS: 'signInMaxDelayPerAccountSeconds',
   SIGN_IN_FAILURES_PER_ADDRESS: 'signInFailuresPerAddress',
+  SIGN_INS_PER_ACCOUNT: 'signInsPerAccount',
+  SIGN_INS_PER_ADDRESS: 'signInsPerAddress',
   RESET_GUESSES_PER_EMAIL: 'resetGuessesPerEmail',
-  RESET_REQUESTS_PER_EMAIL: 'resetRequestsPerEmail',
+  RESET_CODE_INTERVAL_SECONDS: 'resetCodeIntervalSeconds',
+  ACCOUNT_PROBES_PER_ADDRESS: 'accountProbesPerAddress',
+  ACCOUNT_PROBES_PER_MINUTE: 'accountProbesPerMinute',
   CHECK_EMAIL_PER_ADDRESS: 'checkEmailPerAddress',
+  PASSWORD_QUEUE: 'passwordQueue',
+  REQUEST_TIMEOUT_MS: 'requestTimeoutMs',
+  HEADERS_TIMEOUT_MS: 'headersTimeoutMs',
+  CONNECTION_TIMEOUT_MS: 'connectionTimeoutMs',
+  MAX_CONNECTIONS: 'maxConnections',
 };
 
 /** Every variable the server reads. */
@@ -28,6 +40,7 @@ export const VARIABLES = [
   'LOG_LEVEL',
   'RESET_CODE_SECRET',
   ...Object.keys(LIMIT_VARIABLES),
+  'PASSWORD_THREADS',
   'PAYMENT_GATEWAY_URL',
   'PAYMENT_GATEWAY_SECRET_KEY',
   'PAYMENT_GATEWAY_WEBHOOK_SECRET',
@@ -130,6 +143,7 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
   for (const [name, key] of Object.entries(LIMIT_VARIABLES)) {
     settings[key] = count(env, name, DEFAULT_SETTINGS[key]);
   }
+  settings.passwordThreads = count(env, 'PASSWORD_THREADS', DEFAULT_SETTINGS.passwordThreads);
   settings.unpaidOrderMinutes = count(env, 'UNPAID_ORDER_MINUTES', DEFAULT_SETTINGS.unpaidOrderMinutes);
   settings.appReturnSchemes = returnSchemes(env.APP_RETURN_SCHEMES);
   Object.assign(settings, accountSettings(env));

@@ -1,105 +1,161 @@
-// Rate limits on the endpoints that guess at accounts: sign-in, reset codes and the e-mail check. Counts
-// live in memory (one process); each allowance is a setting, so tests and journeys can raise them.
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// Rate limits on the endpoints that guess at accounts: sign-in, reset codes, registration and the e-mail
+// checks. Every limit is reserved in the database before the work it guards (see attempts.ts), so
+// requests sent together cannot slip past a count that is only written after the work. Each allowance is
+// a setting (server/README.md), so tests and journeys can raise them.
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { AttemptStore, Rule } from './attempts';
 import { HttpError } from './errors';
 import type { Settings } from './settings';
 
-const MINUTE = 60 * 1000;
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
 const QUARTER_HOUR = 15 * MINUTE;
 const HOUR = 60 * MINUTE;
-// Keys kept per limit before the oldest are forgotten: far more than one process sees in a window.
-const KEYS_KEPT = 100_000;
-
-type Check = ReturnType<FastifyInstance['createRateLimit']>;
+// Failures on an account are forgotten after a quiet day.
+const FAILURE_MEMORY = 24 * HOUR;
 
 export type Limit = {
-  /** Refuses with 429 when the caller has used up its allowance, without using any of it. */
-  guard: (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
-  /** Uses one unit of the allowance (a failure, or a request for limits that count every request). */
-  count: (req: FastifyRequest) => Promise<void>;
-  /** Uses one unit and refuses with 429 once the allowance is gone. */
+  /** Uses one unit of the allowance and refuses with 429 once it is gone. */
   take: (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
 };
 
+/** A reservation made before checking a password, settled by what the check found. */
+export type SignInTicket = {
+  succeeded: () => Promise<void>;
+  failed: () => Promise<void>;
+  /** The check never ran (the server was too busy): nothing is counted. */
+  cancelled: () => Promise<void>;
+};
+
 export type Limits = {
-  signInPerEmail: Limit;
-  signInPerAddress: Limit;
-  resetGuessesPerEmail: Limit;
-  resetRequestsPerEmail: Limit;
+  /** Before checking a password for `email`: refuses with 429 and Retry-After while a limit holds. */
+  signIn: (req: FastifyRequest, reply: FastifyReply, email: string) => Promise<SignInTicket>;
+  /** Before checking a reset code for `email`; the returned call gives the unit back for a right code. */
+  resetGuess: (req: FastifyRequest, reply: FastifyReply, email: string) => Promise<() => Promise<void>>;
+  /** Requests that tell a known e-mail from an unknown one (reset requests, registration). */
+  accountProbe: (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  /** Before sending a reset code to an account: one a minute. */
+  resetCodeSent: (reply: FastifyReply, userId: number) => Promise<void>;
   checkEmailPerAddress: Limit;
 };
 
-/** The e-mail a request names, as accounts are keyed; blank when it names none. */
-function emailKey(req: FastifyRequest): string {
-  const body = req.body as { email?: unknown } | undefined;
-  const email = body && typeof body === 'object' ? body.email : undefined;
-  return typeof email === 'string' ? `email:${email.trim().toLowerCase()}` : 'email:';
-}
-
 function waitText(ms: number): string {
-  const minutes = Math.max(1, Math.ceil(ms / MINUTE));
+  const seconds = Math.max(1, Math.ceil(ms / SECOND));
+  if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
-function limit(check: Check, what: string): Limit {
-  const refuse = (reply: FastifyReply, ttl: number): never => {
-    reply.header('retry-after', Math.max(1, Math.ceil(ttl / 1000)));
-    throw new HttpError(429, `${what}. Try again in ${waitText(ttl)}.`);
-  };
-  return {
-    guard: async (req, reply) => {
-      const state = await check(req, { increment: false });
-      if (!state.isAllowed && state.remaining === 0) refuse(reply, state.ttl);
-    },
-    count: async (req) => {
-      await check(req);
-    },
-    take: async (req, reply) => {
-      const state = await check(req);
-      if (!state.isAllowed && state.isExceeded) refuse(reply, state.ttl);
-    },
-  };
+/** Refuses with 429, telling the client in Retry-After (whole seconds) when to try again. */
+export function tooMany(reply: FastifyReply, what: string, retryAfterMs: number): never {
+  reply.header('retry-after', Math.max(1, Math.ceil(retryAfterMs / SECOND)));
+  throw new HttpError(429, `${what}. Try again in ${waitText(retryAfterMs)}.`);
 }
 
-export async function registerLimits(app: FastifyInstance, settings: Settings): Promise<Limits> {
-  await app.register(rateLimit, { global: false });
-  const make = (max: number, timeWindow: number, byEmail: boolean, what: string) => {
-    // Each limit keeps a store of its own, sized by these options (the typings leave `cache` out).
-    const options = { max, timeWindow, cache: KEYS_KEPT, ...(byEmail ? { keyGenerator: emailKey } : {}) };
-    return limit(app.createRateLimit(options), what);
+export function createLimits(store: AttemptStore, settings: Settings, now: () => number): Limits {
+  const reserve = async (reply: FastifyReply, rules: Rule[]) => {
+    const refusal = await store.reserve(rules, now());
+    if (refusal) tooMany(reply, refusal.what, refusal.retryAfterMs);
   };
+  const window = (key: string, max: number, windowMs: number, what: string): Rule => ({
+    kind: 'window',
+    key,
+    max,
+    windowMs,
+    what,
+  });
+
   return {
-    signInPerEmail: make(
-      settings.signInFailuresPerEmail,
-      QUARTER_HOUR,
-      true,
-      'Too many failed sign-ins for this e-mail',
-    ),
-    signInPerAddress: make(
-      settings.signInFailuresPerAddress,
-      QUARTER_HOUR,
-      false,
-      'Too many failed sign-ins from this address',
-    ),
-    resetGuessesPerEmail: make(
-      settings.resetGuessesPerEmail,
-      HOUR,
-      true,
-      'Too many wrong codes for this e-mail',
-    ),
-    resetRequestsPerEmail: make(
-      settings.resetRequestsPerEmail,
-      HOUR,
-      true,
-      'Too many codes asked for this e-mail',
-    ),
-    checkEmailPerAddress: make(
-      settings.checkEmailPerAddress,
-      QUARTER_HOUR,
-      false,
-      'Too many e-mail checks from this address',
-    ),
+    signIn: async (req, reply, email) => {
+      const pair = `sign-in:pair:${email}|${req.ip}`;
+      const account = `sign-in:account:${email}`;
+      const address = `sign-in:address:${req.ip}`;
+      const okAccount = `sign-in:ok-account:${email}`;
+      const okAddress = `sign-in:ok-address:${req.ip}`;
+      // Every attempt is reserved as a failure and as a success; the check then gives back what it was not.
+      await reserve(reply, [
+        {
+          kind: 'delay',
+          key: pair,
+          free: settings.signInFreeFailuresPerAccountAddress,
+          capMs: settings.signInMaxDelayPerAccountAddressSeconds * SECOND,
+          memoryMs: FAILURE_MEMORY,
+          what: 'Too many failed sign-ins for this e-mail from this address',
+        },
+        {
+          kind: 'delay',
+          key: account,
+          free: settings.signInFreeFailuresPerAccount,
+          capMs: settings.signInMaxDelayPerAccountSeconds * SECOND,
+          memoryMs: FAILURE_MEMORY,
+          what: 'Too many failed sign-ins for this e-mail',
+        },
+        window(
+          address,
+          settings.signInFailuresPerAddress,
+          QUARTER_HOUR,
+          'Too many failed sign-ins from this address',
+        ),
+        window(okAccount, settings.signInsPerAccount, QUARTER_HOUR, 'Too many sign-ins for this e-mail'),
+        window(okAddress, settings.signInsPerAddress, QUARTER_HOUR, 'Too many sign-ins from this address'),
+      ]);
+      return {
+        // The right password wipes this address's failures on the account; the looser counts only
+        // lose this attempt, so an attacker elsewhere is not let off by the owner signing in.
+        succeeded: async () => {
+          await store.clear([pair]);
+          await store.release([account, address]);
+        },
+        failed: () => store.release([okAccount, okAddress]),
+        cancelled: () => store.release([pair, account, address, okAccount, okAddress]),
+      };
+    },
+
+    resetGuess: async (req, reply, email) => {
+      const key = `reset-guess:${email}`;
+      await reserve(reply, [
+        window(key, settings.resetGuessesPerEmail, HOUR, 'Too many wrong codes for this e-mail'),
+      ]);
+      return () => store.release([key]);
+    },
+
+    accountProbe: (req, reply) =>
+      reserve(reply, [
+        window(
+          `probe:address:${req.ip}`,
+          settings.accountProbesPerAddress,
+          QUARTER_HOUR,
+          'Too many account requests from this address',
+        ),
+        window(
+          'probe:all',
+          settings.accountProbesPerMinute,
+          MINUTE,
+          'The server is taking too many account requests',
+        ),
+      ]),
+
+    resetCodeSent: (reply, userId) =>
+      reserve(reply, [
+        window(
+          `reset-sent:${userId}`,
+          1,
+          settings.resetCodeIntervalSeconds * SECOND,
+          'A code was sent to this e-mail a moment ago',
+        ),
+      ]),
+
+    checkEmailPerAddress: {
+      take: (req, reply) =>
+        reserve(reply, [
+          window(
+            `check-email:${req.ip}`,
+            settings.checkEmailPerAddress,
+            QUARTER_HOUR,
+            'Too many e-mail checks from this address',
+          ),
+        ]),
+    },
   };
 }

@@ -805,12 +805,36 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions): Promise<boolean> {
     for (const c of CLIENTS) insClient.run(c.id, c.name, c.email, c.phone, c.discount);
 
     const insUser = db.prepare(
-      `INSERT INTO users (name, email, contact, password_hash, user_type, client_id, cashback_cents, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (name, email, contact, password_hash, user_type, client_id, cashback_cents, created_at,
+         membership, membership_approved_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const { customer, member } = DEMO_USERS;
-    insUser.run(customer.name, customer.email, customer.contact, demoHash, 1, null, customer.cashback, now);
-    insUser.run(member.name, member.email, member.contact, demoHash, 2, member.clientId, 0, now);
+    insUser.run(
+      customer.name,
+      customer.email,
+      customer.contact,
+      demoHash,
+      1,
+      null,
+      customer.cashback,
+      now,
+      null,
+      null,
+    );
+    // The demo member's card counts as seen by the shop.
+    insUser.run(
+      member.name,
+      member.email,
+      member.contact,
+      demoHash,
+      2,
+      member.clientId,
+      0,
+      now,
+      'approved',
+      now,
+    );
   })();
   return true;
 }

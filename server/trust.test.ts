@@ -216,11 +216,13 @@ describe('guessing is limited', () => {
   const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
 
   test('the sixth code guess in an hour is refused with 429, even after a new code and even when right', async () => {
-    shop = await openShop();
+    let now = Date.parse('2030-03-01T10:00:00Z');
+    shop = await openShop({ limitClock: () => now });
     const hash = await appHash('Fresh#Start9');
     await shop.call('POST', '/auth/forget', { body: { email } });
     for (let i = 0; i < 3; i++) expect((await guess(wrongFor(shop.codes[0].code), hash)).status).toBe(422);
-    await shop.call('POST', '/auth/forget', { body: { email } });
+    now += 61_000;
+    expect((await shop.call('POST', '/auth/forget', { body: { email } })).status).toBe(201);
     const fresh = shop.codes[1].code;
     for (let i = 0; i < 2; i++) expect((await guess(wrongFor(fresh), hash)).status).toBe(422);
     const sixth = await guess(fresh, hash);
@@ -229,25 +231,20 @@ describe('guessing is limited', () => {
     expect(sixth.headers['retry-after']).toEqual(expect.any(String));
   });
 
-  test('a fourth code asked for in an hour is refused with 429 and sends nothing', async () => {
-    shop = await openShop();
-    for (let i = 0; i < 3; i++)
-      expect((await shop.call('POST', '/auth/forget', { body: { email } })).status).toBe(201);
-    const fourth = await shop.call('POST', '/auth/forget', { body: { email: email.toUpperCase() } });
-    expect(fourth.status).toBe(429);
-    expect(obj(fourth.json).message).toEqual(expect.any(String));
-    expect(shop.codes).toHaveLength(3);
-  });
-
-  test('after ten failed sign-ins for an e-mail even the right password waits; other e-mails do not', async () => {
-    shop = await openShop();
-    const attempt = (address: string, password: string) =>
-      shop.call('POST', '/login', { body: { email: address, password } });
-    for (let i = 0; i < 10; i++) expect((await attempt(email, `Wrong#${i}`)).status).toBe(401);
-    const locked = await attempt(email, DEMO_PASSWORD);
-    expect(locked.status).toBe(429);
-    expect(obj(locked.json).message).toEqual(expect.any(String));
-    expect((await attempt(DEMO_USERS.member.email, DEMO_PASSWORD)).status).toBe(201);
+  test('a second code within a minute is refused with 429 and sends nothing; a minute on, the owner gets one', async () => {
+    let now = Date.parse('2030-03-01T10:00:00Z');
+    shop = await openShop({ limitClock: () => now });
+    const ask = () => shop.call('POST', '/auth/forget', { body: { email: email.toUpperCase() } });
+    expect((await ask()).status).toBe(201);
+    now += 30_000;
+    const soon = await ask();
+    expect(soon.status).toBe(429);
+    expect(soon.headers['retry-after']).toBe('30');
+    expect(obj(soon.json).message).toEqual(expect.any(String));
+    expect(shop.codes).toHaveLength(1);
+    now += 30_000;
+    for (let i = 0; i < 3; i++, now += 60_000) expect((await ask()).status).toBe(201);
+    expect(shop.codes).toHaveLength(4);
   });
 
   test('an address that fails too often is refused whatever e-mail it tries; so is one checking e-mails', async () => {

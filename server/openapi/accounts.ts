@@ -13,7 +13,13 @@ export const ACCOUNT_ENDPOINTS: Endpoint[] = [
     tag: 'accounts',
     summary: 'Sign in with e-mail and password',
     body: object({ email, password: string({ max: 128 }) }),
-    replies: { 201: signedIn, ...refusals(400, [401, 'The e-mail or the password is wrong'], 429) },
+    replies: {
+      201: signedIn,
+      ...refusals(400, [401, 'The e-mail or the password is wrong'], 429, [
+        503,
+        'Too many password checks wait; try again after Retry-After',
+      ]),
+    },
   },
   {
     method: 'POST',
@@ -34,10 +40,14 @@ export const ACCOUNT_ENDPOINTS: Endpoint[] = [
     ),
     replies: {
       201: signedIn,
-      ...refusals(400, [404, 'Unknown membership client'], [409, 'The e-mail is taken'], 413, [
-        422,
-        'The password is not a bcrypt hash of cost 10 to 12',
-      ]),
+      ...refusals(
+        400,
+        [404, 'Unknown membership client'],
+        [409, 'The e-mail is taken'],
+        413,
+        [422, 'The password is not a bcrypt hash of cost 10 to 12'],
+        429,
+      ),
     },
   },
   {

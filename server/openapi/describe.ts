@@ -98,6 +98,7 @@ const REFUSALS: Record<number, string> = {
   422: 'Well formed but refused; the message says why',
   429: 'Too many attempts; wait as Retry-After says',
   502: 'The payment gateway could not be reached; nothing was changed',
+  503: 'Busy; try again after Retry-After',
 };
 
 /** Error replies `{message}`, each with the usual reason unless one is given. */
@@ -106,7 +107,7 @@ export function refusals(...codes: (number | [number, string])[]): Record<number
   for (const c of codes) {
     const [code, description] = Array.isArray(c) ? c : [c, REFUSALS[c]];
     out[code] = { description, schema: ref('Error') };
-    if (code === 429)
+    if (code === 429 || code === 503)
       out[code].headers = {
         'Retry-After': { description: 'seconds to wait', schema: integer({ min: 1 }), required: true },
       };

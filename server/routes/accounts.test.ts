@@ -87,15 +87,15 @@ describe('registration', () => {
     await expect(shop.signIn('noura@example.qa', 'Noura#2024')).resolves.toEqual(expect.any(String));
   });
 
-  test('a member registers with a client and a card picture, and counts as a member of that client', async () => {
+  test('a member registers with a client and a card picture; the client counts members only once approved', async () => {
     const card = Buffer.from('picture bytes').toString('base64');
     const res = await shop.call('POST', '/auth', {
       body: await newUser({ user_type: 2, client_id: 3, membership_id: card }),
     });
     expect(res.status).toBe(201);
-    expect(obj(res.json).user).toMatchObject({ user_type: 2 });
+    expect(obj(res.json).user).toMatchObject({ user_type: 2, client_id: 3 });
     const clients = list(obj((await shop.call('GET', '/clients')).json).clients);
-    expect(clients.find((c) => c.id === 3)?.number_of_members).toBe(1);
+    expect(clients.find((c) => c.id === 3)?.number_of_members).toBe(0);
   });
 
   test.each([

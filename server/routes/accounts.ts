@@ -2,7 +2,6 @@
 // Sign in with Apple with its e-mail completion and account linking.
 import { timingSafeEqual } from 'node:crypto';
 
-import bcrypt from 'bcryptjs';
 import type { FastifyInstance } from 'fastify';
 
 import {
@@ -14,11 +13,13 @@ import {
   resetCodeHash,
   type UserRow,
 } from '../auth';
+import { MAX_CARD_BYTES, REGISTRATION_BODY_LIMIT } from '../body_limits';
 import type { Ctx } from '../context';
 import { localTimestamp } from '../db';
 import { badRequest, conflict, HttpError, notFound, unauthorized, unprocessable } from '../errors';
 import { bodyObject, email, int, optionalText, text, type Body } from '../input';
 import { moneyDbl } from '../json';
+import { checkPassword, refuseIfBusy } from '../sign_in';
 import { comparableEmail, plainLine } from '../text_rules';
 import { revokeOtherTokens, revokeToken, tokenOwner } from '../tokens';
 
@@ -48,8 +49,6 @@ function passwordHash(b: Body, key: string): string {
   return hash;
 }
 
-const MAX_CARD_BYTES = 5 * 1024 * 1024;
-
 function decodeCardPicture(raw: string | null): Buffer | null {
   if (raw === null || raw === '') return null;
   const compact = raw.replace(/\s+/g, '');
@@ -58,7 +57,7 @@ function decodeCardPicture(raw: string | null): Buffer | null {
   }
   const bytes = Buffer.from(compact, 'base64');
   if (bytes.length > MAX_CARD_BYTES)
-    throw new HttpError(413, 'The membership card picture is larger than 5 MB');
+    throw new HttpError(413, `The membership card picture is larger than ${MAX_CARD_BYTES / 1024 / 1024} MB`);
   return bytes;
 }
 
@@ -72,26 +71,26 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyObject(req.body);
     const address = comparableEmail(text(b, 'email', { max: 254 }));
     const password = text(b, 'password', { max: 128, trim: false });
-    await limits.signInPerAddress.guard(req, reply);
-    await limits.signInPerEmail.guard(req, reply);
+    refuseIfBusy(ctx, reply);
+    const ticket = await limits.signIn(req, reply, address);
     const user = byEmail.get(address) as UserRow | undefined;
     // A dearer hash stored before costs were checked would tie up the server: it signs in no more
     // (a password reset stores an affordable one).
     const stored = user?.password_hash;
     const usable = stored && AFFORDABLE_HASH.test(stored) ? stored : null;
-    const matches = await bcrypt.compare(password, usable ?? NO_ACCOUNT_HASH);
+    const matches = await checkPassword(ctx, reply, ticket, password, usable ?? NO_ACCOUNT_HASH);
     if (!user || !usable || !matches) {
-      await limits.signInPerAddress.count(req);
-      await limits.signInPerEmail.count(req);
+      await ticket.failed();
       throw unauthorized('The e-mail or the password is wrong');
     }
+    await ticket.succeeded();
     const token = issueToken(db, user.id, settings);
     reply.code(201);
     return { token, user: userJson(user) };
   });
 
   // Registration: the app sends the new password already hashed with bcrypt.
-  app.post('/auth', { bodyLimit: 8 * 1024 * 1024 }, async (req, reply) => {
+  app.post('/auth', { bodyLimit: REGISTRATION_BODY_LIMIT }, async (req, reply) => {
     const b = bodyObject(req.body);
     const name = plainLine(text(b, 'name', { max: 100 }), 'name');
     const contact = plainLine(text(b, 'contact', { max: 30 }), 'contact');
@@ -99,21 +98,35 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     const hash = passwordHash(b, 'password');
     const userType = int(b, 'user_type', { min: 1, max: 2 });
     const clientId = int(b, 'client_id', { min: 0 });
-    const card = decodeCardPicture(optionalText(b, 'membership_id', { max: 7 * 1024 * 1024, trim: false }));
+    const card = decodeCardPicture(
+      optionalText(b, 'membership_id', { max: REGISTRATION_BODY_LIMIT, trim: false }),
+    );
     if (userType === 2) {
       if (!db.prepare('SELECT 1 FROM clients WHERE id = ?').get(clientId))
         throw notFound('Unknown membership client');
     }
+    // The 409 below tells a known e-mail from an unknown one: registrations are counted like reset requests.
+    await limits.accountProbe(req, reply);
     if (byEmail.get(address)) throw conflict('An account with this e-mail already exists');
 
     const now = localTimestamp();
     const { user, token } = db.transaction(() => {
       const info = db
         .prepare(
-          `INSERT INTO users (name, email, contact, password_hash, user_type, client_id, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO users (name, email, contact, password_hash, user_type, client_id, created_at, membership)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(name, address, contact, hash, userType, userType === 2 ? clientId : null, now);
+        // A member pays normal prices until the shop has seen the card and approved the membership.
+        .run(
+          name,
+          address,
+          contact,
+          hash,
+          userType,
+          userType === 2 ? clientId : null,
+          now,
+          userType === 2 ? 'pending' : null,
+        );
       const id = Number(info.lastInsertRowid);
       if (card)
         db.prepare('INSERT INTO membership_cards (user_id, picture, created_at) VALUES (?, ?, ?)').run(
@@ -160,9 +173,10 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/auth/forget', async (req, reply) => {
     const address = email(bodyObject(req.body));
-    await limits.resetRequestsPerEmail.take(req, reply);
+    await limits.accountProbe(req, reply);
     const user = byEmail.get(address) as UserRow | undefined;
     if (!user) throw notFound('No account uses this e-mail');
+    await limits.resetCodeSent(reply, user.id);
     const code = newResetCode();
     // A new code replaces the old one; the wrong guesses made so far still count against the e-mail.
     db.prepare(
@@ -179,16 +193,13 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     const address = email(b);
     const code = text(b, 'OTP', { max: 12, min: 0 });
     const hash = passwordHash(b, 'newPassword');
-    await limits.resetGuessesPerEmail.guard(req, reply);
-    const refused = async () => {
-      await limits.resetGuessesPerEmail.count(req);
-      return unprocessable('The code is wrong or has expired');
-    };
+    const giveBack = await limits.resetGuess(req, reply, address);
+    const refused = () => unprocessable('The code is wrong or has expired');
     const user = byEmail.get(address) as UserRow | undefined;
-    if (!user) throw await refused();
+    if (!user) throw refused();
     const pending = db.prepare('SELECT * FROM reset_codes WHERE user_id = ?').get(user.id) as
       { code_hash: string; expires_at: number; attempts: number } | undefined;
-    if (!pending || pending.expires_at <= Date.now()) throw await refused();
+    if (!pending || pending.expires_at <= Date.now()) throw refused();
     const given = Buffer.from(resetCodeHash(ctx.resetCodeKey, user.id, code), 'hex');
     if (!timingSafeEqual(given, Buffer.from(pending.code_hash, 'hex'))) {
       // A six-digit code falls to guessing unless wrong tries use it up.
@@ -197,8 +208,9 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
       } else {
         db.prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE user_id = ?').run(user.id);
       }
-      throw await refused();
+      throw refused();
     }
+    await giveBack();
     // Whoever held the account before the reset is signed out everywhere.
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);

@@ -56,7 +56,8 @@ export function registerReference(app: FastifyInstance, ctx: Ctx): void {
     clients: db
       .prepare(
         `SELECT c.id, c.name, c.email, c.phone,
-           (SELECT COUNT(*) FROM users u WHERE u.client_id = c.id AND u.user_type = 2) AS number_of_members
+           (SELECT COUNT(*) FROM users u WHERE u.client_id = c.id AND u.user_type = 2
+             AND u.membership = 'approved') AS number_of_members
          FROM clients c ORDER BY c.id`,
       )
       .all(),
