@@ -62,7 +62,7 @@ describe('ResetPasswordScreen', () => {
     const view = await openReset(201);
     fill(' 0042 ', 'Petal yn2024', 'Petal yn2024');
     await waitFor(() => expect(view.currentRoute()).toBe('/login'));
-    expect(view.navigation.getRootState().routes.map((r) => r.name)).toEqual(['/login']);
+    expect(view.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['/login']);
     expect(screen.queryByTestId('forgot-password-dialog')).toBeNull();
     expect(screen.getByText(en.password_changed_sign_in)).toBeTruthy();
     const [body] = sent();
