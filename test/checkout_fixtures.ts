@@ -11,10 +11,11 @@ export type LinePlan = {
   offer?: string;
   gift?: string;
   name?: string;
+  size?: string;
 };
 
 /** One cart line as the backend sends it; its cart id is 100 + its variant id. */
-export function cartLine({ variant, quantity, price, offer = '0.00', gift, name }: LinePlan) {
+export function cartLine({ variant, quantity, price, offer = '0.00', gift, name, size = 'M' }: LinePlan) {
   return {
     cart_id: 100 + variant,
     quantity,
@@ -22,7 +23,7 @@ export function cartLine({ variant, quantity, price, offer = '0.00', gift, name 
     variant: [{ variant_id: variant }],
     price,
     offer,
-    size: 'M',
+    size,
     image: { image: `p${variant}.jpg` },
     giftcard: gift === undefined ? [] : [{ gift_id: 3, price: gift }],
   };

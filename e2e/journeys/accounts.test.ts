@@ -29,6 +29,8 @@ for (const language of ['en', 'ar'] as const) {
   test(`${language}: register, sign out and in, reset a forgotten password, edit the profile`, async () => {
     const email = `account-${language}-${process.pid}-${Date.now()}@petalyn.qa`;
     const first = 'Journey#2024';
+    // A hyphen and an apostrophe, as many of the shop's customers' names have.
+    const name = language === 'en' ? "Sara Al-Thani O'Neil" : 'سارة آل-ثاني';
     const second = 'Fresh Start#9';
     const { page, errors } = await openApp(browser);
     if (language === 'ar') {
@@ -67,7 +69,7 @@ for (const language of ['en', 'ar'] as const) {
     await settle(page);
     await screenshot(page, `register-rules-${language}`);
     await fill(page, {
-      'register-name': language === 'en' ? 'Journey Customer' : 'عميل الرحلة الجديد',
+      'register-name': name,
       'register-phone': '+974 5500 1122',
       'register-email': email,
       'register-password': first,
@@ -78,7 +80,10 @@ for (const language of ['en', 'ar'] as const) {
     await settle(page);
     await screenshot(page, `register-${language}`);
     await page.getByTestId('register-submit').click();
-    await snack('register_success');
+    await page
+      .getByText(t.welcome_name.replace('{name}', name), { exact: true })
+      .last()
+      .waitFor({ timeout: LOAD_MS });
     await page.getByTestId('product-grid').last().waitFor({ state: 'visible', timeout: LOAD_MS });
 
     // Out, and in again with the password of the registration.
@@ -103,13 +108,12 @@ for (const language of ['en', 'ar'] as const) {
     await settle(page);
     await screenshot(page, `reset-password-${language}`);
     await page.getByTestId('reset-submit').click();
-    await snack('update_success');
-    // Back on the dialog it was opened from; the dialog closes by a tap outside.
-    await page.getByTestId('forgot-password-dialog').waitFor({ state: 'visible' });
-    await page
-      .getByRole('button', { name: t.close, exact: true })
-      .last()
-      .click({ position: { x: 8, y: 8 } });
+    await snack('password_changed_sign_in');
+    // Straight back on the sign-in form: the forgot-password dialog is done with.
+    await page.getByTestId('login-email').last().waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('forgot-password-dialog').count(), 0);
+    await settle(page);
+    await screenshot(page, `password-changed-${language}`);
     await fill(page, { 'login-email': email, 'login-password': first });
     await page.getByTestId('login-submit').click();
     await page.getByText(t.valid_credintial, { exact: true }).waitFor({ timeout: LOAD_MS });

@@ -90,3 +90,70 @@ test('the splash gives way to the home page with slides and featured products; A
 
   assert.deepEqual(errors, []);
 });
+
+/** Whether one of the carousel's pages fills its window exactly, and which. */
+async function restingPage(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const frame = document.querySelector('[data-testid="carousel-window"]')?.getBoundingClientRect();
+    if (!frame) return null;
+    const pages = [...document.querySelectorAll('[data-testid^="carousel-page-"]')];
+    const at = pages.findIndex((p) => Math.abs(p.getBoundingClientRect().left - frame.left) < 0.5);
+    return at < 0 ? null : at;
+  });
+}
+
+for (const language of ['en', 'ar'] as const) {
+  test(`${language}: the carousel rests on a whole slide after a swipe let go half-way, a resize and a hidden tab`, async () => {
+    const { page, errors } = await openApp(browser);
+    if (language === 'ar') {
+      await page.evaluate(() => localStorage.setItem('languageCode', 'ar'));
+      await page.reload();
+    }
+    await page.getByTestId('carousel-page-1').waitFor({ state: 'attached', timeout: LOAD_MS });
+    const frame = await page.getByTestId('carousel-window').boundingBox();
+    assert.ok(frame);
+    const y = frame.y + frame.height / 2;
+    // The timer may be moving it on: a carousel that rests comes to rest within one period.
+    const settled = async (what: string) => {
+      for (let waited = 0; waited < 4000; waited += 100) {
+        if ((await restingPage(page)) !== null) return;
+        await page.waitForTimeout(100);
+      }
+      const lefts = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="carousel-"]')].map(
+          (p) => `${p.getAttribute('data-testid')}: ${p.getBoundingClientRect().left}`,
+        ),
+      );
+      assert.fail(`two cut slides stay in view after ${what}: ${lefts.join(', ')}`);
+    };
+
+    // Half-way, held past the timer's step, then let go.
+    const x = frame.x + frame.width / 2;
+    const forward = language === 'en' ? -1 : 1;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x + (forward * i * frame.width) / 20, y);
+    await page.waitForTimeout(3500);
+    await page.mouse.up();
+    await settled('a swipe let go half-way');
+
+    // A resize while a page change is under way.
+    await page.waitForTimeout(2900);
+    await page.setViewportSize({ width: 900, height: 800 });
+    await settled('a resize');
+
+    // The tab hidden for a while and shown again.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.waitForTimeout(3200);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await settled('the tab shown again');
+    await screenshot(page, `home-carousel-at-rest-${language}`);
+    assert.deepEqual(errors, []);
+  });
+}

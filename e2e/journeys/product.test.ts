@@ -56,12 +56,19 @@ async function openFeatured(page: Page, index: number): Promise<string> {
   return name;
 }
 
+/** The first amount in a price text, such as "120.00QR" or "250.0 ر.ق". */
+const amount = (text: string) => Number(/\d+(\.\d+)?/.exec(text)?.[0] ?? NaN);
+// A size name that still carries both languages, as the shop writes them ("Standard - عادي").
+const BOTH_NAMES = /\p{Script=Latin}.* - .*\p{Script=Arabic}|\p{Script=Arabic}.* - .*\p{Script=Latin}/u;
+
 /** Chooses the last size of the menu; resolves with the price shown before and after. */
 async function chooseLastSize(page: Page, picture?: string): Promise<[string, string]> {
   const before = await details(page).getByTestId('price').innerText();
   await details(page).getByTestId('size-menu').click();
   const picker = page.getByTestId('size-picker');
   await picker.waitFor();
+  for (const name of await picker.locator('[data-testid^="size-"]').allInnerTexts())
+    assert.doesNotMatch(name, BOTH_NAMES);
   if (picture) {
     await settle(page);
     await screenshot(page, picture);
@@ -84,6 +91,9 @@ for (const language of ['en', 'ar'] as const) {
     await openFeatured(page, 0);
     const [unit, sized] = await chooseLastSize(page, `product-sizes-${language}`);
     assert.notEqual(sized, unit, 'choosing a size changes the price');
+    // A list price is struck only beside a lower price.
+    const struck = details(page).getByTestId('list-price');
+    if ((await struck.count()) > 0) assert.ok(amount(await struck.innerText()) > amount(sized));
     await settle(page);
     await screenshot(page, `product-details-${language}`);
     await details(page).getByTestId('add-to-cart').click();
@@ -135,6 +145,8 @@ for (const language of ['en', 'ar'] as const) {
     // "check_out" reloads the cart and shows both lines, the gift card counted once.
     await page.getByRole('button', { name: t.check_out, exact: true }).click();
     await page.locator('[data-testid^="cart-line-"]').nth(1).waitFor({ timeout: LOAD_MS });
+    for (const line of await page.locator('[data-testid^="cart-line-"]').allInnerTexts())
+      assert.doesNotMatch(line, BOTH_NAMES);
     const total = data.reduce(
       (sum, line) => sum + Number(line.price) * line.quantity + Number(line.giftcard[0]?.price ?? 0),
       0,

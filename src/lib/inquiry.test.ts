@@ -10,14 +10,13 @@ const valid: InquiryInputs = {
 describe('inquiryErrors', () => {
   it.each<[string, Partial<InquiryInputs>, ReturnType<typeof inquiryErrors>]>([
     ['a complete inquiry', {}, {}],
-    ['a one-letter name', { name: 'N' }, {}],
+    ['a one-letter name', { name: 'N' }, { name: 'valid_name' }],
     ['an Arabic name', { name: 'نور الهدى' }, {}],
     ['a message of one blank', { message: ' ' }, {}],
     ['one digit among letters as the phone', { phone: 'call 5 after six' }, {}],
     ['a name with a digit', { name: 'Noor 2' }, { name: 'valid_name' }],
-    ['a name with a hyphen', { name: 'Al-Thani' }, { name: 'valid_name' }],
+    ['a name with a hyphen and an apostrophe', { name: "Noor Al-Thani O'Neil" }, {}],
     ['a name with a full stop', { name: 'N. Ali' }, { name: 'valid_name' }],
-    ['a name with an apostrophe', { name: "O'Neil" }, { name: 'valid_name' }],
     ['a phone of letters only', { phone: 'call me' }, { phone: 'valid_phone' }],
     ['an e-mail without a domain', { email: 'noor@' }, { email: 'valid_email' }],
     [

@@ -136,21 +136,37 @@ describe('strong password', () => {
 
 describe('names', () => {
   it.each([
-    ['Sara', true, false],
-    ['S', true, false],
-    ['Sara Ali', true, true], // eight letters and blanks
-    ['Saraali', true, false], // seven
-    ['سارة علي الكواري', true, true],
-    ['Sara Ali 2', false, false],
-    ['Sara-Ali Khan', false, false],
-    ["Sara O'Neil", false, false],
-    ['Sara A. Khan', false, false],
-    ['Sara £ Khan', false, false],
-    ['', false, false],
-    ['a'.repeat(maxLength.name + 1), false, false],
-  ])('%j: account %s, registration %s', (text, account, registration) => {
-    expect(isValidName(text)).toBe(account);
-    expect(isValidFullName(text)).toBe(registration);
+    ['Sara Al-Thani', true],
+    ["O'Brien", true],
+    ['D\u2019Souza', true],
+    ['سارة آل ثاني', true],
+    ['عبدُ الله', true], // with a vowel mark
+    ['Zoë', true],
+    ['Zoe\u0308', true], // the same name, its accent as a combining mark
+    ['Li', true],
+    ['  Sara  ', true], // blanks around are ignored
+    ['Sara  Ali', true],
+    ['A', false],
+    ['--', false],
+    ["''", false],
+    ['John3', false],
+    ['  ', false],
+    ['', false],
+    ['-Sara', false],
+    ['Sara-', false],
+    ["Sara'", false],
+    ['Sara--Ali', false],
+    ["Sara-'Ali", false],
+    ['Sara - Ali', false],
+    ['Sara A. Khan', false],
+    ['Sara £ Khan', false],
+    ['Sara\tAli', false],
+    ['Sara\u202EAli', false], // a bidi override
+    ['\u0301Sara', false], // a mark with no letter under it
+    ['a'.repeat(maxLength.name + 1), false],
+  ])('%j: %s', (text, valid) => {
+    expect(isValidName(text)).toBe(valid);
+    expect(isValidFullName(text)).toBe(valid);
   });
 });
 

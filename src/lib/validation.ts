@@ -97,18 +97,48 @@ export function isStrongPassword(text: string): boolean {
   return false;
 }
 
-const NAME_EXCLUDED = new Set('0123456789!?#@_.,£%^&*=+><}{)(\'$";/:-');
+const NAME_JOINERS = new Set(['-', "'", '\u2019']);
+const LETTER = /\p{L}/u;
+const MARK = /\p{M}/u;
 
-/** No digit and none of the excluded signs; no minimum length (the account screen's rule). */
+/**
+ * Names: letters of any script (with their accents and vowel marks), blanks between words, and a
+ * hyphen or apostrophe (' or \u2019) only between two letters, as in "Al-Thani" or "O'Brien"; at least two
+ * letters. Blanks around the name are ignored (phone keyboards leave one after a suggestion).
+ */
 export function isValidName(text: string): boolean {
-  if (text.length === 0 || text.length > maxLength.name) return false;
-  for (const ch of text) if (NAME_EXCLUDED.has(ch)) return false;
-  return true;
+  if (text.length > maxLength.name) return false;
+  const name = text.trim();
+  let letters = 0;
+  // What came before: start, letter (or its mark), blank, or joiner.
+  let before: 'start' | 'letter' | 'blank' | 'joiner' = 'start';
+  for (const ch of name) {
+    if (LETTER.test(ch)) {
+      letters++;
+      before = 'letter';
+    } else if (MARK.test(ch)) {
+      if (before !== 'letter') return false;
+    } else if (ch === ' ') {
+      if (before !== 'letter' && before !== 'blank') return false;
+      before = 'blank';
+    } else if (NAME_JOINERS.has(ch)) {
+      if (before !== 'letter') return false;
+      before = 'joiner';
+    } else {
+      return false;
+    }
+  }
+  return letters >= 2 && before === 'letter';
 }
 
-/** The registration's name rule: at least 8 characters besides the account screen's rule. */
+/** The registration's name rule: the same as everywhere else. */
 export function isValidFullName(text: string): boolean {
-  return text.length >= 8 && isValidName(text);
+  return isValidName(text);
+}
+
+/** The name as it is sent: without the blanks around it. */
+export function cleanName(text: string): string {
+  return text.trim();
 }
 
 /** Phones: one digit, plus sign, parenthesis or hyphen anywhere suffices. */

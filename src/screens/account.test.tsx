@@ -55,7 +55,8 @@ describe('AccountScreen', () => {
 
   it.each([
     ['a digit in the name', { name: 'Mona 2' }, en.valid_name],
-    ['a hyphen in the name', { name: 'Mona-Ali' }, en.valid_name],
+    ['a one-letter name', { name: 'M' }, en.valid_name],
+    ['a hyphen ending the name', { name: 'Mona-' }, en.valid_name],
     ['a phone of letters', { phone: 'phone' }, en.valid_phone],
     ['an empty e-mail', { email: '' }, en.valid_email],
     ['upper case after "@"', { email: 'm@X.qa' }, en.valid_email],
@@ -73,17 +74,17 @@ describe('AccountScreen', () => {
     const view = await openAccount(201);
     toggle();
     expect(screen.getByTestId('profile-name').props.value).toBe('Mona');
-    fireEvent.changeText(screen.getByTestId('profile-name'), 'M');
+    fireEvent.changeText(screen.getByTestId('profile-name'), "Mona Al-Thani O'Neil");
     fireEvent.press(screen.getByTestId('profile-submit'));
     expect(await screen.findByText(en.update_success)).toBeTruthy();
     expect(JSON.parse(http.last?.body ?? 'null')).toEqual({
-      name: 'M',
+      name: "Mona Al-Thani O'Neil",
       contact: '55555555',
       email: 'm@x.qa',
     });
     expect(http.last?.headers.Authorization).toBe('Bearer tok-stored');
-    await waitFor(() => expect(screen.getAllByText('M').length).toBeGreaterThan(0));
-    expect(view.store(UsersProvider).getUser?.name).toBe('M');
+    await waitFor(() => expect(screen.getAllByText("Mona Al-Thani O'Neil").length).toBeGreaterThan(0));
+    expect(view.store(UsersProvider).getUser?.name).toBe("Mona Al-Thani O'Neil");
   });
 
   it('a refused update says so and keeps the typed values', async () => {

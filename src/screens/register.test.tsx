@@ -69,7 +69,7 @@ describe('RegisterScreen', () => {
   it('checks all five fields and sends nothing while one fails', async () => {
     await openRegistration();
     fill({
-      name: 'Sara Al',
+      name: 'Sara 2',
       phone: 'none',
       email: 'sara.@shop.qa',
       password: 'petalyn#2024',
@@ -122,14 +122,16 @@ describe('RegisterScreen', () => {
 
   it('reloads the whole catalogue after the account exists, then replaces itself by the product list', async () => {
     const view = await openRegistration();
-    fill();
+    // A hyphenated name, with the blank a phone keyboard leaves after a suggestion.
+    fill({ name: "Sara Al-Thani O'Neil " });
     register();
     await waitFor(() => expect(view.currentRoute()).toBe('/products'));
     expect(pathsOf(http)).toEqual(['/auth', '/products']);
     // The catalogue is fetched without a token, as a guest's.
     expect(http.last?.headers.Authorization).toBeUndefined();
     expect(view.navigation.getCurrentRoute()?.params).toEqual({ categoryName: null });
-    expect(screen.getByText(en.register_success)).toBeTruthy();
+    expect(authBody().name).toBe("Sara Al-Thani O'Neil");
+    expect(screen.getByText(en.welcome_name.replace('{name}', "Sara Al-Thani O'Neil"))).toBeTruthy();
     expect(view.store(UsersProvider).getToken).toBe('tok-new');
   });
 

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useMounted } from '../hooks/use_mounted';
 import { runChain } from '../lib/run_chain';
 import {
+  cleanName,
   isConfirmation,
   isStrongPassword,
   isValidEmail,
@@ -98,8 +99,9 @@ export function RegisterScreen() {
 
   const onRegister = handleSubmit((values) =>
     submit(async () => {
+      const name = cleanName(values.fullName);
       const account = new User({
-        name: values.fullName,
+        name,
         phone: values.phone,
         email: values.email,
         password: await hashPassword(values.confirmation),
@@ -121,7 +123,8 @@ export function RegisterScreen() {
         void errorDialog(navigation, t('register_error'));
         return;
       }
-      showResultSnackBar('register_success', true);
+      // A welcome by name, long enough to be read while the product list comes in.
+      showResultSnackBar('welcome_name', true, 4000, { name });
       replaceRoute(navigation, '/products', { categoryName: null });
     }),
   );

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import bcrypt from 'bcryptjs';
 
 import en from '../../lib/language/en.json';
@@ -16,14 +16,21 @@ afterEach(() => {
   uninstall = null;
 });
 
-/** The reset screen over the login screen's forgot-password dialog, as the dialog opens it. */
-async function openReset(status: number) {
+/**
+ * The reset screen over the login screen's forgot-password dialog, as the dialog opens it; or, by its
+ * address, alone.
+ */
+async function openReset(status: number, overDialog = true) {
   http = shopClient({ '/auth/password': ok({ message: 'done' }, status) });
   uninstall = http.install();
-  const view = await renderRoute('/login');
-  fireEvent.press(screen.getByText(en.forget_password));
-  await screen.findByTestId('forgot-password-dialog');
-  view.navigation.navigate('/reset_password', { email: 'sara@shop.qa' });
+  const view = overDialog
+    ? await renderRoute('/login')
+    : await renderRoute('/reset_password', { params: { email: 'sara@shop.qa' } });
+  if (overDialog) {
+    fireEvent.press(screen.getByText(en.forget_password));
+    await screen.findByTestId('forgot-password-dialog');
+    act(() => view.navigation.navigate('/reset_password', { email: 'sara@shop.qa' }));
+  }
   await screen.findByTestId('reset-otp');
   return view;
 }
@@ -51,15 +58,24 @@ describe('ResetPasswordScreen', () => {
     expect(pathsOf(http)).toEqual([]);
   });
 
-  it('sends the e-mail, the code as typed and a hash, then closes back to the dialog', async () => {
+  it('sends the e-mail, the code as typed and a hash, then leads back to the sign-in, the dialog closed', async () => {
     const view = await openReset(201);
     fill(' 0042 ', 'Petal yn2024', 'Petal yn2024');
-    await waitFor(() => expect(view.currentRoute()).toBe('dialog'));
-    expect(screen.getByText(en.update_success)).toBeTruthy();
+    await waitFor(() => expect(view.currentRoute()).toBe('/login'));
+    expect(view.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['/login']);
+    expect(screen.queryByTestId('forgot-password-dialog')).toBeNull();
+    expect(screen.getByText(en.password_changed_sign_in)).toBeTruthy();
     const [body] = sent();
     expect(body).toMatchObject({ email: 'sara@shop.qa', OTP: ' 0042 ' });
     expect(body.newPassword).toMatch(/^\$2b\$10\$/);
     expect(bcrypt.compareSync('Petal yn2024', body.newPassword)).toBe(true);
+  });
+
+  it('opened by its address, a successful reset gives way to the sign-in', async () => {
+    const view = await openReset(201, false);
+    fill('0042', 'Petalyn#2024', 'Petalyn#2024');
+    await waitFor(() => expect(view.currentRoute()).toBe('/login'));
+    expect(screen.getByText(en.password_changed_sign_in)).toBeTruthy();
   });
 
   it('a refused code says so and stays; the next press sends a new hash', async () => {

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useMounted } from '../hooks/use_mounted';
 import { isConfirmation, isStrongPassword, maxLength } from '../lib/validation';
 import { useT } from '../localization/language_local';
-import { useAppNavigation } from '../navigation';
+import { replaceRoute, useAppNavigation, type AppNavigation } from '../navigation';
 import { hashPassword } from '../platform/password_hash';
 import { useRead } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
@@ -26,7 +26,24 @@ const resetRules = rulesResolver<ResetValues>(({ newPassword, confirmation }) =>
   confirmation: isConfirmation(confirmation, newPassword) ? undefined : 'valid_confirm_password',
 }));
 
-/** Sets a new password with the code the customer was mailed; closes back to the login's dialog. */
+/**
+ * Back to the sign-in form once the password is set: the forgot-password dialog beneath is done with,
+ * so it closes too. Opened by its address, with no sign-in beneath, the screen gives way to one.
+ */
+function backToSignIn(navigation: AppNavigation): void {
+  const { routes, index } = navigation.getState();
+  let login = -1;
+  for (let i = index - 1; i >= 0; i--) {
+    if (routes[i].name === '/login') {
+      login = i;
+      break;
+    }
+  }
+  if (login >= 0) navigation.pop(index - login);
+  else replaceRoute(navigation, '/login');
+}
+
+/** Sets a new password with the code the customer was mailed, then leads back to signing in. */
 export function ResetPasswordScreen({ route }: { route: { params: RouteParams<'/reset_password'> } }) {
   const t = useT();
   const navigation = useAppNavigation();
@@ -48,8 +65,8 @@ export function ResetPasswordScreen({ route }: { route: { params: RouteParams<'/
       const updated = await users.updatePassword(email, otp, hash);
       if (!mounted.current || !navigation.isFocused()) return;
       if (updated) {
-        showResultSnackBar('update_success', true);
-        if (navigation.canGoBack()) navigation.goBack();
+        showResultSnackBar('password_changed_sign_in', true, 4000);
+        backToSignIn(navigation);
       } else {
         showResultSnackBar('update_error', false);
       }

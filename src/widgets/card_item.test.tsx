@@ -73,12 +73,15 @@ describe('price row', () => {
     ['an offer equal to the price with its fraction dropped is no offer', 120.5, 120, ['120.5 QR']],
     ['offer 0 is no offer', 120.5, 0, ['120.5 QR']],
     ['a real offer shows first, the price after it', 120.5, 100, ['100.0 QR', '120.5 QR']],
+    ['a dearer offer is the one price, nothing struck', 120.5, 140, ['140.0 QR']],
     ['a whole price reads with one fractional digit', 150, 0, ['150.0 QR']],
   ])('%s', async (_, pPrice, pOffer, texts) => {
     await showCard({ product: product({ pPrice, pOffer }) });
     const prices = screen.getAllByText(/ QR$/).map((node) => node.props.children as string);
     expect(prices).toEqual(texts);
-    if (texts.length === 2) {
+    if (texts.length === 1) {
+      expect(StyleSheet.flatten(screen.getByText(texts[0]).props.style).textDecorationLine).toBeUndefined();
+    } else {
       expect(StyleSheet.flatten(screen.getByText(texts[0]).props.style).color).toBe('rgb(211, 47, 47)');
       expect(StyleSheet.flatten(screen.getByText(texts[1]).props.style).textDecorationLine).toBe(
         'line-through',

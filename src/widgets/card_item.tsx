@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { AppText } from './app_text';
 import { NetworkImage, siteUrl } from './network_image';
 import { formatMoney } from '../lib/format';
+import { struckListPrice } from '../lib/price_row';
 import { useLocalization, useT } from '../localization/language_local';
 import type { Product } from '../models/products';
 import { openRoute, useAppNavigation } from '../navigation';
@@ -52,6 +53,9 @@ export function CardItemWidget({ product, home = false, title, style }: Props) {
   const shown = cardTitle(name, home);
   const tall = !home && characters(name).length >= LONG_TITLE;
   const offer = hasOffer(product.pPrice, product.pOffer);
+  // An offer is the price to pay; the list price is struck beside it only when it is dearer.
+  const pay = offer ? product.pOffer : product.pPrice;
+  const struck = offer ? struckListPrice(product.pOffer, product.pPrice) : null;
   const currency = t('qr');
   const badgeText = [styles.badgeText, { fontSize: english ? 10 : 16 }];
 
@@ -95,17 +99,13 @@ export function CardItemWidget({ product, home = false, title, style }: Props) {
         </AppText>
       </View>
       <View style={styles.priceRow} testID="card-price">
-        {offer ? (
+        {struck !== null ? (
           <>
-            <AppText
-              style={[styles.price, styles.offer]}
-            >{`${formatMoney(product.pOffer)} ${currency}`}</AppText>
-            <AppText
-              style={[styles.price, styles.struck]}
-            >{`${formatMoney(product.pPrice)} ${currency}`}</AppText>
+            <AppText style={[styles.price, styles.offer]}>{`${formatMoney(pay)} ${currency}`}</AppText>
+            <AppText style={[styles.price, styles.struck]}>{`${formatMoney(struck)} ${currency}`}</AppText>
           </>
         ) : (
-          <AppText style={styles.price}>{`${formatMoney(product.pPrice)} ${currency}`}</AppText>
+          <AppText style={styles.price}>{`${formatMoney(pay)} ${currency}`}</AppText>
         )}
       </View>
     </Pressable>

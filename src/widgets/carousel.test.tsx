@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, Dimensions, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppText } from './app_text';
 import { Carousel } from './carousel';
@@ -71,5 +73,129 @@ describe('Carousel', () => {
   it('a single page shows no dots', async () => {
     await show({ pages: [<AppText key="only">only</AppText>] });
     expect(screen.queryByTestId('carousel-dots', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+// Where the row of pages is, in pages (0 = the first fully in view).
+function shownPage(): number {
+  let node: ReactTestInstance | null = screen.getByTestId('carousel-page-0', { includeHiddenElements: true });
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style) as { transform?: { translateX: number }[] };
+    if (style?.transform) return -style.transform[0].translateX / Dimensions.get('window').width;
+    node = node.parent;
+  }
+  throw new Error('no moving row');
+}
+
+// A finger on the pages, as the responder system reports it.
+let clock = 0;
+let lastX = 0;
+function finger(phase: 'responderGrant' | 'responderMove' | 'responderRelease', x: number) {
+  clock += 16;
+  const active = phase !== 'responderRelease';
+  const touch = {
+    touchActive: active,
+    startPageX: 0,
+    startPageY: 0,
+    startTimeStamp: 0,
+    currentPageX: x,
+    currentPageY: 0,
+    currentTimeStamp: clock,
+    previousPageX: lastX,
+    previousPageY: 0,
+    previousTimeStamp: clock - 16,
+  };
+  lastX = x;
+  const touchHistory = {
+    numberActiveTouches: active ? 1 : 0,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: clock,
+    touchBank: [touch],
+  };
+  // Straight to the handlers: the test renderer reads a move responder as disabled without a touch.
+  const handler = `on${phase[0].toUpperCase()}${phase.slice(1)}`;
+  act(() => screen.getByTestId('carousel-window').props[handler]({ touchHistory, nativeEvent: {} }));
+}
+const width = () => Dimensions.get('window').width;
+/** Grabs the pages and drags them forward by this share of the width, without letting go. */
+function dragForward(share: number) {
+  lastX = 0;
+  finger('responderGrant', 0);
+  finger('responderMove', (-share * width()) / 2);
+  finger('responderMove', -share * width());
+}
+const wait = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
+
+describe('Carousel at rest', () => {
+  const original = Dimensions.get('window');
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => Dimensions.set({ window: original, screen: original }));
+    jest.useRealTimers();
+  });
+
+  it.each<[string, number, () => Promise<void>]>([
+    [
+      'a swipe let go half-way just before the timer, with changes slower than its period',
+      1_000_000,
+      async () => {
+        await wait(2900);
+        dragForward(0.5);
+        finger('responderRelease', -0.5 * width());
+        await wait(3500); // the timer ticks while the swipe settles, and again after
+      },
+    ],
+    [
+      'changes slower than the period',
+      1_000_000,
+      async () => {
+        await wait(3000 * 4);
+      },
+    ],
+    [
+      'a drag whose release never came',
+      1_000_000,
+      async () => {
+        dragForward(0.5);
+        await wait(3000 * 3);
+      },
+    ],
+    [
+      'a drag whose release went elsewhere, and the app back in front',
+      500,
+      async () => {
+        dragForward(0.5);
+        for (const [event, listener] of (AppState.addEventListener as jest.Mock).mock.calls)
+          if (event === 'change') act(() => listener('active'));
+        await wait(400);
+      },
+    ],
+    [
+      'a resize while a page change is under way',
+      500,
+      async () => {
+        await wait(3200);
+        const size = { ...original, width: original.width / 2 };
+        act(() => Dimensions.set({ window: size, screen: size }));
+      },
+    ],
+  ])('rests on a whole page after %s', async (_, pageChangeMs, steps) => {
+    await show({ autoAdvanceMs: 3000, pageChangeMs });
+    await steps();
+    expect(Number.isInteger(shownPage())).toBe(true);
+    expect(currentDot()).toBe(shownPage());
+  });
+
+  it('holds still under a finger while the timer ticks, and pages on from where it is let go', async () => {
+    await show({ autoAdvanceMs: 3000, pageChangeMs: 500 });
+    await wait(2900);
+    dragForward(0.3);
+    await wait(500);
+    expect(shownPage()).toBeCloseTo(0.3);
+    finger('responderRelease', -0.3 * width());
+    await wait(300);
+    expect(shownPage()).toBe(1);
+    await wait(3000 + 500);
+    expect(shownPage()).toBe(2);
   });
 });

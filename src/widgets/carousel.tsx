@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
+  AppState,
   Easing,
   PanResponder,
   StyleSheet,
@@ -21,33 +22,118 @@ const SWIPE_MS = 300;
 const SWIPE_SHARE = 0.2;
 const DOT = 6;
 
-function moveTo(position: Animated.Value, page: number, duration: number): void {
-  Animated.timing(position, {
-    toValue: page,
-    duration,
-    easing: pageCurve,
-    // Driven in JS: each tick reads where the page is now, which a native-driven value cannot tell at once.
-    useNativeDriver: false,
-  }).start();
+/**
+ * Where the row of pages is, and the whole page it rests on or is heading to. Every move ends on a whole
+ * page, and whatever stops one half-way (a lost release, a resize, a page brought back to the front)
+ * puts the row back on one, so two cut pages never stay in view.
+ */
+class Pager {
+  readonly position = new Animated.Value(0);
+  /** The whole page the row rests on, or is on its way to. */
+  target = 0;
+  dragging = false;
+  private count = 1;
+  private rtl = false;
+  private width = 1;
+  private dragStart = 0;
+  // Timer steps since the drag last moved: a finger held that long has let go where no one heard.
+  private stillTicks = 0;
+
+  setCount(count: number): void {
+    this.count = count;
+    if (this.target > count - 1) this.rest();
+  }
+
+  setGeometry(rtl: boolean, width: number): void {
+    this.rtl = rtl;
+    this.width = width;
+  }
+
+  /** A horizontal drag as a share of the width, forward in the reading direction. */
+  forwardShare(dx: number): number {
+    return (this.rtl ? dx : -dx) / this.width;
+  }
+
+  private clamp(page: number): number {
+    return Math.max(0, Math.min(this.count - 1, page));
+  }
+
+  moveTo(page: number, duration: number): void {
+    this.target = this.clamp(page);
+    Animated.timing(this.position, {
+      toValue: this.target,
+      duration,
+      easing: pageCurve,
+      // Driven in JS: each tick reads where the page is now, which a native-driven value cannot tell at once.
+      useNativeDriver: false,
+    }).start();
+  }
+
+  /** At once onto the page it was resting on or heading to. */
+  rest(): void {
+    this.dragging = false;
+    this.position.stopAnimation();
+    this.target = this.clamp(this.target);
+    this.position.setValue(this.target);
+  }
+
+  /**
+   * Onto a whole page: the one a move was heading to, or the nearest for a drag that lost its release.
+   */
+  settle(): void {
+    this.position.stopAnimation((value) => {
+      const page = this.clamp(this.dragging ? Math.round(value) : this.target);
+      this.dragging = false;
+      this.target = page;
+      if (value !== page) this.moveTo(page, SWIPE_MS);
+    });
+  }
+
+  grab(): void {
+    this.dragging = true;
+    this.stillTicks = 0;
+    this.position.stopAnimation((value) => (this.dragStart = this.clamp(Math.round(value))));
+  }
+
+  drag(forwardShare: number): void {
+    this.stillTicks = 0;
+    this.position.setValue(this.dragStart + forwardShare);
+  }
+
+  /** A drag past a fifth of the width settles on the neighbour; a shorter one springs back. */
+  release(forwardShare: number | null): void {
+    this.dragging = false;
+    let next = this.dragStart;
+    if (forwardShare !== null && forwardShare > SWIPE_SHARE) next = this.dragStart + 1;
+    else if (forwardShare !== null && forwardShare < -SWIPE_SHARE) next = this.dragStart - 1;
+    this.moveTo(next, SWIPE_MS);
+  }
+
+  /** The timer's step: the next page, from the last back to the first. */
+  advance(duration: number, period: number): void {
+    if (this.dragging) {
+      if (++this.stillTicks >= 2) this.settle();
+      return;
+    }
+    if (this.count < 2) return;
+    // A change longer than the period would still be under way at the next step, which starts from
+    // wherever it got to: the row would creep off its pages. It holds its page instead.
+    if (duration > period) return;
+    const here = this.clamp(this.target);
+    this.moveTo(here + 1 >= this.count ? 0 : here + 1, duration);
+  }
 }
 
-/** Drags the pages with a finger; a drag past a fifth of the width settles on the neighbour. */
-function swipeResponder(position: Animated.Value, rtl: boolean, width: number, count: number) {
-  let start = 0;
-  const forwardShare = (dx: number) => (rtl ? dx : -dx) / width;
+/** Drags the pages with a finger; made once, it reads the width and direction of the moment. */
+function swipeResponder(pager: Pager) {
+  const forwardShare = (dx: number) => pager.forwardShare(dx);
   return PanResponder.create({
     // Only a mostly sideways drag is the carousel's: a vertical one still scrolls the page.
     onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-    onPanResponderGrant: () => position.stopAnimation((value) => (start = Math.round(value))),
-    onPanResponderMove: (_, g) => position.setValue(start + forwardShare(g.dx)),
-    onPanResponderRelease: (_, g) => {
-      const forward = forwardShare(g.dx);
-      let next = start;
-      if (forward > SWIPE_SHARE) next = start + 1;
-      else if (forward < -SWIPE_SHARE) next = start - 1;
-      moveTo(position, Math.max(0, Math.min(count - 1, next)), SWIPE_MS);
-    },
-    onPanResponderTerminate: () => moveTo(position, start, SWIPE_MS),
+    onPanResponderGrant: () => pager.grab(),
+    onPanResponderMove: (_, g) => pager.drag(forwardShare(g.dx)),
+    onPanResponderRelease: (_, g) => pager.release(forwardShare(g.dx)),
+    onPanResponderTerminate: () => pager.release(null),
   });
 }
 
@@ -79,14 +165,36 @@ export function Carousel({
 }: Props) {
   const width = useWindowDimensions().width;
   const rtl = useLocalization().getLanguageCode() === 'ar';
-  const [position] = useState(() => new Animated.Value(0));
+  const [pager] = useState(() => new Pager());
+  const position = pager.position;
   const [current, setCurrent] = useState(0);
   const count = pages.length;
-  // The ticking interval reads the latest values without being restarted by each build.
-  const latest = useRef({ count, pageChangeMs });
+  // The ticking interval and the drag read the latest values without being made anew by each build:
+  // a responder made anew mid-drag would never hear its release.
+  const latest = useRef({ pageChangeMs });
   useEffect(() => {
-    latest.current = { count, pageChangeMs };
-  }, [count, pageChangeMs]);
+    latest.current = { pageChangeMs };
+    pager.setGeometry(rtl, width);
+  }, [pager, pageChangeMs, rtl, width]);
+
+  useEffect(() => pager.setCount(count), [pager, count]);
+
+  // A move or drag under way was measured against the old width: straight onto its page.
+  const shownWidth = useRef(width);
+  useEffect(() => {
+    if (width === shownWidth.current) return;
+    shownWidth.current = width;
+    pager.rest();
+  }, [pager, width]);
+
+  // Back in front (another tab, the app from the background): a move frozen meanwhile, or a drag whose
+  // release went elsewhere, ends on a whole page.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') pager.settle();
+    });
+    return () => subscription.remove();
+  }, [pager]);
 
   // The page mostly in view: the dots show it, and only it is in reach of a keyboard or a screen reader.
   useEffect(() => {
@@ -99,20 +207,15 @@ export function Carousel({
   useEffect(() => {
     if (autoAdvanceMs === null) return;
     const tick = setInterval(() => {
-      const { count: n, pageChangeMs: duration } = latest.current;
-      if (n < 2 || focusInside.current) return;
-      position.stopAnimation((value) => {
-        const here = Math.round(value);
-        moveTo(position, here + 1 >= n ? 0 : here + 1, duration);
-      });
+      if (!focusInside.current) pager.advance(latest.current.pageChangeMs, autoAdvanceMs);
     }, autoAdvanceMs);
     return () => {
       clearInterval(tick);
-      position.stopAnimation();
+      pager.rest();
     };
-  }, [position, autoAdvanceMs]);
+  }, [pager, autoAdvanceMs]);
 
-  const pan = useMemo(() => swipeResponder(position, rtl, width, count), [position, rtl, width, count]);
+  const [pan] = useState(() => swipeResponder(pager));
 
   const translateX = Animated.multiply(position, rtl ? width : -width);
   return (
@@ -122,7 +225,7 @@ export function Carousel({
       onFocus={() => (focusInside.current = true)}
       onBlur={() => (focusInside.current = false)}
     >
-      <View style={[styles.window, { width, height }]} {...pan.panHandlers}>
+      <View style={[styles.window, { width, height }]} {...pan.panHandlers} testID={`${testID}-window`}>
         <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
           {pages.map((page, i) => (
             <CarouselPage

@@ -9,14 +9,17 @@ import { useT } from '../localization/language_local';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 
-type Message = { key: TranslationKey; success: boolean; ms: number; serial: number };
+/** Values for the message's "{placeholder}"s, such as the customer's name. */
+export type MessageValues = Readonly<Record<string, string>>;
+
+type Message = { key: TranslationKey; success: boolean; ms: number; values?: MessageValues; serial: number };
 
 class SnackBarBus extends ChangeNotifier {
   current: Message | null = null;
   private serial = 0;
 
-  show(key: TranslationKey, success: boolean, ms: number): void {
-    this.current = { key, success, ms, serial: ++this.serial };
+  show(key: TranslationKey, success: boolean, ms: number, values?: MessageValues): void {
+    this.current = { key, success, ms, values, serial: ++this.serial };
     this.notifyListeners();
   }
 
@@ -73,8 +76,20 @@ export function useSnackBarClearance(): (event: LayoutChangeEvent) => void {
 }
 
 /** Shows a translated result message at the bottom: light green for success, light red for failure. */
-export function showResultSnackBar(key: TranslationKey, success: boolean, ms = 2000): void {
-  bus.show(key, success, ms);
+export function showResultSnackBar(
+  key: TranslationKey,
+  success: boolean,
+  ms = 2000,
+  values?: MessageValues,
+): void {
+  bus.show(key, success, ms, values);
+}
+
+/** The text with each "{name}" replaced by its value; a placeholder without a value stays as written. */
+export function fillPlaceholders(text: string, values: MessageValues = {}): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? values[name] : whole,
+  );
 }
 
 /** One host at the root, above the navigator, so a message outlives the screen that showed it. */
@@ -106,7 +121,9 @@ export function ResultSnackBarHost() {
       wrapperStyle={[styles.wrapper, above > 0 && { bottom: above, paddingBottom: 0 }]}
       testID="result-snack-bar"
     >
-      {message ? <AppText style={styles.text}>{t(message.key)}</AppText> : null}
+      {message ? (
+        <AppText style={styles.text}>{fillPlaceholders(t(message.key), message.values)}</AppText>
+      ) : null}
     </Snackbar>
   );
 }

@@ -7,6 +7,7 @@ import {
   isFlowerProduct,
   SELECT_SIZE,
   sizeChosen,
+  struckPrice,
   type PricedProduct,
 } from './product_choice';
 import ar from '../../../lib/language/ar.json';
@@ -58,14 +59,24 @@ describe('the flower rule', () => {
 });
 
 describe('the size menu', () => {
-  it('starts with "Select Size" and lists the sizes in order', () => {
-    expect(_loadSizes(vase).map((e) => [e.label, e.sizeIndex])).toEqual([
-      [SELECT_SIZE, null],
-      ['Medium', 0],
-      ['Large', 1],
-      ['Mini', 2],
-    ]);
-  });
+  it.each([
+    [true, ['Medium', 'Large', 'Mini']],
+    [false, ['وسط', 'Large', 'Mini']],
+  ])(
+    'starts with "Select Size" and lists the sizes in order, named in the language (English %s)',
+    (english, names) => {
+      const bilingual = {
+        ...vase,
+        size: [['Medium - وسط', 150], ...vase.size.slice(1)] as [string, number][],
+      };
+      expect(_loadSizes(bilingual, english).map((e) => [e.label, e.sizeIndex])).toEqual([
+        [SELECT_SIZE, null],
+        ...names.map((name, i) => [name, i]),
+      ]);
+      // The cart line keeps the shop's own label, which the server knows the size by.
+      expect(cartLine(bilingual, { sizeIndex: 0, quantity: 1 }, false, false).size).toBe('Medium - وسط');
+    },
+  );
 });
 
 describe('prices', () => {
@@ -96,6 +107,21 @@ describe('prices', () => {
       offer: giftOffer,
     });
   });
+
+  it.each([
+    // [product, flower, size index, the list price struck, or null]
+    ['a flower on offer, 10 stems', roses, true, 1, 300.0],
+    ['a flower on offer, no size yet', roses, true, null, 30.0],
+    ['a vase on offer, a size at the offer', { ...vase, offer: 120, offerPrice: 120 }, false, null, 150.0],
+    ['a vase on offer, a dearer size', { ...vase, offer: 120, offerPrice: 120 }, false, 1, null],
+    ['a vase on offer, a size at the list price', { ...vase, offer: 120, offerPrice: 120 }, false, 0, null],
+    ['a vase not on offer, a cheaper size', vase, false, 2, null],
+  ] as const)(
+    'strikes the list price only beside a lower one: %s',
+    (_, product, flower, sizeIndex, struck) => {
+      expect(struckPrice(product, { sizeIndex, quantity: 1 }, flower)).toBe(struck);
+    },
+  );
 
   it('sends the chosen size label, and an empty one for a product without sizes', () => {
     expect(cartLine(vase, { sizeIndex: 1, quantity: 1 }, false, false).size).toBe('Large');

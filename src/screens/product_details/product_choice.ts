@@ -1,5 +1,6 @@
 // What the product page computes from the product and the customer's choice: the size menu, the
 // price shown and sent, the quantity limits and the cart line. Pure, so every rule is tested alone.
+import { sizeName, struckListPrice } from '../../lib/price_row';
 import { CartItem } from '../../models/cart';
 import type { SingleProduct } from '../../models/products';
 
@@ -24,11 +25,14 @@ export type Choice = { sizeIndex: number | null; quantity: number };
 
 export type SizeMenuEntry = { id: string; label: string; sizeIndex: number | null };
 
-/** The size menu: "Select Size", then one entry per size in the product's order. */
-export function _loadSizes(product: PricedProduct): SizeMenuEntry[] {
+/**
+ * The size menu: "Select Size", then one entry per size in the product's order, each named in the
+ * customer's language (the cart line keeps the shop's own label).
+ */
+export function _loadSizes(product: PricedProduct, english: boolean): SizeMenuEntry[] {
   return [
     { id: 'none', label: SELECT_SIZE, sizeIndex: null },
-    ...product.size.map(([label], i) => ({ id: String(i), label, sizeIndex: i })),
+    ...product.size.map(([label], i) => ({ id: String(i), label: sizeName(label, english), sizeIndex: i })),
   ];
 }
 
@@ -63,9 +67,15 @@ function listPrice(product: PricedProduct, choice: Choice, flower: boolean): num
   return flower && size !== null ? price * size[1] : price;
 }
 
-/** Whether the product is on offer, so the page shows the list price struck through. */
+/** Whether the product is on offer (or the customer's membership lowers its price). */
 export function onOffer(product: PricedProduct): boolean {
   return (product.offer ?? 0) > 0;
+}
+
+/** The list price the page strikes through: only on offer, and only when it is above the price shown. */
+export function struckPrice(product: PricedProduct, choice: Choice, flower: boolean): number | null {
+  if (!onOffer(product)) return null;
+  return struckListPrice(displayedPrice(product, choice, flower), listPrice(product, choice, flower));
 }
 
 export type Notice = 'deleteItem' | 'moreThan10Alert';

@@ -141,12 +141,40 @@ describe('prices', () => {
     expect(screen.getByTestId('price')).toHaveTextContent('25.0 QR');
   });
 
-  it('shows an offer in red over the list price struck through', async () => {
+  it('shows an offer in red over the list price struck through, and a dearer size alone', async () => {
     products['/products/2'] = ok({ data: { ...vase, offer: '120.00', offerPrice: 120.0 } });
     await open(2);
     expect(screen.getByTestId('price')).toHaveTextContent('120.00QR');
     expect(screen.getByTestId('list-price')).toHaveTextContent('150.00QR');
+    await pickSize('Large');
+    expect(screen.getByTestId('price')).toHaveTextContent('180.0 QR');
+    expect(screen.queryByTestId('list-price')).toBeNull();
   });
+
+  it.each([
+    ['en', 'Deluxe', 'فاخر'],
+    ['ar', 'فاخر', 'Deluxe'],
+  ] as const)(
+    "names the sizes in the language (%s) and sends the shop's label",
+    async (language, shown, other) => {
+      products['/products/2'] = ok({
+        data: {
+          ...vase,
+          size: [
+            ['Standard - عادي', 150],
+            ['Deluxe - فاخر', 190],
+          ],
+        },
+      });
+      await open(2, { language, registry: await signedInRegistry() });
+      await pickSize(shown);
+      expect(screen.getByTestId('size-menu')).toHaveTextContent(shown, { exact: false });
+      expect(screen.queryByText(other)).toBeNull();
+      fireEvent.press(screen.getByTestId('add-to-cart'));
+      await settle();
+      expect(sentLines()).toEqual([expect.objectContaining({ size: 'Deluxe - فاخر', price: 190.0 })]);
+    },
+  );
 });
 
 describe('quantity', () => {

@@ -9,8 +9,8 @@ import {
   displayedPrice,
   increaseQuantity,
   isFlowerProduct,
-  onOffer,
   sizeChosen,
+  struckPrice,
   type Choice,
 } from './product_choice';
 import { showSizePicker } from './size_picker';
@@ -108,7 +108,7 @@ function ProductView({ product }: { product: SingleProduct }) {
   const [choice, setChoice] = useState<Choice>({ sizeIndex: null, quantity: 1 });
   const flower = isFlowerProduct(product, [t('fresh_flowers'), t('flowers')]);
   const price = displayedPrice(product, choice, flower);
-  const menu = _loadSizes(product);
+  const menu = _loadSizes(product, english);
   const sizeLabel = menu.find((e) => e.sizeIndex === choice.sizeIndex)?.label ?? menu[0].label;
   const name = english ? (product.pName ?? '').toUpperCase() : (product.pArName ?? '');
   const inFront = () => mounted.current && navigation.isFocused();
@@ -236,7 +236,7 @@ function ProductView({ product }: { product: SingleProduct }) {
             <AppText role="headline4" style={styles.category}>
               {english ? (product.category ?? '').toUpperCase() : (product.arCategory ?? '')}
             </AppText>
-            <PriceBlock product={product} price={price} />
+            <PriceBlock price={price} struck={struckPrice(product, choice, flower)} />
           </View>
           <AppText role="bodyText2" style={styles.description}>
             {(english ? product.description : product.arDescription) ?? ''}
@@ -320,10 +320,10 @@ function ProductView({ product }: { product: SingleProduct }) {
   );
 }
 
-/** The unit price; on offer, in red over the list price struck through. */
-function PriceBlock({ product, price }: { product: SingleProduct; price: number }) {
+/** The unit price; under a lower offer, in red over the list price struck through. */
+function PriceBlock({ price, struck }: { price: number; struck: number | null }) {
   const t = useT();
-  if (!onOffer(product)) {
+  if (struck === null) {
     return (
       <AppText role="headline2" testID="price">
         {`${formatMoney(price)} ${t('qr')}`}
@@ -336,7 +336,7 @@ function PriceBlock({ product, price }: { product: SingleProduct; price: number 
         {`${price.toFixed(2)}${t('qr')}`}
       </AppText>
       <AppText role="bodyText1" style={styles.listPrice} testID="list-price">
-        {`${(product.price ?? 0).toFixed(2)}${t('qr')}`}
+        {`${struck.toFixed(2)}${t('qr')}`}
       </AppText>
     </View>
   );

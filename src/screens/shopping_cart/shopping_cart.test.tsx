@@ -95,6 +95,23 @@ describe('ShoppingCartScreen', () => {
   });
 
   it.each([
+    ['en', en, 'Deluxe', 'فاخر'],
+    ['ar', ar, 'فاخر', 'Deluxe'],
+  ] as const)(
+    '%s: a dearer size shows its one price, and its name in the language',
+    async (language, table, shown, other) => {
+      await openCart([{ variant: 4, quantity: 1, price: '190.00', offer: '150.00', size: 'Deluxe - فاخر' }], {
+        language,
+      });
+      expect(screen.getAllByText(new RegExp(`${table.qr}$`)).map((n) => n.props.children)).toEqual([
+        `190.0 ${table.qr}`,
+      ]);
+      expect(screen.getByText(`${table.size}\t ${shown}`)).toBeTruthy();
+      expect(screen.queryByText(new RegExp(other))).toBeNull();
+    },
+  );
+
+  it.each([
     ['while the box is clear', 20.0, false, 'QR 100.0 '],
     ['once the box is ticked', 20.0, true, 'QR 80.0 '],
     ['a cashback larger than the total', 500.0, true, 'QR 0.0 '],

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { deleteItem, moreThan10Alert, pleaseWait } from './notices';
 import { formatMoney } from '../../lib/format';
 import { addMoney } from '../../lib/money';
+import { sizeName, struckListPrice } from '../../lib/price_row';
 import { reportError } from '../../lib/report_error';
 import { useLocalization, useT } from '../../localization/language_local';
 import type { CartItem } from '../../models/cart';
@@ -33,6 +34,8 @@ export function ShoppingCartWidget({ lineKey, line }: { lineKey: string; line: C
   const price = line.price ?? 0;
   const offer = line.offer ?? 0;
   const giftPrice = line.giftPrice ?? 0;
+  // The list price is struck only beside a lower price: a dearer size has no discount to show.
+  const struck = struckListPrice(price, offer);
   const qr = t('qr');
 
   const setQuantity = async (next: number) => {
@@ -98,11 +101,9 @@ export function ShoppingCartWidget({ lineKey, line }: { lineKey: string; line: C
         <AppText role="headline5" numberOfLines={2}>
           {name}
         </AppText>
-        <AppText role="bodyText1">{`${t('size')}\t ${line.size ?? ''}`}</AppText>
+        <AppText role="bodyText1">{`${t('size')}\t ${sizeName(line.size, english)}`}</AppText>
         <View style={styles.priceRow}>
-          {offer !== 0.0 && offer !== price ? (
-            <AppText style={styles.offer}>{`${formatMoney(offer)} ${qr}`}</AppText>
-          ) : null}
+          {struck !== null ? <AppText style={styles.offer}>{`${formatMoney(struck)} ${qr}`}</AppText> : null}
           <AppText role="headline4">{`${formatMoney(price)} ${qr}`}</AppText>
         </View>
         {giftPrice > 0 ? (
