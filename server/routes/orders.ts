@@ -33,6 +33,13 @@ type OrderLineRow = {
   created_at: string;
   delivery_date: string;
   location_id: number;
+  location_name: string;
+  location_ar_name: string;
+  zone: number;
+  street: number;
+  building: number;
+  delivery_charge_cents: number;
+  cashback_cents: number;
   cart_id: number;
   quantity: number;
   product_id: number;
@@ -46,6 +53,40 @@ type OrderLineRow = {
   image: string;
 };
 
+type TimeSlotRow = { weekday: string; t_from: string; t_to: string };
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/** Minutes after midnight of a slot's clock text, "04:00 PM" or "16:00"; null when it is neither. */
+export function clockMinutes(text: string): number | null {
+  const m = /^\s*(\d{1,2}):(\d{2})\s*([AaPp][Mm])?\s*$/.exec(text);
+  if (!m) return null;
+  let hour = Number(m[1]);
+  const minute = Number(m[2]);
+  if (minute > 59) return null;
+  if (m[3]) {
+    if (hour < 1 || hour > 12) return null;
+    hour = (hour % 12) + (m[3].toUpperCase() === 'PM' ? 12 : 0);
+  } else if (hour > 23) return null;
+  return hour * 60 + minute;
+}
+
+/**
+ * The delivery slot of an order: on the delivery date's weekday, the first slot that has not ended by the
+ * date's time of day (a date without a time takes the day's first). The order keeps no slot of its own.
+ */
+export function deliverySlot(
+  slots: readonly TimeSlotRow[],
+  deliveryDate: string,
+): { from: string; to: string } | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2}))?/.exec(deliveryDate);
+  if (!m) return null;
+  const weekday = WEEKDAYS[new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))).getUTCDay()];
+  const at = m[4] === undefined ? 0 : Number(m[4]) * 60 + Number(m[5]);
+  const slot = slots.find((s) => s.weekday === weekday && (clockMinutes(s.t_to) ?? 0) > at);
+  return slot ? { from: slot.t_from, to: slot.t_to } : null;
+}
+
 export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings, gateway } = ctx;
 
@@ -55,14 +96,21 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const rows = db
       .prepare(
         `SELECT o.order_id, o.status, o.total_charge_cents, o.created_at, o.delivery_date, o.location_id,
-           ci.cart_id, ci.quantity, ci.product_id, ci.variant_id, ci.price_cents, ci.offer_cents, ci.size,
+           l.name AS location_name, l.ar_name AS location_ar_name, o.zone, o.street, o.building,
+           o.delivery_charge_cents, o.cashback_cents, ci.cart_id, ci.quantity, ci.product_id, ci.variant_id, ci.price_cents, ci.offer_cents, ci.size,
            ci.gift_price_cents, p.name, p.ar_name, p.image
          FROM orders o
          JOIN cart_items ci ON ci.order_id = o.order_id
          JOIN products p ON p.id = ci.product_id
+         LEFT JOIN locations l ON l.location_id = o.location_id
          WHERE o.user_id = ? ORDER BY o.order_id, ci.cart_id`,
       )
       .all(user.id) as OrderLineRow[];
+    const slots = db
+      .prepare('SELECT weekday, t_from, t_to FROM time_slots ORDER BY id')
+      .all() as TimeSlotRow[];
+    const giftCards = new Map<number, number>();
+    for (const r of rows) giftCards.set(r.order_id, (giftCards.get(r.order_id) ?? 0) + r.gift_price_cents);
     return {
       data: rows.map((r) => ({
         order_id: r.order_id,
@@ -82,6 +130,16 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
         size: r.size,
         gift_price: moneyText(r.gift_price_cents),
         image: r.image,
+        // The order's details, repeated on each of its rows like the members above.
+        location_name: r.location_name,
+        location_ar_name: r.location_ar_name,
+        zone: r.zone,
+        street: r.street,
+        building: r.building,
+        delivery_slot: deliverySlot(slots, r.delivery_date),
+        delivery_charge: moneyText(r.delivery_charge_cents),
+        gift_cards: moneyText(giftCards.get(r.order_id) ?? 0),
+        cashback_spent: moneyText(r.cashback_cents),
       })),
     };
   });
