@@ -171,7 +171,7 @@ for (const language of ['en', 'ar'] as const) {
       assert.match(await page.getByTestId('placed-number').innerText(), new RegExp(`${orders.order_id}$`));
       assert.equal(number(await page.getByTestId('placed-amount').innerText()), asked);
       // The delivery day and slot, the time with its mark for the day's half.
-      const mark = language === 'en' ? /(AM|PM)/ : /[صم]/;
+      const mark = language === 'en' ? /\d\d:\d\d (AM|PM)/ : /\d\d:\d\d (ص|م)/;
       assert.match(await page.getByTestId('placed-time').innerText(), mark);
       assert.match(await page.getByTestId('order-delivery').innerText(), mark);
     }

@@ -119,8 +119,8 @@ test("the history names each order's address, slot and charges, which add up to 
     street: 920,
     building: 12,
     delivery_date: '2030-03-04T15:20:00.000',
-    // A Monday at 15:20: the morning slot is over.
-    delivery_slot: { from: '04:00 PM', to: '10:00 PM' },
+    // A Monday: its first slot.
+    delivery_slot: { from: '09:00 AM', to: '01:00 PM' },
     delivery_charge: '15.00',
     gift_cards: '15.00',
     cashback_spent: '10.50',
@@ -138,12 +138,11 @@ describe('deliverySlot', () => {
     { weekday: 'Friday', t_from: '14:00', t_to: '22:00' },
   ];
   test.each([
-    ["a date alone: the day's first slot", '2030-03-04', '09:00 AM'],
+    ['a date alone', '2030-03-04', '09:00 AM'],
     ['midnight', '2030-03-04T00:00:00.000', '09:00 AM'],
-    ['noon, inside the first slot', '2030-03-04 12:00:00', '09:00 AM'],
-    ['13:00, as the first slot ends', '2030-03-04T13:00:00', '04:00 PM'],
-    ['a 24-hour slot text', '2030-03-08T09:00:00', '14:00'],
-    ['after the last slot', '2030-03-04T22:30:00', null],
+    // The date picker's day may come as its last moment: still that day's first slot.
+    ['the last moment of the day', '2030-03-04T23:59:59.999', '09:00 AM'],
+    ['another weekday', '2030-03-08T09:00:00', '14:00'],
     ['a day without slots', '2030-03-05T09:00:00', null],
     ['no date', 'next Monday', null],
   ])('%s', (_, date, from) => {

@@ -57,33 +57,19 @@ type TimeSlotRow = { weekday: string; t_from: string; t_to: string };
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
-/** Minutes after midnight of a slot's clock text, "04:00 PM" or "16:00"; null when it is neither. */
-export function clockMinutes(text: string): number | null {
-  const m = /^\s*(\d{1,2}):(\d{2})\s*([AaPp][Mm])?\s*$/.exec(text);
-  if (!m) return null;
-  let hour = Number(m[1]);
-  const minute = Number(m[2]);
-  if (minute > 59) return null;
-  if (m[3]) {
-    if (hour < 1 || hour > 12) return null;
-    hour = (hour % 12) + (m[3].toUpperCase() === 'PM' ? 12 : 0);
-  } else if (hour > 23) return null;
-  return hour * 60 + minute;
-}
-
 /**
- * The delivery slot of an order: on the delivery date's weekday, the first slot that has not ended by the
- * date's time of day (a date without a time takes the day's first). The order keeps no slot of its own.
+ * The delivery slot of an order: the first slot of its delivery date's weekday, the one the checkout
+ * shows for that day. The order keeps no slot of its own, and the date's time of day says nothing (a
+ * picked day may come as its last millisecond).
  */
 export function deliverySlot(
   slots: readonly TimeSlotRow[],
   deliveryDate: string,
 ): { from: string; to: string } | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2}))?/.exec(deliveryDate);
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(deliveryDate);
   if (!m) return null;
   const weekday = WEEKDAYS[new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))).getUTCDay()];
-  const at = m[4] === undefined ? 0 : Number(m[4]) * 60 + Number(m[5]);
-  const slot = slots.find((s) => s.weekday === weekday && (clockMinutes(s.t_to) ?? 0) > at);
+  const slot = slots.find((s) => s.weekday === weekday);
   return slot ? { from: slot.t_from, to: slot.t_to } : null;
 }
 
