@@ -116,7 +116,13 @@ function Placed({ order, onView, onHome }: { order: OrderItems; onView: () => vo
           >
             {t('view_order')}
           </Button>
-          <Button mode="outlined" style={styles.button} contentStyle={styles.buttonContent} onPress={onHome}>
+          <Button
+            mode="outlined"
+            textColor={colors.statusBar}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            onPress={onHome}
+          >
             {t('continue_shopping')}
           </Button>
         </View>

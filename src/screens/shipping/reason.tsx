@@ -57,7 +57,7 @@ export function ReasonScreen({ route }: Props) {
         <Button
           mode={checkout ? 'outlined' : 'contained'}
           buttonColor={checkout ? undefined : colors.statusBar}
-          textColor={checkout ? undefined : colors.onPrimary}
+          textColor={checkout ? colors.statusBar : colors.onPrimary}
           style={styles.button}
           contentStyle={styles.buttonContent}
           onPress={() => resetTo(navigation, '/home')}
