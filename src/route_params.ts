@@ -22,14 +22,18 @@ export type RootStackParamList = {
   '/product-details': { pLink: string };
   '/register': undefined;
   '/shopping-cart': undefined;
-  '/orders': undefined;
+  /** "order": the order to show opened, from the confirmation's "view order". */
+  '/orders': { order?: number | null } | undefined;
+  /** The confirmation of a paid order. */
+  '/order-placed': { orderId: number };
   /** The text last searched, so that the address carries it. */
   '/search': { text?: string | null } | undefined;
   '/wishlist': undefined;
   '/shipping': { useCashback: boolean };
   /** The cart line prepared on the product page. */
   '/giftcard': { cart: PreparedCartLine };
-  '/reason': { reason: string };
+  /** "status": the card gateway's word on the payment ("declined", "cancelled"), where there was one. */
+  '/reason': { reason: string; status?: string | null };
   /** Where the card gateway sends the browser back; "payment" is the gateway's reference. */
   '/payment-return': { payment: string | null };
   '/events': undefined;

@@ -67,6 +67,7 @@ export const routeTable: readonly RouteEntry[] = [
   later('/reason', (m) => m.ReasonScreen),
   later('/payment-return', (m) => m.PaymentReturnScreen),
   later('/orders', (m) => m.OrdersScreen),
+  later('/order-placed', (m) => m.OrderPlacedScreen),
   later('/events', (m) => m.EventScreen),
   later('/events-deteils', (m) => m.EventDetailsScreen),
   later('/contact', (m) => m.ContactScreen),

@@ -1,7 +1,7 @@
 // A purchase in the browser: a cart of two lines, the shipping form, the card gateway's page with the
-// approved test card, and the order paid in the history; then a declined card that ends on the reason
-// screen with the lines back in the cart, and a second payment of that cart that goes through. English
-// and Arabic.
+// approved test card, the confirmation and the order paid in the history; then a declined card that ends
+// on the reason screen with the lines back in the cart, and a second payment of that cart, from "try
+// again", that goes through. English and Arabic.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
@@ -161,19 +161,50 @@ for (const language of ['en', 'ar'] as const) {
       TEST_CARDS.approved,
       `checkout-gateway-filled-${language}`,
     );
-    // Back in the app: the history, with the new order paid at the front.
+    // Back in the app: the confirmation of the order, read from the backend, and the same after a reload.
     const orders = await ordersOf(token).then(newestOrder);
-    const card = page.getByTestId(`order-${orders.order_id}`);
-    await card.waitFor({ timeout: LOAD_MS });
-    assert.match(page.url(), /\/orders/);
+    const confirmation = page.getByTestId('order-placed');
+    for (const reload of [false, true]) {
+      if (reload) await page.reload();
+      await confirmation.waitFor({ timeout: LOAD_MS });
+      assert.match(page.url(), new RegExp(`/order-placed\\?orderId=${orders.order_id}$`));
+      assert.match(await page.getByTestId('placed-number').innerText(), new RegExp(`${orders.order_id}$`));
+      assert.equal(number(await page.getByTestId('placed-amount').innerText()), asked);
+      // The delivery day and slot, the time with its mark for the day's half.
+      const mark = language === 'en' ? /\d\d:\d\d (AM|PM)/ : /\d\d:\d\d (ص|م)/;
+      assert.match(await page.getByTestId('placed-time').innerText(), mark);
+      assert.match(await page.getByTestId('order-delivery').innerText(), mark);
+    }
     await settle(page);
-    await screenshot(page, `checkout-orders-${language}`);
+    await screenshot(page, `checkout-placed-${language}`);
     const paid = (await ordersOf(token)).get(orders.order_id)!;
     assert.equal(paid.order_status, 'Paid');
     assert.equal(Number(paid.total_charge), asked);
-    await card.getByRole('button', { name: t.show_order_lines }).click();
+
+    // "view order": the history, with the new order paid at the front and opened on its details.
+    await page.getByRole('button', { name: t.view_order }).click();
+    const card = page.getByTestId(`order-${orders.order_id}`);
+    await card.waitFor({ timeout: LOAD_MS });
+    assert.match(page.url(), /\/orders/);
     await card.getByTestId('order-lines').waitFor();
+    await settle(page);
     await screenshot(page, `checkout-orders-expanded-${language}`);
+    await card.getByRole('button', { name: t.hide_order_lines }).click();
+    await card.getByTestId('order-lines').waitFor({ state: 'detached' });
+    await screenshot(page, `checkout-orders-${language}`);
+    await card.getByRole('button', { name: t.show_order_lines }).click();
+    // Its charges come to the total it was paid.
+    const charge = async (id: string) => {
+      const row = card.getByTestId(id);
+      return (await row.count()) ? number(await row.innerText()) : 0;
+    };
+    const sum =
+      (await charge('bill-lines')) +
+      (await charge('bill-delivery')) +
+      (await charge('bill-gifts')) -
+      (await charge('bill-cashback'));
+    assert.equal(Math.round(sum * 100) / 100, asked);
+    assert.equal(await charge('bill-total'), asked);
 
     // The return address opened again (a reload, the back button): the history again, nothing paid twice.
     const { user: paidUser } = await backendApi<{ user: { cashback: number } }>('POST', '/login', customer);
@@ -199,7 +230,7 @@ for (const language of ['en', 'ar'] as const) {
     await fillShipping(page, t, language, false);
     await payByCard(page, language, TEST_CARDS.declined);
     await page.getByTestId('reason-text').waitFor({ timeout: LOAD_MS });
-    assert.equal((await page.getByTestId('reason-text').innerText()).trim(), t.payment_not_completed);
+    assert.equal((await page.getByTestId('reason-text').innerText()).trim(), t.payment_declined);
     await screenshot(page, `checkout-reason-${language}`);
     const declined = newestOrder(await ordersOf(token));
     assert.equal(declined.order_status, 'Payment failed');
@@ -208,16 +239,15 @@ for (const language of ['en', 'ar'] as const) {
     const { user: back } = await backendApi<{ user: { cashback: number } }>('POST', '/login', customer);
     assert.equal(back.cashback, user.cashback);
 
-    // The same cart, paid again: this time the card goes through.
-    await page.getByRole('button', { name: t.go_home }).click();
-    await page.getByTestId('home-page').waitFor({ timeout: LOAD_MS });
-    await page.getByTestId('bottom-nav-2').click();
+    // The same cart, paid again from "try again": this time the card goes through.
+    await page.getByRole('button', { name: t.try_again }).click();
     await lines.first().waitFor({ timeout: LOAD_MS });
     assert.equal(await lines.count(), 2);
     await fillShipping(page, t, language, false);
     await payByCard(page, language, TEST_CARDS.approved);
     const second = newestOrder(await ordersOf(token));
-    await page.getByTestId(`order-${second.order_id}`).waitFor({ timeout: LOAD_MS });
+    await confirmation.waitFor({ timeout: LOAD_MS });
+    assert.match(await page.getByTestId('placed-number').innerText(), new RegExp(`${second.order_id}$`));
     assert.notEqual(second.order_id, declined.order_id);
     assert.equal((await ordersOf(token)).get(second.order_id)!.order_status, 'Paid');
     assert.equal(await cartLines(token), 0);

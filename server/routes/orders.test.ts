@@ -9,6 +9,7 @@ import {
   RETURN_URL,
   type Shop,
 } from '../test_support';
+import { deliverySlot } from './orders';
 
 let shop: Shop;
 let token: string;
@@ -99,6 +100,51 @@ test('the history has one row per line, repeating its order, in the shape the or
   expect(rows[2].total_charge).toBe('304.50');
   const created = (rows[0].created_at as { created_at: string }[])[0].created_at;
   expect(created).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+});
+
+test("the history names each order's address, slot and charges, which add up to its total", async () => {
+  // 2 × 150 with a 15.0 gift card + 15 delivery, less 10.5 of the 25.0 cashback.
+  const a = await addLine(9, 2, { is_gift_card: 1, gift_card_id: 2 });
+  const id = await place([a], 319.5);
+  const [row] = list(obj((await shop.call('GET', '/orders', { token })).json).data);
+  expect(row).toMatchObject({
+    order_id: id,
+    location_id: 1,
+    location_name: 'Al Sadd',
+    location_ar_name: 'السد',
+    zone: 38,
+    street: 920,
+    building: 12,
+    delivery_date: '2030-03-04T15:20:00.000',
+    // A Monday: its first slot.
+    delivery_slot: { from: '09:00 AM', to: '01:00 PM' },
+    delivery_charge: '15.00',
+    gift_cards: '15.00',
+    cashback_spent: '10.50',
+    total_charge: '319.50',
+  });
+  const lines = 2 * Number((row.price as { price: string }[])[0].price);
+  const sum = lines + Number(row.gift_cards) + Number(row.delivery_charge) - Number(row.cashback_spent);
+  expect(sum).toBeCloseTo(Number(row.total_charge), 2);
+});
+
+describe('deliverySlot', () => {
+  const slots = [
+    { weekday: 'Monday', t_from: '09:00 AM', t_to: '01:00 PM' },
+    { weekday: 'Monday', t_from: '04:00 PM', t_to: '10:00 PM' },
+    { weekday: 'Friday', t_from: '14:00', t_to: '22:00' },
+  ];
+  test.each([
+    ['a date alone', '2030-03-04', '09:00 AM'],
+    ['midnight', '2030-03-04T00:00:00.000', '09:00 AM'],
+    // The date picker's day may come as its last moment: still that day's first slot.
+    ['the last moment of the day', '2030-03-04T23:59:59.999', '09:00 AM'],
+    ['another weekday', '2030-03-08T09:00:00', '14:00'],
+    ['a day without slots', '2030-03-05T09:00:00', null],
+    ['no date', 'next Monday', null],
+  ])('%s', (_, date, from) => {
+    expect(deliverySlot(slots, date)?.from ?? null).toBe(from);
+  });
 });
 
 test.each([

@@ -34,6 +34,13 @@ type OrderLineRow = {
   created_at: string;
   delivery_date: string;
   location_id: number;
+  location_name: string;
+  location_ar_name: string;
+  zone: number;
+  street: number;
+  building: number;
+  delivery_charge_cents: number;
+  cashback_cents: number;
   cart_id: number;
   quantity: number;
   product_id: number;
@@ -47,6 +54,26 @@ type OrderLineRow = {
   image: string;
 };
 
+type TimeSlotRow = { weekday: string; t_from: string; t_to: string };
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/**
+ * The delivery slot of an order: the first slot of its delivery date's weekday, the one the checkout
+ * shows for that day. The order keeps no slot of its own, and the date's time of day says nothing (a
+ * picked day may come as its last millisecond).
+ */
+export function deliverySlot(
+  slots: readonly TimeSlotRow[],
+  deliveryDate: string,
+): { from: string; to: string } | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(deliveryDate);
+  if (!m) return null;
+  const weekday = WEEKDAYS[new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))).getUTCDay()];
+  const slot = slots.find((s) => s.weekday === weekday);
+  return slot ? { from: slot.t_from, to: slot.t_to } : null;
+}
+
 export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings, gateway } = ctx;
 
@@ -56,14 +83,21 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const rows = db
       .prepare(
         `SELECT o.order_id, o.status, o.total_charge_cents, o.created_at, o.delivery_date, o.location_id,
-           ci.cart_id, ci.quantity, ci.product_id, ci.variant_id, ci.price_cents, ci.offer_cents, ci.size,
+           l.name AS location_name, l.ar_name AS location_ar_name, o.zone, o.street, o.building,
+           o.delivery_charge_cents, o.cashback_cents, ci.cart_id, ci.quantity, ci.product_id, ci.variant_id, ci.price_cents, ci.offer_cents, ci.size,
            ci.gift_price_cents, p.name, p.ar_name, p.image
          FROM orders o
          JOIN cart_items ci ON ci.order_id = o.order_id
          JOIN products p ON p.id = ci.product_id
+         LEFT JOIN locations l ON l.location_id = o.location_id
          WHERE o.user_id = ? ORDER BY o.order_id, ci.cart_id`,
       )
       .all(user.id) as OrderLineRow[];
+    const slots = db
+      .prepare('SELECT weekday, t_from, t_to FROM time_slots ORDER BY id')
+      .all() as TimeSlotRow[];
+    const giftCards = new Map<number, number>();
+    for (const r of rows) giftCards.set(r.order_id, (giftCards.get(r.order_id) ?? 0) + r.gift_price_cents);
     return {
       data: rows.map((r) => ({
         order_id: r.order_id,
@@ -83,6 +117,16 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
         size: r.size,
         gift_price: moneyText(r.gift_price_cents),
         image: r.image,
+        // The order's details, repeated on each of its rows like the members above.
+        location_name: r.location_name,
+        location_ar_name: r.location_ar_name,
+        zone: r.zone,
+        street: r.street,
+        building: r.building,
+        delivery_slot: deliverySlot(slots, r.delivery_date),
+        delivery_charge: moneyText(r.delivery_charge_cents),
+        gift_cards: moneyText(giftCards.get(r.order_id) ?? 0),
+        cashback_spent: moneyText(r.cashback_cents),
       })),
     };
   });

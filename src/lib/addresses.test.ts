@@ -34,6 +34,10 @@ describe('an address and the route it opens', () => {
     ['/payment-return?payment=pay_7Q-x', { name: '/payment-return', params: { payment: 'pay_7Q-x' } }],
     ['/payment-return?payment=pay%2F..%2Fx', { name: '/home' }],
     ['/payment-return', { name: '/home' }],
+    // The confirmation reads its order again: its number is all it needs.
+    ['/order-placed?orderId=315', { name: '/order-placed', params: { orderId: 315 } }],
+    ['/order-placed?orderId=abc', { name: '/home' }],
+    ['/orders?order=315', { name: '/orders', params: { order: 315 } }],
     ['/events-deteils?phone=5555', { name: '/events' }],
     ['/splash', { name: '/home' }],
     ['/dialog?id=1', { name: '/home' }],

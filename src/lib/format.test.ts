@@ -1,4 +1,11 @@
-import { formatLocalDateTime, formatMoney, jsonDouble } from './format';
+import {
+  displayClockText,
+  displayDate,
+  displayDateTime,
+  formatLocalDateTime,
+  formatMoney,
+  jsonDouble,
+} from './format';
 
 describe('formatMoney', () => {
   it.each([
@@ -44,5 +51,36 @@ describe('formatLocalDateTime', () => {
 
   it('refuses an invalid date', () => {
     expect(() => formatLocalDateTime(new Date(NaN))).toThrow(RangeError);
+  });
+});
+
+describe('times shown to the customer', () => {
+  it.each([
+    ['midnight', new Date(2021, 2, 4, 0, 5), 'en', '04/03/2021 12:05 AM'],
+    ['before noon', new Date(2021, 2, 4, 11, 59), 'en', '04/03/2021 11:59 AM'],
+    ['noon', new Date(2021, 2, 4, 12, 0), 'en', '04/03/2021 12:00 PM'],
+    ['19:50', new Date(2021, 2, 4, 19, 50), 'en', '04/03/2021 07:50 PM'],
+    ['19:50 in Arabic', new Date(2021, 2, 4, 19, 50), 'ar', '04/03/2021 07:50 م'],
+    ['midnight in Arabic', new Date(2021, 11, 31, 0, 0), 'ar', '31/12/2021 12:00 ص'],
+  ] as const)('%s reads %p', (_, date, language, text) => {
+    expect(displayDateTime(date, language)).toBe(text);
+  });
+
+  it('a date alone is day/month/year', () => {
+    expect(displayDate(new Date(2030, 0, 9, 23, 59))).toBe('09/01/2030');
+  });
+
+  it.each([
+    ['16:00', 'en', '04:00 PM'],
+    ['00:30', 'en', '12:30 AM'],
+    ['04:00 PM', 'ar', '04:00 م'],
+    ['12:00 am', 'en', '12:00 AM'],
+    ['9:15 a.m.', 'ar', '09:15 ص'],
+    // Not a time of day: left as the shop wrote it.
+    ['24:00', 'en', '24:00'],
+    ['13:00 PM', 'en', '13:00 PM'],
+    ['select date', 'ar', 'select date'],
+  ] as const)("the shop's %p in %s reads %p", (text, language, shown) => {
+    expect(displayClockText(text, language)).toBe(shown);
   });
 });

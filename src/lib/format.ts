@@ -40,3 +40,47 @@ export function formatLocalDateTime(date: Date): string {
     `.${pad(date.getMilliseconds(), 3)}`
   );
 }
+
+/** The language a customer reads; picks the day's halves on the 12-hour clock. */
+export type DisplayLanguage = 'en' | 'ar';
+
+// Before and after noon, as each language marks them.
+const DAY_HALVES: Record<DisplayLanguage, readonly [string, string]> = {
+  en: ['AM', 'PM'],
+  ar: ['ص', 'م'],
+};
+
+/** A time of day on the 12-hour clock with its mark, so 19:50 never reads as 07:50: "07:50 PM", "07:50 م". */
+export function clockTime(hours: number, minutes: number, language: DisplayLanguage): string {
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  return `${pad(hour12, 2)}:${pad(minutes, 2)} ${DAY_HALVES[language][hours < 12 ? 0 : 1]}`;
+}
+
+/** A date as the customer reads it: day/month/year, 04/03/2021. */
+export function displayDate(date: Date): string {
+  return `${pad(date.getDate(), 2)}/${pad(date.getMonth() + 1, 2)}/${date.getFullYear()}`;
+}
+
+/** A date and time as the customer reads it: 04/03/2021 07:50 PM (07:50 م in Arabic). */
+export function displayDateTime(date: Date, language: DisplayLanguage): string {
+  return `${displayDate(date)} ${clockTime(date.getHours(), date.getMinutes(), language)}`;
+}
+
+const CLOCK_TEXT = /^\s*(\d{1,2}):(\d{2})\s*(?:([AaPp])\.?[Mm]\.?)?\s*$/;
+
+/**
+ * A time of day the shop wrote ("16:00", "04:00 PM"), in the customer's form; a text that is no time of
+ * day stays as it is.
+ */
+export function displayClockText(text: string, language: DisplayLanguage): string {
+  const m = CLOCK_TEXT.exec(text);
+  if (!m) return text;
+  let hours = Number(m[1]);
+  const minutes = Number(m[2]);
+  if (minutes > 59) return text;
+  if (m[3]) {
+    if (hours < 1 || hours > 12) return text;
+    hours = (hours % 12) + (m[3].toUpperCase() === 'P' ? 12 : 0);
+  } else if (hours > 23) return text;
+  return clockTime(hours, minutes, language);
+}

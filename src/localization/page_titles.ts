@@ -16,6 +16,7 @@ const titles: Partial<Record<RouteName, TranslationKey>> = {
   '/register': 'register_ypur_account',
   '/shopping-cart': 'shopping_cart',
   '/orders': 'orders_page',
+  '/order-placed': 'order_placed_title_page',
   '/search': 'search',
   '/wishlist': 'wishlist_page',
   '/shipping': 'shipping',

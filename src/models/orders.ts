@@ -1,6 +1,10 @@
 import { CartItem } from './cart';
 import {
   asJsonObject,
+  field,
+  isJsonObject,
+  JsonRuleError,
+  parseDateTime,
   placed,
   readDateTimeText,
   readDoubleOrDecimalText,
@@ -8,7 +12,11 @@ import {
   readIntOrNull,
   readTextOrNull,
 } from '../lib/json';
+import { addMoney, multiplyMoney, subtractMoney } from '../lib/money';
 import { recordWithDefaults } from '../lib/record';
+
+/** A delivery time slot as the shop wrote it ("04:00 PM", "10:00 PM"). */
+export type DeliverySlot = { readonly from: string; readonly to: string };
 
 export type OrderItemsFields = {
   /** The server's order id; set once the order is created (the one field a store writes later). */
@@ -24,6 +32,14 @@ export type OrderItemsFields = {
   /** The order's state as the backend reports it. */
   readonly orderStatus: string | null;
   readonly deliveryDate: Date | null;
+  // What the history tells beyond the order's own fields; null when the reply leaves it out.
+  readonly locationName: string | null;
+  readonly locationArName: string | null;
+  readonly deliverySlot: DeliverySlot | null;
+  readonly deliveryCharge: number | null;
+  /** The gift cards of all its lines together. */
+  readonly giftCards: number | null;
+  readonly cashbackSpent: number | null;
 };
 
 /** One order. Fields not given are unset (null); `carts` starts empty. */
@@ -38,6 +54,12 @@ export class OrderItems extends recordWithDefaults<OrderItemsFields>({
   building: null,
   orderStatus: null,
   deliveryDate: null,
+  locationName: null,
+  locationArName: null,
+  deliverySlot: null,
+  deliveryCharge: null,
+  giftCards: null,
+  cashbackSpent: null,
 }) {
   /** The order's own fields from the first row of the orders reply that names it, with its lines. */
   static fromOrderRowJson(value: unknown, carts: readonly CartItem[]): OrderItems {
@@ -49,6 +71,60 @@ export class OrderItems extends recordWithDefaults<OrderItemsFields>({
       totalCharge: readDoubleOrDecimalText(json, 'total_charge'),
       carts,
       dateTime: placed('created_at[0]', () => readDateTimeText(created, 'created_at')),
+      // Members a backend may not send: read when they are there and well formed, otherwise left out.
+      locationId: optional(() => readIntOrNull(json, 'location_id')),
+      zone: optional(() => readIntOrNull(json, 'zone')),
+      street: optional(() => readIntOrNull(json, 'street')),
+      building: optional(() => readIntOrNull(json, 'building')),
+      deliveryDate: optional(() => parseDateTime(readTextOrNull(json, 'delivery_date') ?? '')),
+      locationName: optional(() => readTextOrNull(json, 'location_name')),
+      locationArName: optional(() => readTextOrNull(json, 'location_ar_name')),
+      deliverySlot: optional(() => slotOf(field(json, 'delivery_slot'))),
+      deliveryCharge: optional(() => readDoubleOrDecimalText(json, 'delivery_charge')),
+      giftCards: optional(() => readDoubleOrDecimalText(json, 'gift_cards')),
+      cashbackSpent: optional(() => readDoubleOrDecimalText(json, 'cashback_spent')),
     });
   }
+}
+
+function optional<T>(read: () => T | null): T | null {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof JsonRuleError) return null;
+    throw error;
+  }
+}
+
+function slotOf(value: unknown): DeliverySlot | null {
+  if (!isJsonObject(value)) return null;
+  const { from, to } = value;
+  return typeof from === 'string' && typeof to === 'string' ? { from, to } : null;
+}
+
+/** An order's bill: each charge, and the total they come to. */
+export type OrderCharges = {
+  /** Price × quantity over the lines. */
+  readonly lines: number;
+  readonly deliveryCharge: number;
+  readonly giftCards: number;
+  readonly cashbackSpent: number;
+  readonly total: number;
+};
+
+/**
+ * The charges of an order from the history, or null when the reply did not give them all: a bill that
+ * misses one would not add up to the total.
+ */
+export function orderCharges(order: OrderItems): OrderCharges | null {
+  const { deliveryCharge, giftCards, cashbackSpent } = order;
+  if (deliveryCharge === null || giftCards === null || cashbackSpent === null) return null;
+  const lines = addMoney(...order.carts.map((line) => multiplyMoney(line.price ?? 0, line.quantity ?? 0)));
+  return {
+    lines,
+    deliveryCharge,
+    giftCards,
+    cashbackSpent,
+    total: subtractMoney(addMoney(lines, deliveryCharge, giftCards), cashbackSpent),
+  };
 }

@@ -14,6 +14,7 @@ export { AppleGetInfo } from './apple_get_info';
 export { LoginScreen } from './login';
 export { RegisterScreen } from './register';
 export { ResetPasswordScreen } from './reset_password';
+export { OrderPlacedScreen } from './orders/order_placed';
 export { OrdersScreen } from './orders/orders';
 export { PaymentReturnScreen } from './shipping/payment_return';
 export { ReasonScreen } from './shipping/reason';

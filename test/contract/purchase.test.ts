@@ -137,6 +137,18 @@ test('cart, order, receipt and history, all read by the stores', async () => {
     [1, 1, 260],
   ]);
   expect(placed.dateTime).toBeInstanceOf(Date);
+  // The order's details as the history gives them: its address, and a bill that comes to its total.
+  expect(placed).toMatchObject({
+    locationId: location.locationId,
+    locationName: location.name,
+    zone: 38,
+    street: 920,
+    building: 12,
+    deliveryCharge: location.deliveryCharge,
+    cashbackSpent: 25.0,
+  });
+  expect(placed.deliveryDate).toBeInstanceOf(Date);
+  expect(core.orders.orderCharges(placed)?.total).toBe(total);
 
   // The ordered lines left the cart; the cashback was spent and 5 % of the payment earned.
   await cart.fetchCartitems(token);

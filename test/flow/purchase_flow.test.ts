@@ -133,7 +133,7 @@ it('registers, signs in, fills the cart, removes a line, places the order and re
     { users, cart, orders, channelFor },
   );
   expect(placed.orderId).toEqual(expect.any(Number));
-  expect(outcome).toEqual({ kind: 'not_paid', orderId: placed.orderId });
+  expect(outcome).toEqual({ kind: 'not_paid', orderId: placed.orderId, status: 'declined' });
   expect(paid).toEqual([{ argArray: [expect.stringMatching(/^\d+\.\d+$/), String(placed.orderId)] }]);
   expect(Number((paid[0] as { argArray: string[] }).argArray[0])).toBe(placed.totalCharge);
   expect(orders.getOrders[0]).toBe(placed);

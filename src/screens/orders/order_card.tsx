@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { orderDateText } from '../../lib/delivery';
-import { formatMoney } from '../../lib/format';
-import { useLocalization, useT, type TranslationKey } from '../../localization/language_local';
+import { OrderBill, OrderDelivery, useDisplayLanguage, useStatusText } from './order_details';
+import { displayDateTime, formatMoney } from '../../lib/format';
+import { useT } from '../../localization/language_local';
 import type { CartItem } from '../../models/cart';
 import type { OrderItems } from '../../models/orders';
 import { colors } from '../../theme';
@@ -23,22 +23,23 @@ function pictureOf(line: CartItem): string | null {
   return line.image ? siteUrl(`img/products/${line.image}`) : null;
 }
 
-// The server's status texts, in the customer's language; a status the app does not know shows as sent.
-const STATUS_KEYS: Readonly<Record<string, TranslationKey>> = {
-  'Pending payment': 'order_status_pending',
-  Paid: 'order_status_paid',
-  'Payment failed': 'order_status_failed',
-  Cancelled: 'order_status_cancelled',
-};
-
-/** One order of the history: total, date, status, and its lines as pictures or as a list. */
-export function OrderCard({ order }: { order: OrderItems }) {
+/**
+ * One order of the history: number, total, date, status, and its lines as pictures or, expanded, as a
+ * list with the delivery, the address and the bill.
+ */
+export function OrderCard({
+  order,
+  expandedAtFirst = false,
+}: {
+  order: OrderItems;
+  expandedAtFirst?: boolean;
+}) {
   const t = useT();
-  const english = useLocalization().getLanguageCode() === 'en';
+  const language = useDisplayLanguage();
+  const english = language === 'en';
   const { width } = useWindowDimensions();
-  const statusText = (status: string | null) =>
-    status !== null && Object.hasOwn(STATUS_KEYS, status) ? t(STATUS_KEYS[status]) : (status ?? '');
-  const [expanded, setExpanded] = useState(false);
+  const statusText = useStatusText();
+  const [expanded, setExpanded] = useState(expandedAtFirst);
   const qr = t('qr');
 
   return (
@@ -55,8 +56,11 @@ export function OrderCard({ order }: { order: OrderItems }) {
           testID="order-toggle"
         />
       </View>
+      {order.orderId !== null ? (
+        <AppText role="subtitle1" testID="order-number">{`${t('payment_order')}: ${order.orderId}`}</AppText>
+      ) : null}
       <AppText role="headline5">{`${t('total_charge')}:  ${qr} ${formatMoney(order.totalCharge ?? 0)}`}</AppText>
-      <AppText role="bodyText1">{`${t('Date_time')}${order.dateTime ? orderDateText(order.dateTime) : ''}`}</AppText>
+      <AppText role="bodyText1">{`${t('Date_time')}${order.dateTime ? displayDateTime(order.dateTime, language) : ''}`}</AppText>
       {expanded ? null : (
         <>
           <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent}>
@@ -86,6 +90,12 @@ export function OrderCard({ order }: { order: OrderItems }) {
             </View>
           ))}
         </ScrollView>
+      ) : null}
+      {expanded ? (
+        <View testID="order-details">
+          <OrderDelivery order={order} />
+          <OrderBill order={order} />
+        </View>
       ) : null}
     </View>
   );

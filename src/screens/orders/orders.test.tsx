@@ -57,7 +57,8 @@ describe('OrdersScreen', () => {
     expect(cards).toEqual(['order-9', 'order-7']);
     const seven = within(screen.getByTestId('order-7'));
     expect(seven.getByText(`${en.total_charge}:  ${en.qr} 150.5`)).toBeTruthy();
-    expect(seven.getByText(`${en.Date_time}04/03/2021 03:07`)).toBeTruthy();
+    expect(seven.getByText(`${en.Date_time}04/03/2021 03:07 PM`)).toBeTruthy();
+    expect(seven.getByTestId('order-number')).toHaveTextContent(`${en.payment_order}: 7`);
     expect(seven.getByText(`${en.status}Paid`)).toBeTruthy();
     expect(within(screen.getByTestId('order-9')).getByText(`${en.status}Pending payment`)).toBeTruthy();
     expect(r.currentRoute()).toBe('/orders');
@@ -86,12 +87,111 @@ describe('OrdersScreen', () => {
     const seven = within(screen.getByTestId('order-7'));
     fireEvent.press(seven.getByRole('button', { name: ar.show_order_lines }));
     expect(seven.getByText('باقة 1')).toBeTruthy();
-    expect(seven.getByText(`${ar.Date_time}04/03/2021 03:07`)).toBeTruthy();
+    expect(seven.getByText(`${ar.Date_time}04/03/2021 03:07 م`)).toBeTruthy();
     // The server's status texts read in Arabic; one the app does not know shows as sent.
     expect(seven.getByText(`${ar.status}${ar.order_status_paid}`)).toBeTruthy();
     expect(
       within(screen.getByTestId('order-9')).getByText(`${ar.status}${ar.order_status_pending}`),
     ).toBeTruthy();
+  });
+
+  // Two lines of 2 × 50.0 make 200.0 of lines; each case's charges must come to its total.
+  const details = {
+    location_id: 1,
+    location_name: 'Al Sadd',
+    location_ar_name: 'السد',
+    zone: 38,
+    street: 920,
+    building: 12,
+    delivery_date: '2030-03-04T15:20:00.000',
+    delivery_slot: { from: '04:00 PM', to: '10:00 PM' },
+  };
+  it.each([
+    [
+      'delivery only',
+      { delivery_charge: '15.00', gift_cards: '0.00', cashback_spent: '0.00', total_charge: '215.00' },
+    ],
+    [
+      'free delivery',
+      { delivery_charge: '0.00', gift_cards: '0.00', cashback_spent: '0.00', total_charge: '200.00' },
+    ],
+    [
+      'gift cards',
+      { delivery_charge: '15.00', gift_cards: '25.00', cashback_spent: '0.00', total_charge: '240.00' },
+    ],
+    [
+      'cashback spent',
+      { delivery_charge: '20.00', gift_cards: '10.00', cashback_spent: '10.50', total_charge: '219.50' },
+    ],
+  ])('expanded, an order with %s lists every charge, and they add up to its total', async (_, charges) => {
+    history = ok({
+      data: [1, 2].map((line) => orderRow(7, line, '2021-03-04 19:50:00', { ...details, ...charges })),
+    });
+    await openOrders();
+    const card = within(screen.getByTestId('order-7'));
+    expect(card.queryByTestId('order-bill')).toBeNull();
+    fireEvent.press(card.getByRole('button', { name: en.show_order_lines }));
+    expect(card.getByTestId('order-delivery')).toHaveTextContent(
+      `${en.order_delivery}04/03/2030, 04:00 PM - 10:00 PM`,
+    );
+    expect(card.getByTestId('order-address')).toHaveTextContent(
+      `${en.order_address}Al Sadd, ${en.zone} 38, ${en.street} 920, ${en.building} 12`,
+    );
+    const shown = (id: string): number | null => {
+      const row = card.queryByTestId(id);
+      if (row === null) return null;
+      const text = within(row).getAllByText(/\d/).at(-1)!.props.children as string;
+      return Number(/[\d.]+$/.exec(text)![0]);
+    };
+    expect(shown('bill-lines')).toBe(200);
+    expect(shown('bill-delivery')).toBe(Number(charges.delivery_charge));
+    // A charge of nothing is left out.
+    expect(shown('bill-gifts')).toBe(Number(charges.gift_cards) || null);
+    expect(shown('bill-cashback')).toBe(Number(charges.cashback_spent) || null);
+    const sum =
+      (shown('bill-lines') ?? 0) +
+      (shown('bill-delivery') ?? 0) +
+      (shown('bill-gifts') ?? 0) -
+      (shown('bill-cashback') ?? 0);
+    expect(sum).toBeCloseTo(Number(charges.total_charge), 2);
+    expect(shown('bill-total')).toBe(Number(charges.total_charge));
+  });
+
+  it('in Arabic the details read in Arabic, the slot with its Arabic marks', async () => {
+    history = ok({
+      data: [
+        orderRow(7, 1, '2021-03-04 19:50:00', {
+          ...details,
+          delivery_charge: '15.00',
+          gift_cards: '0.00',
+          cashback_spent: '0.00',
+          total_charge: '115.00',
+        }),
+      ],
+    });
+    await openOrders('ar');
+    const card = within(screen.getByTestId('order-7'));
+    fireEvent.press(card.getByRole('button', { name: ar.show_order_lines }));
+    expect(card.getByTestId('order-delivery')).toHaveTextContent(
+      `${ar.order_delivery}04/03/2030، 04:00 م - 10:00 م`,
+    );
+    expect(card.getByTestId('order-address')).toHaveTextContent(`السد، ${ar.zone} 38`, { exact: false });
+  });
+
+  it.each([
+    ['none of the details', {}],
+    [
+      'details of the wrong form',
+      { zone: 'x', delivery_charge: 15, delivery_slot: 'late', delivery_date: 3 },
+    ],
+  ])('a backend that sends %s shows the order without them', async (_, extra) => {
+    history = ok({ data: [orderRow(7, 1, '2021-03-04 15:07:00', extra)] });
+    await openOrders();
+    const card = within(screen.getByTestId('order-7'));
+    fireEvent.press(card.getByRole('button', { name: en.show_order_lines }));
+    expect(card.queryByTestId('order-delivery')).toBeNull();
+    expect(card.queryByTestId('order-address')).toBeNull();
+    expect(card.queryByTestId('order-bill')).toBeNull();
   });
 
   it('an empty history says so', async () => {

@@ -1,3 +1,4 @@
+import type { StackScreenProps } from '@react-navigation/stack';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { OrderCard } from './order_card';
@@ -9,13 +10,15 @@ import { replaceRoute, useAppNavigation } from '../../navigation';
 import { OrdersProvider } from '../../providers/orders_provider';
 import { useRead, useWatch } from '../../providers/registry';
 import { UsersProvider } from '../../providers/users_provider';
+import type { RootStackParamList } from '../../route_params';
 import { AppBar } from '../../widgets/app_bar';
 import { LoadView } from '../../widgets/load_view';
 import { Screen } from '../../widgets/screen';
 
 /** The signed-in customer's order history, newest first, emptied and reloaded at every opening. */
-export function OrdersScreen() {
+export function OrdersScreen({ route }: StackScreenProps<RootStackParamList, '/orders'>) {
   const t = useT();
+  const opened = route.params?.order ?? null;
   const navigation = useAppNavigation();
   // Watched so an order placed meanwhile shows at the front.
   const orders = useWatch(OrdersProvider);
@@ -43,7 +46,9 @@ export function OrdersScreen() {
             <FlatList
               data={shown}
               keyExtractor={(order, i) => String(order.orderId ?? `at-${i}`)}
-              renderItem={({ item }) => <OrderCard order={item} />}
+              renderItem={({ item }) => (
+                <OrderCard order={item} expandedAtFirst={opened !== null && item.orderId === opened} />
+              )}
               contentContainerStyle={styles.list}
             />
           )}

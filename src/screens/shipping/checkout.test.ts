@@ -127,17 +127,19 @@ describe('runCheckout', () => {
   );
 
   it.each([
-    ['a declined payment', { ...APPROVED, status: 'declined', transactionId: '' }],
-    ['a cancelled payment', { ...APPROVED, status: 'cancelled' }],
-    ['a reply that is no object', ['success']],
-    ['a platform error', new PlatformError('FOREIGN_PAGE', 'not the gateway')],
-    ['a fault in the channel', new TypeError('boom')],
-  ])('%s: not paid, no receipt, the cashback kept and the cart reloaded again', async (_, reply) => {
+    ['a declined payment', { ...APPROVED, status: 'declined', transactionId: '' }, 'declined'],
+    ['a cancelled payment', { ...APPROVED, status: 'cancelled' }, 'cancelled'],
+    ['a reply that is no object', ['success'], null],
+    ['a platform error', new PlatformError('FOREIGN_PAGE', 'not the gateway'), null],
+    ['a fault in the channel', new TypeError('boom'), null],
+  ])('%s: not paid, no receipt, the cashback kept and the cart reloaded again', async (_, reply, status) => {
     const { deps, user } = fakeShop();
     const { channelFor } = fakeChannel(reply);
+    // The gateway's word travels on, for the reason screen to tell.
     expect(await runCheckout(request(true), { ...deps, channelFor })).toEqual({
       kind: 'not_paid',
       orderId: 315,
+      status,
     });
     expect(deps.orders.addReceipt).not.toHaveBeenCalled();
     expect(user.cashback).toBe(20);
@@ -201,9 +203,9 @@ describe('resumeCheckout', () => {
 
   it.each([
     ['approved', { kind: 'paid', orderId: 315, receiptRecorded: true }, 1, 0],
-    ['declined', { kind: 'not_paid', orderId: 315 }, 0, 1],
+    ['declined', { kind: 'not_paid', orderId: 315, status: 'declined' }, 0, 1],
     // Back without finishing: voided, so not paid.
-    ['pending', { kind: 'not_paid', orderId: 315 }, 0, 1],
+    ['pending', { kind: 'not_paid', orderId: 315, status: expect.any(String) }, 0, 1],
   ])('a payment %s gives %p', async (payment, outcome, receipts, cartReloads) => {
     const { deps, user } = fakeShop({ payment });
     const saving = store();
@@ -256,6 +258,7 @@ describe('resumeCheckout', () => {
     expect(await resumeCheckout(saved, 'pay_7Q', { ...deps, saved: store() })).toEqual({
       kind: 'not_paid',
       orderId: 315,
+      status: null,
     });
   });
 });

@@ -41,8 +41,11 @@ export type CheckoutOutcome =
   | { kind: 'not_accepted' }
   /** Paid; `receiptRecorded` is false when the server refused the receipt (the customer is told). */
   | { kind: 'paid'; orderId: number; receiptRecorded: boolean }
-  /** The payment did not go through: the reason screen. */
-  | { kind: 'not_paid'; orderId: number }
+  /**
+   * The payment did not go through: the reason screen. `status` is the gateway's ("declined",
+   * "cancelled" ...), null when the payment module gave no answer.
+   */
+  | { kind: 'not_paid'; orderId: number; status: string | null }
   /** The page is leaving for the gateway's (browser): show nothing, it comes back to /payment-return. */
   | { kind: 'redirected' };
 
@@ -85,10 +88,12 @@ export async function _addRecipt(
   reply: PaymentReply | null,
   settled: () => void = () => undefined,
 ): Promise<Exclude<CheckoutOutcome, { kind: 'redirected' | 'not_accepted' }>> {
+  // Read before the check, which narrows a failed reply away.
+  const status = reply?.status ?? null;
   if (!paymentSucceeded(reply)) {
     settled();
     reloadCart(deps);
-    return { kind: 'not_paid', orderId: paid.orderId };
+    return { kind: 'not_paid', orderId: paid.orderId, status };
   }
   let recorded = false;
   try {

@@ -17,11 +17,12 @@ export function showCheckoutOutcome(
     case 'redirected':
       return;
     case 'not_paid':
-      if (stillHere) replaceRoute(navigation, '/reason', { reason: PAYMENT_FAILED_REASON });
+      if (stillHere)
+        replaceRoute(navigation, '/reason', { reason: PAYMENT_FAILED_REASON, status: outcome.status });
       return;
     case 'paid':
       if (!outcome.receiptRecorded) showResultSnackBar('receipt_failed', false, 6000);
-      if (stillHere) replaceRoute(navigation, '/orders');
+      if (stillHere) replaceRoute(navigation, '/order-placed', { orderId: outcome.orderId });
       return;
     case 'unknown':
       // A stale return address: the history for a signed-in customer, the home page for a guest.

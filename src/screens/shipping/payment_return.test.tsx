@@ -1,7 +1,13 @@
 import { screen } from '@testing-library/react-native';
 
 import en from '../../../lib/language/en.json';
-import { bodyOf, checkoutShop, customerWithCashback, requestsTo } from '../../../test/checkout_fixtures';
+import {
+  bodyOf,
+  checkoutShop,
+  customerWithCashback,
+  orderRow,
+  requestsTo,
+} from '../../../test/checkout_fixtures';
 import { renderRoute, settle } from '../../../test/render';
 import { ok, type RecordingHttpClient } from '../../../test/shop_backend';
 import { savedCheckout } from '../../platform/payment_channel';
@@ -35,7 +41,7 @@ function gatewayShop(reference: string, status: string) {
     [`/payments/${reference}/cancel`]: ok(payment(status === 'pending' ? 'cancelled' : status)),
     '/receipt': ok({ message: 'Receipt recorded' }, 201),
     '/carts': ok({ data: [] }),
-    '/orders': ok({ data: [] }),
+    '/orders': ok({ data: [orderRow(315, 101, '2021-03-04 15:20:01', { total_charge: '280.00' })] }),
   });
   uninstall = http.install();
 }
@@ -68,7 +74,7 @@ afterEach(() => {
 });
 
 describe('PaymentReturnScreen', () => {
-  it('an approved payment: the receipt once, the cashback spent, the entry cleared, then the history', async () => {
+  it('an approved payment: the receipt once, the cashback spent, the entry cleared, then the confirmation', async () => {
     gatewayShop('pay_a1', 'approved');
     mockKept = saved('pay_a1');
     const r = await open('pay_a1');
@@ -84,13 +90,15 @@ describe('PaymentReturnScreen', () => {
     ]);
     expect(savedCheckout.clear).toHaveBeenCalled();
     expect(r.store(UsersProvider).getUser?.cashback).toBe(0);
-    expect(r.currentRoute()).toBe('/orders');
+    expect(r.currentRoute()).toBe('/order-placed');
+    expect(screen.getByTestId('placed-number')).toHaveTextContent(`${en.payment_order}315`);
+    expect(screen.getByTestId('placed-amount')).toHaveTextContent(`${en.order_amount_paid}${en.qr} 280.0`);
   });
 
   it.each([
-    ['declined', 0],
-    ['pending', 1],
-  ])('a payment %s: the reason screen, no receipt, the cart reloaded', async (status, voids) => {
+    ['declined', 0, en.payment_declined],
+    ['pending', 1, en.payment_cancelled],
+  ])('a payment %s: the reason screen, no receipt, the cart reloaded', async (status, voids, reason) => {
     const reference = `pay_${status}`;
     gatewayShop(reference, status);
     mockKept = saved(reference);
@@ -99,7 +107,7 @@ describe('PaymentReturnScreen', () => {
     expect(requestsTo(http, 'POST', `/payments/${reference}/cancel`)).toHaveLength(voids);
     expect(requestsTo(http, 'GET', '/carts').length).toBeGreaterThan(0);
     expect(r.currentRoute()).toBe('/reason');
-    expect(screen.getByTestId('reason-text')).toHaveTextContent(en.payment_not_completed);
+    expect(screen.getByTestId('reason-text')).toHaveTextContent(reason);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import {
   cartLine,
   checkoutShop,
   customerWithCashback,
+  orderRow,
   requestsTo,
   type LinePlan,
 } from '../../../test/checkout_fixtures';
@@ -69,7 +70,7 @@ beforeEach(() => {
   http = checkoutShop({
     '/carts': ok({ data: lines.map(cartLine) }),
     '/orders': (request) => {
-      if (request.method !== 'POST') return ok({ data: [] });
+      if (request.method !== 'POST') return ok({ data: [orderRow(315, 101, '2021-03-04 15:20:01')] });
       charged = (JSON.parse(request.body!).total_charge as number).toFixed(2);
       return orderAnswer;
     },
@@ -268,8 +269,11 @@ describe('ShippingScreen', () => {
       expect(log).toHaveBeenCalledWith(
         `\n\n ${sent.transactionId} \n ${sent.referenceId} \n ${sent.datetime} \n\n`,
       );
-      expect(r.currentRoute()).toBe('/orders');
-      expect(r.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/orders']);
+      // The confirmation of the order, in place of the checkout.
+      expect(r.navigation.getRootState()?.routes.map((route) => [route.name, route.params])).toEqual([
+        ['/order-placed', { orderId: 315 }],
+      ]);
+      expect(screen.getByTestId('placed-number')).toHaveTextContent(`${en.payment_order}315`);
       expect(r.store(UsersProvider).getUser?.cashback).toBe(left);
       // Only a spent cashback is saved back.
       expect(requestsTo(http, 'PATCH', '/auth/update')).toHaveLength(useCashback ? 1 : 0);
@@ -309,12 +313,17 @@ describe('ShippingScreen', () => {
   });
 
   it.each([
-    ['a declined payment', 'returned', 'declined'],
-    ['a page closed before paying', 'closed', 'pending'],
-    ['a page that cannot open', new PlatformError('UNAVAILABLE', 'No browser'), 'pending'],
+    ['a declined payment', 'returned', 'declined', en.payment_declined],
+    ['a page closed before paying', 'closed', 'pending', en.payment_cancelled],
+    [
+      'a page that cannot open',
+      new PlatformError('UNAVAILABLE', 'No browser'),
+      'pending',
+      en.payment_not_completed,
+    ],
   ] as const)(
     '%s leads to the reason screen with no receipt, the cashback kept and the cart reloaded',
-    async (_, outcome, status) => {
+    async (_, outcome, status, reason) => {
       pageOutcome = outcome;
       gatewayStatus = status;
       const r = await openShipping({ useCashback: true, cashback: 20 });
@@ -326,7 +335,7 @@ describe('ShippingScreen', () => {
       expect(requestsTo(http, 'POST', '/payments/pay_7Q/cancel')).toHaveLength(status === 'pending' ? 1 : 0);
       expect(requestsTo(http, 'GET', '/carts')).toHaveLength(2);
       expect(r.currentRoute()).toBe('/reason');
-      expect(screen.getByTestId('reason-text')).toHaveTextContent(en.payment_not_completed);
+      expect(screen.getByTestId('reason-text')).toHaveTextContent(reason);
       expect(requestsTo(http, 'POST', '/receipt')).toHaveLength(0);
       expect(r.store(UsersProvider).getUser?.cashback).toBe(20);
     },
@@ -339,7 +348,7 @@ describe('ShippingScreen', () => {
     fillAddress();
     await payNow();
     expect(screen.getByText(en.receipt_failed)).toBeTruthy();
-    expect(r.currentRoute()).toBe('/orders');
+    expect(r.currentRoute()).toBe('/order-placed');
     expect(r.store(UsersProvider).getUser?.cashback).toBe(20);
   });
 
