@@ -76,10 +76,10 @@ function Row({ label, detail, value, muted, strong, testID }: RowProps) {
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.grow}>
-        <AppText role={strong ? 'subtitle2' : 'bodyText1'}>{label}</AppText>
-        {detail ? <AppText role="bodyText2">{detail}</AppText> : null}
+        <AppText role={strong ? 'subtitle2' : 'headline5'}>{label}</AppText>
+        {detail ? <AppText role="bodyText1">{detail}</AppText> : null}
       </View>
-      <AppText role={strong ? 'subtitle2' : 'bodyText1'} style={[styles.value, muted && styles.muted]}>
+      <AppText role={strong ? 'subtitle2' : 'headline5'} style={[styles.value, muted && styles.muted]}>
         {value}
       </AppText>
     </View>
