@@ -1,4 +1,4 @@
-import { branchMarkers, helpLocations, timeoutSetting } from './config';
+import { branchMarkers, helpLocations, minutesSetting, timeoutSetting, timeZoneSetting } from './config';
 import { telLink } from './lib/links';
 
 describe('the request time limit setting', () => {
@@ -13,6 +13,30 @@ describe('the request time limit setting', () => {
     ['20s', 20000],
   ])('%p gives %p ms', (value, expected) => {
     expect(timeoutSetting(value, 20000)).toBe(expected);
+  });
+});
+
+describe('the shop time zone and preparation settings', () => {
+  it.each([
+    [undefined, 'Asia/Qatar'],
+    ['', 'Asia/Qatar'],
+    [' Asia/Dubai ', 'Asia/Dubai'],
+    ['UTC', 'UTC'],
+    ['Mars/Olympus', 'Asia/Qatar'],
+    ['+03:00x', 'Asia/Qatar'],
+  ])('zone %p gives %p', (value, expected) => {
+    expect(timeZoneSetting(value, 'Asia/Qatar')).toBe(expected);
+  });
+
+  it.each([
+    [undefined, 120],
+    ['0', 0],
+    [' 45 ', 45],
+    ['-5', 120],
+    ['1.5', 120],
+    ['2h', 120],
+  ])('preparation %p gives %p minutes', (value, expected) => {
+    expect(minutesSetting(value, 120)).toBe(expected);
   });
 });
 

@@ -14,6 +14,8 @@ const env = {
   mapAttribution: process.env.EXPO_PUBLIC_MAP_ATTRIBUTION,
   gateway: process.env.EXPO_PUBLIC_PAYMENT_GATEWAY_URL,
   standIn: process.env.EXPO_PUBLIC_PAYMENT_STAND_IN,
+  shopTimeZone: process.env.EXPO_PUBLIC_SHOP_TIME_ZONE,
+  preparation: process.env.EXPO_PUBLIC_PREPARATION_MINUTES,
 };
 
 const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
@@ -50,6 +52,32 @@ export function timeoutSetting(value: string | undefined, fallback: number): num
 
 /** Every backend request fails, like a dropped connection, when its reply is not in after this long. */
 export const requestTimeoutMs = timeoutSetting(env.requestTimeout, 20_000);
+
+/** A time zone the platform knows by its IANA name, or the fallback. */
+export function timeZoneSetting(value: string | undefined, fallback: string): string {
+  const name = value?.trim();
+  if (!name) return fallback;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return name;
+  } catch {
+    return fallback;
+  }
+}
+
+/** A whole number of minutes, 0 included, or the default. */
+export function minutesSetting(value: string | undefined, fallback: number): number {
+  return value !== undefined && /^\d{1,6}$/.test(value.trim()) ? Number(value) : fallback;
+}
+
+/**
+ * The shop's time zone: delivery dates and slots are the shop's days and hours, whatever zone the
+ * customer's device is set to.
+ */
+export const shopTimeZone = timeZoneSetting(env.shopTimeZone, 'Asia/Qatar');
+
+/** A slot is offered only when it starts later than now plus this many minutes. */
+export const preparationMinutes = minutesSetting(env.preparation, 120);
 
 // The shop's contact details, branches and help numbers below are example values for a shop in Qatar:
 // replace them with the real shop's before a release.

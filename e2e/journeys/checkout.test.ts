@@ -54,20 +54,30 @@ async function fillShipping(page: Page, t: Table, language: Language, shots: boo
     await page.getByTestId('delivery-date').click();
     await page.waitForTimeout(400);
     await screenshot(page, `checkout-date-picker-${language}`);
-    // Yesterday is out of reach; a later day of this month is picked and shows its weekday's hours.
-    const today = new Date();
-    const dayId = (d: Date) =>
-      `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
-    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
-    if (yesterday.getMonth() === today.getMonth()) {
+    // The picker counts the shop's days (the build's default zone): the day before the shop's today is
+    // out of reach; a later day of the offered month is picked and shows its weekday's hours.
+    const [y, m, d] = (await page.getByTestId('delivery-date').innerText())
+      .match(/\d{4}-\d\d-\d\d/)![0]
+      .split('-')
+      .map(Number);
+    const offered = new Date(y, m - 1, d);
+    const dayId = (day: Date) =>
+      `react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`;
+    const shopToday = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Qatar' }).format(new Date());
+    const [ty, tm, td] = shopToday.split('-').map(Number);
+    const yesterday = new Date(ty, tm - 1, td - 1);
+    if (yesterday.getMonth() === offered.getMonth()) {
       assert.equal(await page.getByTestId(dayId(yesterday)).isDisabled(), true);
     }
-    const later = new Date(today.getFullYear(), today.getMonth(), Math.min(today.getDate() + 2, 28));
-    const pick = later < today ? today : later;
+    const later = new Date(y, m - 1, d + 2);
+    const pick = later.getMonth() === offered.getMonth() ? later : offered;
     await page.getByTestId(dayId(pick)).click();
     await page.getByTestId('react-native-paper-dates-save').click();
     const iso = `${pick.getFullYear()}-${String(pick.getMonth() + 1).padStart(2, '0')}-${String(pick.getDate()).padStart(2, '0')}`;
     await page.getByTestId('delivery-date').getByText(iso).waitFor();
+    await page.getByTestId('summary-total').waitFor();
+    await settle(page);
+    await screenshot(page, `checkout-summary-${language}`);
   }
   await page.getByTestId('pay-now').click();
   // The whole page goes to the gateway: no pop-up, nothing of the card page is the app's.

@@ -71,6 +71,8 @@ export function ChoiceItem({
       accessibilityRole={kind}
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      // The browser reads the state from aria-*; react-native-web drops accessibilityState.
+      aria-checked={checked}
       style={({ pressed }) => [styles.row, pressed && styles.pressed, style]}
       testID={testID}
       {...(onKeyDown ? { onKeyDown } : null)}

@@ -154,18 +154,33 @@ async function payNow() {
 describe('ShippingScreen', () => {
   it('shows the loading screen for 1 s, then the form with the location menu and its charge', async () => {
     const registry = await customerWithCashback(0);
+    await (registry.get(CartProvider) as CartProvider).fetchCartitems('tok-stored');
     await (registry.get(LocationsProvider) as LocationsProvider).fetchLocations();
     await (registry.get(ProductsProvider) as ProductsProvider).fetchTime();
     await renderRoute('/shipping', { params: { useCashback: false }, registry });
     await settle(999);
     expect(screen.getByTestId('loading-screen')).toBeTruthy();
     await settle(1);
-    expect(screen.getByTestId('delivery-charge')).toHaveTextContent(`${en.delivery_charge} 0 ${en.qr}`);
+    // No charge and no total before a location is chosen, never a 0.
+    expect(screen.getByTestId('delivery-charge')).toHaveTextContent(
+      `${en.delivery_charge}${en.choose_location_first}`,
+    );
+    expect(screen.getByTestId('summary-total')).toHaveTextContent(
+      `${en.total_to_pay}${en.choose_location_first}`,
+    );
     await chooseLocation('Al Wakrah');
-    expect(screen.getByTestId('delivery-charge')).toHaveTextContent(`${en.delivery_charge} 25 ${en.qr}`);
-    expect(screen.getByTestId('delivery-date')).toHaveTextContent(/2021-03-04/);
-    // Until a date is picked the first slot shows, whatever today is.
-    expect(screen.getByTestId('delivery-slot')).toHaveTextContent('10:00 - 14:00');
+    expect(screen.getByTestId('delivery-charge')).toHaveTextContent(`${en.delivery_charge}25.0 ${en.qr}`);
+    expect(screen.getByTestId('summary-line-1')).toHaveTextContent(`Bouquet 1${en.size} M × 3150.0 ${en.qr}`);
+    expect(screen.getByTestId('summary-line-2')).toHaveTextContent(`Bouquet 2${en.size} M × 1120.0 ${en.qr}`);
+    expect(screen.getByTestId('summary-gift-1')).toHaveTextContent(
+      `${en.with_gift_card} Bouquet 115.0 ${en.qr}`,
+    );
+    expect(screen.queryByTestId('summary-gift-2')).toBeNull();
+    expect(screen.queryByTestId('summary-cashback')).toBeNull();
+    expect(screen.getByTestId('summary-total')).toHaveTextContent(`${en.total_to_pay}310.0 ${en.qr}`);
+    // Thursday has no slot: the first open one is Friday's.
+    expect(screen.getByTestId('delivery-date')).toHaveTextContent(/2021-03-05/);
+    expect(screen.getByTestId('delivery-slot')).toHaveTextContent('16:00 - 22:00');
   });
 
   it('opened without the cart screen, loads the locations itself, and offers try again when that fails', async () => {
@@ -215,6 +230,14 @@ describe('ShippingScreen', () => {
       const r = await openShipping({ useCashback, cashback });
       await chooseLocation();
       fillAddress(' 12', '340', '007');
+      // The total shown is the total charged.
+      expect(screen.getByTestId('summary-total')).toHaveTextContent(`${en.total_to_pay}${shown} ${en.qr}`);
+      if (useCashback) {
+        const spent = cashback > 300 ? 300 : cashback;
+        expect(screen.getByTestId('summary-cashback')).toHaveTextContent(
+          `${en.cashback_spent}− ${spent.toFixed(1)} ${en.qr}`,
+        );
+      }
       await payNow();
 
       const [order] = requestsTo(http, 'POST', '/orders');
@@ -235,7 +258,8 @@ describe('ShippingScreen', () => {
         street: 340,
         building: 7,
         total_charge: charged,
-        delivery_date: '2021-03-04T15:20:00.000',
+        // The shop's date and the slot's start.
+        delivery_date: '2021-03-05T16:00:00.000',
         carts: [101, 102],
         // Placed once the 1 s start delay has passed.
         datetime: '2021-03-04T15:20:01.000',
@@ -352,7 +376,7 @@ describe('ShippingScreen', () => {
     expect(r.store(UsersProvider).getUser?.cashback).toBe(20);
   });
 
-  it('the date picker runs from today to 1 January of the year after next; a picked day shows its slot', async () => {
+  it('the date picker runs from the shop today to 1 January of the year after next, days without a slot greyed out', async () => {
     await openShipping();
     fireEvent.press(screen.getByTestId('delivery-date'));
     await settle();
@@ -360,21 +384,87 @@ describe('ShippingScreen', () => {
     expect(picker.props).toMatchObject({
       visible: true,
       locale: 'en',
+      date: new Date(2021, 2, 5),
       validRange: { startDate: new Date(2021, 2, 4), endDate: new Date(2023, 0, 1) },
     });
-    await act(async () => picker.props.onConfirm({ date: new Date(2021, 2, 5) }));
-    expect(screen.getByTestId('delivery-slot')).toHaveTextContent('16:00 - 22:00');
-    expect(screen.getByTestId('delivery-date')).toHaveTextContent(/2021-03-05/);
-    await act(async () => datePicker().props.onConfirm({ date: new Date(2021, 2, 8) }));
-    expect(screen.getByTestId('delivery-slot')).toHaveTextContent('select date');
+    const greyed = (picker.props.validRange.disabledDates as Date[]).map((d) => d.getTime());
+    expect(greyed).toEqual(expect.arrayContaining([new Date(2021, 2, 4), new Date(2021, 2, 8)].map(Number)));
+    expect(greyed).not.toContain(new Date(2021, 2, 5).getTime());
+    expect(greyed).not.toContain(new Date(2021, 2, 6).getTime());
+    await act(async () => picker.props.onConfirm({ date: new Date(2021, 2, 6) }));
+    expect(screen.getByTestId('delivery-slot')).toHaveTextContent('10:00 - 14:00');
+    expect(screen.getByTestId('delivery-date')).toHaveTextContent(/2021-03-06/);
   });
 
-  it('speaks Arabic: location names, hints and the picker', async () => {
-    await openShipping({ language: 'ar' });
+  it('offers a choice when the day has several open slots, and sends the chosen one', async () => {
+    uninstall();
+    http = checkoutShop({
+      '/time': ok([
+        { t_wname: 'Friday', t_from: '10:00 AM', t_to: '12:00 PM' },
+        { t_wname: 'Friday', t_from: '04:00 PM', t_to: '10:00 PM' },
+      ]),
+    });
+    uninstall = http.install();
+    await openShipping();
+    expect(screen.queryByTestId('delivery-slot')).toBeNull();
+    const radios = within(screen.getByTestId('delivery-slots')).getAllByRole('radio');
+    expect(radios.map((r) => [r.props.accessibilityLabel, r.props.accessibilityState?.checked])).toEqual([
+      ['10:00 AM - 12:00 PM', true],
+      ['04:00 PM - 10:00 PM', false],
+    ]);
+    fireEvent.press(screen.getByTestId('delivery-slot-1'));
+    await settle();
+    expect(screen.getByTestId('delivery-slot-1').props.accessibilityState?.checked).toBe(true);
+    pageOutcome = 'hold';
+    await chooseLocation();
+    fillAddress();
+    await payNow();
+    expect(bodyOf(requestsTo(http, 'POST', '/orders')[0])).toMatchObject({
+      delivery_date: '2021-03-05T16:00:00.000',
+    });
+  });
+
+  it('a slot that closes while the screen is open is not paid for: the next open one is offered', async () => {
+    await openShipping();
+    await chooseLocation();
+    fillAddress();
+    // Friday 14:30 in the shop: its 16:00 slot is within the preparation time.
+    jest.setSystemTime(new Date('2021-03-05T14:30:00+03:00'));
+    await payNow();
+    expect(requestsTo(http, 'POST', '/orders')).toHaveLength(0);
+    expect(screen.getByText(en.delivery_slot_gone)).toBeTruthy();
+    expect(screen.getByTestId('delivery-date')).toHaveTextContent(/2021-03-06/);
+    pageOutcome = 'hold';
+    await payNow();
+    expect(bodyOf(requestsTo(http, 'POST', '/orders')[0])).toMatchObject({
+      delivery_date: '2021-03-06T10:00:00.000',
+    });
+  });
+
+  it('with no slot open in the whole range, says so and offers nothing to pay', async () => {
+    uninstall();
+    http = checkoutShop({ '/time': ok([]) });
+    uninstall = http.install();
+    await openShipping();
+    expect(within(screen.getByTestId('no-delivery-slots')).getByText(en.no_delivery_slots)).toBeTruthy();
+    expect(screen.queryByTestId('pay-now')).toBeNull();
+    expect(screen.queryByTestId('delivery-date')).toBeNull();
+  });
+
+  it('speaks Arabic: location names, hints, the summary and the picker', async () => {
+    await openShipping({ language: 'ar', useCashback: true, cashback: 20 });
     expect(screen.getByPlaceholderText(ar.zone)).toBeTruthy();
-    expect(datePicker().props.locale).toBe('ar');
+    expect(screen.getByTestId('delivery-charge')).toHaveTextContent(
+      `${ar.delivery_charge}${ar.choose_location_first}`,
+    );
     await chooseLocation('الوكرة');
-    expect(screen.getByTestId('delivery-charge')).toHaveTextContent(`${ar.delivery_charge} 25 ${ar.qr}`);
+    expect(screen.getByTestId('delivery-charge')).toHaveTextContent(`${ar.delivery_charge}25.0 ${ar.qr}`);
+    expect(screen.getByTestId('summary-line-1')).toHaveTextContent(`باقة 1${ar.size} M × 3150.0 ${ar.qr}`);
+    expect(screen.getByTestId('summary-cashback')).toHaveTextContent(`${ar.cashback_spent}− 20.0 ${ar.qr}`);
+    expect(screen.getByTestId('summary-total')).toHaveTextContent(`${ar.total_to_pay}290.0 ${ar.qr}`);
+    fireEvent.press(screen.getByTestId('delivery-date'));
+    await settle();
+    expect(datePicker().props.locale).toBe('ar');
   });
 
   it('the back arrow leaves the cart screen as the only screen', async () => {

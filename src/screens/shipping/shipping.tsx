@@ -3,20 +3,22 @@ import { useEffect, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
-import { ar, DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { runCheckout } from './checkout';
 import { showCheckoutOutcome } from './checkout_outcome';
+import { CheckoutSummaryView } from './checkout_summary';
+import { DeliveryChoiceFields, shopRules } from './delivery_choice';
+import { checkoutSummary } from './summary';
 import { useLoad } from '../../hooks/use_load';
 import { useMounted } from '../../hooks/use_mounted';
 import {
-  deliveryDateRange,
-  deliveryDateText,
+  deliveryDateTime,
+  firstDelivery,
+  offeredSlots,
   readAddressNumber,
-  slotIndexFor,
-  slotText,
+  type DeliveryChoice,
 } from '../../lib/delivery';
-import { addMoney, amountDue } from '../../lib/money';
+import { addMoney } from '../../lib/money';
 import { reportError } from '../../lib/report_error';
 import { useLocalization, useT, type TranslationKey } from '../../localization/language_local';
 import type { Locations } from '../../models/locations';
@@ -39,9 +41,6 @@ import { NetworkImage, siteUrl } from '../../widgets/network_image';
 import { PaymentSheetHost } from '../../widgets/payment_sheet';
 import { showResultSnackBar } from '../../widgets/result_snack_bar';
 import { Screen } from '../../widgets/screen';
-
-registerTranslation('en', en);
-registerTranslation('ar', ar);
 
 const START_DELAY_MS = 1000;
 
@@ -72,12 +71,19 @@ export function ShippingScreen({ route }: Props) {
   const [deliveryCharge, setDeliveryCharge] = useState(0);
   const [locationMissing, setLocationMissing] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [deliveryDate, setDeliveryDate] = useState(() => new Date());
-  const [slotIndex, setSlotIndex] = useState(0);
-  const [pickerOpen, setPickerOpen] = useState(false);
+  // Until the customer picks, the delivery is the first slot still open, on the shop's clock.
+  const [picked, setPicked] = useState<DeliveryChoice | null>(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const [range] = useState(() => deliveryDateRange(new Date()));
+  const now = new Date();
+  const delivery = picked ?? firstDelivery(times, now, shopRules);
+  const user = users.getUser;
+  const spendCashback = useCashback && user !== null && user.cashback !== 0;
+  const summary = checkoutSummary(
+    cart.getCartItems,
+    chosenId === null ? null : deliveryCharge,
+    spendCashback ? user.cashback : null,
+  );
 
   const {
     control,
@@ -118,26 +124,28 @@ export function ShippingScreen({ route }: Props) {
     setDeliveryCharge(locations.find((l) => l.locationId === value)?.deliveryCharge ?? 0);
   };
 
-  const pickDate = (picked: Date | undefined) => {
-    setPickerOpen(false);
-    if (!picked || picked.getTime() === deliveryDate.getTime()) return;
-    setDeliveryDate(picked);
-    setSlotIndex(slotIndexFor(times, picked));
+  /** The chosen slot, when it is still open now; otherwise the first open one is offered instead. */
+  const openDelivery = (): DeliveryChoice | null => {
+    const at = new Date();
+    if (delivery && offeredSlots(times, delivery.date, at, shopRules).includes(delivery.slotIndex)) {
+      return delivery;
+    }
+    setPicked(firstDelivery(times, at, shopRules));
+    showResultSnackBar('delivery_slot_gone', false, 4000);
+    return null;
   };
 
-  const checkout = async (address: Address) => {
+  const checkout = async (address: Address, when: DeliveryChoice) => {
     if (chosenId === null) return;
-    const user = users.getUser;
-    const spendCashback = useCashback && user !== null && user.cashback !== 0;
     const order = new OrderItems({
       locationId: chosenId,
-      totalCharge: amountDue(cart.total, deliveryCharge, spendCashback ? user.cashback : null),
+      totalCharge: summary.total,
       carts: [...cart.getCartItems.values()],
       dateTime: new Date(),
       zone: readAddressNumber(address.zone),
       street: readAddressNumber(address.street),
       building: readAddressNumber(address.building),
-      deliveryDate,
+      deliveryDate: deliveryDateTime(when.date, times[when.slotIndex]),
     });
     const outcome = await runCheckout(
       { order, spendCashback, bill: addMoney(cart.total, deliveryCharge), language: english ? 'en' : 'ar' },
@@ -153,10 +161,12 @@ export function ShippingScreen({ route }: Props) {
     setLocationMissing(chosenId === null);
     void handleSubmit(async (address) => {
       if (busyRef.current || chosenId === null) return;
+      const when = openDelivery();
+      if (when === null) return;
       busyRef.current = true;
       setBusy(true);
       try {
-        await checkout(address);
+        await checkout(address, when);
       } catch (error) {
         reportError(error);
         showResultSnackBar('order_not_accepted', false, 4000);
@@ -184,7 +194,6 @@ export function ShippingScreen({ route }: Props) {
 
   const chosen = locations.find((l) => l.locationId === chosenId);
   const chosenLabel = chosen ? ((english ? chosen.name : chosen.arName) ?? '') : null;
-  const dateText = deliveryDateText(deliveryDate);
 
   return (
     <Screen overlay={<PaymentSheetHost />}>
@@ -236,10 +245,6 @@ export function ShippingScreen({ route }: Props) {
           </Menu>
           {locationMissing ? <AppText style={styles.error}>{t('choose_location')}</AppText> : null}
 
-          <AppText role="headline5" testID="delivery-charge">
-            {`${t('delivery_charge')} ${deliveryCharge} ${t('qr')}`}
-          </AppText>
-
           {addressFields.map(({ name, hint, message }) => (
             <View key={name}>
               <Controller
@@ -271,53 +276,34 @@ export function ShippingScreen({ route }: Props) {
             </View>
           ))}
 
-          <Pressable
-            onPress={() => setPickerOpen(true)}
-            style={styles.row}
-            accessibilityRole="button"
-            accessibilityLabel={`${t('delivery_date')} ${dateText}`}
-            testID="delivery-date"
-          >
-            <AppText role="headline5">{t('delivery_date')}</AppText>
-            <MaterialIcons name="calendar-today" size={20} color={colors.primary} />
-            <AppText role="headline5">{dateText}</AppText>
-          </Pressable>
+          <DeliveryChoiceFields
+            slots={times}
+            choice={delivery}
+            onChange={setPicked}
+            now={now}
+            english={english}
+          />
 
-          <View style={styles.row}>
-            <AppText role="headline5">{t('delivery_time')}</AppText>
-            <MaterialIcons name="timer" size={20} color={colors.primary} />
-            <AppText role="headline5" style={styles.ltr} testID="delivery-slot">
-              {slotText(times, slotIndex)}
-            </AppText>
-          </View>
+          <CheckoutSummaryView summary={summary} english={english} />
 
-          <Button
-            mode="contained"
-            onPress={payNow}
-            loading={busy}
-            buttonColor={colors.statusBar}
-            textColor={colors.onPrimary}
-            style={styles.pay}
-            contentStyle={styles.payContent}
-            accessibilityState={{ busy }}
-            testID="pay-now"
-          >
-            {t('pay_now')}
-          </Button>
+          {/* Nothing deliverable: the notice above says so, and there is nothing to pay for. */}
+          {delivery === null ? null : (
+            <Button
+              mode="contained"
+              onPress={payNow}
+              loading={busy}
+              buttonColor={colors.statusBar}
+              textColor={colors.onPrimary}
+              style={styles.pay}
+              contentStyle={styles.payContent}
+              accessibilityState={{ busy }}
+              testID="pay-now"
+            >
+              {t('pay_now')}
+            </Button>
+          )}
         </View>
       </ScrollView>
-
-      <DatePickerModal
-        locale={english ? 'en' : 'ar'}
-        mode="single"
-        visible={pickerOpen}
-        date={deliveryDate}
-        validRange={{ startDate: range.earliest, endDate: range.latest }}
-        startYear={range.earliest.getFullYear()}
-        endYear={range.latest.getFullYear()}
-        onDismiss={() => setPickerOpen(false)}
-        onConfirm={({ date }) => pickDate(date)}
-      />
     </Screen>
   );
 }
@@ -341,10 +327,7 @@ const styles = StyleSheet.create({
   input: { fontSize: 15, color: colors.darkGrey, fontFamily: fontFamilies.regular },
   hint: { color: colors.grey },
   grow: { flex: 1 },
-  // Hours read left to right in Arabic too.
-  ltr: { writingDirection: 'ltr' },
   error: { color: colors.error, fontSize: 12, marginTop: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
   pay: { borderRadius: 6, marginTop: 8 },
   payContent: { height: 50 },
 });
