@@ -139,6 +139,8 @@ describe('deliverySlot', () => {
     ['midnight', '2030-03-04T00:00:00.000', '09:00 AM'],
     // The date picker's day may come as its last moment: still that day's first slot.
     ['the last moment of the day', '2030-03-04T23:59:59.999', '09:00 AM'],
+    ['the start of the later slot', '2030-03-04T16:00:00.000', '04:00 PM'],
+    ['a time no slot starts at', '2030-03-04T11:30:00.000', '09:00 AM'],
     ['another weekday', '2030-03-08T09:00:00', '14:00'],
     ['a day without slots', '2030-03-05T09:00:00', null],
     ['no date', 'next Monday', null],

@@ -58,19 +58,30 @@ type TimeSlotRow = { weekday: string; t_from: string; t_to: string };
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
+/** Minutes after midnight of a slot's start, "16:00" or "04:00 PM"; null when unreadable. */
+function startMinutes(text: string): number | null {
+  const m = /^(\d{1,2}):(\d{2})\s*([AaPp][Mm])?$/.exec(text.trim());
+  if (!m) return null;
+  let hour = Number(m[1]);
+  if (m[3]) hour = (hour % 12) + (m[3].toUpperCase() === 'PM' ? 12 : 0);
+  return hour * 60 + Number(m[2]);
+}
+
 /**
- * The delivery slot of an order: the first slot of its delivery date's weekday, the one the checkout
- * shows for that day. The order keeps no slot of its own, and the date's time of day says nothing (a
- * picked day may come as its last millisecond).
+ * The delivery slot of an order. The app sends the delivery date at its slot's start, so the slot of
+ * that weekday starting at that time; otherwise (a date alone, or a picked day sent as its last
+ * millisecond) the day's first slot, the one the checkout offered first.
  */
 export function deliverySlot(
   slots: readonly TimeSlotRow[],
   deliveryDate: string,
 ): { from: string; to: string } | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(deliveryDate);
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2}))?/.exec(deliveryDate);
   if (!m) return null;
   const weekday = WEEKDAYS[new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))).getUTCDay()];
-  const slot = slots.find((s) => s.weekday === weekday);
+  const ofDay = slots.filter((s) => s.weekday === weekday);
+  const at = m[4] === undefined ? null : Number(m[4]) * 60 + Number(m[5]);
+  const slot = ofDay.find((s) => at !== null && startMinutes(s.t_from) === at) ?? ofDay[0];
   return slot ? { from: slot.t_from, to: slot.t_to } : null;
 }
 

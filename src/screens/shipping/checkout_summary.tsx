@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CheckoutSummary } from './summary';
 import { formatMoney } from '../../lib/format';
+import { sizeName } from '../../lib/price_row';
 import { useT } from '../../localization/language_local';
 import { colors } from '../../theme';
 import { AppText } from '../../widgets/app_text';
@@ -25,7 +26,7 @@ export function CheckoutSummaryView({ summary, english }: Props) {
         <Row
           key={`line-${line.key}`}
           label={nameOf(line)}
-          detail={`${t('size')} ${line.size ?? ''} × ${line.quantity}`}
+          detail={`${t('size')} ${sizeName(line.size, english)} × ${line.quantity}`}
           value={money(line.amount)}
           testID={`summary-line-${line.key}`}
         />
