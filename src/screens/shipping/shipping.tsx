@@ -2,11 +2,12 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { ar, DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { runCheckout } from './checkout';
 import { showCheckoutOutcome } from './checkout_outcome';
+import { LocationMenu } from './location_menu';
 import { useLoad } from '../../hooks/use_load';
 import { useMounted } from '../../hooks/use_mounted';
 import {
@@ -201,39 +202,18 @@ export function ShippingScreen({ route }: Props) {
         </View>
 
         <View style={styles.form}>
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <Pressable
-                onPress={() => setMenuOpen(true)}
-                style={[styles.field, styles.select, locationMissing && styles.fieldError]}
-                accessibilityRole="button"
-                accessibilityLabel={
-                  chosenLabel ? `${t('delivery_location')}: ${chosenLabel}` : t('delivery_location')
-                }
-                testID="location-menu"
-              >
-                <AppText role="headline5" style={[styles.grow, !chosenLabel && styles.hint]}>
-                  {chosenLabel ?? t('delivery_location')}
-                </AppText>
-                <MaterialIcons name="arrow-drop-down" size={24} color={colors.darkGrey} />
-              </Pressable>
-            }
-          >
-            {/* The entries' list: a menu item stands in a menu. */}
-            <View accessibilityRole="menu" accessibilityLabel={t('delivery_location')}>
-              {locations.map((location) => (
-                <Menu.Item
-                  key={String(location.locationId)}
-                  onPress={() => chooseLocation(location.locationId)}
-                  title={
-                    <AppText role="headline5">{(english ? location.name : location.arName) ?? ''}</AppText>
-                  }
-                />
-              ))}
-            </View>
-          </Menu>
+          <LocationMenu
+            open={menuOpen}
+            onOpenChange={setMenuOpen}
+            entries={locations.map((l) => ({
+              value: l.locationId,
+              label: (english ? l.name : l.arName) ?? '',
+            }))}
+            onChoose={chooseLocation}
+            chosenLabel={chosenLabel}
+            hint={t('delivery_location')}
+            invalid={locationMissing}
+          />
           {locationMissing ? <AppText style={styles.error}>{t('choose_location')}</AppText> : null}
 
           <AppText role="headline5" testID="delivery-charge">
