@@ -30,7 +30,8 @@ describe('WishlistScreen', () => {
     let favorites = [productJson(1, 'Red Rose'), productJson(2, 'Tulip Vase')];
     const client = catalogueClient({});
     client.install();
-    client.reply(200, { data: favorites });
+    // Opened by address: the screen loads the favourites itself.
+    client.reply(200, { data: favorites }).reply(200, { data: favorites });
     const ui = await renderRoute('/wishlist', { registry: await signedInRegistry('token-1') });
     const products = ui.store(ProductsProvider);
     await act(() => products.fetchFavoriteProducts());
