@@ -49,7 +49,8 @@ export function LoadView<T>({
       if (loading === 'none') return null;
       return loading === 'skeleton' ? <Skeleton compact={compact} /> : <LoadingScreen />;
     case 'failed':
-      if (signInReason && state.error instanceof SignInRequired) return <SignInNeeded reason={signInReason} />;
+      if (signInReason && state.error instanceof SignInRequired)
+        return <SignInNeeded reason={signInReason} />;
       return <LoadFailed onRetry={onRetry} onBack={onBack} compact={compact} />;
     case 'empty':
       if (empty !== undefined) return <>{empty}</>;

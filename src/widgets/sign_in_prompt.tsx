@@ -13,7 +13,11 @@ import { showDialog } from './dialogs';
 /** Why a guest is asked to sign in: one text per feature that needs a signed-in customer. */
 export type SignInReason = Extract<
   TranslationKey,
-  'sign_in_for_cart' | 'sign_in_for_orders' | 'sign_in_for_events' | 'sign_in_for_wishlist' | 'sign_in_for_account'
+  | 'sign_in_for_cart'
+  | 'sign_in_for_orders'
+  | 'sign_in_for_events'
+  | 'sign_in_for_wishlist'
+  | 'sign_in_for_account'
 >;
 
 /**
