@@ -34,17 +34,8 @@ async function fillShipping(page: Page, t: Table, language: Language, shots: boo
   await page.getByRole('button', { name: t.continue_shipping }).click();
   const menu = page.getByTestId('location-menu');
   await menu.waitFor({ timeout: LOAD_MS });
-  // The menu can re-mount its entries while the screen settles on a loaded machine: open it again.
-  for (let attempt = 1; ; attempt++) {
-    await menu.click();
-    try {
-      await page.getByRole('menuitem').first().click({ timeout: 5_000 });
-      break;
-    } catch (error) {
-      if (attempt === 4) throw error;
-      await page.keyboard.press('Escape');
-    }
-  }
+  await menu.click();
+  await page.getByRole('menuitem').first().click({ timeout: 5_000 });
   await page.getByTestId('zone-field').fill('12');
   await page.getByTestId('street-field').fill('340');
   await page.getByTestId('building-field').fill('7');

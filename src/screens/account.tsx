@@ -3,6 +3,8 @@ import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { signedInToken } from '../hooks/signed_in';
+import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import { formatMoney } from '../lib/format';
 import { isValidEmail, isValidName, isValidPhone, maxLength } from '../lib/validation';
@@ -16,8 +18,10 @@ import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
 import { FormField, rulesResolver } from '../widgets/form_field';
 import { IconButton } from '../widgets/icon_button';
+import { LoadingScreen } from '../widgets/loading_screen';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
+import { SignInNeeded } from '../widgets/sign_in_prompt';
 import { useSubmit } from '../widgets/use_submit';
 
 type ProfileValues = { name: string; phone: string; email: string };
@@ -41,6 +45,25 @@ export function AccountScreen() {
   // A saved profile changes the held user without a notification: the card draws it again.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const user = users.getUser;
+  // Opened by address or by a reload, the screen waits for the stored sign-in; a guest is asked for one.
+  const restore = useLoad(() => signedInToken(users), {
+    auto: !users.isSignedIn,
+    initial: users.isSignedIn ? { status: 'loaded', data: '' } : undefined,
+    isEmpty: () => false,
+  });
+
+  if (restore.state.status === 'loading' || !users.isSignedIn) {
+    return (
+      <Screen backgroundColor={colors.pageBackground}>
+        <AppBar title={t('account_page')} />
+        {restore.state.status === 'loading' ? (
+          <LoadingScreen />
+        ) : (
+          <SignInNeeded reason="sign_in_for_account" />
+        )}
+      </Screen>
+    );
+  }
 
   return (
     <Screen backgroundColor={colors.pageBackground}>

@@ -3,11 +3,13 @@ import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useLoad } from '../hooks/use_load';
+import { signedInToken } from '../hooks/signed_in';
+import { stateOfStoreLoad, useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import { eventFormErrors, type EventInputs } from '../lib/event_request';
 import { reportError } from '../lib/report_error';
 import { runChain } from '../lib/run_chain';
+import { SignInRequired } from '../lib/sign_in_required';
 import { maxLength } from '../lib/validation';
 import { useT } from '../localization/language_local';
 import { Event } from '../models/events';
@@ -24,6 +26,7 @@ import { MIN_HIT } from '../widgets/icon_button';
 import { LoadFailed, Skeleton } from '../widgets/load_view';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
+import { SignInNeeded } from '../widgets/sign_in_prompt';
 
 const empty: EventInputs = { title: '', description: '', phone: '', name: '' };
 
@@ -36,22 +39,25 @@ export function EventScreen() {
   const mounted = useMounted();
   const events = useWatch(EventsProvider);
   // Read at every build; the screen follows the user store.
-  const token = useWatch(UsersProvider).getToken;
+  const users = useWatch(UsersProvider);
+  const token = users.getToken;
   const requests = events.getEvents;
 
   // The drawer loads the list before it opens the screen; a load that failed there shows as failed
-  // here, with "try again", never as "no_events".
+  // here, with "try again", never as "no_events". Opened by address or by a reload, the screen
+  // restores the sign-in and loads the list itself.
+  const [opened] = useState(() => (users.isSignedIn ? stateOfStoreLoad(events.listLoad, null) : null));
   const list = useLoad(
     async () => {
-      await events.fetchEvents(token ?? '');
+      const signedIn = await signedInToken(users);
+      await events.fetchEvents(signedIn);
       if (events.lastFetchFailed) throw new Error('the event requests could not be loaded');
-      return events.getEvents;
     },
-    {
-      auto: false,
-      initial: events.lastFetchFailed ? { status: 'failed', error: null } : { status: 'loaded', data: [] },
-    },
+    { auto: opened === null, initial: opened ?? undefined, isEmpty: () => false },
   );
+  const guest =
+    list.state.status !== 'loading' &&
+    (!users.isSignedIn || (list.state.status === 'failed' && list.state.error instanceof SignInRequired));
   const listFailed = list.state.status === 'failed';
   const reloading = list.state.status === 'loading';
   const reload = () => void list.run();
@@ -103,69 +109,75 @@ export function EventScreen() {
             {t('request_event').toUpperCase()}
           </AppText>
         </View>
-        <View style={styles.form}>
-          <FormField control={control} name="title" hintKey="event_title" maxLength={MAX_TITLE_LENGTH} />
-          <FormField
-            control={control}
-            name="description"
-            hintKey="event_desc"
-            lines={9}
-            maxLength={MAX_DESCRIPTION_LENGTH}
-          />
-          <FormField
-            control={control}
-            name="phone"
-            hintKey="phone"
-            keyboardType="phone-pad"
-            maxLength={maxLength.phone}
-          />
-          <FormField control={control} name="name" hintKey="full_name" maxLength={maxLength.name} />
-          <Button
-            mode="contained"
-            onPress={() => void handleSubmit(send)()}
-            loading={busy}
-            buttonColor={colors.statusBar}
-            style={styles.submit}
-            contentStyle={styles.submitContent}
-            labelStyle={styles.submitLabel}
-            testID="event-submit"
-          >
-            {t('submit')}
-          </Button>
-        </View>
-
-        <View style={styles.headingRow} accessibilityRole="header">
-          <AppText style={styles.rule}>{'_______ '}</AppText>
-          <AppText role="headline5">{t('your_events')}</AppText>
-          <AppText style={styles.rule}>{' _______'}</AppText>
-        </View>
-        {listFailed ? (
-          <LoadFailed compact onRetry={reload} />
-        ) : reloading ? (
-          <Skeleton compact />
-        ) : requests.length === 0 ? (
-          <View style={styles.noEvents}>
-            <AppText role="bodyText2" style={styles.centred}>
-              {t('no_events')}
-            </AppText>
-          </View>
+        {guest ? (
+          <SignInNeeded reason="sign_in_for_events" />
         ) : (
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.strip}
-            testID="your-events"
-          >
-            {requests.map((request, i) => (
-              <EventItemWidget
-                key={i}
-                title={request.title ?? ''}
-                description={request.description ?? ''}
-                name={request.name ?? ''}
-                phone={request.phone ?? ''}
+          <>
+            <View style={styles.form}>
+              <FormField control={control} name="title" hintKey="event_title" maxLength={MAX_TITLE_LENGTH} />
+              <FormField
+                control={control}
+                name="description"
+                hintKey="event_desc"
+                lines={9}
+                maxLength={MAX_DESCRIPTION_LENGTH}
               />
-            ))}
-          </ScrollView>
+              <FormField
+                control={control}
+                name="phone"
+                hintKey="phone"
+                keyboardType="phone-pad"
+                maxLength={maxLength.phone}
+              />
+              <FormField control={control} name="name" hintKey="full_name" maxLength={maxLength.name} />
+              <Button
+                mode="contained"
+                onPress={() => void handleSubmit(send)()}
+                loading={busy}
+                buttonColor={colors.statusBar}
+                style={styles.submit}
+                contentStyle={styles.submitContent}
+                labelStyle={styles.submitLabel}
+                testID="event-submit"
+              >
+                {t('submit')}
+              </Button>
+            </View>
+
+            <View style={styles.headingRow} accessibilityRole="header">
+              <AppText style={styles.rule}>{'_______ '}</AppText>
+              <AppText role="headline5">{t('your_events')}</AppText>
+              <AppText style={styles.rule}>{' _______'}</AppText>
+            </View>
+            {listFailed ? (
+              <LoadFailed compact onRetry={reload} />
+            ) : reloading ? (
+              <Skeleton compact />
+            ) : requests.length === 0 ? (
+              <View style={styles.noEvents}>
+                <AppText role="bodyText2" style={styles.centred}>
+                  {t('no_events')}
+                </AppText>
+              </View>
+            ) : (
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.strip}
+                testID="your-events"
+              >
+                {requests.map((request, i) => (
+                  <EventItemWidget
+                    key={i}
+                    title={request.title ?? ''}
+                    description={request.description ?? ''}
+                    name={request.name ?? ''}
+                    phone={request.phone ?? ''}
+                  />
+                ))}
+              </ScrollView>
+            )}
+          </>
         )}
       </ScrollView>
     </Screen>

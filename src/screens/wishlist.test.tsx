@@ -12,7 +12,7 @@ import {
   type HttpResponse,
 } from '../../test/catalogue_fixtures';
 import { renderRoute } from '../../test/render';
-import { buildRegistry, createLongLivedStores } from '../main';
+import { signedInRegistry } from '../../test/shop_backend';
 import { ProductsProvider } from '../providers/products_provider';
 
 describe('WishlistScreen', () => {
@@ -20,7 +20,8 @@ describe('WishlistScreen', () => {
     ['en', en.no_wishlist, en.wishlist_page.toUpperCase()],
     ['ar', ar.no_wishlist, ar.wishlist_page],
   ] as const)('%s: an empty wishlist shows "%s" under "%s"', async (language, message, title) => {
-    await renderRoute('/wishlist', { language });
+    catalogueClient({ '/wishlist': [] }).install();
+    await renderRoute('/wishlist', { language, registry: await signedInRegistry() });
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByRole('header').props.children).toBe(title);
   });
@@ -29,12 +30,12 @@ describe('WishlistScreen', () => {
     let favorites = [productJson(1, 'Red Rose'), productJson(2, 'Tulip Vase')];
     const client = catalogueClient({});
     client.install();
-    const ui = await renderRoute('/wishlist');
+    // Opened by address: the screen loads the favourites itself.
+    client.reply(200, { data: favorites }).reply(200, { data: favorites });
+    const ui = await renderRoute('/wishlist', { registry: await signedInRegistry('token-1') });
     const products = ui.store(ProductsProvider);
-    products.setToken('token-1');
-    client.reply(200, { data: favorites });
     await act(() => products.fetchFavoriteProducts());
-    expect(pathsOf(client)).toEqual(['/wishlist']);
+    expect(pathsOf(client)).toEqual(['/wishlist', '/wishlist']);
     const titles = () => screen.getAllByText(/Rose|Vase|Lily/).map((node) => node.props.children);
     expect(titles()).toEqual(['Red Rose', 'Tulip Vase']);
 
@@ -55,10 +56,7 @@ describe('WishlistScreen', () => {
   ])('a failed load (%s) is not an empty wishlist: it says so, and try again loads it', async (_n, fault) => {
     let answer: HttpResponse | Error = fault;
     pathClient(() => (answer instanceof Error ? Promise.reject(answer) : answer)).install();
-    const registry = buildRegistry(createLongLivedStores());
-    const products = registry.get(ProductsProvider) as ProductsProvider;
-    products.setToken('token-1');
-    await renderRoute('/wishlist', { registry });
+    await renderRoute('/wishlist', { registry: await signedInRegistry('token-1') });
     expect(await screen.findByText(en.load_failed)).toBeTruthy();
     expect(screen.queryByText(en.no_wishlist)).toBeNull();
     expect(screen.getByTestId('load-back')).toBeTruthy();
@@ -68,8 +66,8 @@ describe('WishlistScreen', () => {
   });
 
   it('replaces itself by the home page on the back arrow', async () => {
-    catalogueClient({}).install();
-    const ui = await renderRoute('/wishlist');
+    catalogueClient({ '/wishlist': [] }).install();
+    const ui = await renderRoute('/wishlist', { registry: await signedInRegistry() });
     fireEvent.press(screen.getByLabelText(en.back));
     await waitFor(() => expect(ui.currentRoute()).toBe('/home'));
     expect(ui.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['/home']);

@@ -1,11 +1,14 @@
 import { useState } from 'react';
 
+import { signedInToken } from '../hooks/signed_in';
 import { stateOfStoreLoad, useLoad, withStoreData } from '../hooks/use_load';
 import { throwIfFailed } from '../lib/load_tracker';
+import { SignInRequired } from '../lib/sign_in_required';
 import { useLocalization, useT } from '../localization/language_local';
 import { replaceRoute, useAppNavigation } from '../navigation';
 import { ProductsProvider } from '../providers/products_provider';
 import { useWatch } from '../providers/registry';
+import { UsersProvider } from '../providers/users_provider';
 import { AppBar } from '../widgets/app_bar';
 import { LoadView } from '../widgets/load_view';
 import { ProductGrid, gridCards } from '../widgets/product_grid';
@@ -19,9 +22,14 @@ export function WishlistScreen() {
   const products = useWatch(ProductsProvider);
   // The drawer loaded the favourites before it opened this screen (or failed to); opened any other
   // way (a shared link, a reload), the screen loads them itself.
-  const [opened] = useState(() => stateOfStoreLoad(products.loadOf('favorites'), null));
+  const users = useWatch(UsersProvider);
+  const [opened] = useState(() =>
+    users.isSignedIn ? stateOfStoreLoad(products.loadOf('favorites'), null) : null,
+  );
   const load = useLoad(
     async () => {
+      // The favourites go with the token the root hands the catalogue once the sign-in is back.
+      await signedInToken(users);
       await products.fetchFavoriteProducts();
       throwIfFailed(products.loadOf('favorites'));
     },
@@ -34,11 +42,16 @@ export function WishlistScreen() {
     <Screen>
       <AppBar title={t('wishlist_page').toUpperCase()} onBack={goHome} />
       <LoadView
-        state={withStoreData(load.state, cards)}
+        state={
+          load.state.status !== 'loading' && !users.isSignedIn
+            ? { status: 'failed', error: new SignInRequired() }
+            : withStoreData(load.state, cards)
+        }
         onRetry={load.retry}
         onBack={goHome}
         loading="skeleton"
         emptyKey="no_wishlist"
+        signInReason="sign_in_for_wishlist"
       >
         {(shown) => <ProductGrid cards={shown} testID="wishlist-grid" />}
       </LoadView>

@@ -6,6 +6,8 @@ import { useT, type TranslationKey } from '../localization/language_local';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 import { LoadingScreen } from './loading_screen';
+import { SignInNeeded, type SignInReason } from './sign_in_prompt';
+import { SignInRequired } from '../lib/sign_in_required';
 import MaterialIcons from '../platform/material_icons';
 
 type Props<T> = {
@@ -21,6 +23,8 @@ type Props<T> = {
   empty?: ReactNode;
   /** A small failed box that fits in a strip or a corner, instead of one that fills the view. */
   compact?: boolean;
+  /** A screen for signed-in customers: a guest (a load failed with `SignInRequired`) is told why to sign in. */
+  signInReason?: SignInReason;
   /** The loaded view (and the empty one when the screen gives no empty text). */
   children: (data: T) => ReactNode;
 };
@@ -37,6 +41,7 @@ export function LoadView<T>({
   emptyKey,
   empty,
   compact,
+  signInReason,
   children,
 }: Props<T>) {
   switch (state.status) {
@@ -44,6 +49,8 @@ export function LoadView<T>({
       if (loading === 'none') return null;
       return loading === 'skeleton' ? <Skeleton compact={compact} /> : <LoadingScreen />;
     case 'failed':
+      if (signInReason && state.error instanceof SignInRequired)
+        return <SignInNeeded reason={signInReason} />;
       return <LoadFailed onRetry={onRetry} onBack={onBack} compact={compact} />;
     case 'empty':
       if (empty !== undefined) return <>{empty}</>;

@@ -4,19 +4,41 @@ import { StyleSheet, View } from 'react-native';
 
 import { useT } from '../localization/language_local';
 import { replaceRoute, useAppNavigation, type AppNavigation } from '../navigation';
+import { StateButton } from './load_view';
 import { useRead } from '../providers/registry';
 import { endSessionOnRefusal } from '../providers/session_end';
 import { UsersProvider } from '../providers/users_provider';
 import type { RootStackParamList } from '../route_params';
 import { AppText } from './app_text';
 import { showDialog } from './dialogs';
-import { StateButton } from './load_view';
+import { showResultSnackBar } from './result_snack_bar';
 
 type ContainerRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 
+/** Screens that show nothing without a signed-in customer; every other screen is the shop's, open to all. */
+const SIGNED_IN_ROUTES: ReadonlySet<string> = new Set([
+  '/shopping-cart',
+  '/shipping',
+  '/payment-return',
+  '/orders',
+  '/events',
+  '/events-deteils',
+  '/wishlist',
+  '/account',
+  '/giftcard',
+]);
+
+/** The screen in front, looking past the dialogs lying over it. */
+function screenInFront(navigation: ContainerRef): string | undefined {
+  const routes = navigation.getRootState()?.routes ?? [];
+  for (let i = routes.length - 1; i >= 0; i--) if (routes[i].name !== 'dialog') return routes[i].name;
+  return undefined;
+}
+
 /**
  * At the root, beside the navigator: when the backend refuses the signed-in customer's token, the
- * session ends once and a dialog says so, with "login_now".
+ * session ends once. Over a screen that needs the session a dialog says so, with "login_now"; over
+ * the shop's public screens a passing notice says it, and the customer keeps browsing.
  */
 export function SessionEndWatcher({ navigation }: { navigation: ContainerRef }) {
   const users = useRead(UsersProvider);
@@ -24,6 +46,11 @@ export function SessionEndWatcher({ navigation }: { navigation: ContainerRef }) 
     () =>
       endSessionOnRefusal(users, () => {
         if (!navigation.isReady()) return;
+        const front = screenInFront(navigation);
+        if (front === undefined || !SIGNED_IN_ROUTES.has(front)) {
+          showResultSnackBar('session_ended', false, 4000);
+          return;
+        }
         const push = ((name: string, params?: object) =>
           navigation.dispatch(StackActions.push(name, params))) as AppNavigation['push'];
         void showDialog({ push }, () => <SessionEndedNotice />);

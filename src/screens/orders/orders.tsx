@@ -2,8 +2,10 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { OrderCard } from './order_card';
+import { signedInToken } from '../../hooks/signed_in';
 import { useLoad } from '../../hooks/use_load';
 import { throwIfRefused } from '../../lib/refused_reply';
+import { SignInRequired } from '../../lib/sign_in_required';
 import { useT } from '../../localization/language_local';
 import type { OrderItems } from '../../models/orders';
 import { replaceRoute, useAppNavigation } from '../../navigation';
@@ -26,12 +28,13 @@ export function OrdersScreen({ route }: StackScreenProps<RootStackParamList, '/o
   const goHome = () => replaceRoute(navigation, '/home');
 
   const load = useLoad(async (): Promise<OrderItems[]> => {
-    // Opened from a link or a reload, before the stored sign-in is back: restore it first.
-    if (users.getUser === null) await users.autoLogin();
+    // Opened from a link or a reload, before the stored sign-in is back: restore it first; a guest
+    // is asked to sign in.
+    await signedInToken(users);
     await orders.clearOrders();
     await orders.fetchOrders();
     // No sign-in sends nothing; a refused reply keeps nothing: neither is an empty history.
-    if (orders.lastFetchStatus === null) throw new Error('no signed-in customer');
+    if (orders.lastFetchStatus === null) throw new SignInRequired();
     throwIfRefused(orders.lastFetchStatus);
     return orders.getOrders;
   });
@@ -41,7 +44,13 @@ export function OrdersScreen({ route }: StackScreenProps<RootStackParamList, '/o
     <Screen>
       <AppBar title={t('orders_page')} onBack={goHome} />
       <View style={styles.body}>
-        <LoadView state={load.state} onRetry={load.retry} onBack={goHome} emptyKey="no_cart_items">
+        <LoadView
+          state={load.state}
+          onRetry={load.retry}
+          onBack={goHome}
+          emptyKey="no_cart_items"
+          signInReason="sign_in_for_orders"
+        >
           {() => (
             <FlatList
               data={shown}

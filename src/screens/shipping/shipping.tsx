@@ -1,13 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { runCheckout } from './checkout';
 import { showCheckoutOutcome } from './checkout_outcome';
 import { CheckoutSummaryView } from './checkout_summary';
 import { DeliveryChoiceFields, shopRules } from './delivery_choice';
+import { LocationMenu } from './location_menu';
 import { checkoutSummary } from './summary';
 import { useLoad } from '../../hooks/use_load';
 import { useMounted } from '../../hooks/use_mounted';
@@ -24,7 +25,6 @@ import { useLocalization, useT, type TranslationKey } from '../../localization/l
 import type { Locations } from '../../models/locations';
 import { OrderItems } from '../../models/orders';
 import { resetTo, useAppNavigation } from '../../navigation';
-import MaterialIcons from '../../platform/material_icons';
 import { CartProvider } from '../../providers/cart_provider';
 import { LocationsProvider } from '../../providers/locations_provider';
 import { OrdersProvider } from '../../providers/orders_provider';
@@ -210,39 +210,18 @@ export function ShippingScreen({ route }: Props) {
         </View>
 
         <View style={styles.form}>
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <Pressable
-                onPress={() => setMenuOpen(true)}
-                style={[styles.field, styles.select, locationMissing && styles.fieldError]}
-                accessibilityRole="button"
-                accessibilityLabel={
-                  chosenLabel ? `${t('delivery_location')}: ${chosenLabel}` : t('delivery_location')
-                }
-                testID="location-menu"
-              >
-                <AppText role="headline5" style={[styles.grow, !chosenLabel && styles.hint]}>
-                  {chosenLabel ?? t('delivery_location')}
-                </AppText>
-                <MaterialIcons name="arrow-drop-down" size={24} color={colors.darkGrey} />
-              </Pressable>
-            }
-          >
-            {/* The entries' list: a menu item stands in a menu. */}
-            <View accessibilityRole="menu" accessibilityLabel={t('delivery_location')}>
-              {locations.map((location) => (
-                <Menu.Item
-                  key={String(location.locationId)}
-                  onPress={() => chooseLocation(location.locationId)}
-                  title={
-                    <AppText role="headline5">{(english ? location.name : location.arName) ?? ''}</AppText>
-                  }
-                />
-              ))}
-            </View>
-          </Menu>
+          <LocationMenu
+            open={menuOpen}
+            onOpenChange={setMenuOpen}
+            entries={locations.map((l) => ({
+              value: l.locationId,
+              label: (english ? l.name : l.arName) ?? '',
+            }))}
+            onChoose={chooseLocation}
+            chosenLabel={chosenLabel}
+            hint={t('delivery_location')}
+            invalid={locationMissing}
+          />
           {locationMissing ? <AppText style={styles.error}>{t('choose_location')}</AppText> : null}
 
           {addressFields.map(({ name, hint, message }) => (
@@ -323,10 +302,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   fieldError: { borderColor: colors.error },
-  select: { flexDirection: 'row', alignItems: 'center' },
   input: { fontSize: 15, color: colors.darkGrey, fontFamily: fontFamilies.regular },
-  hint: { color: colors.grey },
-  grow: { flex: 1 },
   error: { color: colors.error, fontSize: 12, marginTop: 4 },
   pay: { borderRadius: 6, marginTop: 8 },
   payContent: { height: 50 },

@@ -3,10 +3,14 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ShoppingCartWidget } from './shopping_cart_widget';
+import { signedInToken } from '../../hooks/signed_in';
+import { stateOfStoreLoad, useLoad } from '../../hooks/use_load';
 import { useMounted } from '../../hooks/use_mounted';
 import { formatMoney } from '../../lib/format';
+import { throwIfFailed } from '../../lib/load_tracker';
 import { amountDue } from '../../lib/money';
 import { reportError } from '../../lib/report_error';
+import { SignInRequired } from '../../lib/sign_in_required';
 import { useT } from '../../localization/language_local';
 import { openRoute, useAppNavigation } from '../../navigation';
 import { CartProvider } from '../../providers/cart_provider';
@@ -19,6 +23,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/app_text';
 import { ChoiceItem } from '../../widgets/choice_item';
 import { MIN_HIT } from '../../widgets/icon_button';
+import { LoadView } from '../../widgets/load_view';
 import { showResultSnackBar } from '../../widgets/result_snack_bar';
 import { Screen } from '../../widgets/screen';
 
@@ -33,6 +38,27 @@ export function ShoppingCartScreen() {
   const [useCashback, setUseCashback] = useState(false);
   const [leaving, setLeaving] = useState(false);
   const leavingRef = useRef(false);
+
+  // The bottom bar, the product page and the gift card page load the cart before they open this screen
+  // (the checkout's back arrow leads to one already loaded); opened by address or by a reload, the
+  // screen restores the sign-in and loads the cart itself.
+  const [opened] = useState(() =>
+    users.isSignedIn ? stateOfStoreLoad(cart.cartLoads.get('cart'), null) : null,
+  );
+  const load = useLoad(
+    async () => {
+      const token = await signedInToken(users);
+      await cart.fetchCartitems(token);
+      throwIfFailed(cart.cartLoads.get('cart'));
+    },
+    { auto: opened === null, initial: opened ?? undefined, isEmpty: () => false },
+  );
+  // Signed out meanwhile (the session ended): the screen asks for the sign-in again.
+  const state =
+    load.state.status !== 'loading' && !users.isSignedIn
+      ? ({ status: 'failed', error: new SignInRequired() } as const)
+      : load.state;
+  const shown = state.status === 'loaded';
 
   const lines = [...cart.getCartItems.entries()];
   const user = users.getUser;
@@ -64,53 +90,59 @@ export function ShoppingCartScreen() {
     <Screen>
       <AppBar title={t('shopping_cart')} />
       <View style={styles.lines}>
-        {lines.length === 0 ? (
-          <View style={styles.empty}>
-            <AppText role="headline5" style={styles.emptyText}>
-              {t('no_cart_items')}
-            </AppText>
-          </View>
-        ) : (
-          <FlatList
-            data={lines}
-            keyExtractor={([key]) => key}
-            renderItem={({ item: [key, line] }) => <ShoppingCartWidget lineKey={key} line={line} />}
-          />
-        )}
+        <LoadView state={state} onRetry={load.retry} signInReason="sign_in_for_cart">
+          {() =>
+            lines.length === 0 ? (
+              <View style={styles.empty} testID="load-empty">
+                <AppText role="headline5" style={styles.emptyText}>
+                  {t('no_cart_items')}
+                </AppText>
+              </View>
+            ) : (
+              <FlatList
+                data={lines}
+                keyExtractor={([key]) => key}
+                renderItem={({ item: [key, line] }) => <ShoppingCartWidget lineKey={key} line={line} />}
+              />
+            )
+          }
+        </LoadView>
       </View>
-      <View style={styles.panel}>
-        {showCashback ? (
+      {shown ? (
+        <View style={styles.panel}>
+          {showCashback ? (
+            <View style={styles.row}>
+              <ChoiceItem
+                kind="checkbox"
+                label={t('cashback')}
+                checked={useCashback}
+                onPress={() => setUseCashback((v) => !v)}
+                labelRole="headline5"
+                style={styles.cashbackBox}
+                testID="cashback-box"
+              />
+              <AppText role="headline5">{`${formatMoney(cashback)} ${t('qr')}`}</AppText>
+            </View>
+          ) : null}
           <View style={styles.row}>
-            <ChoiceItem
-              kind="checkbox"
-              label={t('cashback')}
-              checked={useCashback}
-              onPress={() => setUseCashback((v) => !v)}
-              labelRole="headline5"
-              style={styles.cashbackBox}
-              testID="cashback-box"
-            />
-            <AppText role="headline5">{`${formatMoney(cashback)} ${t('qr')}`}</AppText>
+            <AppText role="subtitle2" style={styles.grow}>{`${t('total')}:`}</AppText>
+            <AppText role="subtitle2" testID="cart-amount">{`${t('qr')} ${formatMoney(amount)} `}</AppText>
           </View>
-        ) : null}
-        <View style={styles.row}>
-          <AppText role="subtitle2" style={styles.grow}>{`${t('total')}:`}</AppText>
-          <AppText role="subtitle2" testID="cart-amount">{`${t('qr')} ${formatMoney(amount)} `}</AppText>
+          <Button
+            mode="contained"
+            onPress={() => void continueShipping()}
+            disabled={lines.length === 0}
+            loading={leaving}
+            buttonColor={colors.statusBar}
+            textColor={colors.onPrimary}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            accessibilityState={{ disabled: lines.length === 0, busy: leaving }}
+          >
+            {t('continue_shipping') || 'Continue shipping'}
+          </Button>
         </View>
-        <Button
-          mode="contained"
-          onPress={() => void continueShipping()}
-          disabled={lines.length === 0}
-          loading={leaving}
-          buttonColor={colors.statusBar}
-          textColor={colors.onPrimary}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          accessibilityState={{ disabled: lines.length === 0, busy: leaving }}
-        >
-          {t('continue_shipping') || 'Continue shipping'}
-        </Button>
-      </View>
+      ) : null}
     </Screen>
   );
 }
