@@ -186,7 +186,7 @@ const screens: AuditedScreen[] = [
     },
   },
   { name: 'help', address: (t) => '/help', ready: (p, t) => heading(p, t.help_page) },
-  { name: 'events', address: (t) => '/events', ready: (p) => shown(p, 'event-submit') },
+  { name: 'events for a guest', address: (t) => '/events', ready: (p) => shown(p, 'sign-in-needed') },
 ];
 
 const productAddress = () => `/product-details?pLink=${encodeURIComponent(productLink)}`;
@@ -219,6 +219,7 @@ const signedInScreens: AuditedScreen[] = [
     ready: (p) => p.locator('[data-testid^="cart-line-"]').first().waitFor({ timeout: LOAD_MS }),
   },
   { name: 'orders', address: () => '/orders', ready: (p, t) => heading(p, t.orders_page) },
+  { name: 'events', address: () => '/events', ready: (p) => shown(p, 'event-submit') },
   { name: 'the size picker', address: () => productAddress(), ready: (p) => openSizes(p) },
   {
     name: 'gift cards with the message sheet',

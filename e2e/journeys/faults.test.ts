@@ -178,19 +178,21 @@ for (const language of ['en', 'ar'] as const) {
       `faults-wishlist-${language}`,
     );
 
-    // The backend no longer takes the customer's token: the session ends once, and says so.
+    // The backend no longer takes the customer's token: the session ends once, and says so. The refusal
+    // comes while the home page is in front, so it passes as a notice; the wishlist then asks to sign in.
     proxy.inject(wishlist, { kind: 'status', status: 401 });
     await page.getByRole('button', { name: t.back }).filter({ visible: true }).first().click();
     await page.getByTestId('home-page').waitFor();
     await visible(page, 'open-drawer').click();
     await visible(page, 'app-drawer').getByText(t.wishlist_page, { exact: true }).click();
-    const notice = visible(page, 'session-ended');
-    await notice.getByText(t.session_ended, { exact: true }).waitFor({ timeout: LOAD_MS });
-    assert.equal(await page.getByTestId('session-ended').count(), 1);
+    await visible(page, 'result-snack-bar')
+      .getByText(t.session_ended, { exact: true })
+      .waitFor({ timeout: LOAD_MS });
+    const prompt = visible(page, 'sign-in-needed');
+    await prompt.getByText(t.sign_in_for_wishlist, { exact: true }).waitFor({ timeout: LOAD_MS });
+    assert.equal(await page.getByTestId('session-ended').count(), 0);
     await screenshot(page, `faults-session-ended-${language}`);
     proxy.clear();
-    await notice.getByRole('button', { name: t.login_now, exact: true }).click();
-    await page.getByTestId('session-ended').waitFor({ state: 'detached' });
 
     assert.equal(await page.evaluate(() => document.documentElement.dir), english ? 'ltr' : 'rtl');
     assert.deepEqual(appErrors(errors), []);

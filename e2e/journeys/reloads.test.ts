@@ -51,6 +51,9 @@ async function shipAndPay(page: Page, t: Table, language: Language, shot: string
   await page.getByLabel(texts.labels.name).fill('Journey Customer');
   await page.getByRole('button', { name: new RegExp(`^${texts.pay}`) }).click();
   await page.waitForURL(/\/payment-return\?/, { timeout: LOAD_MS });
+  // The confirmation, then "view order" to the history.
+  await page.getByTestId('order-placed').filter({ visible: true }).waitFor({ timeout: LOAD_MS });
+  await page.getByRole('button', { name: t.view_order }).filter({ visible: true }).click();
 }
 
 const visibleBack = (page: Page, t: Table) =>
@@ -88,7 +91,7 @@ for (const language of ['en', 'ar'] as const) {
     const first = await newestOrder(token);
     await page.getByTestId(`order-${first.order_id}`).waitFor({ timeout: LOAD_MS });
 
-    // Exactly as the tester went: the history's back arrow, the cart, the cashback box, shipping.
+    // A second checkout in one visit: the history's back arrow, the cart, the cashback box, shipping.
     await addCartLine(token, 1, 1);
     await visibleBack(page, t).click();
     await page.getByTestId('home-page').filter({ visible: true }).waitFor({ timeout: LOAD_MS });
