@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Linking } from 'react-native';
 
+import en from '../../lib/language/en.json';
 import { renderRoute, settle } from '../../test/render';
 import { ok, pathsOf, shopClient, signedInRegistry, type RecordingHttpClient } from '../../test/shop_backend';
 import { siteBaseUrl } from '../config';
@@ -34,18 +35,20 @@ async function openDrawer(registry?: Registry) {
 const press = (title: string) => fireEvent.press(screen.getByText(title));
 
 describe('a guest', () => {
-  it.each(['Events', 'My Orders', 'Wishlist', 'My Account'])(
-    '"%s" shows the sign-in prompt and calls no store',
-    async (title) => {
-      const r = await openDrawer();
-      press(title);
-      await settle();
-      expect(r.currentRoute()).toBe('dialog');
-      expect(screen.getByTestId('sign-in-prompt')).toBeTruthy();
-      expect(pathsOf(http)).toEqual([]);
-      expect(openRoute).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    ['Events', en.sign_in_for_events],
+    ['My Orders', en.sign_in_for_orders],
+    ['Wishlist', en.sign_in_for_wishlist],
+    ['My Account', en.sign_in_for_account],
+  ])('"%s" shows the sign-in prompt saying why, and calls no store', async (title, reason) => {
+    const r = await openDrawer();
+    press(title);
+    await settle();
+    expect(r.currentRoute()).toBe('dialog');
+    expect(screen.getByTestId('sign-in-reason')).toHaveTextContent(reason);
+    expect(pathsOf(http)).toEqual([]);
+    expect(openRoute).not.toHaveBeenCalled();
+  });
 
   it('"Log In" opens the login screen directly', async () => {
     const r = await openDrawer();

@@ -31,7 +31,7 @@ import { colors } from '../theme';
 import { AppText } from './app_text';
 import { NetworkImage, siteUrl } from './network_image';
 import { useCoverPage } from './screen';
-import { showSignInPrompt } from './sign_in_prompt';
+import { showSignInPrompt, type SignInReason } from './sign_in_prompt';
 import MaterialIcons from '../platform/material_icons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -44,7 +44,8 @@ type Entry = {
   titleKey: TranslationKey;
   icon?: IconName;
   arrow?: boolean;
-  needsSignIn?: boolean;
+  /** A guest gets the sign-in prompt instead, saying why. */
+  signInFor?: SignInReason;
   /** Store calls to finish before the route opens; an error opens nothing. */
   load?: (token: string) => Promise<unknown>;
   route?: DrawerRoute;
@@ -175,7 +176,7 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
       titleKey: 'event_page',
       icon: 'event',
       arrow: true,
-      needsSignIn: true,
+      signInFor: 'sign_in_for_events',
       load: (token) => events.fetchEvents(token),
       route: '/events',
     },
@@ -183,21 +184,21 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
       titleKey: 'orders_page',
       icon: 'subtitles',
       arrow: true,
-      needsSignIn: true,
+      signInFor: 'sign_in_for_orders',
       load: () => orders.fetchOrders(),
       route: '/orders',
     },
     {
       titleKey: 'wishlist_page',
       icon: 'loyalty',
-      needsSignIn: true,
+      signInFor: 'sign_in_for_wishlist',
       load: async () => {
         products.clearfavoriteProducts();
         await products.fetchFavoriteProducts();
       },
       route: '/wishlist',
     },
-    { titleKey: 'account_page', icon: 'perm-identity', needsSignIn: true, route: '/account' },
+    { titleKey: 'account_page', icon: 'perm-identity', signInFor: 'sign_in_for_account', route: '/account' },
     { titleKey: 'about_page', icon: 'local-florist', route: '/about' },
     { titleKey: 'contact_page', icon: 'contacts', route: '/contact' },
     'divider',
@@ -222,8 +223,8 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
       return;
     }
     const token = users.getToken;
-    if (entry.needsSignIn && token === null) {
-      void showSignInPrompt(navigation);
+    if (entry.signInFor && token === null) {
+      void showSignInPrompt(navigation, entry.signInFor);
       return;
     }
     const route = entry.route;

@@ -49,7 +49,7 @@ export function BottomNavBar({ index }: { index: number }) {
     } else {
       const token = users.getToken;
       if (token === null) {
-        void showSignInPrompt(navigation);
+        void showSignInPrompt(navigation, 'sign_in_for_cart');
         return;
       }
       tapCart((outcome) => {

@@ -34,7 +34,11 @@ afterEach(() => {
 describe('the result snack bar', () => {
   it.each([
     ['on the page with the bottom bar', () => undefined, BAR_HEIGHT],
-    ['under a dialog over that page', (n: AppNavigation) => void showSignInPrompt(n), BAR_HEIGHT],
+    [
+      'under a dialog over that page',
+      (n: AppNavigation) => void showSignInPrompt(n, 'sign_in_for_cart'),
+      BAR_HEIGHT,
+    ],
     ['on a page opened over it', (n: AppNavigation) => openRoute(n, '/search'), 0],
     ['on a page that replaced it', (n: AppNavigation) => replaceRoute(n, '/language'), 0],
   ])('sits above the bottom bar in front: %s', async (_, go, bottom) => {

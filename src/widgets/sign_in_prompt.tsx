@@ -24,7 +24,7 @@ export type SignInReason = Extract<
  * The dialog a guest sees instead of a feature that needs a signed-in user. Login and registration
  * open on top of it, so it is still there when the customer comes back.
  */
-export function showSignInPrompt(navigation: AppNavigation, reason?: SignInReason): Promise<undefined> {
+export function showSignInPrompt(navigation: AppNavigation, reason: SignInReason): Promise<undefined> {
   return showDialog(navigation, () => <SignInPrompt reason={reason} />);
 }
 

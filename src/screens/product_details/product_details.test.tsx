@@ -228,7 +228,7 @@ describe('adding', () => {
       const before = http.requests.length;
       fireEvent.press(screen.getByTestId(button));
       await settle();
-      expect(screen.getByTestId('sign-in-prompt')).toBeTruthy();
+      expect(screen.getByTestId('sign-in-reason')).toHaveTextContent(en.sign_in_for_cart);
       expect(http.requests.length).toBe(before);
     },
   );
@@ -365,14 +365,14 @@ describe('leaving the page', () => {
   });
 
   it.each([
-    ['the heart', en.add_to_wishlist],
-    ['the cart button', en.shopping_cart],
-  ])('%s: a guest gets the sign-in prompt and nothing is sent', async (_, label) => {
+    ['the heart', en.add_to_wishlist, en.sign_in_for_wishlist],
+    ['the cart button', en.shopping_cart, en.sign_in_for_cart],
+  ])('%s: a guest gets the sign-in prompt saying why, and nothing is sent', async (_, label, reason) => {
     await open(1);
     const before = http.requests.length;
     fireEvent.press(screen.getByLabelText(label));
     await settle();
-    expect(screen.getByTestId('sign-in-prompt')).toBeTruthy();
+    expect(screen.getByTestId('sign-in-reason')).toHaveTextContent(reason);
     expect(http.requests.length).toBe(before);
   });
 });

@@ -143,7 +143,7 @@ function ProductView({ product }: { product: SingleProduct }) {
       return null;
     }
     const token = users.getToken;
-    if (token === null) void showSignInPrompt(navigation);
+    if (token === null) void showSignInPrompt(navigation, 'sign_in_for_cart');
     return token;
   };
 
@@ -184,7 +184,7 @@ function ProductView({ product }: { product: SingleProduct }) {
   const toggleFavorite = () => {
     const token = users.getToken;
     if (token === null) {
-      void showSignInPrompt(navigation);
+      void showSignInPrompt(navigation, 'sign_in_for_wishlist');
       return;
     }
     runChain(() => product.toggleFavoriteStatus(product.id, token));
@@ -195,7 +195,7 @@ function ProductView({ product }: { product: SingleProduct }) {
   const openCart = () => {
     const token = users.getToken;
     if (token === null) {
-      void showSignInPrompt(navigation);
+      void showSignInPrompt(navigation, 'sign_in_for_cart');
       return;
     }
     single(async () => {
