@@ -5,7 +5,10 @@ import {
   formatLocalDateTime,
   formatMoney,
   jsonDouble,
+  moneyText,
 } from './format';
+import ar from '../../lib/language/ar.json';
+import en from '../../lib/language/en.json';
 
 describe('formatMoney', () => {
   it.each([
@@ -27,6 +30,18 @@ describe('formatMoney', () => {
   it('reads back to the same number', () => {
     for (const value of [0.1, 1 / 3, 9999.99, 2 ** 53, 5e-324])
       expect(Number(formatMoney(value))).toBe(value);
+  });
+});
+
+describe('moneyText: one form for every amount, in each language', () => {
+  it.each([
+    [1450, en.qr, '1450.0 QR'],
+    [580, ar.qr, '580.0 ر.ق'],
+    [120.5, en.qr, '120.5 QR'],
+    [12.25, ar.qr, '12.25 ر.ق'],
+    [0, en.qr, '0.0 QR'],
+  ])('%p with %s reads %s', (amount, currency, text) => {
+    expect(moneyText(amount, currency)).toBe(text);
   });
 });
 

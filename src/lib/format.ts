@@ -13,6 +13,14 @@ export function formatMoney(value: number): string {
 }
 
 /**
+ * An amount as the customer reads it, the same in every place and language: the money form, a space,
+ * then the currency ("150.0 QR", "150.0 ر.ق"). Right to left, the amount stands first as Arabic reads.
+ */
+export function moneyText(amount: number, currency: string): string {
+  return `${formatMoney(amount)} ${currency}`;
+}
+
+/**
  * A double for a JSON body: the money form, so a whole 285 goes out as 285.0. JSON has no NaN or
  * Infinity, and sending null in their place would hide a broken amount, so they throw.
  */

@@ -48,7 +48,7 @@ describe('AccountScreen', () => {
   it.each([
     [new User({ cashback: 10 }), '10.0'],
     [new User({ cashback: 12.5 }), '12.5'],
-    [null, '0'],
+    [null, '0.0'],
   ])('cashback of %j reads %s', (user, text) => {
     expect(cashbackText(user)).toBe(text);
   });

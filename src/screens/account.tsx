@@ -32,9 +32,9 @@ const profileRules = rulesResolver<ProfileValues>(({ name, phone, email }) => ({
   email: isValidEmail(email) ? undefined : 'valid_email',
 }));
 
-/** The cashback as the card shows it: 10 as 10.0, and "0" when there is no customer to show. */
+/** The cashback as the card shows it, in the money form: 10 as 10.0, and 0.0 with no customer to show. */
 export function cashbackText(user: User | null): string {
-  return user === null ? '0' : formatMoney(user.cashback);
+  return formatMoney(user?.cashback ?? 0);
 }
 
 /** The signed-in customer's card, and the profile form behind a toggle. */

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import { useSingleFlight } from '../hooks/use_single_flight';
-import { formatMoney } from '../lib/format';
+import { moneyText } from '../lib/format';
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
 import type { GiftCard } from '../models/giftcard';
 import { replaceRoute, useAppNavigation } from '../navigation';
@@ -118,7 +118,7 @@ export function GiftCardScreen() {
         style={[styles.card, selected && styles.cardSelected]}
         accessibilityRole="radio"
         aria-checked={selected}
-        accessibilityLabel={`${name}, ${formatMoney(card.price)} ${t('qr')}`}
+        accessibilityLabel={`${name}, ${moneyText(card.price, t('qr'))}`}
         testID={`gift-card-${card.giftId}`}
       >
         <MaterialIcons
@@ -135,7 +135,7 @@ export function GiftCardScreen() {
           <AppText role="headline5" numberOfLines={2}>
             {name}
           </AppText>
-          <AppText role="bodyText2">{`${formatMoney(card.price)} ${t('qr')}`}</AppText>
+          <AppText role="bodyText2">{moneyText(card.price, t('qr'))}</AppText>
         </View>
       </Pressable>
     );

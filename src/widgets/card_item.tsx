@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { AppText } from './app_text';
 import { NetworkImage, siteUrl } from './network_image';
-import { formatMoney } from '../lib/format';
+import { moneyText } from '../lib/format';
 import { struckListPrice } from '../lib/price_row';
 import { useLocalization, useT } from '../localization/language_local';
 import type { Product } from '../models/products';
@@ -101,11 +101,11 @@ export function CardItemWidget({ product, home = false, title, style }: Props) {
       <View style={styles.priceRow} testID="card-price">
         {struck !== null ? (
           <>
-            <AppText style={[styles.price, styles.offer]}>{`${formatMoney(pay)} ${currency}`}</AppText>
-            <AppText style={[styles.price, styles.struck]}>{`${formatMoney(struck)} ${currency}`}</AppText>
+            <AppText style={[styles.price, styles.offer]}>{moneyText(pay, currency)}</AppText>
+            <AppText style={[styles.price, styles.struck]}>{moneyText(struck, currency)}</AppText>
           </>
         ) : (
-          <AppText style={styles.price}>{`${formatMoney(pay)} ${currency}`}</AppText>
+          <AppText style={styles.price}>{moneyText(pay, currency)}</AppText>
         )}
       </View>
     </Pressable>

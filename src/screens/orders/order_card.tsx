@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { OrderBill, OrderDelivery, useDisplayLanguage, useStatusText } from './order_details';
-import { displayDateTime, formatMoney } from '../../lib/format';
+import { displayDateTime, moneyText } from '../../lib/format';
 import { useT } from '../../localization/language_local';
 import type { CartItem } from '../../models/cart';
 import type { OrderItems } from '../../models/orders';
@@ -59,7 +59,7 @@ export function OrderCard({
       {order.orderId !== null ? (
         <AppText role="subtitle1" testID="order-number">{`${t('payment_order')}: ${order.orderId}`}</AppText>
       ) : null}
-      <AppText role="headline5">{`${t('total_charge')}:  ${qr} ${formatMoney(order.totalCharge ?? 0)}`}</AppText>
+      <AppText role="headline5">{`${t('total_charge')}:  ${moneyText(order.totalCharge ?? 0, qr)}`}</AppText>
       <AppText role="bodyText1">{`${t('Date_time')}${order.dateTime ? displayDateTime(order.dateTime, language) : ''}`}</AppText>
       {expanded ? null : (
         <>
@@ -85,7 +85,7 @@ export function OrderCard({
                 {(english ? line.name : line.arName) ?? ''}
               </AppText>
               <AppText role="bodyText2">
-                {`${line.quantity ?? 0}\tx \t${formatMoney(line.price ?? 0)} ${qr}`}
+                {`${line.quantity ?? 0}\tx \t${moneyText(line.price ?? 0, qr)}`}
               </AppText>
             </View>
           ))}

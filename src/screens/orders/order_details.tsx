@@ -2,7 +2,7 @@
 // card and the confirmation after a payment; each fact shows only when the backend gave it.
 import { StyleSheet, View } from 'react-native';
 
-import { displayClockText, displayDate, formatMoney, type DisplayLanguage } from '../../lib/format';
+import { displayClockText, displayDate, moneyText, type DisplayLanguage } from '../../lib/format';
 import { useLocalization, useT, type TranslationKey } from '../../localization/language_local';
 import { orderCharges, type OrderItems } from '../../models/orders';
 import { colors } from '../../theme';
@@ -33,11 +33,6 @@ export function deliveryText(order: OrderItems, language: DisplayLanguage): stri
   const slot = order.deliverySlot;
   if (slot) parts.push(`${displayClockText(slot.from, language)} - ${displayClockText(slot.to, language)}`);
   return parts.length ? parts.join(language === 'en' ? ', ' : '، ') : null;
-}
-
-/** An amount as the app writes it: "QR 150.0". */
-export function moneyText(qr: string, amount: number): string {
-  return `${qr} ${formatMoney(amount)}`;
 }
 
 function Fact({ label, value, testID }: { label: string; value: string; testID: string }) {
@@ -87,14 +82,14 @@ export function OrderBill({ order }: { order: OrderItems }) {
   const charges = orderCharges(order);
   if (charges === null) return null;
   const rows: [TranslationKey, string, string][] = [
-    ['order_items', moneyText(qr, charges.lines), 'bill-lines'],
-    ['order_delivery', moneyText(qr, charges.deliveryCharge), 'bill-delivery'],
+    ['order_items', moneyText(charges.lines, qr), 'bill-lines'],
+    ['order_delivery', moneyText(charges.deliveryCharge, qr), 'bill-delivery'],
   ];
   if (charges.giftCards !== 0)
-    rows.push(['order_gift_cards', moneyText(qr, charges.giftCards), 'bill-gifts']);
+    rows.push(['order_gift_cards', moneyText(charges.giftCards, qr), 'bill-gifts']);
   if (charges.cashbackSpent !== 0)
-    rows.push(['order_cashback', `- ${moneyText(qr, charges.cashbackSpent)}`, 'bill-cashback']);
-  rows.push(['total_charge', moneyText(qr, order.totalCharge ?? charges.total), 'bill-total']);
+    rows.push(['order_cashback', `- ${moneyText(charges.cashbackSpent, qr)}`, 'bill-cashback']);
+  rows.push(['total_charge', moneyText(order.totalCharge ?? charges.total, qr), 'bill-total']);
   return (
     <View style={styles.bill} testID="order-bill">
       {rows.map(([key, value, id]) => (

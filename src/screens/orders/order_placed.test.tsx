@@ -62,13 +62,13 @@ describe('OrderPlacedScreen', () => {
         '04/03/2021 07:50 PM',
         '05/03/2021, 04:00 PM - 10:00 PM',
       ],
-      'QR 120.5',
+      '120.5 QR',
     ],
     [
       'ar',
       ar,
       ['رقم الطلب315', ar.order_status_paid, '04/03/2021 07:50 م', '05/03/2021، 04:00 م - 10:00 م'],
-      'ر.ق 120.5',
+      '120.5 ر.ق',
     ],
   ] as const)(
     '%s: opened by its address, reads the order from the backend and shows it',

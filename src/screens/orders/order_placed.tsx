@@ -2,9 +2,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { moneyText, OrderDelivery, useDisplayLanguage, useStatusText } from './order_details';
+import { OrderDelivery, useDisplayLanguage, useStatusText } from './order_details';
 import { useLoad } from '../../hooks/use_load';
-import { displayDateTime } from '../../lib/format';
+import { displayDateTime, moneyText } from '../../lib/format';
 import { throwIfRefused } from '../../lib/refused_reply';
 import { useT } from '../../localization/language_local';
 import type { OrderItems } from '../../models/orders';
@@ -101,7 +101,7 @@ function Placed({ order, onView, onHome }: { order: OrderItems; onView: () => vo
           <OrderDelivery order={order} />
           <Line
             label={t('order_amount_paid')}
-            value={moneyText(t('qr'), order.totalCharge ?? 0)}
+            value={moneyText(order.totalCharge ?? 0, t('qr'))}
             testID="placed-amount"
           />
         </View>

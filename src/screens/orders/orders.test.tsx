@@ -56,7 +56,7 @@ describe('OrdersScreen', () => {
     const cards = screen.getAllByTestId(/^order-\d+$/).map((card) => card.props.testID);
     expect(cards).toEqual(['order-9', 'order-7']);
     const seven = within(screen.getByTestId('order-7'));
-    expect(seven.getByText(`${en.total_charge}:  ${en.qr} 150.5`)).toBeTruthy();
+    expect(seven.getByText(`${en.total_charge}:  150.5 ${en.qr}`)).toBeTruthy();
     expect(seven.getByText(`${en.Date_time}04/03/2021 03:07 PM`)).toBeTruthy();
     expect(seven.getByTestId('order-number')).toHaveTextContent(`${en.payment_order}: 7`);
     expect(seven.getByText(`${en.status}Paid`)).toBeTruthy();
@@ -141,7 +141,7 @@ describe('OrdersScreen', () => {
       const row = card.queryByTestId(id);
       if (row === null) return null;
       const text = within(row).getAllByText(/\d/).at(-1)!.props.children as string;
-      return Number(/[\d.]+$/.exec(text)![0]);
+      return Number(/[\d.]+/.exec(text)![0]);
     };
     expect(shown('bill-lines')).toBe(200);
     expect(shown('bill-delivery')).toBe(Number(charges.delivery_charge));

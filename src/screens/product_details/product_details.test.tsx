@@ -144,8 +144,8 @@ describe('prices', () => {
   it('shows an offer in red over the list price struck through, and a dearer size alone', async () => {
     products['/products/2'] = ok({ data: { ...vase, offer: '120.00', offerPrice: 120.0 } });
     await open(2);
-    expect(screen.getByTestId('price')).toHaveTextContent('120.00QR');
-    expect(screen.getByTestId('list-price')).toHaveTextContent('150.00QR');
+    expect(screen.getByTestId('price')).toHaveTextContent('120.0 QR');
+    expect(screen.getByTestId('list-price')).toHaveTextContent('150.0 QR');
     await pickSize('Large');
     expect(screen.getByTestId('price')).toHaveTextContent('180.0 QR');
     expect(screen.queryByTestId('list-price')).toBeNull();

@@ -17,7 +17,7 @@ import { showSizePicker } from './size_picker';
 import { useLoad } from '../../hooks/use_load';
 import { useMounted } from '../../hooks/use_mounted';
 import { useSingleFlight } from '../../hooks/use_single_flight';
-import { formatMoney } from '../../lib/format';
+import { moneyText } from '../../lib/format';
 import { reportError } from '../../lib/report_error';
 import { runChain } from '../../lib/run_chain';
 import { useLocalization, useT } from '../../localization/language_local';
@@ -331,17 +331,17 @@ function PriceBlock({ price, struck }: { price: number; struck: number | null })
   if (struck === null) {
     return (
       <AppText role="headline2" testID="price">
-        {`${formatMoney(price)} ${t('qr')}`}
+        {moneyText(price, t('qr'))}
       </AppText>
     );
   }
   return (
     <View style={styles.priceColumn}>
       <AppText role="headline2" style={styles.offerPrice} testID="price">
-        {`${price.toFixed(2)}${t('qr')}`}
+        {moneyText(price, t('qr'))}
       </AppText>
       <AppText role="bodyText1" style={styles.listPrice} testID="list-price">
-        {`${struck.toFixed(2)}${t('qr')}`}
+        {moneyText(struck, t('qr'))}
       </AppText>
     </View>
   );

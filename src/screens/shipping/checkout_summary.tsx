@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { CheckoutSummary } from './summary';
-import { formatMoney } from '../../lib/format';
+import { moneyText } from '../../lib/format';
 import { sizeName } from '../../lib/price_row';
 import { useT } from '../../localization/language_local';
 import { colors } from '../../theme';
@@ -12,7 +12,7 @@ type Props = { summary: CheckoutSummary; english: boolean };
 
 export function CheckoutSummaryView({ summary, english }: Props) {
   const t = useT();
-  const money = (amount: number) => `${formatMoney(amount)} ${t('qr')}`;
+  const money = (amount: number) => moneyText(amount, t('qr'));
   const nameOf = (item: { name: string | null; arName: string | null }) =>
     (english ? item.name : item.arName) ?? '';
   const chooseFirst = t('choose_location_first');

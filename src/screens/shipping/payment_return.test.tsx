@@ -92,7 +92,7 @@ describe('PaymentReturnScreen', () => {
     expect(r.store(UsersProvider).getUser?.cashback).toBe(0);
     expect(r.currentRoute()).toBe('/order-placed');
     expect(screen.getByTestId('placed-number')).toHaveTextContent(`${en.payment_order}315`);
-    expect(screen.getByTestId('placed-amount')).toHaveTextContent(`${en.order_amount_paid}${en.qr} 280.0`);
+    expect(screen.getByTestId('placed-amount')).toHaveTextContent(`${en.order_amount_paid}280.0 ${en.qr}`);
   });
 
   it.each([

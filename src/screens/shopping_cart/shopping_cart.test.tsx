@@ -70,7 +70,7 @@ describe('ShoppingCartScreen', () => {
     async (language, table) => {
       await openCart([], { language });
       expect(screen.getByText(table.no_cart_items)).toBeTruthy();
-      expect(amount()).toBe(`${table.qr} 0.0 `);
+      expect(amount()).toBe(`0.0 ${table.qr}`);
       expect(screen.getByRole('button', { name: table.continue_shipping })).toBeDisabled();
     },
   );
@@ -90,8 +90,10 @@ describe('ShoppingCartScreen', () => {
       '120.0 QR',
       `${en.with_gift_card} 15.0 QR`,
       '80.0 QR',
+      // The total, in the same form as every other amount.
+      '314.9 QR',
     ]);
-    expect(amount()).toBe('QR 314.9 ');
+    expect(amount()).toBe('314.9 QR');
   });
 
   it.each([
@@ -105,6 +107,7 @@ describe('ShoppingCartScreen', () => {
       });
       expect(screen.getAllByText(new RegExp(`${table.qr}$`)).map((n) => n.props.children)).toEqual([
         `190.0 ${table.qr}`,
+        `190.0 ${table.qr}`,
       ]);
       expect(screen.getByText(`${table.size}\t ${shown}`)).toBeTruthy();
       expect(screen.queryByText(new RegExp(other))).toBeNull();
@@ -112,9 +115,9 @@ describe('ShoppingCartScreen', () => {
   );
 
   it.each([
-    ['while the box is clear', 20.0, false, 'QR 100.0 '],
-    ['once the box is ticked', 20.0, true, 'QR 80.0 '],
-    ['a cashback larger than the total', 500.0, true, 'QR 0.0 '],
+    ['while the box is clear', 20.0, false, '100.0 QR'],
+    ['once the box is ticked', 20.0, true, '80.0 QR'],
+    ['a cashback larger than the total', 500.0, true, '0.0 QR'],
   ])('the cashback row: %s', async (_, cashback, tick, shown) => {
     await openCart([{ variant: 1, quantity: 2, price: '50.00' }], {
       registry: await customerWithCashback(cashback),

@@ -6,7 +6,7 @@ import { ShoppingCartWidget } from './shopping_cart_widget';
 import { signedInToken } from '../../hooks/signed_in';
 import { stateOfStoreLoad, useLoad } from '../../hooks/use_load';
 import { useMounted } from '../../hooks/use_mounted';
-import { formatMoney } from '../../lib/format';
+import { moneyText } from '../../lib/format';
 import { throwIfFailed } from '../../lib/load_tracker';
 import { amountDue } from '../../lib/money';
 import { reportError } from '../../lib/report_error';
@@ -121,12 +121,14 @@ export function ShoppingCartScreen() {
                 style={styles.cashbackBox}
                 testID="cashback-box"
               />
-              <AppText role="headline5">{`${formatMoney(cashback)} ${t('qr')}`}</AppText>
+              <AppText role="headline5">{moneyText(cashback, t('qr'))}</AppText>
             </View>
           ) : null}
           <View style={styles.row}>
             <AppText role="subtitle2" style={styles.grow}>{`${t('total')}:`}</AppText>
-            <AppText role="subtitle2" testID="cart-amount">{`${t('qr')} ${formatMoney(amount)} `}</AppText>
+            <AppText role="subtitle2" testID="cart-amount">
+              {moneyText(amount, t('qr'))}
+            </AppText>
           </View>
           <Button
             mode="contained"

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { deleteItem, moreThan10Alert, pleaseWait } from './notices';
-import { formatMoney } from '../../lib/format';
+import { moneyText } from '../../lib/format';
 import { addMoney } from '../../lib/money';
 import { sizeName, struckListPrice } from '../../lib/price_row';
 import { reportError } from '../../lib/report_error';
@@ -103,11 +103,11 @@ export function ShoppingCartWidget({ lineKey, line }: { lineKey: string; line: C
         </AppText>
         <AppText role="bodyText1">{`${t('size')}\t ${sizeName(line.size, english)}`}</AppText>
         <View style={styles.priceRow}>
-          {struck !== null ? <AppText style={styles.offer}>{`${formatMoney(struck)} ${qr}`}</AppText> : null}
-          <AppText role="headline4">{`${formatMoney(price)} ${qr}`}</AppText>
+          {struck !== null ? <AppText style={styles.offer}>{moneyText(struck, qr)}</AppText> : null}
+          <AppText role="headline4">{moneyText(price, qr)}</AppText>
         </View>
         {giftPrice > 0 ? (
-          <AppText role="bodyText1">{`${t('with_gift_card')} ${formatMoney(giftPrice)} ${qr}`}</AppText>
+          <AppText role="bodyText1">{`${t('with_gift_card')} ${moneyText(giftPrice, qr)}`}</AppText>
         ) : null}
         <View style={styles.quantityRow}>
           <IconButton
