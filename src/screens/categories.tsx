@@ -131,7 +131,7 @@ export function CategoryScreen() {
   return (
     <Screen>
       <AppBar title={label.toUpperCase()} onBack={goHome} />
-      <LoadView state={occasionsLoad.state} onRetry={occasionsLoad.retry} onBack={goHome}>
+      <LoadView state={occasionsLoad.state} onRetry={occasionsLoad.retry} onBack={goHome} loading="skeleton">
         {() => (
           <ScrollView contentContainerStyle={styles.grid} testID="categories">
             {rows.map((row, r) => (

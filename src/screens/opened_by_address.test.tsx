@@ -116,10 +116,11 @@ describe('a screen opened by its address', () => {
     }).install();
     await renderRoute('/shopping-cart', { registry: freshRoot() });
     await settle();
-    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    expect(screen.getByTestId('load-skeleton')).toBeTruthy();
     expect(screen.queryByText(en.no_cart_items)).toBeNull();
     release();
     await settle();
-    expect(screen.getByTestId('cart-amount').props.children).toBe(`${en.qr} 100.0 `);
+    expect(screen.queryByTestId('load-skeleton')).toBeNull();
+    expect(screen.getByTestId('cart-amount').props.children).toBe(`100.0 ${en.qr}`);
   });
 });

@@ -47,19 +47,19 @@ async function showCard(props: Parameters<typeof CardItemWidget>[0], language: '
   );
 }
 
-describe('title', () => {
+describe('name', () => {
+  // One rule for every name, short or long, in either language: whole in the text, at most two lines
+  // on screen, and the same room on every card, so cards line up.
   it.each([
-    ['13 characters on home are shown whole', 'Thirteen char', true, 'Thirteen char'],
-    ['14 characters on home become 11 and ".."', 'Fourteen chars', true, 'Fourteen ch..'],
-    [
-      'a long title elsewhere is not shortened',
-      'A very long product title indeed',
-      false,
-      'A very long product title indeed',
-    ],
-  ])('%s', async (_, title, home, shown) => {
-    await showCard({ product: product(), title, home });
-    expect(screen.getByText(shown)).toBeTruthy();
+    ['en', 'Roses'],
+    ['en', 'Newborn Chocolate Tray With A Very Long Name Indeed'],
+    ['ar', 'صينية شوكولاتة للمولود الجديد مع ورود بيضاء وزرقاء'],
+  ] as const)('%s: "%s" shows whole, on at most two lines', async (language, title) => {
+    await showCard({ product: product(), title }, language);
+    const name = screen.getByTestId('card-name');
+    expect(name.props.children).toBe(title);
+    expect(name.props.numberOfLines).toBe(2);
+    expect(StyleSheet.flatten(screen.getByTestId('card-name-box').props.style).height).toBe(40);
   });
 
   it('without a title the card names the product in the current language', async () => {

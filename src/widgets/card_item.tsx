@@ -9,22 +9,9 @@ import type { Product } from '../models/products';
 import { openRoute, useAppNavigation } from '../navigation';
 import { colors, fontFamilies } from '../theme';
 
-const HOME_TITLE_MAX = 13;
-const HOME_TITLE_KEEP = 11;
-const LONG_TITLE = 22;
+/** Every product name on a card or a list line: at most two lines, then an ellipsis. */
+export const NAME_LINES = 2;
 const TITLE_LINE = 20;
-
-function characters(text: string): string[] {
-  // Code points, so a shortened title never ends in half an emoji.
-  return Array.from(text);
-}
-
-/** The title as the card shows it: on the home page, more than 13 characters become 11 and "..". */
-export function cardTitle(title: string, home: boolean): string {
-  const chars = characters(title);
-  if (!home || chars.length <= HOME_TITLE_MAX) return title;
-  return `${chars.slice(0, HOME_TITLE_KEEP).join('')}..`;
-}
 
 /**
  * An offer is shown when there is one (not 0) and it differs from the price with its fraction dropped;
@@ -36,22 +23,18 @@ export function hasOffer(pPrice: number, pOffer: number): boolean {
 
 type Props = {
   product: Product;
-  /** On the home page's featured strip: the short-title rule. */
-  home?: boolean;
   /** The name to show; by default the product's name in the current language, case unchanged. */
   title?: string;
   style?: StyleProp<ViewStyle>;
 };
 
 /** The product card of every product list; a tap opens the product's details. */
-export function CardItemWidget({ product, home = false, title, style }: Props) {
+export function CardItemWidget({ product, title, style }: Props) {
   const t = useT();
   const english = useLocalization().getLanguageCode() === 'en';
   const navigation = useAppNavigation();
 
   const name = title ?? (english ? product.pName : product.pArName) ?? '';
-  const shown = cardTitle(name, home);
-  const tall = !home && characters(name).length >= LONG_TITLE;
   const offer = hasOffer(product.pPrice, product.pOffer);
   // An offer is the price to pay; the list price is struck beside it only when it is dearer.
   const pay = offer ? product.pOffer : product.pPrice;
@@ -93,9 +76,9 @@ export function CardItemWidget({ product, home = false, title, style }: Props) {
           ) : null}
         </View>
       </View>
-      <View style={[styles.titleBox, { minHeight: TITLE_LINE * (tall ? 2 : 1) + 4 }]}>
-        <AppText role="headline5" style={styles.title} numberOfLines={tall ? 2 : 1}>
-          {shown}
+      <View style={styles.titleBox} testID="card-name-box">
+        <AppText role="headline5" style={styles.title} numberOfLines={NAME_LINES} testID="card-name">
+          {name}
         </AppText>
       </View>
       <View style={styles.priceRow} testID="card-price">
@@ -123,9 +106,9 @@ const styles = StyleSheet.create({
   deal: { backgroundColor: colors.dealBadge },
   new: { backgroundColor: colors.newBadge },
   badgeText: { color: colors.onPrimary, fontFamily: fontFamilies.badge },
-  // A card stretched to its row's height (the grid makes a row's cards equally tall) gives the room
-  // to its title, so the prices of a row stay on one line whatever their titles' lengths.
-  titleBox: { flexGrow: 1, justifyContent: 'center', marginTop: 6, overflow: 'hidden' },
+  // Always two lines' room, so every card is as tall as the next whatever its name's length, and
+  // the prices of a row stay on one line.
+  titleBox: { height: TITLE_LINE * NAME_LINES, justifyContent: 'center', marginTop: 6, overflow: 'hidden' },
   title: { textAlign: 'center', lineHeight: TITLE_LINE },
   priceRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', columnGap: 8, marginTop: 2 },
   price: { fontSize: 13, color: colors.black87, textAlign: 'center', fontWeight: '500' },

@@ -18,6 +18,8 @@ type Props<T> = {
   onBack?: () => void;
   /** What shows while loading: the full loading screen, grey placeholders, or nothing at all. */
   loading?: 'screen' | 'skeleton' | 'none';
+  /** The placeholders' shape, for `loading="skeleton"`: product cards by default, or list lines. */
+  skeleton?: SkeletonKind;
   /** The screen's "nothing here" text; or `empty` for a view of its own. Without either, empty shows the data. */
   emptyKey?: TranslationKey;
   empty?: ReactNode;
@@ -38,6 +40,7 @@ export function LoadView<T>({
   onRetry,
   onBack,
   loading = 'screen',
+  skeleton,
   emptyKey,
   empty,
   compact,
@@ -47,7 +50,11 @@ export function LoadView<T>({
   switch (state.status) {
     case 'loading':
       if (loading === 'none') return null;
-      return loading === 'skeleton' ? <Skeleton compact={compact} /> : <LoadingScreen />;
+      return loading === 'skeleton' ? (
+        <Skeleton kind={skeleton ?? (compact ? 'strip' : 'grid')} />
+      ) : (
+        <LoadingScreen />
+      );
     case 'failed':
       if (signInReason && state.error instanceof SignInRequired)
         return <SignInNeeded reason={signInReason} />;
@@ -128,21 +135,47 @@ export function EmptyText({ textKey, suffix = '' }: { textKey: TranslationKey; s
   );
 }
 
-const SKELETON_CARDS = 4;
+/** Cards in a grid, cards in one row (a strip), or the lines of a list. */
+export type SkeletonKind = 'grid' | 'strip' | 'rows';
 
-/** Grey placeholders where cards will be, for views that show no loading screen. */
-export function Skeleton({ compact }: { compact?: boolean }) {
+const SKELETON_COUNT: Record<SkeletonKind, number> = { grid: 6, strip: 4, rows: 3 };
+
+/**
+ * Grey shapes where the cards or lines will be, for views that show no loading screen: the view keeps
+ * its layout while it waits, and a screen reader hears that it is loading. Only ever the loading state.
+ */
+export function Skeleton({ kind, compact }: { kind?: SkeletonKind; compact?: boolean }) {
   const t = useT();
+  const shape = kind ?? (compact ? 'strip' : 'grid');
+  const items = Array.from({ length: SKELETON_COUNT[shape] }, (_, i) =>
+    shape === 'rows' ? (
+      <View key={i} style={styles.skeletonLine}>
+        <View style={styles.skeletonThumb} />
+        <View style={styles.skeletonLines}>
+          <View style={[styles.skeletonBar, styles.skeletonWide]} />
+          <View style={[styles.skeletonBar, styles.skeletonHalf]} />
+          <View style={[styles.skeletonBar, styles.skeletonThird]} />
+        </View>
+      </View>
+    ) : (
+      <View key={i} style={shape === 'strip' ? styles.skeletonStripCard : styles.skeletonCell}>
+        <View style={styles.skeletonCard}>
+          <View style={styles.skeletonPicture} />
+          <View style={[styles.skeletonBar, styles.skeletonCentred, styles.skeletonWide]} />
+          <View style={[styles.skeletonBar, styles.skeletonCentred, styles.skeletonHalf]} />
+        </View>
+      </View>
+    ),
+  );
   return (
     <View
-      style={compact ? styles.skeletonRow : styles.skeletonGrid}
+      style={styles[shape === 'grid' ? 'skeletonGrid' : shape === 'strip' ? 'skeletonRow' : 'skeletonList']}
       accessibilityLabel={t('loading')}
       accessibilityRole="progressbar"
+      aria-busy
       testID="load-skeleton"
     >
-      {Array.from({ length: SKELETON_CARDS }, (_, i) => (
-        <View key={i} style={compact ? styles.skeletonStripCard : styles.skeletonCard} />
-      ))}
+      {items}
     </View>
   );
 }
@@ -165,14 +198,22 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   retryLabel: { color: colors.onPrimary, fontWeight: '500' },
   backLabel: { color: colors.primary, fontWeight: '500' },
-  skeletonGrid: { flexDirection: 'row', flexWrap: 'wrap', padding: 6 },
-  skeletonCard: {
-    width: '46%',
-    aspectRatio: 0.72,
-    margin: '2%',
-    borderRadius: 10,
-    backgroundColor: colors.placeholder,
-  },
-  skeletonRow: { flexDirection: 'row', gap: 10, paddingHorizontal: 10, paddingTop: 10 },
-  skeletonStripCard: { width: 150, height: 200, borderRadius: 10, backgroundColor: colors.placeholder },
+  // As the product grid lays its cards: two columns of padded cells.
+  skeletonGrid: { flexDirection: 'row', flexWrap: 'wrap', padding: 6, overflow: 'hidden' },
+  skeletonCell: { width: '50%', padding: 6 },
+  skeletonCard: { padding: 6, borderRadius: 10, backgroundColor: colors.white, gap: 8 },
+  skeletonPicture: { width: '100%', aspectRatio: 1, borderRadius: 10, backgroundColor: colors.placeholder },
+  skeletonBar: { height: 12, borderRadius: 6, backgroundColor: colors.placeholder },
+  skeletonCentred: { alignSelf: 'center' },
+  skeletonWide: { width: '80%' },
+  skeletonHalf: { width: '50%' },
+  skeletonThird: { width: '35%' },
+  // As the featured strip: cards of 150 in one row, 10 apart.
+  skeletonRow: { flexDirection: 'row', gap: 10, paddingHorizontal: 10, paddingTop: 10, overflow: 'hidden' },
+  skeletonStripCard: { width: 150 },
+  // As the cart's lines: a picture beside three lines of text.
+  skeletonList: { overflow: 'hidden' },
+  skeletonLine: { flexDirection: 'row', padding: 12, gap: 12 },
+  skeletonThumb: { width: 96, height: 96, borderRadius: 8, backgroundColor: colors.placeholder },
+  skeletonLines: { flex: 1, gap: 10, paddingTop: 6 },
 });

@@ -3,12 +3,13 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useLoad } from '../../hooks/use_load';
 import { throwIfFailed } from '../../lib/load_tracker';
-import { useLocalization } from '../../localization/language_local';
+import { useLocalization, useT } from '../../localization/language_local';
 import type { Product } from '../../models/products';
 import { ProductsProvider } from '../../providers/products_provider';
 import { useRead, useSelect } from '../../providers/registry';
+import { AppText } from '../../widgets/app_text';
 import { CardItemWidget } from '../../widgets/card_item';
-import { LoadFailed } from '../../widgets/load_view';
+import { LoadFailed, Skeleton } from '../../widgets/load_view';
 
 const CARD_WIDTH = 150;
 const GAP = 10;
@@ -25,13 +26,15 @@ const keyOf = (product: Product, i: number) => `${product.id}-${i}`;
 /**
  * New and deal products, one card each, in the store's order: every one of them is in the strip, but
  * only the cards near the visible ones are built, and the strip rebuilds only when its own list changes
- * (not when the store loads another list). No indicator while they load (the store's
- * earlier list, or nothing, stays); a failed load says so in the strip, with try again.
+ * (not when the store loads another list). While they load (the home page's start delay included),
+ * the store's earlier list stays, or placeholder cards hold the strip's place; a failed load says so in
+ * the strip, with try again.
  */
 export function FeaturedStrip({ startRef }: { startRef: RefObject<(() => void) | null> }) {
   const products = useRead(ProductsProvider);
   const featured = useSelect(ProductsProvider, selectFeatured);
   const english = useLocalization().getLanguageCode() === 'en';
+  const t = useT();
   const load = useLoad(
     async () => {
       await products.fetchNewAndDealProducts();
@@ -52,7 +55,6 @@ export function FeaturedStrip({ startRef }: { startRef: RefObject<(() => void) |
       <CardItemWidget
         product={item}
         title={(english ? item.pName : item.pArName) ?? ''}
-        home
         style={styles.featuredCard}
       />
     ),
@@ -60,6 +62,14 @@ export function FeaturedStrip({ startRef }: { startRef: RefObject<(() => void) |
   );
 
   if (load.state.status === 'failed') return <LoadFailed onRetry={load.retry} compact />;
+  if (featured.length === 0) {
+    if (load.state.status === 'loading') return <Skeleton kind="strip" />;
+    return (
+      <AppText role="bodyText2" style={styles.none} testID="featured-empty">
+        {t('no_products')}
+      </AppText>
+    );
+  }
   return (
     <FlatList
       horizontal
@@ -80,4 +90,5 @@ export function FeaturedStrip({ startRef }: { startRef: RefObject<(() => void) |
 const styles = StyleSheet.create({
   strip: { paddingHorizontal: GAP, gap: GAP, paddingTop: 10 },
   featuredCard: { width: CARD_WIDTH },
+  none: { textAlign: 'center', padding: 24 },
 });

@@ -63,11 +63,13 @@ async function advance(ms: number) {
 const offScreen = { includeHiddenElements: true };
 
 describe('start-up', () => {
-  it('a guest: nothing for 3 s, then products and slides, no cart, and the guest welcome card', async () => {
+  it('a guest: placeholders for 3 s, then products and slides, no cart, and the guest welcome card', async () => {
     await openHome();
     await advance(2900);
     expect(pathsOf(http)).toEqual([]);
     expect(screen.queryAllByTestId('slide-card')).toHaveLength(0);
+    // The featured strip waits with placeholder cards, not blank.
+    expect(screen.getByTestId('load-skeleton')).toBeTruthy();
     expect(screen.getByTestId('welcome-guest')).toBeTruthy();
 
     await advance(200);
@@ -77,12 +79,12 @@ describe('start-up', () => {
     expect(screen.getByTestId('carousel-page-0')).toHaveTextContent(/Gift Boxes/);
     // The card is the second page now, out of a screen reader's reach until it comes into view.
     expect(screen.getByTestId('carousel-page-1', offScreen)).toHaveTextContent(/Register Now/);
-    // Featured cards keep the store's order and the home page's short titles.
-    expect(screen.getAllByTestId('product-card').map((c) => c.props.accessibilityLabel)).toEqual([
+    // Featured cards keep the store's order and name the product whole (two lines, then an ellipsis).
+    expect(screen.queryByTestId('load-skeleton')).toBeNull();
+    expect(screen.getAllByTestId('card-name').map((c) => c.props.children)).toEqual([
       'Red Roses Bouquet XL',
       'Tulip Vase',
     ]);
-    expect(screen.getByText('Red Roses B..')).toBeTruthy();
 
     await advance(30_000);
     expect(pathsOf(http)).not.toContain('/carts');
@@ -225,6 +227,7 @@ describe('featured strip', () => {
     await openHome();
     await advance(3100);
     expect(screen.getByText(en.load_failed)).toBeTruthy();
+    expect(screen.queryByTestId('load-skeleton')).toBeNull();
     // The rest of the page is there.
     expect(screen.getByTestId('welcome-guest', offScreen)).toBeTruthy();
     reply = ok({ data: featured });

@@ -50,8 +50,9 @@ describe('OrdersScreen', () => {
   it('shows the loading state, then the history newest first', async () => {
     history = twoOrders();
     const r = await renderRoute('/orders', { registry: await signedInRegistry() });
-    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    expect(screen.getByTestId('load-skeleton')).toBeTruthy();
     await settle();
+    expect(screen.queryByTestId('load-skeleton')).toBeNull();
     expect(http.requests.map((q) => q.method)).toEqual(['GET']);
     const cards = screen.getAllByTestId(/^order-\d+$/).map((card) => card.props.testID);
     expect(cards).toEqual(['order-9', 'order-7']);

@@ -48,6 +48,8 @@ export function OrdersScreen({ route }: StackScreenProps<RootStackParamList, '/o
           state={load.state}
           onRetry={load.retry}
           onBack={goHome}
+          loading="skeleton"
+          skeleton="rows"
           emptyKey="no_cart_items"
           signInReason="sign_in_for_orders"
         >

@@ -90,7 +90,13 @@ export function ShoppingCartScreen() {
     <Screen>
       <AppBar title={t('shopping_cart')} />
       <View style={styles.lines}>
-        <LoadView state={state} onRetry={load.retry} signInReason="sign_in_for_cart">
+        <LoadView
+          state={state}
+          onRetry={load.retry}
+          loading="skeleton"
+          skeleton="rows"
+          signInReason="sign_in_for_cart"
+        >
           {() =>
             lines.length === 0 ? (
               <View style={styles.empty} testID="load-empty">

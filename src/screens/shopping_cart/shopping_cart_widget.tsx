@@ -13,6 +13,7 @@ import { useRead } from '../../providers/registry';
 import { UsersProvider } from '../../providers/users_provider';
 import { colors, fontFamilies } from '../../theme';
 import { AppText } from '../../widgets/app_text';
+import { NAME_LINES } from '../../widgets/card_item';
 import { IconButton } from '../../widgets/icon_button';
 import { NetworkImage, siteUrl } from '../../widgets/network_image';
 import { showResultSnackBar } from '../../widgets/result_snack_bar';
@@ -98,7 +99,7 @@ export function ShoppingCartWidget({ lineKey, line }: { lineKey: string; line: C
         accessibilityLabel={name}
       />
       <View style={styles.details}>
-        <AppText role="headline5" numberOfLines={2}>
+        <AppText role="headline5" numberOfLines={NAME_LINES} testID="line-name">
           {name}
         </AppText>
         <AppText role="bodyText1">{`${t('size')}\t ${sizeName(line.size, english)}`}</AppText>
