@@ -19,7 +19,13 @@ type Props = {
   testID?: string;
 };
 
-/** A network picture over a neutral placeholder that stays while it loads and when it fails. */
+// Long enough to read as a soft arrival, short enough not to hold back a customer who scrolls.
+const FADE_IN = { duration: 250, effect: 'cross-dissolve' } as const;
+
+/**
+ * A network picture that fades in over a neutral placeholder; the placeholder stays while it loads
+ * and when it fails.
+ */
 export function NetworkImage({ uri, style, contentFit = 'cover', accessibilityLabel, testID }: Props) {
   const [failed, setFailed] = useState<string | null>(null);
   const showImage = !!uri && failed !== uri;
@@ -30,7 +36,7 @@ export function NetworkImage({ uri, style, contentFit = 'cover', accessibilityLa
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}
-          transition={150}
+          transition={FADE_IN}
           accessibilityLabel={accessibilityLabel}
           onError={() => setFailed(uri)}
         />
