@@ -20,6 +20,24 @@ export function filterRequest(categoryName: string | null, filter: number, isNew
   return JSON.stringify([categoryName, filter, isNew]);
 }
 
+/** What a filter fetch asked for. */
+export type FilterChoice = { categoryName: string | null; filter: number; isNew: number };
+
+/** The filter a `filterRequest` text names; null for any other text (or none). */
+export function parseFilterRequest(of: string | null): FilterChoice | null {
+  if (of === null) return null;
+  try {
+    const parsed: unknown = JSON.parse(of);
+    if (!Array.isArray(parsed) || parsed.length !== 3) return null;
+    const [categoryName, filter, isNew] = parsed as unknown[];
+    if (categoryName !== null && typeof categoryName !== 'string') return null;
+    if (typeof filter !== 'number' || typeof isNew !== 'number') return null;
+    return { categoryName, filter, isNew };
+  } catch {
+    return null;
+  }
+}
+
 /** Every product list the screens show, the product on the details screen and the delivery time slots. */
 export class ProductsProvider extends ChangeNotifier {
   private _lists: Record<ListName, Product[]> = {

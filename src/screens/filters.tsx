@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 
 import { useLoad } from '../hooks/use_load';
 import { throwIfFailed } from '../lib/load_tracker';
-import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
+import { useLocalization, useT } from '../localization/language_local';
 import { replaceRoute, useAppNavigation } from '../navigation';
 import { alignTo } from '../platform/text_align';
 import { filterRequest, ProductsProvider } from '../providers/products_provider';
@@ -17,20 +17,11 @@ import { colors, fontFor } from '../theme';
 import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
 import { ChoiceItem } from '../widgets/choice_item';
+import { NO_PRICE_FILTER, priceOptions } from '../widgets/filter_chip';
 import { LoadFailed } from '../widgets/load_view';
 import { Screen } from '../widgets/screen';
 
-/** The price bands, in the order shown, with the value sent for each. */
-export const priceOptions: readonly (readonly [TranslationKey, number])[] = [
-  ['below_140', 0],
-  ['below_260', 140],
-  ['below_380', 260],
-  ['below_500', 380],
-  ['above_500', 500],
-];
-
-/** Matches no option: nothing is shown as chosen, and this is what goes out when none was chosen. */
-export const NO_PRICE_FILTER = 231;
+export { NO_PRICE_FILTER, priceOptions } from '../widgets/filter_chip';
 
 export function FiltersPage() {
   const navigation = useAppNavigation();

@@ -165,3 +165,62 @@ describe('ProductsPage', () => {
     expect(list.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['/products', '/search']);
   });
 });
+
+describe('the active filter', () => {
+  async function filteredStore(category: string | null, filter: number, isNew: number, found: number) {
+    const client = catalogueClient({
+      '/filter-products': Array.from({ length: found }, (_, i) => productJson(10 + i, `Tray ${i}`)),
+      '/getCategory/': [productJson(2, 'Category Vase')],
+      '/products': [productJson(1, 'All Roses')],
+    });
+    client.install();
+    const products = new ProductsProvider();
+    await products.fetchWithFilter(category, filter, isNew, null);
+    return { client, registry: registryWith(products) };
+  }
+
+  it.each([
+    ['en', 140, 0, 3, en.below_260, `${en.filter_results} 3`],
+    ['en', 231, 1, 1, en.new, `${en.filter_results} 1`],
+    ['ar', 500, 1, 2, `${ar.above_500} · ${ar.new}`, `${ar.filter_results} 2`],
+    ['en', 231, 0, 1, en.filters, `${en.filter_results} 1`],
+  ] as const)(
+    '%s: filter %p, new %p shows its chip and count',
+    async (language, filter, isNew, found, label, count) => {
+      const { registry } = await filteredStore('Vases', filter, isNew, found);
+      await renderRoute('/products', { params: { categoryName: 'Vases', type: 2 }, registry, language });
+      expect(screen.getByTestId('filter-chip-label').props.children).toBe(label);
+      expect(screen.getByTestId('filter-chip-count').props.children).toBe(count);
+      expect(screen.getAllByTestId('product-card')).toHaveLength(found);
+    },
+  );
+
+  it('a filter that found nothing says so, with its chip still there to clear it', async () => {
+    const { registry } = await filteredStore(null, 500, 0, 0);
+    await renderRoute('/products', { params: { categoryName: null, type: 2 }, registry });
+    expect(screen.getByText(en.no_products)).toBeTruthy();
+    expect(screen.getByTestId('filter-chip-count').props.children).toBe(`${en.filter_results} 0`);
+    expect(screen.getByLabelText(en.clear_filter)).toBeTruthy();
+  });
+
+  it.each([
+    ['a category', 'Vases', { categoryName: 'Vases', type: 0 }, 'CATEGORY VASE'],
+    ['the whole catalogue', null, { categoryName: null, type: null }, 'ALL ROSES'],
+  ] as const)('clearing brings back the list it narrowed: %s', async (_, category, params, shown) => {
+    const { registry } = await filteredStore(category, 140, 0, 2);
+    const ui = await renderRoute('/products', { params: { categoryName: category, type: 2 }, registry });
+    fireEvent.press(screen.getByLabelText(en.clear_filter));
+    await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
+    expect(ui.navigation.getCurrentRoute()?.params).toEqual(params);
+    expect(ui.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['/products']);
+    expect(screen.queryByTestId('filter-chip')).toBeNull();
+    expect(screen.queryByText('TRAY 0')).toBeNull();
+  });
+
+  it('lists that are not filtered show no chip', async () => {
+    const { registry } = await filteredStore(null, 140, 0, 1);
+    await renderRoute('/products', { params: { categoryName: 'Vases', type: 0 }, registry });
+    await waitFor(() => expect(screen.getByText('CATEGORY VASE')).toBeTruthy());
+    expect(screen.queryByTestId('filter-chip')).toBeNull();
+  });
+});

@@ -9,7 +9,7 @@ import { useLocalization, useT } from '../localization/language_local';
 import type { Product } from '../models/products';
 import { openRoute, replaceRoute, useAppNavigation, type AppNavigation } from '../navigation';
 import MaterialIcons from '../platform/material_icons';
-import { ProductsProvider, type ProductList } from '../providers/products_provider';
+import { parseFilterRequest, ProductsProvider, type ProductList } from '../providers/products_provider';
 import { useRead, useWatch } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
 import type { RootStackParamList, RouteParams } from '../route_params';
@@ -17,6 +17,7 @@ import { colors } from '../theme';
 import { PageDrawer, useDrawerState } from '../widgets/app_drawer';
 import { AppText } from '../widgets/app_text';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
+import { FilterChip } from '../widgets/filter_chip';
 import { IconButton } from '../widgets/icon_button';
 import { LoadView } from '../widgets/load_view';
 import { NetworkImage, siteUrl } from '../widgets/network_image';
@@ -166,10 +167,24 @@ export function ProductsPage() {
     { auto: opened === null, initial: opened ?? undefined },
   );
   const cards = productListCards(products[listFor(args)], english);
+  const filtered = listFor(args) === 'getfilteredProducts';
+  // Clearing the filter goes back to the list it narrowed: the category's, or the whole catalogue.
+  const clearFilter = () => {
+    const categoryName = args?.categoryName ?? null;
+    // The type is always given: a replace keeps a param it is not handed.
+    replaceRoute(navigation, '/products', { categoryName, type: categoryName === null ? null : 0 });
+  };
 
   return (
     <Screen edges={['top']} overlay={<PageDrawer state={drawer} />}>
       {headerAndSerchSection(navigation, args, t, drawer.open)}
+      {filtered ? (
+        <FilterChip
+          choice={parseFilterRequest(products.loadOf('filtered').of)}
+          count={cards.length}
+          onClear={clearFilter}
+        />
+      ) : null}
       <View style={styles.body}>
         <LoadView
           state={withStoreData(load.state, cards)}
