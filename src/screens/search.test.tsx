@@ -66,6 +66,24 @@ describe('SearchScreen', () => {
     expect(ui.store(ProductsProvider).getSearchedProducts).toEqual([]);
   });
 
+  it.each([
+    ['before any search', false],
+    ['after a search that found nothing', true],
+  ])('suggests the categories %s; one opens its products on top', async (_, searched) => {
+    searchBackend();
+    const ui = await renderRoute('/search');
+    if (searched) {
+      type('tulip');
+      submit();
+      await waitFor(() => expect(screen.getByText(`${en.no_search_result}tulip`)).toBeTruthy());
+    }
+    expect(screen.getAllByTestId('search-suggestion')).toHaveLength(9);
+    fireEvent.press(screen.getByText(en.fresh_flowers));
+    await waitFor(() => expect(ui.currentRoute()).toBe('/products'));
+    expect(ui.navigation.getCurrentRoute()?.params).toEqual({ categoryName: en.fresh_flowers, type: 0 });
+    expect(ui.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['/search', '/products']);
+  });
+
   it('sends one request per submission, none while typing', async () => {
     const client = searchBackend();
     await renderRoute('/search');

@@ -1,12 +1,13 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { categoryTable } from './categories';
 import { useLoad } from '../hooks/use_load';
 import { throwIfFailed } from '../lib/load_tracker';
 import { useLocalization, useT } from '../localization/language_local';
 import type { Product } from '../models/products';
-import { useAppNavigation } from '../navigation';
+import { openRoute, useAppNavigation } from '../navigation';
 import MaterialIcons from '../platform/material_icons';
 import { ProductsProvider } from '../providers/products_provider';
 import { useRead, useWatch } from '../providers/registry';
@@ -15,6 +16,7 @@ import type { RootStackParamList } from '../route_params';
 import { colors, fontFor } from '../theme';
 import { BackButton } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
+import { EmptyState } from '../widgets/empty_state';
 import { IconButton } from '../widgets/icon_button';
 import { LoadFailed, Skeleton } from '../widgets/load_view';
 import { ProductGrid, gridCards } from '../widgets/product_grid';
@@ -100,15 +102,27 @@ export function SearchScreen() {
     input.current?.focus();
   };
 
+  const suggestions = <CategorySuggestions />;
   let body;
   if (text === '') {
-    body = <Message text={t('no_keywords')} />;
+    body = (
+      <View style={styles.message}>
+        <AppText role="headline5" style={styles.messageText}>
+          {t('no_keywords')}
+        </AppText>
+        {suggestions}
+      </View>
+    );
   } else if (!fresh && search.state.status === 'loading') {
     body = <Skeleton />;
   } else if (!fresh && search.state.status === 'failed') {
     body = <LoadFailed onRetry={submit} />;
   } else if (noResult) {
-    body = <Message text={t('no_search_result') + text} />;
+    body = (
+      <EmptyState textKey="no_search_result" suffix={text}>
+        {suggestions}
+      </EmptyState>
+    );
   } else {
     body = <ProductGrid cards={gridCards(results, english)} testID="search-results" />;
   }
@@ -148,17 +162,45 @@ export function SearchScreen() {
           ) : null}
         </View>
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        {text === '' || noResult ? (
+          // The words and suggestions scroll on a short screen, and a tap on one works with the keyboard up.
+          <ScrollView contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
+            {body}
+          </ScrollView>
+        ) : (
+          body
+        )}
+      </View>
     </Screen>
   );
 }
 
-function Message({ text }: { text: string }) {
+/** The shop's categories, each a tap away from its products: where to look when words found nothing. */
+function CategorySuggestions() {
+  const t = useT();
+  const navigation = useAppNavigation();
+  const names = Object.values(categoryTable).flatMap((tiles) => tiles.map(([key]) => t(key)));
   return (
-    <View style={styles.message}>
-      <AppText role="headline5" style={styles.messageText}>
-        {text}
+    <View style={styles.suggestions} testID="search-suggestions">
+      <AppText role="bodyText1" style={styles.messageText}>
+        {t('search_suggestions')}
       </AppText>
+      <View style={styles.chips}>
+        {names.map((name) => (
+          <Pressable
+            key={name}
+            onPress={() => openRoute(navigation, '/products', { categoryName: name, type: 0 })}
+            accessibilityRole="link"
+            style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
+            testID="search-suggestion"
+          >
+            <AppText role="bodyText1" style={styles.chipText}>
+              {name}
+            </AppText>
+          </Pressable>
+        ))}
+      </View>
     </View>
   );
 }
@@ -198,6 +240,20 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
   },
   body: { flex: 1 },
-  message: { padding: 24, alignItems: 'center' },
+  grow: { flexGrow: 1 },
+  message: { padding: 24, alignItems: 'center', gap: 16 },
   messageText: { textAlign: 'center' },
+  suggestions: { alignItems: 'center', gap: 10, maxWidth: 560 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  chip: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    backgroundColor: colors.white,
+  },
+  chipPressed: { backgroundColor: colors.pressed },
+  chipText: { color: colors.darkGrey, fontWeight: '500' },
 });

@@ -21,9 +21,14 @@ describe('WishlistScreen', () => {
     ['ar', ar.no_wishlist, ar.wishlist_page],
   ] as const)('%s: an empty wishlist shows "%s" under "%s"', async (language, message, title) => {
     catalogueClient({ '/wishlist': [] }).install();
-    await renderRoute('/wishlist', { language, registry: await signedInRegistry() });
+    const ui = await renderRoute('/wishlist', { language, registry: await signedInRegistry() });
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByRole('header').props.children).toBe(title);
+    // It leads to the shop's shelves by occasion.
+    const table = language === 'en' ? en : ar;
+    fireEvent.press(screen.getByRole('button', { name: table.browse_categories }));
+    await waitFor(() => expect(ui.currentRoute()).toBe('/categories'));
+    expect(ui.navigation.getCurrentRoute()?.params).toEqual({ label: table.occasions });
   });
 
   it('shows the favourites in the order received and follows the store', async () => {

@@ -10,6 +10,7 @@ import { ProductsProvider } from '../providers/products_provider';
 import { useWatch } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
 import { AppBar } from '../widgets/app_bar';
+import { EmptyState } from '../widgets/empty_state';
 import { LoadView } from '../widgets/load_view';
 import { ProductGrid, gridCards } from '../widgets/product_grid';
 import { Screen } from '../widgets/screen';
@@ -37,6 +38,8 @@ export function WishlistScreen() {
   );
   const cards = gridCards(products.getfavoriteProducts, english);
   const goHome = () => replaceRoute(navigation, '/home');
+  // A gift shop's shelves by occasion; the category screen loads them if the home page has not.
+  const browse = () => replaceRoute(navigation, '/categories', { label: t('occasions') });
 
   return (
     <Screen>
@@ -50,7 +53,12 @@ export function WishlistScreen() {
         onRetry={load.retry}
         onBack={goHome}
         loading="skeleton"
-        emptyKey="no_wishlist"
+        empty={
+          <EmptyState
+            textKey="no_wishlist"
+            action={{ labelKey: 'browse_categories', onPress: browse, testID: 'browse-categories' }}
+          />
+        }
         signInReason="sign_in_for_wishlist"
       >
         {(shown) => <ProductGrid cards={shown} testID="wishlist-grid" />}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import ar from '../../../lib/language/ar.json';
 import en from '../../../lib/language/en.json';
@@ -68,10 +68,14 @@ describe('ShoppingCartScreen', () => {
   ] as const)(
     '%s: an empty cart says so, costs 0.0 and cannot go on to shipping',
     async (language, table) => {
-      await openCart([], { language });
+      const r = await openCart([], { language });
       expect(screen.getByText(table.no_cart_items)).toBeTruthy();
       expect(amount()).toBe(`0.0 ${table.qr}`);
       expect(screen.getByRole('button', { name: table.continue_shipping })).toBeDisabled();
+      // The way back to shopping: the home page, as the whole stack.
+      fireEvent.press(screen.getByRole('button', { name: table.start_shopping }));
+      await waitFor(() => expect(r.currentRoute()).toBe('/home'));
+      expect(r.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/home']);
     },
   );
 

@@ -12,7 +12,7 @@ import { amountDue } from '../../lib/money';
 import { reportError } from '../../lib/report_error';
 import { SignInRequired } from '../../lib/sign_in_required';
 import { useT } from '../../localization/language_local';
-import { openRoute, useAppNavigation } from '../../navigation';
+import { openRoute, resetTo, useAppNavigation } from '../../navigation';
 import { CartProvider } from '../../providers/cart_provider';
 import { LocationsProvider } from '../../providers/locations_provider';
 import { ProductsProvider } from '../../providers/products_provider';
@@ -22,6 +22,7 @@ import { colors } from '../../theme';
 import { AppBar } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/app_text';
 import { ChoiceItem } from '../../widgets/choice_item';
+import { EmptyState } from '../../widgets/empty_state';
 import { MIN_HIT } from '../../widgets/icon_button';
 import { LoadView } from '../../widgets/load_view';
 import { showResultSnackBar } from '../../widgets/result_snack_bar';
@@ -99,11 +100,14 @@ export function ShoppingCartScreen() {
         >
           {() =>
             lines.length === 0 ? (
-              <View style={styles.empty} testID="load-empty">
-                <AppText role="headline5" style={styles.emptyText}>
-                  {t('no_cart_items')}
-                </AppText>
-              </View>
+              <EmptyState
+                textKey="no_cart_items"
+                action={{
+                  labelKey: 'start_shopping',
+                  onPress: () => resetTo(navigation, '/home'),
+                  testID: 'start-shopping',
+                }}
+              />
             ) : (
               <FlatList
                 data={lines}
@@ -157,8 +161,6 @@ export function ShoppingCartScreen() {
 
 const styles = StyleSheet.create({
   lines: { flex: 2 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { textAlign: 'center' },
   panel: {
     flex: 1,
     justifyContent: 'flex-end',
