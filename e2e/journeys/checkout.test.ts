@@ -24,7 +24,7 @@ after(async () => {
   await browser.close();
 });
 
-/** The amount in a text such as "QR 685.0" or "685.0 ر.ق". */
+/** The amount in a text such as "685.0 QR" or "685.0 ر.ق". */
 const number = (text: string) => Number(/\d+(\.\d+)?/.exec(text)?.[0]);
 
 type Order = { order_id: number; order_status: string; total_charge: string; location_id: number };

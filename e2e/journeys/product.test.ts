@@ -56,7 +56,7 @@ async function openFeatured(page: Page, index: number): Promise<string> {
   return name;
 }
 
-/** The first amount in a price text, such as "120.00QR" or "250.0 ر.ق". */
+/** The first amount in a price text, such as "120.0 QR" or "250.0 ر.ق". */
 const amount = (text: string) => Number(/\d+(\.\d+)?/.exec(text)?.[0] ?? NaN);
 // A size name that still carries both languages, as the shop writes them ("Standard - عادي").
 const BOTH_NAMES = /\p{Script=Latin}.* - .*\p{Script=Arabic}|\p{Script=Arabic}.* - .*\p{Script=Latin}/u;
