@@ -54,6 +54,26 @@ async function assertPricesAligned(page: Page, grid: Grid = 'product-grid') {
   for (const row of pairs) assert.ok(Math.max(...row) - Math.min(...row) < 1, `prices at ${row.join(', ')}`);
 }
 
+/** Every card of the grid is as tall as the others, and no name runs past two lines. */
+async function assertCardsEven(page: Page, grid: Grid = 'product-grid') {
+  const shapes = await cards(page, grid).evaluateAll((nodes) =>
+    nodes.map((card) => {
+      const name = card.querySelector('[data-testid="card-name"]') as HTMLElement | null;
+      const lineHeight = name ? parseFloat(getComputedStyle(name).lineHeight) : 0;
+      return {
+        height: Math.round(card.getBoundingClientRect().height),
+        lines: name ? Math.round(name.getBoundingClientRect().height / lineHeight) : 0,
+      };
+    }),
+  );
+  const heights = shapes.map((shape) => shape.height);
+  assert.ok(Math.max(...heights) - Math.min(...heights) <= 1, `card heights ${heights.join(', ')}`);
+  assert.ok(
+    shapes.every((shape) => shape.lines >= 1 && shape.lines <= 2),
+    `name lines ${shapes.map((shape) => shape.lines).join(', ')}`,
+  );
+}
+
 for (const language of ['en', 'ar'] as const) {
   const t = tables[language];
   const english = language === 'en';
@@ -109,8 +129,20 @@ for (const language of ['en', 'ar'] as const) {
     assert.ok(filtered.every((name) => flowers.includes(name)));
     // Within the grid: the home page below shows new products too, once its delayed load has run.
     assert.equal(await page.getByTestId('product-grid').getByTestId('badge-new').count(), filtered.length);
+    // The active filter shows as a chip with its count; clearing it brings the category back.
+    const chip = page.getByTestId('filter-chip');
+    assert.equal(await chip.getByTestId('filter-chip-label').innerText(), `${t.below_140} · ${t.new}`);
+    assert.equal(
+      await chip.getByTestId('filter-chip-count').innerText(),
+      `${t.filter_results} ${filtered.length}`,
+    );
     await settle(page);
     await screenshot(page, `browse-filtered-${language}`);
+    await chip.getByRole('button', { name: t.clear_filter }).click();
+    await page.getByTestId('filter-chip').waitFor({ state: 'detached' });
+    await cards(page).nth(filtered.length).waitFor();
+    assert.deepEqual((await cardNames(page)).sort(), [...flowers].sort());
+    await assertCardsEven(page);
 
     // Filters again, and back: the whole catalogue, which nothing had loaded yet, loads on its page
     // rather than showing an empty list; the bottom bar's products item loads it again.
@@ -164,6 +196,13 @@ for (const language of ['en', 'ar'] as const) {
     await field.press('Enter');
     await page.getByText(`${t.no_search_result}zzqx`, { exact: true }).waitFor();
     assert.equal(await page.getByTestId('search-results').count(), 0);
+    // Nothing found: the shop's categories are suggested instead.
+    await page.getByTestId('search-suggestions').getByText(t.vases, { exact: true }).waitFor();
+    // Its picture is there, loaded, before the screenshot.
+    await page.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="load-empty"] img') as HTMLImageElement | null;
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
     await screenshot(page, `browse-search-none-${language}`);
 
     // The clear button empties the field and keeps the cursor in it; it goes with the text.

@@ -36,9 +36,13 @@ test('the splash gives way to the home page with slides and featured products; A
 
   const home = page.getByTestId('home-page');
   await home.waitFor({ timeout: LOAD_MS });
+  // During the page's start delay the featured strip holds placeholder cards, never a blank.
+  await home.getByTestId('load-skeleton').waitFor();
+  await screenshot(page, 'home-waiting-en');
   // The seeded slides come newest first.
   await page.getByText('Chocolate Moments').waitFor({ timeout: LOAD_MS });
   await page.getByTestId('product-card').first().waitFor({ timeout: LOAD_MS });
+  assert.equal(await home.getByTestId('load-skeleton').count(), 0);
   assert.ok((await page.getByTestId('product-card').count()) >= 2);
   await page.getByText('Featured Items').waitFor();
   await page.getByRole('button', { name: 'Register Now' }).waitFor({ state: 'attached' });
