@@ -88,7 +88,8 @@ export function pageHeaders(): Record<string, string> {
     'content-security-policy': `default-src 'none'; style-src ${STYLE_SOURCE}; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`,
     'cache-control': 'no-store',
     'x-frame-options': 'DENY',
-    'referrer-policy': 'no-referrer',
+    // same-origin, not no-referrer: with no referrer a browser posts forms with "Origin: null".
+    'referrer-policy': 'same-origin',
     'x-content-type-options': 'nosniff',
   };
 }

@@ -50,6 +50,8 @@ import {
 import { STATUS_TEXTS, TEXTS, type Language, type Texts } from './texts';
 
 export const CONSOLE_PREFIX = '/console';
+// Outside any template, so no formatting can touch the text the page's CSP hash is of.
+const STYLE_TAG = new Markup(`<style>${STYLE}</style>`);
 export const SESSION_COOKIE = 'petalyn_staff';
 const FORM_COOKIE = 'petalyn_console_form';
 const LANG_COOKIE = 'petalyn_console_lang';
@@ -169,9 +171,8 @@ function consoleRoutes(app: FastifyInstance, ctx: Ctx): void {
           <meta name="viewport" content="width=device-width, initial-scale=1" />
           <meta name="robots" content="noindex" />
           <title>${page.title} · ${t.shop}</title>
-          <style>
-            ${new Markup(STYLE)}
-          </style>
+          <link rel="icon" href="/img/app_logo/petalyn_logo.png" />
+          ${STYLE_TAG}
         </head>
         <body>
           <header>
