@@ -38,6 +38,7 @@ async function startBackend(port: number): Promise<Stoppable | null> {
       logger: boolean | { level: string; file: string };
       demoPassword?: string;
       settings?: Record<string, number>;
+      consoleOwner?: string;
     }) => Promise<{
       listen: (o: { port: number; host: string }) => Promise<string>;
       close: () => Promise<void>;
@@ -51,6 +52,8 @@ async function startBackend(port: number): Promise<Stoppable | null> {
     demoPassword: process.env.PETALYN_DEMO_PASSWORD || undefined,
     // Journeys run in parallel and all sign in from 127.0.0.1: the sign-in and e-mail limits are raised.
     settings: RAISED_LIMITS,
+    // The console's owner, whose set-up link the backend writes to its log (e2e/journeys/console.test.ts).
+    consoleOwner: 'owner@petalyn.qa',
   });
   await app.listen({ port, host: '127.0.0.1' });
   return { stop: () => app.close() };

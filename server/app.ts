@@ -17,6 +17,8 @@ import { SqliteAttemptStore } from './attempts';
 import { resetCodeKey } from './auth';
 import { BODY_LIMIT, MAX_JSON_DEPTH, nestsDeeperThan } from './body_limits';
 import { CatalogueCache } from './catalogue';
+import { registerConsole } from './console/routes';
+import { createOwner } from './console/staff';
 import { API_PREFIX, type Ctx, type Settings } from './context';
 import { openDatabase } from './db';
 import { HttpError } from './errors';
@@ -71,6 +73,11 @@ export type ServerOptions = {
   appleKeys?: JWTVerifyGetKey;
   /** The clock the rate limits count by (ms since the epoch); tests move it by hand. */
   limitClock?: () => number;
+  /**
+   * An owner made for the console on start when the shop has none yet (journeys), its set-up link
+   * written to the log; otherwise `npm run console:owner -- EMAIL` makes one.
+   */
+  consoleOwner?: string;
 };
 
 declare module 'fastify' {
@@ -310,7 +317,16 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     pictureCacheDir: options.pictureCacheDir ?? null,
     warmPictures: options.warmPictures ?? false,
   });
+  await registerConsole(app, ctx);
   registerOpenApi(app, { testGateway: testGateway !== null, publicBaseUrl });
+  const owner = options.consoleOwner;
+  if (owner && !db.prepare("SELECT 1 FROM staff WHERE role = 'owner'").get()) {
+    app.addHook('onListen', async () => {
+      const line = `Console set-up link for ${owner}: ${publicBaseUrl()}/console/setup/${createOwner(db, owner)}`;
+      if (options.logger) app.log.info(line);
+      else console.log(line);
+    });
+  }
 
   return app;
 }

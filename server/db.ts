@@ -291,6 +291,95 @@ const MIGRATIONS: readonly string[] = [
   UPDATE users SET membership = 'approved' WHERE user_type = 2 AND client_id IS NOT NULL;
   ALTER TABLE users ADD COLUMN membership_approved_at TEXT;
   `,
+  `
+  -- The shop's staff, apart from the customers: an owner made from the command line, staff the owner
+  -- invites. A password and a TOTP secret are set through a one-time link; totp_last_step refuses a code
+  -- used twice.
+  CREATE TABLE staff (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL COLLATE NOCASE UNIQUE,
+    role TEXT NOT NULL CHECK (role IN ('owner', 'staff')),
+    password_hash TEXT,
+    totp_secret TEXT,
+    totp_last_step INTEGER NOT NULL DEFAULT 0,
+    active INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL
+  );
+  -- One-time set-up links, kept as their SHA-256; the secret is the one the link's page shows.
+  CREATE TABLE staff_links (
+    token_hash TEXT PRIMARY KEY,
+    staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+    totp_secret TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  -- Console sessions, kept as the SHA-256 of the cookie. 'password' waits for the second factor.
+  CREATE TABLE staff_sessions (
+    token_hash TEXT PRIMARY KEY,
+    staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+    stage TEXT NOT NULL CHECK (stage IN ('password', 'signed in')),
+    csrf TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX staff_sessions_staff ON staff_sessions(staff_id);
+  -- Every staff action: who, when, what, and the record before and after (JSON).
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY,
+    staff_id INTEGER REFERENCES staff(id),
+    staff_email TEXT NOT NULL,
+    at TEXT NOT NULL,
+    action TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    before TEXT,
+    after TEXT
+  );
+  -- Fulfilment: every status an order has taken and who moved it, and refunds given.
+  CREATE TABLE order_status_changes (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(order_id),
+    from_status TEXT NOT NULL,
+    to_status TEXT NOT NULL,
+    staff_id INTEGER REFERENCES staff(id),
+    at TEXT NOT NULL
+  );
+  CREATE TABLE refunds (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER REFERENCES orders(order_id),
+    reference TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    status TEXT NOT NULL CHECK (status IN ('asked', 'refunded', 'failed')),
+    gateway_refund_id TEXT,
+    reason TEXT NOT NULL,
+    staff_id INTEGER REFERENCES staff(id),
+    created_at TEXT NOT NULL
+  );
+  -- Findings settled by hand, with the reason recorded.
+  ALTER TABLE payment_issues ADD COLUMN resolved_at TEXT;
+  ALTER TABLE payment_issues ADD COLUMN resolution TEXT;
+  ALTER TABLE payment_issues ADD COLUMN reason TEXT;
+  ALTER TABLE payment_issues ADD COLUMN staff_id INTEGER REFERENCES staff(id);
+  -- Deliveries each slot takes, and how long before its end the slot stops taking orders.
+  ALTER TABLE time_slots ADD COLUMN capacity INTEGER NOT NULL DEFAULT 20 CHECK (capacity >= 0);
+  ALTER TABLE time_slots ADD COLUMN cutoff_minutes INTEGER NOT NULL DEFAULT 60 CHECK (cutoff_minutes >= 0);
+  -- A date's own capacity (holidays): slot_id 0 for every slot of the day; capacity 0 is closed.
+  CREATE TABLE slot_days (
+    date TEXT NOT NULL,
+    slot_id INTEGER NOT NULL,
+    capacity INTEGER NOT NULL CHECK (capacity >= 0),
+    note TEXT NOT NULL DEFAULT '',
+    PRIMARY KEY (date, slot_id)
+  );
+  -- Event requests answered by the shop; the customer reads the reply in the app.
+  ALTER TABLE events ADD COLUMN state TEXT NOT NULL DEFAULT 'open' CHECK (state IN ('open', 'answered'));
+  ALTER TABLE events ADD COLUMN reply TEXT;
+  ALTER TABLE events ADD COLUMN replied_at TEXT;
+  -- Stock: a product, or one size of it, the shop cannot make now.
+  ALTER TABLE products ADD COLUMN in_stock INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE product_sizes ADD COLUMN in_stock INTEGER NOT NULL DEFAULT 1;
+  -- A refused membership: the customer pays normal prices and is told in the app.
+  ALTER TABLE users ADD COLUMN membership_refused_at TEXT;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

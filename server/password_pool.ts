@@ -20,7 +20,13 @@ export class PoolFullError extends Error {
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const bcrypt = require(workerData.bcryptPath);
-parentPort.on('message', ({ id, password, hash }) => {
+parentPort.on('message', ({ id, password, hash, cost }) => {
+  if (cost) {
+    let made = null;
+    try { made = bcrypt.hashSync(password, cost); } catch { made = null; }
+    parentPort.postMessage({ id, ok: made !== null, made });
+    return;
+  }
   let ok = false;
   try { ok = bcrypt.compareSync(password, hash); } catch { ok = false; }
   parentPort.postMessage({ id, ok });
@@ -31,6 +37,9 @@ type Job = {
   id: number;
   password: string;
   hash: string;
+  /** Set when the job makes a hash instead of checking one. */
+  cost?: number;
+  made?: (hash: string | null) => void;
   resolve: (ok: boolean) => void;
   reject: (e: Error) => void;
 };
@@ -56,6 +65,26 @@ export class PasswordPool {
     if (this.closed) return Promise.reject(new Error('The password pool is closed'));
     return new Promise<boolean>((resolve, reject) => {
       const job: Job = { id: this.nextId++, password, hash, resolve, reject };
+      const idle = this.idleSlot();
+      if (idle) this.run(idle, job);
+      else if (this.waiting.length < this.options.queue) this.waiting.push(job);
+      else reject(new PoolFullError());
+    });
+  }
+
+  /** A bcrypt hash of `password` at `cost`, made on a worker; refuses with PoolFullError like `compare`. */
+  hash(password: string, cost: number): Promise<string> {
+    if (this.closed) return Promise.reject(new Error('The password pool is closed'));
+    return new Promise<string>((resolve, reject) => {
+      const job: Job = {
+        id: this.nextId++,
+        password,
+        hash: '',
+        cost,
+        made: (hash) => (hash === null ? reject(new Error('Hashing the password failed')) : resolve(hash)),
+        resolve: () => undefined,
+        reject,
+      };
       const idle = this.idleSlot();
       if (idle) this.run(idle, job);
       else if (this.waiting.length < this.options.queue) this.waiting.push(job);
@@ -98,11 +127,12 @@ export class PasswordPool {
     // Idle workers do not keep the process alive.
     worker.unref();
     const slot: Slot = { worker, job: null };
-    worker.on('message', ({ id, ok }: { id: number; ok: boolean }) => {
+    worker.on('message', ({ id, ok, made }: { id: number; ok: boolean; made?: string | null }) => {
       const job = slot.job;
       if (!job || job.id !== id) return;
       slot.job = null;
-      job.resolve(ok);
+      if (job.made) job.made(made ?? null);
+      else job.resolve(ok);
       this.next(slot);
     });
     worker.on('error', (err) => this.lose(slot, err));
@@ -113,7 +143,7 @@ export class PasswordPool {
   private run(slot: Slot, job: Job): void {
     slot.job = job;
     slot.worker.ref();
-    slot.worker.postMessage({ id: job.id, password: job.password, hash: job.hash });
+    slot.worker.postMessage({ id: job.id, password: job.password, hash: job.hash, cost: job.cost });
   }
 
   private next(slot: Slot): void {

@@ -11,7 +11,9 @@ async function serverAndRoutes(gateway?: ScriptedGateway) {
   const onRoute = (route: RouteOptions) => {
     for (const method of [route.method].flat()) {
       // Fastify adds HEAD beside every GET; CORS answers OPTIONS everywhere.
-      if (method !== 'HEAD' && method !== 'OPTIONS') seen.add(`${method} ${route.url}`);
+      // The staff console is a set of pages of its own, not part of the customer API.
+      if (method !== 'HEAD' && method !== 'OPTIONS' && !route.url.startsWith('/console'))
+        seen.add(`${method} ${route.url}`);
     }
   };
   const app = await createServer({ gateway, onRoute, paymentUpkeep: false });

@@ -158,6 +158,27 @@ export const TEST_GATEWAY_ENDPOINTS: Endpoint[] = [
     replies: { 200: payment, ...refusals(400, [401, 'No valid secret key'], [404, 'No such payment']) },
   },
   {
+    method: 'POST',
+    path: '/gateway/api/payments/:id/refunds',
+    tag: 'test gateway',
+    summary: 'Give back part or all of an approved payment, never more than it took',
+    auth: 'gateway',
+    params: paymentId,
+    body: object({ amount: integer({ min: 1 }) }),
+    replies: {
+      201: json(
+        'The refund',
+        object({ id: string(), payment_id: string(), amount: integer(), created_at: string() }),
+      ),
+      ...refusals(
+        400,
+        [401, 'No valid secret key'],
+        [404, 'No such payment'],
+        [409, 'Not approved, or more than it took'],
+      ),
+    },
+  },
+  {
     method: 'GET',
     path: '/gateway/pay/:id',
     tag: 'test gateway pages',

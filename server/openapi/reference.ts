@@ -106,7 +106,19 @@ export const REFERENCE_ENDPOINTS: Endpoint[] = [
     summary: "The customer's event requests",
     auth: 'bearer',
     replies: {
-      200: json('The requests', object({ events: arrayOf(object({ id: integer(), ...event })) })),
+      200: json(
+        'The requests',
+        object({
+          events: arrayOf(
+            object({
+              id: integer(),
+              ...event,
+              state: { type: 'string', enum: ['open', 'answered'] },
+              reply: { type: ['string', 'null'], description: "the shop's reply, null until it answers" },
+            }),
+          ),
+        }),
+      ),
       ...refusals(401),
     },
   },

@@ -33,12 +33,25 @@ export type NewPayment = {
   language: 'en' | 'ar';
 };
 
+/** Money given back on an approved payment. */
+export type GatewayRefund = {
+  id: string;
+  paymentId: string;
+  amountMinor: number;
+  createdAt: string;
+};
+
 export interface PaymentGateway {
   createPayment(input: NewPayment): Promise<GatewayPayment>;
   /** Null when the gateway knows no such payment. */
   getPayment(id: string): Promise<GatewayPayment | null>;
   /** Voids a payment that is still pending; a finished one is returned as it is. */
   cancelPayment(id: string): Promise<GatewayPayment | null>;
+  /**
+   * Gives back `amountMinor` of an approved payment; null when the gateway knows no such payment. Throws
+   * when the payment was never approved or the refunds would exceed what it took.
+   */
+  refund(id: string, amountMinor: number): Promise<GatewayRefund | null>;
   /** Payments changed at or after the time given (ISO-8601), for reconciliation. */
   listPayments(updatedSince: string): Promise<GatewayPayment[]>;
   /** The payment id a notification concerns, or null when its signature is not the gateway's. */
@@ -108,4 +121,10 @@ export function paymentToJson(p: GatewayPayment): PaymentJson {
     updated_at: p.updatedAt,
     url: p.url,
   };
+}
+
+export type RefundJson = { id: string; payment_id: string; amount: number; created_at: string };
+
+export function refundToJson(r: GatewayRefund): RefundJson {
+  return { id: r.id, payment_id: r.paymentId, amount: r.amountMinor, created_at: r.createdAt };
 }

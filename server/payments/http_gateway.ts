@@ -5,6 +5,7 @@ import {
   SIGNATURE_HEADER,
   signatureValid,
   type GatewayPayment,
+  type GatewayRefund,
   type GatewayStatus,
   type NewPayment,
   type PaymentGateway,
@@ -167,6 +168,22 @@ export class HttpGateway implements PaymentGateway {
   async cancelPayment(id: string): Promise<GatewayPayment | null> {
     const json = await this.call('POST', `api/payments/${encodeURIComponent(id)}/cancel`, 200);
     return json === null ? null : this.same(id, paymentFromJson(json));
+  }
+
+  async refund(id: string, amountMinor: number): Promise<GatewayRefund | null> {
+    const json = await this.call('POST', `api/payments/${encodeURIComponent(id)}/refunds`, 201, {
+      amount: amountMinor,
+    });
+    if (json === null) return null;
+    if (
+      !isObject(json) ||
+      !shortText(json.id) ||
+      json.payment_id !== id ||
+      json.amount !== amountMinor ||
+      typeof json.created_at !== 'string'
+    )
+      throw new GatewayError('The gateway sent a refund the shop did not ask for');
+    return { id: json.id, paymentId: id, amountMinor, createdAt: json.created_at };
   }
 
   async listPayments(updatedSince: string): Promise<GatewayPayment[]> {

@@ -12,8 +12,28 @@ export const ORDER_FAILED = 'Payment failed';
 export const ORDER_CANCELLED = 'Cancelled';
 export type UnpaidStatus = typeof ORDER_FAILED | typeof ORDER_CANCELLED;
 
+// After the payment the shop fulfils the order: each step only from the one before it.
+export const ORDER_PREPARING = 'Preparing';
+export const ORDER_OUT = 'Out for delivery';
+export const ORDER_DELIVERED = 'Delivered';
+export const FULFILMENT_NEXT: Readonly<Record<string, string>> = {
+  [ORDER_PAID]: ORDER_PREPARING,
+  [ORDER_PREPARING]: ORDER_OUT,
+  [ORDER_OUT]: ORDER_DELIVERED,
+};
+/** Statuses of an order whose payment the shop holds. */
+export const PAID_STATUSES: ReadonlySet<string> = new Set([
+  ORDER_PAID,
+  ORDER_PREPARING,
+  ORDER_OUT,
+  ORDER_DELIVERED,
+]);
+/** A paid order may be cancelled, its payment refunded, until it is delivered. */
+export const CANCELLABLE: ReadonlySet<string> = new Set([ORDER_PAID, ORDER_PREPARING, ORDER_OUT]);
+
 /** Findings the shop must settle by hand: money taken that no order can keep, or a payment it never made. */
-export type IssueKind = 'paid twice' | 'paid after cancel' | 'wrong payment' | 'unknown payment';
+export type IssueKind =
+  'paid twice' | 'paid after cancel' | 'wrong payment' | 'unknown payment' | 'refund failed';
 
 export type Outcome =
   | { kind: 'unknown' }
@@ -229,7 +249,7 @@ function approve(db: Db, settings: Settings, order: OrderRow, row: PaymentRow, p
     wrong.push(`it took ${p.amountMinor} of ${order.total_charge_cents} dirhams`);
   if (wrong.length > 0)
     return issue('wrong payment', `Approved, but not this order's payment: ${wrong.join('; ')}`);
-  if (order.status === ORDER_PAID) {
+  if (PAID_STATUSES.has(order.status)) {
     if (order.paid_reference === p.id) return { kind: 'already paid' };
     return issue(
       'paid twice',
@@ -242,4 +262,83 @@ function approve(db: Db, settings: Settings, order: OrderRow, row: PaymentRow, p
   if (!markPaid(db, settings, order, { reference: p.id, transactionId: p.transactionId ?? '', at }))
     return { kind: 'unchanged' };
   return { kind: 'paid' };
+}
+
+/** Moves a paid order one fulfilment step on; false when it was not in `from` any more or `to` is not next. */
+export function advanceOrder(
+  db: Db,
+  orderId: number,
+  from: string,
+  to: string,
+  staffId: number | null,
+): boolean {
+  if (FULFILMENT_NEXT[from] !== to) return false;
+  return db.transaction(() => {
+    const moved = db
+      .prepare('UPDATE orders SET status = ? WHERE order_id = ? AND status = ?')
+      .run(to, orderId, from);
+    if (moved.changes !== 1) return false;
+    noteStatusChange(db, orderId, from, to, staffId);
+    return true;
+  })();
+}
+
+function noteStatusChange(db: Db, orderId: number, from: string, to: string, staffId: number | null) {
+  db.prepare(
+    'INSERT INTO order_status_changes (order_id, from_status, to_status, staff_id, at) VALUES (?, ?, ?, ?, ?)',
+  ).run(orderId, from, to, staffId, localTimestamp());
+}
+
+/** A refund the shop owes on a cancelled order, recorded before the gateway is asked. */
+export type OwedRefund = { refundId: number; reference: string; amountCents: number } | null;
+
+/**
+ * Cancels a paid order that is not yet delivered: the cashback it spent goes back to the customer, the
+ * cashback it earned is taken back (as far as the balance goes), and the refund of its payment is
+ * recorded as asked. Undefined when the order was no longer in `from`.
+ */
+export function cancelPaidOrder(
+  db: Db,
+  orderId: number,
+  from: string,
+  staffId: number | null,
+  reason: string,
+): OwedRefund | undefined {
+  if (!CANCELLABLE.has(from)) return undefined;
+  return db.transaction((): OwedRefund | undefined => {
+    const order = orderRow(db, orderId);
+    if (!order || order.status !== from) return undefined;
+    const moved = db
+      .prepare('UPDATE orders SET status = ? WHERE order_id = ? AND status = ?')
+      .run(ORDER_CANCELLED, orderId, from);
+    if (moved.changes !== 1) return undefined;
+    noteStatusChange(db, orderId, from, ORDER_CANCELLED, staffId);
+    const receipt = db
+      .prepare('SELECT cashback_spent_cents, cashback_earned_cents FROM receipts WHERE order_id = ?')
+      .get(orderId) as { cashback_spent_cents: number; cashback_earned_cents: number } | undefined;
+    if (receipt) {
+      const balance = db
+        .prepare('SELECT cashback_cents FROM users WHERE id = ?')
+        .pluck()
+        .get(order.user_id) as number;
+      const takenBack = Math.min(receipt.cashback_earned_cents, balance + receipt.cashback_spent_cents);
+      db.prepare('UPDATE users SET cashback_cents = cashback_cents + ? - ? WHERE id = ?').run(
+        receipt.cashback_spent_cents,
+        takenBack,
+        order.user_id,
+      );
+    }
+    if (!order.paid_reference || order.total_charge_cents === 0) return null;
+    const info = db
+      .prepare(
+        `INSERT INTO refunds (order_id, reference, amount_cents, status, reason, staff_id, created_at)
+         VALUES (?, ?, ?, 'asked', ?, ?, ?)`,
+      )
+      .run(orderId, order.paid_reference, order.total_charge_cents, reason, staffId, localTimestamp());
+    return {
+      refundId: Number(info.lastInsertRowid),
+      reference: order.paid_reference,
+      amountCents: order.total_charge_cents,
+    };
+  })();
 }

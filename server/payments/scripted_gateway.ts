@@ -7,6 +7,7 @@ import {
   signNotification,
   paymentToJson,
   type GatewayPayment,
+  type GatewayRefund,
   type GatewayStatus,
   type NewPayment,
   type PaymentGateway,
@@ -59,6 +60,29 @@ export class ScriptedGateway implements PaymentGateway {
     if (!p) return null;
     if (p.status === 'pending') this.finish(id, 'cancelled');
     return this.getPayment(id);
+  }
+
+  /** Refunds given, in order. */
+  readonly refunds: GatewayRefund[] = [];
+  /** Set to make the next refunds fail as an unreachable gateway would. */
+  refundFailure: Error | null = null;
+
+  async refund(id: string, amountMinor: number): Promise<GatewayRefund | null> {
+    if (this.refundFailure) throw this.refundFailure;
+    const p = this.payments.get(id);
+    if (!p) return null;
+    const given = this.refunds.filter((r) => r.paymentId === id).reduce((sum, r) => sum + r.amountMinor, 0);
+    if (p.status !== 'approved') throw new Error(`Payment ${id} is ${p.status}: nothing to refund`);
+    if (amountMinor <= 0 || given + amountMinor > p.amountMinor)
+      throw new Error(`Payment ${id} took ${p.amountMinor}; ${given} is refunded already`);
+    const r = {
+      id: `re_${this.refunds.length + 1}`,
+      paymentId: id,
+      amountMinor,
+      createdAt: this.now().toISOString(),
+    };
+    this.refunds.push(r);
+    return { ...r };
   }
 
   async listPayments(updatedSince: string): Promise<GatewayPayment[]> {

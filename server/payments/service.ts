@@ -1,7 +1,7 @@
 // The shop asking the gateway: a payment's state read server to server and applied, orders left unpaid
 // cancelled, and the gateway's list of payments compared with the shop's. The gateway is always asked
 // first; what it says is then applied in one synchronous transaction (ledger.ts).
-import type { Db } from '../db';
+import { localTimestamp, type Db } from '../db';
 import type { Settings } from '../settings';
 import { CURRENCY, type GatewayPayment, type PaymentGateway } from './gateway';
 import {
@@ -163,4 +163,42 @@ export function startUpkeep(
       clearInterval(reconcile);
     },
   };
+}
+
+/**
+ * Asks the gateway for a refund the shop recorded (a cancelled order's, or one from the reconciliation
+ * queue). A refund the gateway refused or could not be asked for is kept as a finding, so the money
+ * stays in sight. True when the gateway gave it.
+ */
+export async function giveRefund(
+  deps: PaymentDeps,
+  refund: { refundId: number; reference: string; amountCents: number; orderId: number | null },
+): Promise<{ ok: true } | { ok: false; why: string }> {
+  const { db, gateway } = deps;
+  let why: string;
+  try {
+    const given = await gateway.refund(refund.reference, refund.amountCents);
+    if (given) {
+      db.prepare(`UPDATE refunds SET status = 'refunded', gateway_refund_id = ? WHERE id = ?`).run(
+        given.id,
+        refund.refundId,
+      );
+      return { ok: true };
+    }
+    why = `The gateway knows no payment ${refund.reference}`;
+  } catch (err) {
+    why = err instanceof Error ? err.message : 'The gateway could not be asked';
+  }
+  db.prepare(`UPDATE refunds SET status = 'failed' WHERE id = ?`).run(refund.refundId);
+  db.prepare(
+    `INSERT INTO payment_issues (order_id, reference, kind, detail, noted_at) VALUES (?, ?, 'refund failed', ?, ?)
+     ON CONFLICT (reference, kind) DO UPDATE SET detail = excluded.detail, noted_at = excluded.noted_at,
+       resolved_at = NULL, resolution = NULL, reason = NULL`,
+  ).run(
+    refund.orderId,
+    refund.reference,
+    `Refund of ${refund.amountCents} dirhams not given: ${why}`,
+    localTimestamp(),
+  );
+  return { ok: false, why };
 }

@@ -9,6 +9,7 @@ import { localTimestamp } from '../db';
 import { badRequest, conflict, notFound, unprocessable } from '../errors';
 import { bodyObject, dateTimeText, flag, int, intArray, num, optionalInt, text } from '../input';
 import { amountText, moneyDbl, moneyText, toCents } from '../json';
+import { findSlot, slotRefusal, type TimeSlotRow } from '../slots';
 import { dateIn } from '../text_rules';
 import { gatewayUnavailable } from './payments';
 import { CURRENCY, type GatewayPayment } from '../payments/gateway';
@@ -54,34 +55,12 @@ type OrderLineRow = {
   image: string;
 };
 
-type TimeSlotRow = { weekday: string; t_from: string; t_to: string };
-
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
-/** Minutes after midnight of a slot's start, "16:00" or "04:00 PM"; null when unreadable. */
-function startMinutes(text: string): number | null {
-  const m = /^(\d{1,2}):(\d{2})\s*([AaPp][Mm])?$/.exec(text.trim());
-  if (!m) return null;
-  let hour = Number(m[1]);
-  if (m[3]) hour = (hour % 12) + (m[3].toUpperCase() === 'PM' ? 12 : 0);
-  return hour * 60 + Number(m[2]);
-}
-
-/**
- * The delivery slot of an order. The app sends the delivery date at its slot's start, so the slot of
- * that weekday starting at that time; otherwise (a date alone, or a picked day sent as its last
- * millisecond) the day's first slot, the one the checkout offered first.
- */
+/** The delivery slot of an order, as `findSlot` picks it. */
 export function deliverySlot(
   slots: readonly TimeSlotRow[],
   deliveryDate: string,
 ): { from: string; to: string } | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2}))?/.exec(deliveryDate);
-  if (!m) return null;
-  const weekday = WEEKDAYS[new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))).getUTCDay()];
-  const ofDay = slots.filter((s) => s.weekday === weekday);
-  const at = m[4] === undefined ? null : Number(m[4]) * 60 + Number(m[5]);
-  const slot = ofDay.find((s) => at !== null && startMinutes(s.t_from) === at) ?? ofDay[0];
+  const slot = findSlot(slots, deliveryDate);
   return slot ? { from: slot.t_from, to: slot.t_to } : null;
 }
 
@@ -165,6 +144,9 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     if (!location) throw notFound('Unknown delivery location');
 
     const { orderId, total } = db.transaction(() => {
+      // Counted in the same transaction as the insert, so two orders cannot both take a slot's last place.
+      const refusal = slotRefusal(db, settings.shopTimeZone, deliveryDate, Date.now());
+      if (refusal) throw conflict(refusal);
       let subtotal = 0;
       const line = db.prepare(
         'SELECT quantity, price_cents, gift_price_cents FROM cart_items WHERE cart_id = ? AND user_id = ? AND order_id IS NULL',

@@ -89,7 +89,7 @@ describe('events', () => {
     const res = await shop.call('POST', '/events', { token, body: request });
     expect(res.status).toBe(201);
     const mine = list(obj((await shop.call('GET', '/events', { token })).json).events);
-    expect(mine).toEqual([{ id: expect.any(Number), ...request }]);
+    expect(mine).toEqual([{ id: expect.any(Number), ...request, state: 'open', reply: null }]);
     const other = await shop.signIn(DEMO_USERS.member.email);
     expect(list(obj((await shop.call('GET', '/events', { token: other })).json).events)).toEqual([]);
   });

@@ -67,7 +67,10 @@ export function registerReference(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(db, req);
     return {
       events: db
-        .prepare('SELECT id, name, phone, title, description FROM events WHERE user_id = ? ORDER BY id')
+        .prepare(
+          // state and reply: the shop's answer from its console ("open" until it replies).
+          'SELECT id, name, phone, title, description, state, reply FROM events WHERE user_id = ? ORDER BY id',
+        )
         .all(user.id),
     };
   });

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError, notFound, unauthorized } from '../../errors';
-import { paymentToJson } from '../gateway';
+import { paymentToJson, refundToJson } from '../gateway';
 import { checkCard, type CardForm } from './cards';
 import { cardPage, finishedPage, FORM_FIELDS, messagePage, pageHeaders, threeDsPage } from './pages';
 import { returnSource, withPaymentParam } from './return_url';
@@ -80,6 +80,14 @@ function registerApi(api: FastifyInstance, gateway: TestGateway) {
   api.get<IdParams>('/payments/:id', async (req) => found(gateway.hosted(req.params.id)));
 
   api.post<IdParams>('/payments/:id/cancel', async (req) => found(gateway.cancel(req.params.id)));
+
+  api.post<IdParams>('/payments/:id/refunds', async (req, reply) => {
+    const body = req.body as { amount?: unknown } | undefined;
+    const refund = gateway.refundNow(req.params.id, body?.amount);
+    if (!refund) throw new HttpError(404, 'No such payment');
+    reply.code(201);
+    return refundToJson(refund);
+  });
 
   api.get<{ Querystring: { updated_since?: string } }>('/payments', async (req) => {
     const since = req.query.updated_since;

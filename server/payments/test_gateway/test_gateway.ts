@@ -4,7 +4,7 @@
 import { randomBytes, timingSafeEqual, createHash } from 'node:crypto';
 
 import type { Db } from '../../db';
-import { badRequest } from '../../errors';
+import { badRequest, conflict } from '../../errors';
 import {
   CURRENCY,
   paymentToJson,
@@ -12,6 +12,7 @@ import {
   signatureValid,
   signNotification,
   type GatewayPayment,
+  type GatewayRefund,
   type GatewayStatus,
   type NewPayment,
   type PaymentGateway,
@@ -88,6 +89,12 @@ const SCHEMA = `
     updated_at TEXT NOT NULL
   );
   CREATE INDEX IF NOT EXISTS test_gateway_payments_updated ON test_gateway_payments (updated_at);
+  CREATE TABLE IF NOT EXISTS test_gateway_refunds (
+    id TEXT PRIMARY KEY,
+    payment_id TEXT NOT NULL REFERENCES test_gateway_payments(id),
+    amount_minor INTEGER NOT NULL CHECK (amount_minor > 0),
+    created_at TEXT NOT NULL
+  );
 `;
 
 const DEFAULT_RETRY_DELAYS_MS = [1_000, 5_000, 30_000, 120_000];
@@ -137,6 +144,35 @@ export class TestGateway implements PaymentGateway {
 
   async cancelPayment(id: string): Promise<GatewayPayment | null> {
     return this.cancel(id)?.payment ?? null;
+  }
+
+  async refund(id: string, amountMinor: number): Promise<GatewayRefund | null> {
+    return this.refundNow(id, amountMinor);
+  }
+
+  /** Gives money back on an approved payment, never more than it took in all. */
+  refundNow(id: string, amountMinor: unknown): GatewayRefund | null {
+    const hosted = this.hosted(id);
+    if (!hosted) return null;
+    if (typeof amountMinor !== 'number' || !Number.isSafeInteger(amountMinor) || amountMinor <= 0)
+      throw badRequest('amount must be a positive whole number of minor units');
+    return this.db.transaction(() => {
+      const p = this.hosted(id)!.payment;
+      if (p.status !== 'approved') throw conflict(`The payment is ${p.status}: nothing to refund`);
+      const given = this.db
+        .prepare('SELECT COALESCE(SUM(amount_minor), 0) FROM test_gateway_refunds WHERE payment_id = ?')
+        .pluck()
+        .get(id) as number;
+      if (given + amountMinor > p.amountMinor)
+        throw conflict(`The payment took ${p.amountMinor}; ${given} is refunded already`);
+      const refund = { id: randomId('re_'), paymentId: id, amountMinor, createdAt: this.now().toISOString() };
+      this.db
+        .prepare(
+          'INSERT INTO test_gateway_refunds (id, payment_id, amount_minor, created_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(refund.id, id, amountMinor, refund.createdAt);
+      return refund;
+    })();
   }
 
   async listPayments(updatedSince: string): Promise<GatewayPayment[]> {

@@ -14,6 +14,9 @@ const STATUS_KEYS: Readonly<Record<string, TranslationKey>> = {
   Paid: 'order_status_paid',
   'Payment failed': 'order_status_failed',
   Cancelled: 'order_status_cancelled',
+  Preparing: 'order_status_preparing',
+  'Out for delivery': 'order_status_out_for_delivery',
+  Delivered: 'order_status_delivered',
 };
 
 export function useStatusText(): (status: string | null) => string {

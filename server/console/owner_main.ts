@@ -1,0 +1,34 @@
+// `npm run console:owner -- EMAIL` makes the shop's owner for the console (or a new set-up link for an
+// owner who has not finished setting up) and prints the one-time set-up link. It works on the database
+// the server uses (DB_PATH) and links to PUBLIC_BASE_URL, or the server's own address on PORT.
+import { openDatabase } from '../db';
+import { DEFAULT_DB_PATH } from '../environment';
+import { createOwner } from './staff';
+
+function main(args: string[]): number {
+  const email = args[0]?.trim();
+  if (!email || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+    console.error('Usage: npm run console:owner -- EMAIL');
+    return 1;
+  }
+  const base = (process.env.PUBLIC_BASE_URL || `http://127.0.0.1:${process.env.PORT || 8787}`).replace(
+    /\/+$/,
+    '',
+  );
+  const db = openDatabase(process.env.DB_PATH || DEFAULT_DB_PATH);
+  try {
+    const token = createOwner(db, email.toLowerCase());
+    console.log(`Set-up link for ${email} (valid for 72 hours, once):`);
+    console.log(`${base}/console/setup/${token}`);
+    return 0;
+  } finally {
+    db.close();
+  }
+}
+
+try {
+  process.exitCode = main(process.argv.slice(2));
+} catch (err) {
+  console.error(err instanceof Error ? err.message : err);
+  process.exitCode = 1;
+}
