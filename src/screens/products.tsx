@@ -168,8 +168,8 @@ export function ProductsPage() {
   const cards = productListCards(products[listFor(args)], english);
 
   return (
-    <Screen edges={['top']} overlay={<PageDrawer state={drawer} />}>
-      {headerAndSerchSection(navigation, args, t, drawer.open)}
+    <Screen edges={['top']} column="wide" overlay={<PageDrawer state={drawer} />}>
+      {headerAndSerchSection(navigation, args, t, drawer.toggle)}
       <View style={styles.body}>
         <LoadView
           state={withStoreData(load.state, cards)}

@@ -39,7 +39,7 @@ export function WishlistScreen() {
   const goHome = () => replaceRoute(navigation, '/home');
 
   return (
-    <Screen>
+    <Screen column="wide">
       <AppBar title={t('wishlist_page').toUpperCase()} onBack={goHome} />
       <LoadView
         state={
