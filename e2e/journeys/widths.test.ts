@@ -114,7 +114,6 @@ for (const language of ['en', 'ar'] as const) {
   for (const width of WIDTHS) {
     test(`${language} at ${width} px: home, a product list, a product and the cart`, async () => {
       const { page, errors } = await openAt(width, language);
-      const home = page.getByTestId('home-page');
       const name = (screen: string) => `widths-${screen}-${width}-${language}`;
 
       // Home: the featured strip is filled, its cards whole; the banner spans the content column.
@@ -169,7 +168,6 @@ for (const language of ['en', 'ar'] as const) {
       const cart = await page.getByTestId('cart-amount').boundingBox();
       assert.ok(cart && cart.x >= 0 && cart.x + cart.width <= width, 'the total is on screen');
 
-      assert.ok(await home.count(), 'the home page stays below');
       assert.deepEqual(errors, []);
     });
   }

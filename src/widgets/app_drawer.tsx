@@ -279,7 +279,16 @@ export function AppDrawer({
   return (
     <View
       ref={drawerRoot}
-      style={side ? [placement, styles.sidePanel] : StyleSheet.absoluteFill}
+      style={
+        side
+          ? [
+              styles.sideFrame,
+              { width },
+              rtl ? styles.right : styles.left,
+              rtl ? styles.edgeRtl : styles.edge,
+            ]
+          : StyleSheet.absoluteFill
+      }
       pointerEvents="box-none"
       testID="app-drawer"
     >
@@ -291,7 +300,11 @@ export function AppDrawer({
           accessibilityLabel={t('close_menu')}
         />
       )}
-      <Animated.View style={side ? styles.fill : placement} ref={panel} {...role}>
+      <Animated.View
+        style={side ? [styles.fill, styles.sidePanel, { transform: [{ translateX }] }] : placement}
+        ref={panel}
+        {...role}
+      >
         <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
           <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
             {side ? (
@@ -364,7 +377,10 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.25,
     shadowRadius: 12,
   },
-  sidePanel: { elevation: 0, shadowOpacity: 0, borderColor: colors.divider },
+  sideFrame: { position: 'absolute', top: 0, bottom: 0, overflow: 'hidden' },
+  sidePanel: { backgroundColor: colors.white },
+  edge: { borderRightWidth: StyleSheet.hairlineWidth, borderColor: colors.divider },
+  edgeRtl: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: colors.divider },
   fill: { flex: 1 },
   closeSide: { position: 'absolute', top: 4, right: 4 },
   closeSideRtl: { right: undefined, left: 4 },

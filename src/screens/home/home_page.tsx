@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { carouselHeight, SlidesPage, WelcomeCard } from './carousel_pages';
@@ -46,8 +46,7 @@ export function HomePage() {
   const token = useRef<string | null>(null);
   const [sliderAnimation, setSliderAnimation] = useState(true);
   const drawer = useDrawerState();
-  const layout = useLayout();
-  const bannerHeight = carouselHeight(layout.formFactor);
+  const bannerHeight = carouselHeight(useLayout().formFactor);
   const buildTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const laodScreenAfterSliderComplete = async () => {
@@ -128,10 +127,9 @@ export function HomePage() {
       <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
         {headerAndSerchSection()}
         <ProductsMenu />
-        <Carousel
+        <Banner
           pages={pages}
           height={bannerHeight}
-          width={layout.columnWidth}
           autoAdvanceMs={AUTO_ADVANCE_MS}
           pageChangeMs={sliderAnimation ? PAGE_CHANGE_MS : SLOW_PAGE_CHANGE_MS}
           pageStyle={styles.carouselPage}
@@ -145,6 +143,11 @@ export function HomePage() {
       <BottomNavBar index={0} />
     </Screen>
   );
+}
+
+/** The carousel as wide as the page's column (known inside the page's frame only). */
+function Banner(props: Omit<ComponentProps<typeof Carousel>, 'width'>) {
+  return <Carousel {...props} width={useLayout().columnWidth} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -208,10 +208,6 @@ function ProductView({ product }: { product: SingleProduct }) {
   // Wider than a phone the pictures sit beside the details, whole: never cropped, never zoomed past
   // their own shape.
   const wide = layout.wide;
-  const pictureWidth = Math.floor((layout.columnWidth - WIDE_GAP * 3) / 2);
-  const pictureHeight = wide
-    ? Math.max(240, Math.min(pictureWidth, layout.windowHeight - WIDE_CHROME))
-    : layout.windowHeight / 2;
   const images = product.images.map((image) => (
     <NetworkImage
       key={image}
@@ -317,9 +313,6 @@ function ProductView({ product }: { product: SingleProduct }) {
       </Pressable>
     </View>
   );
-  const carousel = (
-    <Carousel pages={images} height={pictureHeight} width={wide ? pictureWidth : undefined} dots />
-  );
   return (
     <Screen testID="product-details" column="wide">
       <AppBar
@@ -335,24 +328,48 @@ function ProductView({ product }: { product: SingleProduct }) {
           />
         }
       />
-      {wide ? (
-        <ScrollView contentContainerStyle={styles.wideScroll}>
-          <View style={[styles.pictures, { width: pictureWidth }]}>{carousel}</View>
-          <View style={styles.detailsWide}>
-            {details}
-            {actions}
-          </View>
-        </ScrollView>
-      ) : (
-        <>
-          <ScrollView contentContainerStyle={styles.scroll}>
-            {carousel}
-            {details}
-          </ScrollView>
-          {actions}
-        </>
-      )}
+      <ProductColumns images={images} details={details} actions={actions} />
     </Screen>
+  );
+}
+
+/**
+ * On a phone the pictures over the details and the actions at the foot of the screen, as always; wider,
+ * the pictures beside the details, as large as half the page's column and the window's height allow.
+ */
+function ProductColumns({
+  images,
+  details,
+  actions,
+}: {
+  images: ReactNode[];
+  details: ReactNode;
+  actions: ReactNode;
+}) {
+  const layout = useLayout();
+  if (!layout.wide) {
+    return (
+      <>
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <Carousel pages={images} height={layout.windowHeight / 2} dots />
+          {details}
+        </ScrollView>
+        {actions}
+      </>
+    );
+  }
+  const width = Math.floor((layout.columnWidth - WIDE_GAP * 3) / 2);
+  const height = Math.max(240, Math.min(width, layout.windowHeight - WIDE_CHROME));
+  return (
+    <ScrollView contentContainerStyle={styles.wideScroll}>
+      <View style={[styles.pictures, { width }]}>
+        <Carousel pages={images} height={height} width={width} dots />
+      </View>
+      <View style={styles.detailsWide}>
+        {details}
+        {actions}
+      </View>
+    </ScrollView>
   );
 }
 

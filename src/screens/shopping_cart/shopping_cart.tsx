@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { ShoppingCartWidget } from './shopping_cart_widget';
 import { signedInToken } from '../../hooks/signed_in';
 import { stateOfStoreLoad, useLoad } from '../../hooks/use_load';
+import { useLayout } from '../../hooks/use_layout';
 import { useMounted } from '../../hooks/use_mounted';
 import { formatMoney } from '../../lib/format';
 import { throwIfFailed } from '../../lib/load_tracker';
@@ -35,6 +36,7 @@ export function ShoppingCartScreen() {
   const locations = useRead(LocationsProvider);
   const products = useRead(ProductsProvider);
   const mounted = useMounted();
+  const wide = useLayout().wide;
   const [useCashback, setUseCashback] = useState(false);
   const [leaving, setLeaving] = useState(false);
   const leavingRef = useRef(false);
@@ -89,7 +91,7 @@ export function ShoppingCartScreen() {
   return (
     <Screen>
       <AppBar title={t('shopping_cart')} />
-      <View style={styles.lines}>
+      <View style={[styles.lines, wide ? styles.linesWide : null]}>
         <LoadView state={state} onRetry={load.retry} signInReason="sign_in_for_cart">
           {() =>
             lines.length === 0 ? (
@@ -109,7 +111,7 @@ export function ShoppingCartScreen() {
         </LoadView>
       </View>
       {shown ? (
-        <View style={styles.panel}>
+        <View style={[styles.panel, wide ? styles.panelWide : null]}>
           {showCashback ? (
             <View style={styles.row}>
               <ChoiceItem
@@ -149,6 +151,9 @@ export function ShoppingCartScreen() {
 
 const styles = StyleSheet.create({
   lines: { flex: 2 },
+  // Wider than a phone the screen is taller than two thirds need: the lines take the room, the total
+  // and the button stay together at the foot.
+  linesWide: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { textAlign: 'center' },
   panel: {
@@ -159,6 +164,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.grey,
   },
+  panelWide: { flex: 0 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cashbackBox: { flex: 1, minHeight: MIN_HIT, paddingVertical: 0, paddingHorizontal: 0, gap: 8 },
   grow: { flex: 1 },
