@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { formFactorOf, type FormFactor } from '../lib/breakpoints';
+import { columnOf, formFactorOf, type FormFactor } from '../lib/breakpoints';
 
 /** The width of the content column the caller is drawn in; the screen frame provides it. */
 export const ColumnWidthContext = createContext<number | null>(null);
@@ -12,7 +12,7 @@ export type Layout = {
   wide: boolean;
   windowWidth: number;
   windowHeight: number;
-  /** The width of the caller's content column: the window's outside a screen frame. */
+  /** The width of the caller's content column; outside a screen frame, that of a screen's default column. */
   columnWidth: number;
 };
 
@@ -26,6 +26,6 @@ export function useLayout(): Layout {
     wide: formFactor !== 'phone',
     windowWidth: width,
     windowHeight: height,
-    columnWidth: column ?? width,
+    columnWidth: column ?? columnOf(width, 0, 'narrow').width,
   };
 }

@@ -111,7 +111,7 @@ export function ShoppingCartScreen() {
         </LoadView>
       </View>
       {shown ? (
-        <View style={[styles.panel, wide ? styles.panelWide : null]}>
+        <View style={[styles.panel, wide ? null : styles.panelThird]}>
           {showCashback ? (
             <View style={styles.row}>
               <ChoiceItem
@@ -157,14 +157,13 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { textAlign: 'center' },
   panel: {
-    flex: 1,
     justifyContent: 'flex-end',
     padding: 16,
     gap: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.grey,
   },
-  panelWide: { flex: 0 },
+  panelThird: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cashbackBox: { flex: 1, minHeight: MIN_HIT, paddingVertical: 0, paddingHorizontal: 0, gap: 8 },
   grow: { flex: 1 },
