@@ -4,8 +4,8 @@ import { Button } from 'react-native-paper';
 
 import { ShoppingCartWidget } from './shopping_cart_widget';
 import { signedInToken } from '../../hooks/signed_in';
-import { stateOfStoreLoad, useLoad } from '../../hooks/use_load';
 import { useLayout } from '../../hooks/use_layout';
+import { stateOfStoreLoad, useLoad } from '../../hooks/use_load';
 import { useMounted } from '../../hooks/use_mounted';
 import { formatMoney } from '../../lib/format';
 import { throwIfFailed } from '../../lib/load_tracker';
