@@ -17,7 +17,16 @@ const config: ExpoConfig = {
     // The contact screen's map on Android draws with Google Maps, which needs the shop's own key.
     ...(googleMapsApiKey ? { config: { googleMaps: { apiKey: googleMapsApiKey } } } : {}),
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The browser's page: its description for search results and links, and the colour of the browser's
+  // bar. The favicon, the home-screen icons and the manifest are in public/ (scripts/web_icons.ts).
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    description:
+      'Flowers, chocolates and gifts from Petalyn in Qatar, delivered on the day and time you choose. ' +
+      'In English and Arabic.',
+    themeColor: '#8cacb9',
+  },
   plugins: [
     'expo-secure-store',
     'expo-apple-authentication',

@@ -11,4 +11,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
+// The window itself is a phone's too, so the grid lays out a phone's two columns.
+const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
+const phone = { ...Dimensions.get('window'), width: 400, height: 900 };
+Dimensions.set({ window: phone, screen: phone });
+
 export {};

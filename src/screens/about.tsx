@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useLayout } from '../hooks/use_layout';
 import { useT, type TranslationKey } from '../localization/language_local';
 import { colors } from '../theme';
 import { AppBar } from '../widgets/app_bar';
@@ -11,7 +12,7 @@ const points: readonly TranslationKey[] = ['pp41', 'pp42', 'pp43', 'pp44'];
 
 export function AboutScreen() {
   const t = useT();
-  const { width, height } = useWindowDimensions();
+  const { columnWidth: width, windowHeight: height } = useLayout();
   return (
     <Screen>
       <AppBar title={t('about_titel')} />

@@ -176,8 +176,8 @@ export function ProductsPage() {
   };
 
   return (
-    <Screen edges={['top']} overlay={<PageDrawer state={drawer} />}>
-      {headerAndSerchSection(navigation, args, t, drawer.open)}
+    <Screen edges={['top']} column="wide" overlay={<PageDrawer state={drawer} />}>
+      {headerAndSerchSection(navigation, args, t, drawer.toggle)}
       {filtered ? (
         <FilterChip
           choice={parseFilterRequest(products.loadOf('filtered').of)}

@@ -128,7 +128,7 @@ export function SearchScreen() {
   }
 
   return (
-    <Screen>
+    <Screen column="wide">
       <View style={styles.bar}>
         <BackButton />
         <View style={[styles.field, focused && styles.fieldFocused]} testID="search-box">

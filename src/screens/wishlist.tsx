@@ -42,7 +42,7 @@ export function WishlistScreen() {
   const browse = () => replaceRoute(navigation, '/categories', { label: t('occasions') });
 
   return (
-    <Screen>
+    <Screen column="wide">
       <AppBar title={t('wishlist_page').toUpperCase()} onBack={goHome} />
       <LoadView
         state={

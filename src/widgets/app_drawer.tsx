@@ -12,10 +12,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IconButton } from './icon_button';
 import { showResultSnackBar } from './result_snack_bar';
+import { useLayout } from '../hooks/use_layout';
 import { useTapLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import { useScreenFocus } from '../hooks/use_screen_focus';
+import { SIDE_PANEL_WIDTH } from '../lib/breakpoints';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { runChain } from '../lib/run_chain';
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
@@ -30,7 +33,7 @@ import { UsersProvider } from '../providers/users_provider';
 import { colors } from '../theme';
 import { AppText } from './app_text';
 import { NetworkImage, siteUrl } from './network_image';
-import { useCoverPage } from './screen';
+import { useCoverPage, useSideInset } from './screen';
 import { showSignInPrompt, type SignInReason } from './sign_in_prompt';
 import MaterialIcons from '../platform/material_icons';
 
@@ -63,6 +66,7 @@ export class DrawerState extends ChangeNotifier {
 
   readonly open = (): void => this._set(true);
   readonly close = (): void => this._set(false);
+  readonly toggle = (): void => this._set(!this.isOpen);
 
   private _set(open: boolean): void {
     if (this.isOpen === open) return;
@@ -71,15 +75,20 @@ export class DrawerState extends ChangeNotifier {
   }
 }
 
+// On a desktop the drawer is a side panel beside the page, and one the customer leaves open stays open
+// from page to page.
+const sidePanel = new DrawerState();
+
 export function useDrawerState(): DrawerState {
   const [state] = useState(() => new DrawerState());
-  return state;
+  return useLayout().formFactor === 'desktop' ? sidePanel : state;
 }
 
 /** The drawer of a page, opened and closed through its `DrawerState`. */
 export function PageDrawer({ state }: { state: DrawerState }) {
   useListen(state);
-  return <AppDrawer visible={state.isOpen} onClose={state.close} />;
+  const side = useLayout().formFactor === 'desktop';
+  return <AppDrawer visible={state.isOpen} onClose={state.close} side={side} />;
 }
 
 /**
@@ -110,8 +119,19 @@ function useModalDrawer(
   }, [visible, focused, root, panel]);
 }
 
-/** The application drawer: an overlay inside its page, two thirds of the width, from the reading start. */
-export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+/**
+ * The application drawer: an overlay inside its page, two thirds of the width, from the reading start;
+ * as a `side` panel (a desktop), a column beside the page that leaves the page in reach.
+ */
+export function AppDrawer({
+  visible,
+  onClose,
+  side = false,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  side?: boolean;
+}) {
   const t = useT();
   const rtl = useLocalization().getLanguageCode() === 'ar';
   const navigation = useAppNavigation();
@@ -122,12 +142,14 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
   const mounted = useMounted();
   const loads = useRef(new Map<string, () => Promise<unknown>>());
   const insets = useSafeAreaInsets();
-  const width = (useWindowDimensions().width * 2) / 3;
+  const windowWidth = useWindowDimensions().width;
+  const width = side ? SIDE_PANEL_WIDTH : (windowWidth * 2) / 3;
   const [offset] = useState(() => new Animated.Value(0));
   const drawerRoot = useRef<View>(null);
   const panel = useRef<View>(null);
-  useModalDrawer(visible, onClose, drawerRoot, panel);
-  useCoverPage(visible);
+  useModalDrawer(visible && !side, onClose, drawerRoot, panel);
+  useCoverPage(visible && !side);
+  useSideInset(visible && side ? width : 0);
 
   // Pages may hand a new function at every build; only opening the drawer slides it in.
   const closeRef = useRef(onClose);
@@ -151,13 +173,13 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
   // on top: under a screen opened from the drawer, or under the sign-in prompt, back belongs to those.
   const focused = useIsFocused();
   useEffect(() => {
-    if (!visible || !focused) return;
+    if (!visible || side || !focused) return;
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       closeRef.current();
       return true;
     });
     return () => back.remove();
-  }, [visible, focused]);
+  }, [visible, side, focused]);
 
   // One load for the entries: the newest tap wins, and nothing opens once the page is left.
   const tapEntry = useTapLoad((key) => loads.current.get(key)?.() ?? Promise.resolve());
@@ -243,25 +265,58 @@ export function AppDrawer({ visible, onClose }: { visible: boolean; onClose: () 
   };
 
   const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [0, rtl ? width : -width] });
+  const placement = [styles.panel, { width, transform: [{ translateX }] }, rtl ? styles.right : styles.left];
+  // Beside the page it is a navigation landmark the page sits next to, not a dialog over it.
+  const role = side
+    ? ({ role: 'navigation', 'aria-label': t('menu') } as const)
+    : ({
+        role: 'dialog',
+        'aria-modal': true,
+        'aria-label': t('menu'),
+        accessibilityViewIsModal: true,
+        onAccessibilityEscape: onClose,
+      } as const);
   return (
-    <View ref={drawerRoot} style={StyleSheet.absoluteFill} testID="app-drawer">
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.scrim]}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel={t('close_menu')}
-      />
+    <View
+      ref={drawerRoot}
+      style={
+        side
+          ? [
+              styles.sideFrame,
+              { width },
+              rtl ? styles.right : styles.left,
+              rtl ? styles.edgeRtl : styles.edge,
+            ]
+          : StyleSheet.absoluteFill
+      }
+      pointerEvents="box-none"
+      testID="app-drawer"
+    >
+      {side ? null : (
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={t('close_menu')}
+        />
+      )}
       <Animated.View
-        style={[styles.panel, { width, transform: [{ translateX }] }, rtl ? styles.right : styles.left]}
+        style={side ? [styles.fill, styles.sidePanel, { transform: [{ translateX }] }] : placement}
         ref={panel}
-        role="dialog"
-        aria-modal
-        aria-label={t('menu')}
-        accessibilityViewIsModal
-        onAccessibilityEscape={onClose}
+        {...role}
       >
         <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
           <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
+            {side ? (
+              <IconButton
+                icon="close"
+                label={t('close_menu')}
+                onPress={onClose}
+                color={colors.onPrimary}
+                style={[styles.closeSide, rtl ? styles.closeSideRtl : null]}
+                testID="close-side-panel"
+              />
+            ) : null}
             <NetworkImage
               uri={siteUrl('img/app_logo/petalyn_logo.png')}
               style={styles.logo}
@@ -322,6 +377,13 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.25,
     shadowRadius: 12,
   },
+  sideFrame: { position: 'absolute', top: 0, bottom: 0, overflow: 'hidden' },
+  sidePanel: { backgroundColor: colors.white },
+  edge: { borderRightWidth: StyleSheet.hairlineWidth, borderColor: colors.divider },
+  edgeRtl: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: colors.divider },
+  fill: { flex: 1 },
+  closeSide: { position: 'absolute', top: 4, right: 4 },
+  closeSideRtl: { right: undefined, left: 4 },
   left: { left: 0 },
   right: { right: 0 },
   header: { backgroundColor: colors.primary, alignItems: 'center', paddingHorizontal: 16, paddingBottom: 20 },

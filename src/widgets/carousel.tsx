@@ -140,6 +140,8 @@ function swipeResponder(pager: Pager) {
 type Props = {
   pages: readonly ReactNode[];
   height: number;
+  /** The width of a page; the window's by default. */
+  width?: number;
   /** Advances to the next page this often, and from the last back to the first; null: only by a swipe. */
   autoAdvanceMs?: number | null;
   /** How long an automatic page change takes. */
@@ -152,10 +154,11 @@ type Props = {
   testID?: string;
 };
 
-/** A row of full-width pages, moved by a swipe and, when asked, by a timer. */
+/** A row of pages as wide as the carousel, moved by a swipe and, when asked, by a timer. */
 export function Carousel({
   pages,
   height,
+  width: pageWidth,
   autoAdvanceMs = null,
   pageChangeMs = 1000,
   dots = false,
@@ -163,7 +166,8 @@ export function Carousel({
   style,
   testID = 'carousel',
 }: Props) {
-  const width = useWindowDimensions().width;
+  const windowWidth = useWindowDimensions().width;
+  const width = pageWidth ?? windowWidth;
   const rtl = useLocalization().getLanguageCode() === 'ar';
   const [pager] = useState(() => new Pager());
   const position = pager.position;

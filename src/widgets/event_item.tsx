@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useLayout } from '../hooks/use_layout';
 import { cardDescription } from '../lib/event_request';
 import { openRoute, useAppNavigation } from '../navigation';
 import { colors } from '../theme';
@@ -13,7 +14,7 @@ export type EventItemProps = { title: string; description: string; name: string;
 /** The card of one earlier request; a tap opens its details. */
 export function EventItemWidget({ title, description, name, phone }: EventItemProps) {
   const navigation = useAppNavigation();
-  const width = (useWindowDimensions().width * 3) / 4;
+  const width = (useLayout().columnWidth * 3) / 4;
   return (
     <Pressable
       style={({ pressed }) => [styles.card, { width }, pressed && styles.pressed]}

@@ -1,8 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
-import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { CardItemWidget } from './card_item';
+import { useLayout } from '../hooks/use_layout';
+import { gridColumns } from '../lib/breakpoints';
 import { useLocalization } from '../localization/language_local';
 import type { Product } from '../models/products';
 
@@ -17,28 +19,26 @@ export function gridCards(products: readonly Product[], english: boolean): GridC
   }));
 }
 
-const COLUMNS = 2;
-
 type Cell = { card: GridCard; index: number } | null;
 
 // The grid places cells by physical position; in right-to-left each row is mirrored so the first
 // product sits at the right, and a lone last product too.
-function cellsOf(cards: readonly GridCard[], rtl: boolean): Cell[] {
+export function cellsOf(cards: readonly GridCard[], rtl: boolean, columns: number): Cell[] {
   const cells: Cell[] = cards.map((card, index) => ({ card, index }));
   if (!rtl) return cells;
   const mirrored: Cell[] = [];
-  for (let i = 0; i < cells.length; i += COLUMNS) {
-    const row = cells.slice(i, i + COLUMNS);
-    while (row.length < COLUMNS) row.push(null);
+  for (let i = 0; i < cells.length; i += columns) {
+    const row = cells.slice(i, i + columns);
+    while (row.length < columns) row.push(null);
     mirrored.push(...row.reverse());
   }
   return mirrored;
 }
 
 /**
- * Products as a two-column grid on a virtualised list: only the rows on screen are built, so a
- * catalogue of thousands scrolls as lightly as one of twenty. Its screen must give it a bounded
- * height (the `Screen` frame does).
+ * Products as a grid on a virtualised list: only the rows on screen are built, so a catalogue of
+ * thousands scrolls as lightly as one of twenty. Two columns on a phone, more as the grid's own width
+ * allows. Its screen must give it a bounded height (the `Screen` frame does).
  */
 export function ProductGrid({
   cards,
@@ -50,28 +50,41 @@ export function ProductGrid({
   testID?: string;
 }) {
   const rtl = useLocalization().getLanguageCode() === 'ar';
-  const cells = cellsOf(cards, rtl);
+  // Until the grid has measured itself, its column's width stands in for its own.
+  const [measured, setMeasured] = useState<number | null>(null);
+  const column = useLayout().columnWidth;
+  const width = measured ?? column;
+  const columns = gridColumns(width - GRID_PADDING * 2);
+  const cells = cellsOf(cards, rtl, columns);
+  const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);
   return (
-    <FlashList
-      data={cells}
-      numColumns={COLUMNS}
-      keyExtractor={(cell, i) => (cell ? `p${cell.index}` : `gap${i}`)}
-      renderItem={({ item }) => (
-        <View style={styles.cell}>
-          {item ? (
-            <CardItemWidget product={item.card.product} title={item.card.title} style={styles.card} />
-          ) : null}
-        </View>
-      )}
-      ListHeaderComponent={header}
-      contentContainerStyle={styles.gridContent}
-      testID={testID}
-    />
+    <View style={styles.fill} onLayout={onLayout}>
+      <FlashList
+        // The rows are laid out anew for another count of columns.
+        key={columns}
+        data={cells}
+        numColumns={columns}
+        keyExtractor={(cell, i) => (cell ? `p${cell.index}` : `gap${i}`)}
+        renderItem={({ item }) => (
+          <View style={styles.cell}>
+            {item ? (
+              <CardItemWidget product={item.card.product} title={item.card.title} style={styles.card} />
+            ) : null}
+          </View>
+        )}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.gridContent}
+        testID={testID}
+      />
+    </View>
   );
 }
 
+const GRID_PADDING = 6;
+
 const styles = StyleSheet.create({
-  gridContent: { padding: 6 },
+  fill: { flex: 1 },
+  gridContent: { padding: GRID_PADDING },
   // The cells of a row are as tall as its tallest card: each card fills its cell.
   cell: { flexGrow: 1, padding: 6 },
   card: { flexGrow: 1 },

@@ -4,13 +4,16 @@ import {
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
+  useWindowDimensions,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ColumnWidthContext } from '../hooks/use_layout';
 import { useScreenFocus } from '../hooks/use_screen_focus';
+import { columnOf, type Column } from '../lib/breakpoints';
 import { useLocalization } from '../localization/language_local';
 import { setOutOfReach } from '../platform/modal_focus';
 import { colors } from '../theme';
@@ -35,6 +38,19 @@ export function useCoverPage(covered: boolean): void {
   }, [covered, setCovered]);
 }
 
+// A side panel beside the page (the drawer on a desktop) moves the page's column out of its way.
+const SideInsetContext = createContext<(width: number) => void>(() => undefined);
+
+/** While the caller (an overlay of its screen) is drawn at the reading start `width` wide, the page keeps clear. */
+export function useSideInset(width: number): void {
+  const setInset = useContext(SideInsetContext);
+  useEffect(() => {
+    if (width <= 0) return;
+    setInset(width);
+    return () => setInset(0);
+  }, [width, setInset]);
+}
+
 type Props = {
   children: ReactNode;
   /** Which edges keep clear of the notch, the status bar and the home indicator. */
@@ -44,6 +60,8 @@ type Props = {
   /** Moves the content up when the keyboard opens; screens without text fields may turn it off. */
   avoidKeyboard?: boolean;
   statusBarStyle?: StatusBarStyle;
+  /** How wide the content grows on a wide screen: browsing screens wide, forms and lines narrow. */
+  column?: Column;
   backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -62,6 +80,7 @@ export function Screen({
   overlay,
   avoidKeyboard = true,
   statusBarStyle = 'light',
+  column = 'narrow',
   backgroundColor = colors.background,
   style,
   testID,
@@ -73,17 +92,25 @@ export function Screen({
   useEffect(() => setOutOfReach(root.current, !focused), [focused]);
   const [covered, setCovered] = useState(false);
   const rtl = useLocalization().getLanguageCode() === 'ar';
+  const [sideInset, setSideInset] = useState(0);
+  const windowWidth = useWindowDimensions().width;
+  const placed = columnOf(windowWidth, sideInset, column);
   const padding = {
     paddingTop: edges.includes('top') ? insets.top : 0,
     paddingBottom: edges.includes('bottom') ? insets.bottom : 0,
   };
+  // A phone's page is the whole width, as it always was; a wider window centres a bounded column.
+  const bounded =
+    placed.width < windowWidth
+      ? { width: placed.width, [rtl ? 'marginRight' : 'marginLeft']: placed.startMargin }
+      : null;
   const body = (
     <View
-      style={[styles.fill, padding, style]}
+      style={[styles.fill, padding, bounded, style]}
       testID={testID && `${testID}-body`}
       {...(covered ? hiddenFromReader : null)}
     >
-      {children}
+      <ColumnWidthContext.Provider value={placed.width}>{children}</ColumnWidthContext.Provider>
     </View>
   );
   return (
@@ -100,7 +127,9 @@ export function Screen({
       ) : (
         body
       )}
-      <CoverContext.Provider value={setCovered}>{overlay}</CoverContext.Provider>
+      <CoverContext.Provider value={setCovered}>
+        <SideInsetContext.Provider value={setSideInset}>{overlay}</SideInsetContext.Provider>
+      </CoverContext.Provider>
     </View>
   );
 }

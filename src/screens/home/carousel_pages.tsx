@@ -2,6 +2,7 @@ import type { RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTapLoad } from '../../hooks/use_load';
+import type { FormFactor } from '../../lib/breakpoints';
 import { useLocalization, useT } from '../../localization/language_local';
 import type { SliderItem } from '../../models/sliders';
 import { openRoute, replaceRoute, useAppNavigation } from '../../navigation';
@@ -20,8 +21,21 @@ import { showResultSnackBar } from '../../widgets/result_snack_bar';
 
 export const CAROUSEL_HEIGHT = 300;
 
+/** The banner grows a little with the width, so a wide one is not a thin stripe. */
+export function carouselHeight(formFactor: FormFactor): number {
+  return formFactor === 'desktop' ? 340 : formFactor === 'tablet' ? 320 : CAROUSEL_HEIGHT;
+}
+
 /** The carousel's first page: every slide, one under the other. */
-export function SlidesPage({ slides, onGoShop }: { slides: readonly SliderItem[]; onGoShop: () => void }) {
+export function SlidesPage({
+  slides,
+  onGoShop,
+  height = CAROUSEL_HEIGHT,
+}: {
+  slides: readonly SliderItem[];
+  onGoShop: () => void;
+  height?: number;
+}) {
   // The page's own copy: a change of language renews the slide store empty, and the slides stay.
   useWatch(SliderProvider);
   const english = useLocalization().getLanguageCode() === 'en';
@@ -29,7 +43,7 @@ export function SlidesPage({ slides, onGoShop }: { slides: readonly SliderItem[]
   return (
     <ScrollView nestedScrollEnabled style={styles.fill}>
       {slides.map((slide, i) => (
-        <View key={i} style={styles.card} testID="slide-card">
+        <View key={i} style={[styles.card, { height }]} testID="slide-card">
           <NetworkImage
             uri={slide.image ? siteUrl(`img/sliders/mobile/${slide.image}`) : null}
             style={StyleSheet.absoluteFill}
@@ -56,7 +70,13 @@ export function SlidesPage({ slides, onGoShop }: { slides: readonly SliderItem[]
 }
 
 /** The welcome card: a guest is asked to register, a signed-in customer to shop. */
-export function WelcomeCard({ pageToken }: { pageToken: RefObject<string | null> }) {
+export function WelcomeCard({
+  pageToken,
+  height = CAROUSEL_HEIGHT,
+}: {
+  pageToken: RefObject<string | null>;
+  height?: number;
+}) {
   const users = useWatch(UsersProvider);
   const clients = useRead(ClientsProvider);
   const products = useRead(ProductsProvider);
@@ -76,7 +96,7 @@ export function WelcomeCard({ pageToken }: { pageToken: RefObject<string | null>
   const goShop = () => tapShop(() => replaceRoute(navigation, '/products', { categoryName: null }));
 
   return (
-    <View style={styles.card} testID={signedIn ? 'welcome-signed-in' : 'welcome-guest'}>
+    <View style={[styles.card, { height }]} testID={signedIn ? 'welcome-signed-in' : 'welcome-guest'}>
       <NetworkImage
         uri={siteUrl(signedIn ? 'img/products/160498420373.jpg' : 'img/about-us.jpg')}
         style={StyleSheet.absoluteFill}

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, type RefObject } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
+import { useLayout } from '../../hooks/use_layout';
 import { useLoad } from '../../hooks/use_load';
+import { stripCardWidth } from '../../lib/breakpoints';
 import { throwIfFailed } from '../../lib/load_tracker';
 import { useLocalization, useT } from '../../localization/language_local';
 import type { Product } from '../../models/products';
@@ -11,16 +13,9 @@ import { AppText } from '../../widgets/app_text';
 import { CardItemWidget } from '../../widgets/card_item';
 import { LoadFailed, Skeleton } from '../../widgets/load_view';
 
-const CARD_WIDTH = 150;
 const GAP = 10;
-const STEP = CARD_WIDTH + GAP;
 
 const selectFeatured = (products: ProductsProvider) => products.getNewProducts;
-const itemLayout = (_: ArrayLike<Product> | null | undefined, index: number) => ({
-  length: STEP,
-  offset: GAP + STEP * index,
-  index,
-});
 const keyOf = (product: Product, i: number) => `${product.id}-${i}`;
 
 /**
@@ -35,6 +30,19 @@ export function FeaturedStrip({ startRef }: { startRef: RefObject<(() => void) |
   const featured = useSelect(ProductsProvider, selectFeatured);
   const english = useLocalization().getLanguageCode() === 'en';
   const t = useT();
+  // 150 points on a phone; wider, as many cards as a grid of that width has columns.
+  const columnWidth = useLayout().columnWidth;
+  const cardWidth = stripCardWidth(columnWidth, GAP);
+  const step = cardWidth + GAP;
+  const itemLayout = useCallback(
+    (_: ArrayLike<Product> | null | undefined, index: number) => ({
+      length: step,
+      offset: GAP + step * index,
+      index,
+    }),
+    [step],
+  );
+  const cardStyle = useMemo(() => ({ width: cardWidth }), [cardWidth]);
   const load = useLoad(
     async () => {
       await products.fetchNewAndDealProducts();
@@ -52,13 +60,9 @@ export function FeaturedStrip({ startRef }: { startRef: RefObject<(() => void) |
 
   const renderCard: ListRenderItem<Product> = useCallback(
     ({ item }) => (
-      <CardItemWidget
-        product={item}
-        title={(english ? item.pName : item.pArName) ?? ''}
-        style={styles.featuredCard}
-      />
+      <CardItemWidget product={item} title={(english ? item.pName : item.pArName) ?? ''} style={cardStyle} />
     ),
-    [english],
+    [english, cardStyle],
   );
 
   if (load.state.status === 'failed') return <LoadFailed onRetry={load.retry} compact />;
@@ -77,7 +81,7 @@ export function FeaturedStrip({ startRef }: { startRef: RefObject<(() => void) |
       renderItem={renderCard}
       keyExtractor={keyOf}
       getItemLayout={itemLayout}
-      initialNumToRender={4}
+      initialNumToRender={Math.max(4, Math.ceil(columnWidth / step))}
       maxToRenderPerBatch={4}
       windowSize={5}
       showsHorizontalScrollIndicator={false}
@@ -89,6 +93,5 @@ export function FeaturedStrip({ startRef }: { startRef: RefObject<(() => void) |
 
 const styles = StyleSheet.create({
   strip: { paddingHorizontal: GAP, gap: GAP, paddingTop: 10 },
-  featuredCard: { width: CARD_WIDTH },
   none: { textAlign: 'center', padding: 24 },
 });

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CAROUSEL_HEIGHT, SlidesPage, WelcomeCard } from './carousel_pages';
+import { carouselHeight, SlidesPage, WelcomeCard } from './carousel_pages';
 import { FeaturedStrip } from './featured_strip';
 import { ProductsMenu, useOpenOccasions } from './products_menu';
+import { useLayout } from '../../hooks/use_layout';
 import { useMounted } from '../../hooks/use_mounted';
 import { reportError } from '../../lib/report_error';
 import { runChain } from '../../lib/run_chain';
@@ -45,6 +46,7 @@ export function HomePage() {
   const token = useRef<string | null>(null);
   const [sliderAnimation, setSliderAnimation] = useState(true);
   const drawer = useDrawerState();
+  const bannerHeight = carouselHeight(useLayout().formFactor);
   const buildTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const laodScreenAfterSliderComplete = async () => {
@@ -92,7 +94,7 @@ export function HomePage() {
 
   const headerAndSerchSection = () => (
     <View style={styles.header}>
-      <IconButton icon="menu" label={t('open_menu')} onPress={drawer.open} size={28} testID="open-drawer" />
+      <IconButton icon="menu" label={t('open_menu')} onPress={drawer.toggle} size={28} testID="open-drawer" />
       <AppText role="subtitle2" style={styles.shopTitle} accessibilityRole="header" numberOfLines={1}>
         {t('petalyn_shop')}
       </AppText>
@@ -110,12 +112,14 @@ export function HomePage() {
     openOccasions(() => replaceRoute(navigation, '/categories', { label: t('occasions') }));
 
   const pages: ReactNode[] = [];
-  if (slides.length > 0) pages.push(<SlidesPage key="slides" slides={slides} onGoShop={slideGoShop} />);
-  pages.push(<WelcomeCard key="welcome" pageToken={token} />);
+  if (slides.length > 0)
+    pages.push(<SlidesPage key="slides" slides={slides} onGoShop={slideGoShop} height={bannerHeight} />);
+  pages.push(<WelcomeCard key="welcome" pageToken={token} height={bannerHeight} />);
 
   return (
     <Screen
       edges={['top']}
+      column="wide"
       backgroundColor={colors.pageBackground}
       overlay={<PageDrawer state={drawer} />}
       testID="home-page"
@@ -123,9 +127,9 @@ export function HomePage() {
       <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
         {headerAndSerchSection()}
         <ProductsMenu />
-        <Carousel
+        <Banner
           pages={pages}
-          height={CAROUSEL_HEIGHT}
+          height={bannerHeight}
           autoAdvanceMs={AUTO_ADVANCE_MS}
           pageChangeMs={sliderAnimation ? PAGE_CHANGE_MS : SLOW_PAGE_CHANGE_MS}
           pageStyle={styles.carouselPage}
@@ -139,6 +143,11 @@ export function HomePage() {
       <BottomNavBar index={0} />
     </Screen>
   );
+}
+
+/** The carousel as wide as the page's column (known inside the page's frame only). */
+function Banner(props: Omit<ComponentProps<typeof Carousel>, 'width'>) {
+  return <Carousel {...props} width={useLayout().columnWidth} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useLayout } from '../../hooks/use_layout';
 import { useTapLoad } from '../../hooks/use_load';
 import { throwIfFailed } from '../../lib/load_tracker';
 import { useT, type TranslationKey } from '../../localization/language_local';
@@ -33,6 +34,7 @@ export function ProductsMenu() {
   const t = useT();
   const navigation = useAppNavigation();
   const openOccasions = useOpenOccasions();
+  const wide = useLayout().wide;
 
   const openCategories = (label: string) => openRoute(navigation, '/categories', { label });
 
@@ -69,7 +71,7 @@ export function ProductsMenu() {
   };
 
   const productsMenu = () => (
-    <View style={styles.menuRow}>
+    <View style={[styles.menuRow, wide ? styles.menuRowWide : null]}>
       {menuItem('occasions', 'celebration')}
       {menuItem('flowers', 'local-florist')}
       {menuItem('chocolates', 'cookie')}
@@ -82,6 +84,8 @@ export function ProductsMenu() {
 
 const styles = StyleSheet.create({
   menuRow: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: 8, paddingVertical: 8 },
+  // Wider than a phone the four stay together in the middle instead of drifting to the edges.
+  menuRowWide: { alignSelf: 'center', width: '100%', maxWidth: 560 },
   menuItem: { alignItems: 'center', width: 84 },
   menuBox: {
     width: 62,

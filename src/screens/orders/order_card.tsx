@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { OrderBill, OrderDelivery, useDisplayLanguage, useStatusText } from './order_details';
+import { useLayout } from '../../hooks/use_layout';
 import { displayDateTime, moneyText } from '../../lib/format';
 import { useT } from '../../localization/language_local';
 import type { CartItem } from '../../models/cart';
@@ -37,7 +38,7 @@ export function OrderCard({
   const t = useT();
   const language = useDisplayLanguage();
   const english = language === 'en';
-  const { width } = useWindowDimensions();
+  const width = useLayout().columnWidth;
   const statusText = useStatusText();
   const [expanded, setExpanded] = useState(expandedAtFirst);
   const qr = t('qr');

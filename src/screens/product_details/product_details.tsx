@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useReducer, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   _loadSizes,
@@ -14,6 +14,7 @@ import {
   type Choice,
 } from './product_choice';
 import { showSizePicker } from './size_picker';
+import { useLayout } from '../../hooks/use_layout';
 import { useLoad } from '../../hooks/use_load';
 import { useMounted } from '../../hooks/use_mounted';
 import { useSingleFlight } from '../../hooks/use_single_flight';
@@ -105,7 +106,7 @@ function ProductView({ product }: { product: SingleProduct }) {
   const giftCards = useRead(GiftCardsProvider);
   const mounted = useMounted();
   const single = useSingleFlight();
-  const height = useWindowDimensions().height;
+  const layout = useLayout();
   // The favourite mark lives on the product, which tells its own listeners.
   useListen(product);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -204,12 +205,15 @@ function ProductView({ product }: { product: SingleProduct }) {
     });
   };
 
+  // Wider than a phone the pictures sit beside the details, whole: never cropped, never zoomed past
+  // their own shape.
+  const wide = layout.wide;
   const images = product.images.map((image) => (
     <NetworkImage
       key={image}
       uri={siteUrl(`img/products/${image}`)}
       style={styles.image}
-      contentFit="cover"
+      contentFit={wide ? 'contain' : 'cover'}
       accessibilityLabel={name}
     />
   ));
@@ -219,8 +223,98 @@ function ProductView({ product }: { product: SingleProduct }) {
   useEffect(() => navigation.setOptions({ title: tabTitle }), [navigation, tabTitle]);
 
   const cartIcon = <MaterialIcons name="shopping-cart" size={26} color={colors.darkGrey} />;
+  const details = (
+    <>
+      <View style={styles.info}>
+        <View style={styles.categoryRow}>
+          <AppText role="headline4" style={styles.category}>
+            {english ? (product.category ?? '').toUpperCase() : (product.arCategory ?? '')}
+          </AppText>
+          <PriceBlock price={price} struck={struckPrice(product, choice, flower)} />
+        </View>
+        <AppText role="bodyText2" style={styles.description}>
+          {(english ? product.description : product.arDescription) ?? ''}
+        </AppText>
+      </View>
+      {product.size.length > 0 ? (
+        <View style={styles.field}>
+          <AppText role="headline5">{t('size')}</AppText>
+          <Pressable
+            onPress={chooseSize}
+            style={styles.dropDown}
+            accessibilityRole="button"
+            accessibilityLabel={`${t('size')}: ${sizeLabel}`}
+            accessibilityHint={t('select')}
+            testID="size-menu"
+          >
+            <AppText role="bodyText2" style={styles.dropDownText} numberOfLines={1}>
+              {sizeLabel}
+            </AppText>
+            <MaterialIcons name="arrow-drop-down" size={24} color={colors.darkGrey} />
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={styles.field}>
+        <AppText role="headline5">{t('quantity')}</AppText>
+        <View style={styles.stepper}>
+          <IconButton
+            icon="remove"
+            label={t('decrease_quantity')}
+            onPress={minus}
+            color={colors.onPrimary}
+            style={styles.stepButton}
+            testID="quantity-minus"
+          />
+          <AppText role="headline2" style={styles.quantity} testID="quantity">
+            {String(choice.quantity)}
+          </AppText>
+          <IconButton
+            icon="add"
+            label={t('increase_quantity')}
+            onPress={plus}
+            color={colors.onPrimary}
+            style={styles.stepButton}
+            testID="quantity-plus"
+          />
+        </View>
+      </View>
+    </>
+  );
+  const actions = (
+    <View style={[styles.bottomBar, wide ? styles.actionsWide : null]}>
+      <Pressable
+        onPress={openCart}
+        style={styles.iconButton}
+        accessibilityRole="button"
+        accessibilityLabel={t('shopping_cart')}
+        testID="details-cart"
+      >
+        {users.isSignedIn ? <Badge>{cartIcon}</Badge> : cartIcon}
+      </Pressable>
+      <Pressable
+        onPress={addWithGiftCard}
+        style={[styles.addButton, styles.outlined]}
+        accessibilityRole="button"
+        testID="add-to-cart-gift"
+      >
+        <AppText style={[styles.addLabel, styles.outlinedLabel]} numberOfLines={2}>
+          {t('add_to_cart_gift')}
+        </AppText>
+      </Pressable>
+      <Pressable
+        onPress={addToCart}
+        style={[styles.addButton, styles.filled]}
+        accessibilityRole="button"
+        testID="add-to-cart"
+      >
+        <AppText style={[styles.addLabel, styles.filledLabel]} numberOfLines={2}>
+          {t('add_to_cart')}
+        </AppText>
+      </Pressable>
+    </View>
+  );
   return (
-    <Screen testID="product-details">
+    <Screen testID="product-details" column="wide">
       <AppBar
         title={name}
         right={
@@ -234,94 +328,48 @@ function ProductView({ product }: { product: SingleProduct }) {
           />
         }
       />
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <Carousel pages={images} height={height / 2} dots />
-        <View style={styles.info}>
-          <View style={styles.categoryRow}>
-            <AppText role="headline4" style={styles.category}>
-              {english ? (product.category ?? '').toUpperCase() : (product.arCategory ?? '')}
-            </AppText>
-            <PriceBlock price={price} struck={struckPrice(product, choice, flower)} />
-          </View>
-          <AppText role="bodyText2" style={styles.description}>
-            {(english ? product.description : product.arDescription) ?? ''}
-          </AppText>
-        </View>
-        {product.size.length > 0 ? (
-          <View style={styles.field}>
-            <AppText role="headline5">{t('size')}</AppText>
-            <Pressable
-              onPress={chooseSize}
-              style={styles.dropDown}
-              accessibilityRole="button"
-              accessibilityLabel={`${t('size')}: ${sizeLabel}`}
-              accessibilityHint={t('select')}
-              testID="size-menu"
-            >
-              <AppText role="bodyText2" style={styles.dropDownText} numberOfLines={1}>
-                {sizeLabel}
-              </AppText>
-              <MaterialIcons name="arrow-drop-down" size={24} color={colors.darkGrey} />
-            </Pressable>
-          </View>
-        ) : null}
-        <View style={styles.field}>
-          <AppText role="headline5">{t('quantity')}</AppText>
-          <View style={styles.stepper}>
-            <IconButton
-              icon="remove"
-              label={t('decrease_quantity')}
-              onPress={minus}
-              color={colors.onPrimary}
-              style={styles.stepButton}
-              testID="quantity-minus"
-            />
-            <AppText role="headline2" style={styles.quantity} testID="quantity">
-              {String(choice.quantity)}
-            </AppText>
-            <IconButton
-              icon="add"
-              label={t('increase_quantity')}
-              onPress={plus}
-              color={colors.onPrimary}
-              style={styles.stepButton}
-              testID="quantity-plus"
-            />
-          </View>
-        </View>
-      </ScrollView>
-      <View style={styles.bottomBar}>
-        <Pressable
-          onPress={openCart}
-          style={styles.iconButton}
-          accessibilityRole="button"
-          accessibilityLabel={t('shopping_cart')}
-          testID="details-cart"
-        >
-          {users.isSignedIn ? <Badge>{cartIcon}</Badge> : cartIcon}
-        </Pressable>
-        <Pressable
-          onPress={addWithGiftCard}
-          style={[styles.addButton, styles.outlined]}
-          accessibilityRole="button"
-          testID="add-to-cart-gift"
-        >
-          <AppText style={[styles.addLabel, styles.outlinedLabel]} numberOfLines={2}>
-            {t('add_to_cart_gift')}
-          </AppText>
-        </Pressable>
-        <Pressable
-          onPress={addToCart}
-          style={[styles.addButton, styles.filled]}
-          accessibilityRole="button"
-          testID="add-to-cart"
-        >
-          <AppText style={[styles.addLabel, styles.filledLabel]} numberOfLines={2}>
-            {t('add_to_cart')}
-          </AppText>
-        </Pressable>
-      </View>
+      <ProductColumns images={images} details={details} actions={actions} />
     </Screen>
+  );
+}
+
+/**
+ * On a phone the pictures over the details and the actions at the foot of the screen, as always; wider,
+ * the pictures beside the details, as large as half the page's column and the window's height allow.
+ */
+function ProductColumns({
+  images,
+  details,
+  actions,
+}: {
+  images: ReactNode[];
+  details: ReactNode;
+  actions: ReactNode;
+}) {
+  const layout = useLayout();
+  if (!layout.wide) {
+    return (
+      <>
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <Carousel pages={images} height={layout.windowHeight / 2} dots />
+          {details}
+        </ScrollView>
+        {actions}
+      </>
+    );
+  }
+  const width = Math.floor((layout.columnWidth - WIDE_GAP * 3) / 2);
+  const height = Math.max(240, Math.min(width, layout.windowHeight - WIDE_CHROME));
+  return (
+    <ScrollView contentContainerStyle={styles.wideScroll}>
+      <View style={[styles.pictures, { width }]}>
+        <Carousel pages={images} height={height} width={width} dots />
+      </View>
+      <View style={styles.detailsWide}>
+        {details}
+        {actions}
+      </View>
+    </ScrollView>
   );
 }
 
@@ -347,8 +395,16 @@ function PriceBlock({ price, struck }: { price: number; struck: number | null })
   );
 }
 
+const WIDE_GAP = 24;
+// The app bar and the room kept under the pictures on a wide screen.
+const WIDE_CHROME = 140;
+
 const styles = StyleSheet.create({
   scroll: { paddingBottom: 24 },
+  wideScroll: { flexDirection: 'row', alignItems: 'flex-start', gap: WIDE_GAP, padding: WIDE_GAP },
+  pictures: { backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
+  detailsWide: { flex: 1, paddingBottom: 24 },
+  actionsWide: { marginTop: 24, borderTopWidth: 0, paddingHorizontal: 16, backgroundColor: 'transparent' },
   image: { flex: 1 },
   info: { paddingHorizontal: 16, paddingTop: 16, gap: 8 },
   categoryRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { ShoppingCartWidget } from './shopping_cart_widget';
 import { signedInToken } from '../../hooks/signed_in';
+import { useLayout } from '../../hooks/use_layout';
 import { stateOfStoreLoad, useLoad } from '../../hooks/use_load';
 import { useMounted } from '../../hooks/use_mounted';
 import { moneyText } from '../../lib/format';
@@ -36,6 +37,7 @@ export function ShoppingCartScreen() {
   const locations = useRead(LocationsProvider);
   const products = useRead(ProductsProvider);
   const mounted = useMounted();
+  const wide = useLayout().wide;
   const [useCashback, setUseCashback] = useState(false);
   const [leaving, setLeaving] = useState(false);
   const leavingRef = useRef(false);
@@ -90,7 +92,7 @@ export function ShoppingCartScreen() {
   return (
     <Screen>
       <AppBar title={t('shopping_cart')} />
-      <View style={styles.lines}>
+      <View style={[styles.lines, wide ? styles.linesWide : null]}>
         <LoadView
           state={state}
           onRetry={load.retry}
@@ -119,7 +121,7 @@ export function ShoppingCartScreen() {
         </LoadView>
       </View>
       {shown ? (
-        <View style={styles.panel}>
+        <View style={[styles.panel, wide ? null : styles.panelThird]}>
           {showCashback ? (
             <View style={styles.row}>
               <ChoiceItem
@@ -161,14 +163,17 @@ export function ShoppingCartScreen() {
 
 const styles = StyleSheet.create({
   lines: { flex: 2 },
+  // Wider than a phone the screen is taller than two thirds need: the lines take the room, the total
+  // and the button stay together at the foot.
+  linesWide: { flex: 1 },
   panel: {
-    flex: 1,
     justifyContent: 'flex-end',
     padding: 16,
     gap: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.grey,
   },
+  panelThird: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cashbackBox: { flex: 1, minHeight: MIN_HIT, paddingVertical: 0, paddingHorizontal: 0, gap: 8 },
   grow: { flex: 1 },
