@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useLayout } from '../hooks/use_layout';
 import type { LoadState } from '../hooks/use_load';
+import { gridColumns } from '../lib/breakpoints';
 import { useT, type TranslationKey } from '../localization/language_local';
 import { colors } from '../theme';
 import { AppText } from './app_text';
@@ -147,7 +149,11 @@ const SKELETON_COUNT: Record<SkeletonKind, number> = { grid: 6, strip: 4, rows: 
 export function Skeleton({ kind, compact }: { kind?: SkeletonKind; compact?: boolean }) {
   const t = useT();
   const shape = kind ?? (compact ? 'strip' : 'grid');
-  const items = Array.from({ length: SKELETON_COUNT[shape] }, (_, i) =>
+  // As many columns as the grid it stands for, and two rows of them.
+  const columns = gridColumns(useLayout().columnWidth);
+  const count = shape === 'grid' ? Math.max(SKELETON_COUNT.grid, columns * 2) : SKELETON_COUNT[shape];
+  const cell = useMemo(() => ({ width: `${100 / columns}%` as const }), [columns]);
+  const items = Array.from({ length: count }, (_, i) =>
     shape === 'rows' ? (
       <View key={i} style={styles.skeletonLine}>
         <View style={styles.skeletonThumb} />
@@ -158,7 +164,7 @@ export function Skeleton({ kind, compact }: { kind?: SkeletonKind; compact?: boo
         </View>
       </View>
     ) : (
-      <View key={i} style={shape === 'strip' ? styles.skeletonStripCard : styles.skeletonCell}>
+      <View key={i} style={shape === 'strip' ? styles.skeletonStripCard : [styles.skeletonCell, cell]}>
         <View style={styles.skeletonCard}>
           <View style={styles.skeletonPicture} />
           <View style={[styles.skeletonBar, styles.skeletonCentred, styles.skeletonWide]} />
@@ -198,9 +204,9 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   retryLabel: { color: colors.onPrimary, fontWeight: '500' },
   backLabel: { color: colors.primary, fontWeight: '500' },
-  // As the product grid lays its cards: two columns of padded cells.
+  // As the product grid lays its cards: columns of padded cells.
   skeletonGrid: { flexDirection: 'row', flexWrap: 'wrap', padding: 6, overflow: 'hidden' },
-  skeletonCell: { width: '50%', padding: 6 },
+  skeletonCell: { padding: 6 },
   skeletonCard: { padding: 6, borderRadius: 10, backgroundColor: colors.white, gap: 8 },
   skeletonPicture: { width: '100%', aspectRatio: 1, borderRadius: 10, backgroundColor: colors.placeholder },
   skeletonBar: { height: 12, borderRadius: 6, backgroundColor: colors.placeholder },
