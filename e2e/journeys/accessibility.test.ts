@@ -33,9 +33,15 @@ async function openIn(language: 'en' | 'ar', address: string, prepare?: (page: P
   return app;
 }
 
-type Violation = { id: string; nodes: { target: string[] }[] };
+type Violation = {
+  id: string;
+  nodes: {
+    target: string[];
+    any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[];
+  }[];
+};
 
-/** The rules a screen must pass: a name on every control, roles in their place, no focus in hidden parts. */
+/** Every WCAG 2.0 and 2.1 rule of levels A and AA that axe checks. */
 async function audit(page: Page): Promise<string[]> {
   await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
@@ -43,23 +49,19 @@ async function audit(page: Page): Promise<string[]> {
       globalThis as unknown as { axe: { run: (o: object) => Promise<{ violations: Violation[] }> } }
     ).axe;
     const result = await axe.run({
-      runOnly: {
-        type: 'rule',
-        values: [
-          'button-name',
-          'link-name',
-          'input-button-name',
-          'aria-command-name',
-          'aria-input-field-name',
-          'aria-hidden-focus',
-          'aria-required-children',
-          'aria-required-parent',
-        ],
-      },
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
     });
     return result.violations;
   });
-  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  // A contrast finding says its colours, so the fix is plain from the report.
+  const node = (n: Violation['nodes'][number]) => {
+    const colours = n.any.find((c) => c.data?.contrastRatio !== undefined)?.data;
+    const where = n.target.join(' ');
+    return colours
+      ? `${where} (${colours.fgColor} on ${colours.bgColor}, ${colours.contrastRatio}:1)`
+      : where;
+  };
+  return violations.map((v) => `${v.id}: ${v.nodes.map(node).join(', ')}`);
 }
 
 /** Names in the accessibility tree that carry an icon's glyph. */
@@ -143,7 +145,7 @@ const screens: AuditedScreen[] = [
     address: (t) => '/home',
     ready: async (p, t) => {
       await shown(p, 'home-page');
-      await p.getByRole('tab', { name: t.shopping_cart }).click();
+      await p.getByRole('link', { name: t.shopping_cart }).click();
       await p.getByRole('button', { name: t.login_now }).waitFor();
     },
   },
@@ -290,7 +292,7 @@ for (const language of ['en', 'ar'] as const) {
     assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), t.open_menu);
 
     // The guest's cart: the sign-in prompt.
-    const cart = page.getByRole('tab', { name: t.shopping_cart });
+    const cart = page.getByRole('link', { name: t.shopping_cart });
     await cart.focus();
     await page.keyboard.press('Enter');
     const prompt = page.getByRole('dialog');

@@ -15,6 +15,7 @@ type Props = {
   uri: string | null | undefined;
   style?: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
+  /** What the picture shows; without one it is decoration, and screen readers pass over it. */
   accessibilityLabel?: string;
   testID?: string;
 };
@@ -32,6 +33,7 @@ export function NetworkImage({ uri, style, contentFit = 'cover', accessibilityLa
           contentFit={contentFit}
           transition={150}
           accessibilityLabel={accessibilityLabel}
+          alt={accessibilityLabel ?? ''}
           onError={() => setFailed(uri)}
         />
       ) : null}

@@ -332,8 +332,9 @@ describe('ShippingScreen', () => {
     fireEvent.press(screen.getByTestId('pay-now'));
     await settle();
     expect(requestsTo(http, 'POST', '/orders')).toHaveLength(1);
-    // It shows that it is working.
+    // It shows and says that it is working.
     expect(within(screen.getByTestId('pay-now')).getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByTestId('pay-now').props['aria-busy']).toBe(true);
   });
 
   it.each([

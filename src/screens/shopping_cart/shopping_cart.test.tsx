@@ -157,8 +157,8 @@ describe('ShoppingCartScreen', () => {
 });
 
 describe('ShoppingCartWidget quantity buttons', () => {
-  const plus = () => fireEvent.press(screen.getByLabelText(en.increase_quantity));
-  const minus = () => fireEvent.press(screen.getByLabelText(en.decrease_quantity));
+  const plus = () => fireEvent.press(screen.getByLabelText(new RegExp(`^${en.increase_quantity}: `)));
+  const minus = () => fireEvent.press(screen.getByLabelText(new RegExp(`^${en.decrease_quantity}: `)));
 
   it('plus sends the new quantity, with a wait notice that closes itself after 2 s', async () => {
     const r = await openCart([{ variant: 1, quantity: 3, price: '50.00', gift: '15.00' }]);
@@ -187,7 +187,7 @@ describe('ShoppingCartWidget quantity buttons', () => {
     ],
   ])('plus on %s shows the limit and sends nothing', async (_, plan) => {
     await openCart(plan);
-    fireEvent.press(screen.getAllByLabelText(en.increase_quantity)[0]);
+    fireEvent.press(screen.getAllByLabelText(new RegExp(`^${en.increase_quantity}: `))[0]);
     await settle();
     expect(screen.getByText(en.add_more_than_10)).toBeTruthy();
     expect(http.requests).toHaveLength(0);
@@ -242,7 +242,7 @@ describe('ShoppingCartWidget quantity buttons', () => {
       { variant: 1, quantity: 1, price: '50.00', name: 'Red Roses' },
       { variant: 2, quantity: 1, price: '60.00', name: 'Tulip Vase' },
     ]);
-    fireEvent.press(screen.getAllByLabelText(en.decrease_quantity)[0]);
+    fireEvent.press(screen.getAllByLabelText(new RegExp(`^${en.decrease_quantity}: `))[0]);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: en.yes }));
     await settle();
