@@ -32,8 +32,8 @@ export function NetworkImage({ uri, style, contentFit = 'cover', accessibilityLa
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}
           transition={150}
-          accessibilityLabel={accessibilityLabel}
-          alt={accessibilityLabel ?? ''}
+          // The browser's picture takes its alt from the label; an empty one marks decoration.
+          accessibilityLabel={accessibilityLabel ?? ''}
           onError={() => setFailed(uri)}
         />
       ) : null}

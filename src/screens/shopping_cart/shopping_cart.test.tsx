@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { cartChangeText } from './shopping_cart';
 import ar from '../../../lib/language/ar.json';
 import en from '../../../lib/language/en.json';
 import {
@@ -12,6 +13,7 @@ import {
 } from '../../../test/checkout_fixtures';
 import { renderRoute, settle } from '../../../test/render';
 import { ok, type RecordingHttpClient } from '../../../test/shop_backend';
+import { CartItem } from '../../models/cart';
 import { CartProvider } from '../../providers/cart_provider';
 import type { Registry } from '../../providers/registry';
 
@@ -174,6 +176,10 @@ describe('ShoppingCartWidget quantity buttons', () => {
     await settle(2000);
     expect(r.currentRoute()).toBe('/shopping-cart');
     expect(screen.getByTestId('quantity-1')).toHaveTextContent('4');
+    // Read out through the polite region that was there from the start.
+    expect(screen.getByTestId('cart-announcement')).toHaveTextContent(
+      new RegExp(`: ${en.quantity} 4\\. ${en.total}: ${en.qr} `),
+    );
   });
 
   it.each([
@@ -249,5 +255,34 @@ describe('ShoppingCartWidget quantity buttons', () => {
     expect(screen.queryByText('Red Roses')).toBeNull();
     expect(screen.getByTestId('cart-line-2')).toHaveTextContent(/Tulip Vase/);
     expect(screen.getByLabelText('Tulip Vase')).toBeTruthy();
+  });
+});
+
+describe('what a screen reader hears when the cart changes', () => {
+  const line = (quantity: number, name = 'Roses', arName = 'ورود') =>
+    new CartItem({ quantity, name, arName });
+  const t = (key: 'quantity' | 'removed_from_cart' | 'total') => en[key];
+  it.each([
+    [
+      'a new quantity',
+      [['1', line(2)]],
+      [['1', line(3)]],
+      true,
+      `Roses: ${en.quantity} 3. ${en.total}: QR 9`,
+    ],
+    [
+      'a line gone, in Arabic names',
+      [
+        ['1', line(2)],
+        ['2', line(1, 'Tulips', 'توليب')],
+      ],
+      [['1', line(2)]],
+      false,
+      `توليب: ${en.removed_from_cart}. ${en.total}: QR 9`,
+    ],
+    ['nothing changed', [['1', line(2)]], [['1', line(2)]], true, null],
+  ] as const)('%s', (_, before, after, english, said) => {
+    const map = (entries: readonly (readonly [string, CartItem])[]) => new Map(entries);
+    expect(cartChangeText(map(before), map(after), 'QR 9', english, t)).toBe(said);
   });
 });
