@@ -81,7 +81,7 @@ export function BottomNavBar({ index }: { index: number }) {
             style={styles.item}
             onPress={(event) => {
               // The app opens the screen itself, through its own checks.
-              event.preventDefault?.();
+              event?.preventDefault?.();
               onTap(i);
             }}
             accessibilityRole="link"

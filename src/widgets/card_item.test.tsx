@@ -59,7 +59,8 @@ describe('title', () => {
     ],
   ])('%s', async (_, title, home, shown) => {
     await showCard({ product: product(), title, home });
-    expect(screen.getByText(shown)).toBeTruthy();
+    // A shortened title is drawn, and hidden from screen readers, which read the whole one.
+    expect(screen.getByText(shown, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('without a title the card names the product in the current language', async () => {

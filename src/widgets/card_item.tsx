@@ -78,9 +78,21 @@ export function CardItemWidget({ product, home = false, title, style }: Props) {
         />
       </View>
       <View style={[styles.titleBox, { minHeight: TITLE_LINE * (tall ? 2 : 1) + 4 }]}>
-        <AppText role="headline5" style={styles.title} numberOfLines={tall ? 2 : 1}>
+        {/* A shortened title is read out whole. */}
+        <AppText
+          role="headline5"
+          style={styles.title}
+          numberOfLines={tall ? 2 : 1}
+          aria-hidden={shown !== name}
+          testID={shown === name ? 'card-name' : undefined}
+        >
           {shown}
         </AppText>
+        {shown !== name ? (
+          <AppText style={styles.unseen} testID="card-name">
+            {name}
+          </AppText>
+        ) : null}
       </View>
       <View style={styles.priceRow} testID="card-price">
         {struck !== null ? (

@@ -78,11 +78,11 @@ describe('start-up', () => {
     // The card is the second page now, out of a screen reader's reach until it comes into view.
     expect(screen.getByTestId('carousel-page-1', offScreen)).toHaveTextContent(/Register Now/);
     // Featured cards keep the store's order and the home page's short titles.
-    expect(screen.getAllByTestId('product-card').map((c) => c.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByTestId('card-name').map((c) => c.props.children)).toEqual([
       'Red Roses Bouquet XL',
       'Tulip Vase',
     ]);
-    expect(screen.getByText('Red Roses B..')).toBeTruthy();
+    expect(screen.getByText('Red Roses B..', { includeHiddenElements: true })).toBeTruthy();
 
     await advance(30_000);
     expect(pathsOf(http)).not.toContain('/carts');

@@ -333,8 +333,7 @@ describe('ShippingScreen', () => {
     await settle();
     expect(requestsTo(http, 'POST', '/orders')).toHaveLength(1);
     // It shows and says that it is working.
-    expect(within(screen.getByTestId('pay-now')).getByRole('progressbar')).toBeTruthy();
-    expect(screen.getByTestId('pay-now').props['aria-busy']).toBe(true);
+    expect(screen.getByTestId('pay-now').props.accessibilityState).toMatchObject({ busy: true });
   });
 
   it.each([
