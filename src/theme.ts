@@ -2,14 +2,17 @@ import type { TextStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const colors = {
-  primary: 'rgb(140, 172, 185)',
-  statusBar: 'rgb(96, 125, 139)',
+  // Shades of the brand's blue grey dark enough for 4.5:1 with white, either way round: the lighter
+  // brand tone (140, 172, 185) reached 2.4:1 and the bar's (96, 125, 139) 4.4:1.
+  primary: 'rgb(83, 122, 137)',
+  statusBar: 'rgb(84, 110, 122)',
   background: '#ffffff',
   black87: 'rgba(0, 0, 0, 0.87)',
   darkGrey: 'rgb(64, 64, 64)',
   grey: 'rgb(117, 117, 117)',
   black186: 'rgba(0, 0, 0, 0.729)',
-  teal: 'rgb(104, 161, 161)',
+  /** The brand's teal, darkened to 4.5:1 on white: it marks the selected tab's label. */
+  teal: 'rgb(77, 124, 124)',
   successBar: 'rgb(200, 230, 201)',
   failureBar: 'rgb(255, 205, 210)',
   placeholder: 'rgb(236, 240, 242)',
@@ -27,23 +30,27 @@ export const colors = {
   /** The outline of a field or a card. */
   outline: 'rgba(0, 0, 0, 0.15)',
   hairline: 'rgba(0, 0, 0, 0.12)',
-  /** Darkens a picture behind white text. */
-  pictureTint: 'rgba(60, 86, 97, 0.55)',
-  dealBadge: 'rgba(56, 142, 60, 0.8)',
-  newBadge: 'rgba(245, 124, 0, 0.8)',
+  /** Darkens a picture behind white text: 4.5:1 even over a white picture. */
+  pictureTint: 'rgba(46, 64, 72, 0.75)',
+  /** The badges lie on pictures, so they are solid: see-through, a light picture took their contrast. */
+  dealBadge: 'rgb(46, 125, 50)',
+  newBadge: 'rgb(178, 84, 0)',
   offer: 'rgb(211, 47, 47)',
   /** A field's rule that failed, and its message. */
   error: 'rgb(176, 0, 32)',
-  /** Darkens the checkout's header picture. */
-  headerTint: 'rgba(96, 125, 139, 0.55)',
+  /** Darkens the checkout's header picture: 4.5:1 for white text over any picture. */
+  headerTint: 'rgba(62, 82, 91, 0.78)',
   /** The ground a map shows before its tiles arrive. */
   mapGround: '#e5e3df',
   /** The labels of the customer card. */
   amber: 'rgb(255, 193, 7)',
-  /** Blue at 40 % over the account screens' background picture (login, Apple completion, reset). */
-  blueVeil: 'rgba(33, 150, 243, 0.4)',
-  /** White at 30 % over the registration's background picture. */
-  whiteVeil: 'rgba(255, 255, 255, 0.3)',
+  /**
+   * A deep shade of the brand's blue at 80 % over the account screens' background picture (login, Apple
+   * completion, reset): their white text keeps 4.5:1 over the lightest part of the picture.
+   */
+  blueVeil: 'rgba(8, 87, 150, 0.8)',
+  /** White at 70 % over the registration's background picture: dark text keeps 4.5:1 over its darkest part. */
+  whiteVeil: 'rgba(255, 255, 255, 0.7)',
   nearBlack: 'rgb(33, 33, 33)',
   dotGrey: 'rgb(189, 189, 189)',
 } as const;

@@ -33,9 +33,15 @@ async function openIn(language: 'en' | 'ar', address: string, prepare?: (page: P
   return app;
 }
 
-type Violation = { id: string; nodes: { target: string[] }[] };
+type Violation = {
+  id: string;
+  nodes: {
+    target: string[];
+    any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[];
+  }[];
+};
 
-/** The rules a screen must pass: a name on every control, roles in their place, no focus in hidden parts. */
+/** Every WCAG 2.0 and 2.1 rule of levels A and AA that axe checks. */
 async function audit(page: Page): Promise<string[]> {
   await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
@@ -43,23 +49,19 @@ async function audit(page: Page): Promise<string[]> {
       globalThis as unknown as { axe: { run: (o: object) => Promise<{ violations: Violation[] }> } }
     ).axe;
     const result = await axe.run({
-      runOnly: {
-        type: 'rule',
-        values: [
-          'button-name',
-          'link-name',
-          'input-button-name',
-          'aria-command-name',
-          'aria-input-field-name',
-          'aria-hidden-focus',
-          'aria-required-children',
-          'aria-required-parent',
-        ],
-      },
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
     });
     return result.violations;
   });
-  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  // A contrast finding says its colours, so the fix is plain from the report.
+  const node = (n: Violation['nodes'][number]) => {
+    const colours = n.any.find((c) => c.data?.contrastRatio !== undefined)?.data;
+    const where = n.target.join(' ');
+    return colours
+      ? `${where} (${colours.fgColor} on ${colours.bgColor}, ${colours.contrastRatio}:1)`
+      : where;
+  };
+  return violations.map((v) => `${v.id}: ${v.nodes.map(node).join(', ')}`);
 }
 
 /** Names in the accessibility tree that carry an icon's glyph. */
@@ -143,7 +145,7 @@ const screens: AuditedScreen[] = [
     address: (t) => '/home',
     ready: async (p, t) => {
       await shown(p, 'home-page');
-      await p.getByRole('tab', { name: t.shopping_cart }).click();
+      await p.getByRole('link', { name: t.shopping_cart }).click();
       await p.getByRole('button', { name: t.login_now }).waitFor();
     },
   },
@@ -205,6 +207,7 @@ const signedInScreens: AuditedScreen[] = [
       await shown(p, 'customer-card');
       await p.getByTestId('profile-toggle').click();
       await shown(p, 'profile-form');
+      assert.equal(await p.getByTestId('profile-toggle').getAttribute('aria-expanded'), 'true');
     },
   },
   {
@@ -240,8 +243,20 @@ const signedInScreens: AuditedScreen[] = [
       await p.locator('[data-testid^="cart-line-"]').first().waitFor({ timeout: LOAD_MS });
       await p.getByRole('button', { name: t.continue_shipping }).click();
       await shown(p, 'location-menu');
-      await p.getByTestId('location-menu').click();
+      const field = p.getByTestId('location-menu');
+      assert.equal(await field.getAttribute('aria-expanded'), 'false');
+      await field.click();
       await p.getByRole('menuitem').first().waitFor();
+      assert.equal(await field.getAttribute('aria-expanded'), 'true');
+      // The arrows walk the entries from the first, which has the focus.
+      await p.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+      await p.keyboard.press('ArrowDown');
+      assert.equal(
+        await p.evaluate(() =>
+          Array.from(document.querySelectorAll('[role="menuitem"]')).indexOf(document.activeElement!),
+        ),
+        1,
+      );
     },
   },
 ];
@@ -290,7 +305,7 @@ for (const language of ['en', 'ar'] as const) {
     assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), t.open_menu);
 
     // The guest's cart: the sign-in prompt.
-    const cart = page.getByRole('tab', { name: t.shopping_cart });
+    const cart = page.getByRole('link', { name: t.shopping_cart });
     await cart.focus();
     await page.keyboard.press('Enter');
     const prompt = page.getByRole('dialog');
@@ -308,6 +323,57 @@ for (const language of ['en', 'ar'] as const) {
     // Back on the tab that asked for it (named by its text, not a label).
     const tab = await cart.elementHandle();
     await page.waitForFunction((node) => document.activeElement === node, tab);
+    assert.deepEqual(errors, []);
+  });
+
+  test(`${language}: states reach the page: checked radios move with the arrows, the current link, invalid fields tied to their messages`, async () => {
+    const { page, errors } = await openIn(language, '/filters');
+    await heading(page, t.filters);
+    const radios = page.getByRole('radiogroup', { name: t.filter_by_price }).getByRole('radio');
+    const states = () =>
+      radios.evaluateAll((nodes) =>
+        nodes.map((n) => [n.getAttribute('aria-checked'), n.getAttribute('tabindex')]),
+      );
+    // None chosen: the first is the group's one Tab stop.
+    assert.deepEqual((await states()).slice(0, 2), [
+      ['false', '0'],
+      ['false', '-1'],
+    ]);
+    await radios.first().focus();
+    // In Arabic the left arrow is the one that goes forward.
+    await page.keyboard.press(language === 'ar' ? 'ArrowLeft' : 'ArrowRight');
+    assert.deepEqual((await states()).slice(0, 2), [
+      ['false', '-1'],
+      ['true', '0'],
+    ]);
+    assert.equal(await radios.nth(1).evaluate((n) => n === document.activeElement), true);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    assert.equal(await radios.last().getAttribute('aria-checked'), 'true');
+    const box = page.getByRole('checkbox', { name: t.new });
+    await box.focus();
+    await page.keyboard.press(' ');
+    assert.equal(await box.getAttribute('aria-checked'), 'true');
+
+    await page.goto(appUrl('/home'));
+    const bar = page.getByRole('navigation', { name: t.main_navigation });
+    await bar.waitFor({ timeout: LOAD_MS });
+    const current = await bar
+      .getByRole('link')
+      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-current')));
+    assert.deepEqual(current, ['page', null, null]);
+
+    await page.goto(appUrl('/login'));
+    const email = page.getByTestId('login-email');
+    await email.waitFor({ timeout: LOAD_MS });
+    assert.equal(await email.getAttribute('aria-invalid'), null);
+    await page.getByTestId('login-submit').click();
+    await page.getByText(t.valid_email).waitFor();
+    assert.equal(await email.getAttribute('aria-invalid'), 'true');
+    const tie = await email.getAttribute('aria-describedby');
+    const message = page.locator(`[id="${tie}"]`);
+    assert.equal(await message.getAttribute('aria-live'), 'polite');
+    assert.equal((await message.textContent())?.trim(), t.valid_email);
     assert.deepEqual(errors, []);
   });
 

@@ -208,7 +208,7 @@ test('back and forward walk the screens; the bottom bar replaces the entry; back
 
   // The bottom bar replaces the home page by the catalogue: no new entry.
   const before = await entries();
-  await page.getByRole('tab', { name: t.products_page }).click();
+  await page.getByRole('link', { name: t.products_page }).click();
   await grid(page).waitFor();
   assert.equal(await address(page), '/products');
   assert.equal(await entries(), before);

@@ -153,7 +153,7 @@ for (const language of ['en', 'ar'] as const) {
       .waitFor();
     await cards(page).first().waitFor();
     assert.equal(await page.getByText(t.no_products, { exact: true }).count(), 0);
-    await page.getByRole('tab', { name: t.products_page }).click();
+    await page.getByRole('link', { name: t.products_page }).click();
     await cards(page).first().waitFor();
     assert.ok((await cardNames(page)).length >= 6);
     await settle(page);

@@ -28,6 +28,9 @@ const MARK_CONTROLS = `(() => {
   for (const node of document.querySelectorAll(selector)) {
     if (node.closest('[inert], [aria-hidden="true"]')) continue;
     if (node.disabled || node.getAttribute('aria-disabled') === 'true') continue;
+    // A radio group is one Tab stop: its other radios are reached by the arrows.
+    if (node.getAttribute('role') === 'radio' && node.getAttribute('tabindex') === '-1' &&
+        node.closest('[role=radiogroup]')) continue;
     // A control inside another (an input in its box) is reached through the outer one's turn.
     if (node.parentElement && node.parentElement.closest('[data-kb]')) continue;
     const box = node.getBoundingClientRect();

@@ -45,7 +45,7 @@ for (const language of ['en', 'ar'] as const) {
     await assertTarget(page, t.open_menu);
     await assertTarget(page, t.search);
 
-    await page.getByRole('tab', { name: t.products_page }).click();
+    await page.getByRole('link', { name: t.products_page }).click();
     await assertTarget(page, t.filters);
     await assertTarget(page, t.open_menu);
 

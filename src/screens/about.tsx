@@ -16,7 +16,8 @@ export function AboutScreen() {
   return (
     <Screen>
       <AppBar title={t('about_titel')} />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Text alone, nothing to tab to: the page itself takes the focus so the keyboard scrolls it. */}
+      <ScrollView contentContainerStyle={styles.content} tabIndex={0}>
         <AppText role="headline2" style={styles.title} accessibilityRole="header">
           {t('titel1')}
         </AppText>

@@ -79,6 +79,7 @@ export function AccountScreen() {
               icon={profileShown ? 'keyboard-arrow-down' : 'keyboard-arrow-up'}
               label={t('my_profile')}
               onPress={() => setProfileShown((shown) => !shown)}
+              expanded={profileShown}
               testID="profile-toggle"
             />
           </View>

@@ -2,7 +2,6 @@ import type { RouteProp } from '@react-navigation/native';
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useLoad } from '../hooks/use_load';
 import { throwIfFailed } from '../lib/load_tracker';
@@ -14,11 +13,13 @@ import { useRead } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
 import type { RootStackParamList } from '../route_params';
 import { colors, fontFor } from '../theme';
+import { SubmitButton } from '../widgets/account_parts';
 import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
 import { ChoiceItem } from '../widgets/choice_item';
 import { NO_PRICE_FILTER, priceOptions } from '../widgets/filter_chip';
 import { LoadFailed } from '../widgets/load_view';
+import { RadioGroup } from '../widgets/radio_group';
 import { Screen } from '../widgets/screen';
 
 export { NO_PRICE_FILTER, priceOptions } from '../widgets/filter_chip';
@@ -68,19 +69,13 @@ export function FiltersPage() {
         <AppText role="headline2" style={styles.heading}>
           {t('filter_by_price')}
         </AppText>
-        <View accessibilityRole="radiogroup" accessibilityLabel={t('filter_by_price')}>
-          {priceOptions.map(([key, value]) => (
-            <ChoiceItem
-              key={key}
-              kind="radio"
-              label={t(key)}
-              checked={priceFilter === value}
-              onPress={() => changeFilter(value)}
-              labelStyle={labelStyle}
-              testID={`price-${value}`}
-            />
-          ))}
-        </View>
+        <RadioGroup
+          label={t('filter_by_price')}
+          options={priceOptions.map(([key, value]) => ({ value, label: t(key), testID: `price-${value}` }))}
+          selected={priceFilter}
+          onSelect={changeFilter}
+          labelStyle={labelStyle}
+        />
         <AppText role="headline2" style={styles.heading}>
           {t('newest')}
         </AppText>
@@ -95,17 +90,13 @@ export function FiltersPage() {
       </ScrollView>
       {filterLoad.state.status === 'failed' ? <LoadFailed onRetry={apply} compact /> : null}
       <View style={styles.footer}>
-        <Button
-          loading={filterLoad.state.status === 'loading'}
-          mode="contained"
+        <SubmitButton
+          label={t('apply_filters')}
+          busy={filterLoad.state.status === 'loading'}
           onPress={apply}
           style={styles.apply}
-          contentStyle={styles.applyContent}
-          labelStyle={styles.applyLabel}
           testID="apply-filters"
-        >
-          {t('apply_filters')}
-        </Button>
+        />
       </View>
     </Screen>
   );
@@ -116,7 +107,5 @@ const styles = StyleSheet.create({
   heading: { marginTop: 8, marginBottom: 4 },
   label: { fontFamily: fontFor('normal'), fontSize: 15, color: colors.darkGrey },
   footer: { backgroundColor: colors.background },
-  apply: { borderRadius: 0 },
-  applyContent: { height: 52 },
-  applyLabel: { fontFamily: fontFor('bold'), fontSize: 16, color: colors.onPrimary },
+  apply: { borderRadius: 0, minHeight: 52, marginTop: 0 },
 });

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -28,6 +28,7 @@ import type { RootStackParamList } from '../route_params';
 import { colors } from '../theme';
 import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
+import { errorTie, FieldMessage } from '../widgets/form_field';
 import { LoadView } from '../widgets/load_view';
 import { NetworkImage, siteUrl } from '../widgets/network_image';
 import { showCartResult } from '../widgets/notices';
@@ -68,6 +69,7 @@ export function GiftCardScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [message, setMessage] = useState('');
   const [problem, setProblem] = useState<TranslationKey | null>(null);
+  const problemId = `${useId()}-problem`;
 
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -165,12 +167,9 @@ export function GiftCardScreen() {
           keyboardType="default"
           style={[styles.input, { textAlign: alignTo('start', !english) }]}
           testID="gift-message"
+          {...errorTie(problemId, problem)}
         />
-        {problem ? (
-          <AppText role="bodyText1" style={styles.problem} accessibilityLiveRegion="polite">
-            {t(problem)}
-          </AppText>
-        ) : null}
+        <FieldMessage id={problemId} message={problem ? t(problem) : null} style={styles.problem} />
         <Pressable
           onPress={add}
           style={[styles.button, styles.filled]}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
 import { runChain } from '../lib/run_chain';
@@ -9,8 +9,8 @@ import { preferences } from '../platform/preferences';
 import { fontFamilies } from '../theme';
 import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
-import { ChoiceItem } from '../widgets/choice_item';
 import { LoadFailed } from '../widgets/load_view';
+import { RadioGroup } from '../widgets/radio_group';
 import { Screen } from '../widgets/screen';
 
 const offeredCodes = ['en', 'ar'] as const;
@@ -53,20 +53,18 @@ export function LanguageScreen() {
           {t('language')}
         </AppText>
         {saved.state.status === 'failed' ? <LoadFailed onRetry={saved.retry} compact /> : null}
-        <View accessibilityRole="radiogroup" accessibilityLabel={t('language')}>
-          {offeredCodes.map((code) => (
-            <ChoiceItem
-              key={code}
-              kind="radio"
-              label={t(code === 'en' ? 'english' : 'arabic')}
-              checked={shown === code}
-              onPress={() => changeLanguage(code)}
-              position="trailing"
-              labelStyle={styles.label}
-              testID={`language-${code}`}
-            />
-          ))}
-        </View>
+        <RadioGroup
+          label={t('language')}
+          options={offeredCodes.map((code) => ({
+            value: code,
+            label: t(code === 'en' ? 'english' : 'arabic'),
+            testID: `language-${code}`,
+          }))}
+          selected={shown}
+          onSelect={changeLanguage}
+          position="trailing"
+          labelStyle={styles.label}
+        />
       </ScrollView>
     </Screen>
   );

@@ -84,6 +84,29 @@ describe('LoginScreen', () => {
     expect(pathsOf(http)).toEqual([]);
   });
 
+  it('a broken rule marks its field invalid and ties it to the message, in a live region there before it', async () => {
+    backend({});
+    await open();
+    const field = () => screen.getByTestId('login-email');
+    const regionOf = (node: ReturnType<typeof field>) =>
+      screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props.nativeID === node)[0];
+    expect(field().props['aria-invalid']).toBeUndefined();
+    expect(field().props['aria-describedby']).toBeUndefined();
+    const liveBefore = screen.UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && n.props['aria-live'] === 'polite' && !!n.props.nativeID,
+    ).map((n) => n.props.nativeID as string);
+    typeLogin('sara@Shop.qa', 'Petalyn#2024');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await screen.findByText(en.valid_email);
+    expect(field().props['aria-invalid']).toBe(true);
+    const region = regionOf(field().props['aria-describedby']);
+    expect(region.props['aria-live']).toBe('polite');
+    expect(region).toHaveTextContent(en.valid_email);
+    expect(liveBefore).toContain(field().props['aria-describedby']);
+    // The field that holds keeps no tie.
+    expect(screen.getByTestId('login-password').props['aria-invalid']).toBeUndefined();
+  });
+
   it('signs in, says so, refreshes the cart with the new token, and only then opens the home page', async () => {
     const cart = held(ok({ data: [] }));
     backend({ '/login': signInReply('sara@shop.qa'), '/carts': cart.reply });

@@ -239,6 +239,7 @@ function TextLink({ label, onPress, busy = false }: { label: string; onPress: ()
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={busy ? { busy } : undefined}
+      aria-busy={busy}
       style={({ pressed }) => [styles.link, (pressed || busy) && styles.pressed]}
     >
       <AppText style={styles.linkText}>{label}</AppText>

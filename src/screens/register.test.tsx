@@ -102,7 +102,9 @@ describe('RegisterScreen', () => {
       if (picture !== null) {
         fireEvent.press(memberBox);
         await waitFor(() =>
-          expect(screen.getByTestId('member-box').props.accessibilityState.checked).toBe(true),
+          expect(screen.getByTestId('member-box').props.accessibilityLabel).toBe(
+            `${en.valid_member_id}, ${en.member_card_taken}`,
+          ),
         );
       }
     }

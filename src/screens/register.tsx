@@ -29,6 +29,7 @@ import { BackButton } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
 import { showDialog } from '../widgets/dialogs';
 import { FormField, rulesResolver } from '../widgets/form_field';
+import { RadioGroup } from '../widgets/radio_group';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
 import { useSubmit } from '../widgets/use_submit';
@@ -195,7 +196,12 @@ export function RegisterScreen() {
             <Pressable
               onPress={_takePic}
               accessibilityRole="button"
-              accessibilityState={{ checked: membershipCard !== null }}
+              // A press takes a picture again, so this is no check box: the name tells that one is taken.
+              accessibilityLabel={
+                membershipCard !== null
+                  ? `${t('valid_member_id')}, ${t('member_card_taken')}`
+                  : t('valid_member_id')
+              }
               style={({ pressed }) => [styles.memberBox, pressed && styles.pressed]}
               testID="member-box"
             >
@@ -247,28 +253,24 @@ function ClientChoices({
 }) {
   const t = useT();
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel={t('member_client')}>
+    <RadioGroup
+      label={t('member_client')}
+      options={choices.map((choice) => ({
+        value: choice.value,
+        label: choice.label,
+        testID: `client-${choice.value}`,
+      }))}
+      selected={selected}
+      onSelect={onChoose}
+      // A choice closes the dialog: the arrows only move the focus.
+      chooseOnArrow={false}
+      labelStyle={styles.choiceText}
+      rowStyle={styles.choice}
+    >
       <AppText role="headline5" style={styles.choicesTitle}>
         {t('member_client')}
       </AppText>
-      {choices.map((choice) => (
-        <Pressable
-          key={choice.value}
-          onPress={() => onChoose(choice.value)}
-          accessibilityRole="radio"
-          accessibilityState={{ checked: choice.value === selected }}
-          style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
-          testID={`client-${choice.value}`}
-        >
-          <MaterialIcons
-            name={choice.value === selected ? 'radio-button-checked' : 'radio-button-unchecked'}
-            size={22}
-            color={colors.primary}
-          />
-          <AppText style={styles.choiceText}>{choice.label}</AppText>
-        </Pressable>
-      ))}
-    </View>
+    </RadioGroup>
   );
 }
 
@@ -290,7 +292,7 @@ const styles = StyleSheet.create({
   },
   selectorText: { flex: 1, fontSize: 15, color: colors.black87 },
   choicesTitle: { marginBottom: 8 },
-  choice: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  choice: { paddingHorizontal: 0 },
   choiceText: { flex: 1, fontSize: 15, color: colors.black87 },
   memberBox: {
     backgroundColor: colors.white,

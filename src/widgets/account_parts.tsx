@@ -98,30 +98,45 @@ export function RoundButton({
 
 /**
  * A form's filled button. While its request runs it shows a spinner and says it is busy; presses then
- * do nothing (the form's submit ignores them too).
+ * do nothing (the form's submit ignores them too). It stays enabled meanwhile, so the focus stays on it.
  */
 export function SubmitButton({
   label,
   busy,
   onPress,
+  disabled = false,
+  color = colors.primary,
+  style,
   testID,
 }: {
   label: string;
   busy: boolean;
   onPress: () => void;
+  disabled?: boolean;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
   return (
     <Pressable
-      onPress={onPress}
-      disabled={busy}
+      onPress={busy ? undefined : onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy }}
-      style={({ pressed }) => [styles.submit, (pressed || busy) && styles.pressed]}
+      accessibilityState={{ busy, disabled }}
+      aria-busy={busy}
+      style={({ pressed }) => [
+        styles.submit,
+        { backgroundColor: color },
+        style,
+        (pressed || busy) && styles.pressed,
+        disabled && styles.disabled,
+      ]}
       testID={testID}
     >
-      {busy ? <ActivityIndicator color={colors.onPrimary} style={styles.spinner} /> : null}
+      {busy ? (
+        <ActivityIndicator accessibilityRole="progressbar" color={colors.onPrimary} style={styles.spinner} />
+      ) : null}
       <AppText style={styles.submitLabel}>{label}</AppText>
     </Pressable>
   );
@@ -184,6 +199,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.5 },
   submit: {
     minHeight: 48,
     borderRadius: 8,

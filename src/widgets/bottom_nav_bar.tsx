@@ -1,10 +1,11 @@
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTapLoad } from '../hooks/use_load';
 import { useT, type TranslationKey } from '../localization/language_local';
 import { openRoute, replaceRoute, useAppNavigation } from '../navigation';
+import { webAria } from '../platform/web_aria';
 import { CartProvider } from '../providers/cart_provider';
 import { ProductsProvider } from '../providers/products_provider';
 import { useRead, useWatch } from '../providers/registry';
@@ -18,13 +19,17 @@ import MaterialIcons from '../platform/material_icons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const items: readonly { labelKey: TranslationKey; icon: IconName }[] = [
-  { labelKey: 'home', icon: 'home' },
-  { labelKey: 'products_page', icon: 'category' },
-  { labelKey: 'shopping_cart', icon: 'shopping-cart' },
+// Each link has its screen's address: the browser then makes it a real link, which Enter follows.
+const items: readonly { labelKey: TranslationKey; icon: IconName; href: string }[] = [
+  { labelKey: 'home', icon: 'home', href: '/home' },
+  { labelKey: 'products_page', icon: 'category', href: '/products' },
+  { labelKey: 'shopping_cart', icon: 'shopping-cart', href: '/shopping-cart' },
 ];
 
-/** The bottom bar of the home page (index 0) and the product list page (index 1). */
+/**
+ * The bottom bar of the home page (index 0) and the product list page (index 1): the app's main
+ * navigation, links with the current page marked.
+ */
 export function BottomNavBar({ index }: { index: number }) {
   const t = useT();
   const navigation = useAppNavigation();
@@ -62,7 +67,8 @@ export function BottomNavBar({ index }: { index: number }) {
   return (
     <View
       style={[styles.bar, { paddingBottom: insets.bottom }]}
-      role="tablist"
+      role="navigation"
+      aria-label={t('main_navigation')}
       onLayout={onLayout}
       testID="bottom-nav-bar"
     >
@@ -73,9 +79,15 @@ export function BottomNavBar({ index }: { index: number }) {
           <Pressable
             key={item.labelKey}
             style={styles.item}
-            onPress={() => onTap(i)}
-            accessibilityRole="tab"
+            onPress={(event) => {
+              // The app opens the screen itself, through its own checks.
+              event?.preventDefault?.();
+              onTap(i);
+            }}
+            accessibilityRole="link"
             accessibilityState={{ selected: i === index }}
+            {...webAria({ 'aria-current': i === index ? 'page' : undefined })}
+            {...(Platform.OS === 'web' ? ({ href: item.href } as object) : null)}
             testID={`bottom-nav-${i}`}
           >
             {i === 2 && signedIn ? <Badge>{icon}</Badge> : icon}

@@ -51,7 +51,7 @@ export function CardItemWidget({ product, title, style }: Props) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed, style]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      // Named by what it shows (title, prices, badges), so the name holds the visible text.
       testID="product-card"
     >
       <View>
@@ -59,22 +59,6 @@ export function CardItemWidget({ product, title, style }: Props) {
           uri={product.image ? siteUrl(`img/products/${product.image}`) : null}
           style={styles.image}
         />
-        <View style={[styles.badges, english ? styles.start : styles.startRtl]} pointerEvents="none">
-          {product.isDealOfTheWeek ? (
-            <View style={[styles.badge, styles.deal]} testID="badge-deal">
-              <AppText style={badgeText} numberOfLines={1} adjustsFontSizeToFit>
-                {t('deal_of_the_week')}
-              </AppText>
-            </View>
-          ) : null}
-          {product.isNew ? (
-            <View style={[styles.badge, styles.new]} testID="badge-new">
-              <AppText style={badgeText} numberOfLines={1} adjustsFontSizeToFit>
-                {t('new')}
-              </AppText>
-            </View>
-          ) : null}
-        </View>
       </View>
       <View style={styles.titleBox} testID="card-name-box">
         <AppText role="headline5" style={styles.title} numberOfLines={NAME_LINES} testID="card-name">
@@ -85,11 +69,29 @@ export function CardItemWidget({ product, title, style }: Props) {
         {struck !== null ? (
           <>
             <AppText style={[styles.price, styles.offer]}>{moneyText(pay, currency)}</AppText>
+            <AppText style={styles.unseen}>{t('price_before')}</AppText>
             <AppText style={[styles.price, styles.struck]}>{moneyText(struck, currency)}</AppText>
           </>
         ) : (
           <AppText style={styles.price}>{moneyText(pay, currency)}</AppText>
         )}
+      </View>
+      {/* Last in the tree, so the card is read as name, price, then badges; drawn over the picture. */}
+      <View style={[styles.badges, english ? styles.start : styles.startRtl]} pointerEvents="none">
+        {product.isDealOfTheWeek ? (
+          <View style={[styles.badge, styles.deal]} testID="badge-deal">
+            <AppText style={badgeText} numberOfLines={1} adjustsFontSizeToFit>
+              {t('deal_of_the_week')}
+            </AppText>
+          </View>
+        ) : null}
+        {product.isNew ? (
+          <View style={[styles.badge, styles.new]} testID="badge-new">
+            <AppText style={badgeText} numberOfLines={1} adjustsFontSizeToFit>
+              {t('new')}
+            </AppText>
+          </View>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -99,9 +101,12 @@ const styles = StyleSheet.create({
   card: { padding: 6, backgroundColor: colors.white, borderRadius: 10 },
   pressed: { opacity: 0.8 },
   image: { width: '100%', aspectRatio: 1, borderRadius: 10 },
-  badges: { position: 'absolute', top: 6, alignItems: 'flex-start', gap: 4, maxWidth: '90%' },
-  start: { left: 6 },
-  startRtl: { right: 6, alignItems: 'flex-end' },
+  // On the picture's corner: the card's padding plus 6.
+  badges: { position: 'absolute', top: 12, alignItems: 'flex-start', gap: 4, maxWidth: '90%' },
+  start: { left: 12 },
+  startRtl: { right: 12, alignItems: 'flex-end' },
+  // Read out, not drawn: what the struck price is.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   badge: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4 },
   deal: { backgroundColor: colors.dealBadge },
   new: { backgroundColor: colors.newBadge },

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import {
   Platform,
   Pressable,
@@ -24,7 +25,14 @@ type Props = {
   position?: 'leading' | 'trailing';
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** In a radio group only the chosen row is a tab stop (-1 takes the others out of the Tab order). */
+  tabIndex?: 0 | -1;
+  /** Keys other than Space, for a group that moves between its rows. */
+  onKey?: (key: string) => boolean;
+  ref?: Ref<View>;
 };
+
+export type KeyEvent = { nativeEvent: { key?: string }; preventDefault?: () => void };
 
 const icons = {
   radio: { on: 'radio-button-checked', off: 'radio-button-unchecked' },
@@ -46,14 +54,18 @@ export function ChoiceItem({
   position = 'leading',
   style,
   testID,
+  tabIndex,
+  onKey,
+  ref,
 }: Props) {
-  // Space toggles a radio or a check box in the browser, as Enter does.
+  // Space toggles a radio or a check box in the browser, as Enter does; a group may take other keys.
   const onKeyDown =
-    Platform.OS === 'web'
-      ? (event: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
-          if (event.nativeEvent.key !== ' ') return;
+    Platform.OS === 'web' || onKey
+      ? (event: KeyEvent) => {
+          const key = event.nativeEvent.key ?? '';
+          if (key === ' ') onPress();
+          else if (!onKey?.(key)) return;
           event.preventDefault?.();
-          onPress();
         }
       : undefined;
   const mark = (
@@ -67,7 +79,9 @@ export function ChoiceItem({
   );
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
+      tabIndex={tabIndex}
       accessibilityRole={kind}
       accessibilityLabel={label}
       accessibilityState={{ checked }}

@@ -1,4 +1,4 @@
-import { useState, type ComponentProps } from 'react';
+import { useId, useState, type ComponentProps } from 'react';
 import {
   Controller,
   type Control,
@@ -8,13 +8,22 @@ import {
   type FieldValues,
   type Resolver,
 } from 'react-hook-form';
-import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
 import { colors, fontFor } from '../theme';
 import { AppText } from './app_text';
 import { MIN_HIT } from './icon_button';
 import MaterialIcons from '../platform/material_icons';
+import { webAria } from '../platform/web_aria';
 
 type Props<T extends FieldValues> = {
   control: Control<T>;
@@ -37,8 +46,41 @@ type Props<T extends FieldValues> = {
 };
 
 /**
+ * The place of a field's message: a polite live region that is there before any message, since a
+ * region that mounts with its text is often not read out. `id` ties it to its field (`errorTie`).
+ */
+export function FieldMessage({
+  id,
+  message,
+  lines = 2,
+  style,
+  testID,
+}: {
+  id: string;
+  message: string | null | undefined;
+  lines?: number;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
+  return (
+    <View nativeID={id} aria-live="polite" testID={testID}>
+      {message ? (
+        <AppText style={[styles.error, style]} numberOfLines={lines}>
+          {message}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+/** What ties a field to its message: invalid while there is one, and described by it. */
+export function errorTie(messageId: string, message: string | null | undefined): object {
+  return webAria({ 'aria-invalid': !!message, 'aria-describedby': message ? messageId : undefined });
+}
+
+/**
  * One input of a form in a white rounded box with its hint; the message of a broken rule shows under
- * it. The form decides when rules are checked.
+ * it, tied to the input. The form decides when rules are checked.
  */
 export function FormField<T extends FieldValues>({
   control,
@@ -57,6 +99,7 @@ export function FormField<T extends FieldValues>({
   const t = useT();
   const rtl = useLocalization().getLanguageCode() === 'ar';
   const [focused, setFocused] = useState(false);
+  const messageId = `${useId()}-message`;
   return (
     <Controller
       control={control}
@@ -96,6 +139,7 @@ export function FormField<T extends FieldValues>({
                 autoComplete={autoComplete}
                 onSubmitEditing={onSubmitEditing}
                 testID={testID}
+                {...errorTie(messageId, message)}
                 style={[
                   styles.input,
                   icon ? styles.grow : null,
@@ -104,11 +148,7 @@ export function FormField<T extends FieldValues>({
                 ]}
               />
             </View>
-            {message ? (
-              <AppText style={styles.error} numberOfLines={errorLines} accessibilityLiveRegion="polite">
-                {t(message)}
-              </AppText>
-            ) : null}
+            <FieldMessage id={messageId} message={message ? t(message) : null} lines={errorLines} />
           </View>
         );
       }}

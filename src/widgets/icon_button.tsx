@@ -20,6 +20,8 @@ type Props = {
   /** Icons that point (back arrows, chevrons) turn round in right-to-left. */
   mirrorInRtl?: boolean;
   disabled?: boolean;
+  /** For a button that shows and hides a part: whether the part is shown. */
+  expanded?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -33,6 +35,7 @@ export function IconButton({
   size = 24,
   mirrorInRtl = false,
   disabled = false,
+  expanded,
   style,
   testID,
 }: Props) {
@@ -44,6 +47,7 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={disabled ? { disabled } : undefined}
+      aria-expanded={expanded}
       style={({ pressed }) => [styles.target, pressed && styles.pressed, disabled && styles.disabled, style]}
       testID={testID}
     >

@@ -15,6 +15,7 @@ type Props = {
   uri: string | null | undefined;
   style?: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
+  /** What the picture shows; without one it is decoration, and screen readers pass over it. */
   accessibilityLabel?: string;
   testID?: string;
 };
@@ -37,7 +38,8 @@ export function NetworkImage({ uri, style, contentFit = 'cover', accessibilityLa
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}
           transition={FADE_IN}
-          accessibilityLabel={accessibilityLabel}
+          // The browser's picture takes its alt from the label; an empty one marks decoration.
+          accessibilityLabel={accessibilityLabel ?? ''}
           onError={() => setFailed(uri)}
         />
       ) : null}

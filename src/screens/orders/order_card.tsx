@@ -54,6 +54,7 @@ export function OrderCard({
           label={t(expanded ? 'hide_order_lines' : 'show_order_lines')}
           size={28}
           onPress={() => setExpanded((e) => !e)}
+          expanded={expanded}
           testID="order-toggle"
         />
       </View>

@@ -1,12 +1,11 @@
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { SizeMenuEntry } from './product_choice';
 import { useT } from '../../localization/language_local';
 import type { AppNavigation } from '../../navigation';
-import MaterialIcons from '../../platform/material_icons';
-import { colors } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { showDialog } from '../../widgets/dialogs';
+import { RadioGroup } from '../../widgets/radio_group';
 
 /**
  * The size menu as a list over the page; resolves with the chosen entry's size index (null for
@@ -33,33 +32,24 @@ function SizePicker({
 }) {
   const t = useT();
   return (
-    <ScrollView style={styles.list} testID="size-picker" accessibilityRole="radiogroup">
-      <AppText role="headline5" style={styles.title} accessibilityRole="header">
-        {t('select')}
-      </AppText>
-      {entries.map((entry) => {
-        const selected = entry.sizeIndex === current;
-        return (
-          <Pressable
-            key={entry.id}
-            onPress={() => onPick(entry.sizeIndex)}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            accessibilityRole="radio"
-            aria-checked={selected}
-            accessibilityLabel={entry.label}
-            testID={`size-${entry.id}`}
-          >
-            <MaterialIcons
-              name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
-              size={22}
-              color={selected ? colors.primary : colors.grey}
-            />
-            <AppText role="bodyText2" style={styles.label}>
-              {entry.label}
-            </AppText>
-          </Pressable>
-        );
-      })}
+    <ScrollView style={styles.list} testID="size-picker">
+      {/* A choice closes the list, so the arrows only move the focus; Space or Enter chooses. */}
+      <RadioGroup
+        label={t('select')}
+        options={entries.map((entry) => ({
+          value: entry.sizeIndex,
+          label: entry.label,
+          testID: `size-${entry.id}`,
+        }))}
+        selected={current}
+        onSelect={onPick}
+        labelRole="bodyText2"
+        chooseOnArrow={false}
+      >
+        <AppText role="headline5" style={styles.title} accessibilityRole="header">
+          {t('select')}
+        </AppText>
+      </RadioGroup>
     </ScrollView>
   );
 }
@@ -67,7 +57,4 @@ function SizePicker({
 const styles = StyleSheet.create({
   list: { maxHeight: 420 },
   title: { marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingHorizontal: 4 },
-  pressed: { backgroundColor: colors.pressed },
-  label: { flex: 1 },
 });

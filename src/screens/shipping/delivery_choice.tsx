@@ -22,7 +22,7 @@ import { useT } from '../../localization/language_local';
 import MaterialIcons from '../../platform/material_icons';
 import { colors } from '../../theme';
 import { AppText } from '../../widgets/app_text';
-import { ChoiceItem } from '../../widgets/choice_item';
+import { RadioGroup } from '../../widgets/radio_group';
 
 registerTranslation('en', en);
 registerTranslation('ar', ar);
@@ -88,19 +88,18 @@ export function DeliveryChoiceFields({ slots, choice, onChange, now, english }: 
         )}
       </View>
       {offered.length > 1 ? (
-        <View accessibilityRole="radiogroup" accessibilityLabel={t('delivery_time')} testID="delivery-slots">
-          {offered.map((index) => (
-            <ChoiceItem
-              key={index}
-              kind="radio"
-              label={slotText(slots, index)}
-              checked={choice.slotIndex === index}
-              onPress={() => onChange({ date: choice.date, slotIndex: index })}
-              labelStyle={styles.ltr}
-              testID={`delivery-slot-${index}`}
-            />
-          ))}
-        </View>
+        <RadioGroup
+          label={t('delivery_time')}
+          options={offered.map((index) => ({
+            value: index,
+            label: slotText(slots, index),
+            testID: `delivery-slot-${index}`,
+          }))}
+          selected={choice.slotIndex}
+          onSelect={(index) => onChange({ date: choice.date, slotIndex: index })}
+          labelStyle={styles.ltr}
+          testID="delivery-slots"
+        />
       ) : null}
 
       {pickerOpen ? (

@@ -332,8 +332,8 @@ describe('ShippingScreen', () => {
     fireEvent.press(screen.getByTestId('pay-now'));
     await settle();
     expect(requestsTo(http, 'POST', '/orders')).toHaveLength(1);
-    // It shows that it is working.
-    expect(within(screen.getByTestId('pay-now')).getByRole('progressbar')).toBeTruthy();
+    // It shows and says that it is working.
+    expect(screen.getByTestId('pay-now').props.accessibilityState).toMatchObject({ busy: true });
   });
 
   it.each([

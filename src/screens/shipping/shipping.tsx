@@ -1,8 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { runCheckout } from './checkout';
 import { showCheckoutOutcome } from './checkout_outcome';
@@ -33,8 +32,10 @@ import { useRead, useWatch } from '../../providers/registry';
 import { UsersProvider } from '../../providers/users_provider';
 import type { RootStackParamList } from '../../route_params';
 import { colors, fontFamilies } from '../../theme';
+import { SubmitButton } from '../../widgets/account_parts';
 import { BackButton } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/app_text';
+import { errorTie, FieldMessage } from '../../widgets/form_field';
 import { LoadFailed } from '../../widgets/load_view';
 import { LoadingScreen } from '../../widgets/loading_screen';
 import { NetworkImage, siteUrl } from '../../widgets/network_image';
@@ -59,6 +60,8 @@ export function ShippingScreen({ route }: Props) {
   const localization = useLocalization();
   const english = localization.getLanguageCode() === 'en';
   const navigation = useAppNavigation();
+  // Ties each field to its message.
+  const idBase = useId();
   const mounted = useMounted();
   const users = useRead(UsersProvider);
   const cart = useRead(CartProvider);
@@ -221,8 +224,13 @@ export function ShippingScreen({ route }: Props) {
             chosenLabel={chosenLabel}
             hint={t('delivery_location')}
             invalid={locationMissing}
+            messageId={`${idBase}-location`}
           />
-          {locationMissing ? <AppText style={styles.error}>{t('choose_location')}</AppText> : null}
+          <FieldMessage
+            id={`${idBase}-location`}
+            message={locationMissing ? t('choose_location') : null}
+            style={styles.error}
+          />
 
           {addressFields.map(({ name, hint, message }) => (
             <View key={name}>
@@ -248,10 +256,11 @@ export function ShippingScreen({ route }: Props) {
                       errors[name] && styles.fieldError,
                     ]}
                     testID={`${name}-field`}
+                    {...errorTie(`${idBase}-${name}`, errors[name]?.message)}
                   />
                 )}
               />
-              {errors[name] ? <AppText style={styles.error}>{errors[name]?.message}</AppText> : null}
+              <FieldMessage id={`${idBase}-${name}`} message={errors[name]?.message} style={styles.error} />
             </View>
           ))}
 
@@ -267,19 +276,14 @@ export function ShippingScreen({ route }: Props) {
 
           {/* Nothing deliverable: the notice above says so, and there is nothing to pay for. */}
           {delivery === null ? null : (
-            <Button
-              mode="contained"
+            <SubmitButton
+              label={t('pay_now')}
+              busy={busy}
               onPress={payNow}
-              loading={busy}
-              buttonColor={colors.statusBar}
-              textColor={colors.onPrimary}
+              color={colors.statusBar}
               style={styles.pay}
-              contentStyle={styles.payContent}
-              accessibilityState={{ busy }}
               testID="pay-now"
-            >
-              {t('pay_now')}
-            </Button>
+            />
           )}
         </View>
       </ScrollView>
@@ -304,6 +308,5 @@ const styles = StyleSheet.create({
   fieldError: { borderColor: colors.error },
   input: { fontSize: 15, color: colors.darkGrey, fontFamily: fontFamilies.regular },
   error: { color: colors.error, fontSize: 12, marginTop: 4 },
-  pay: { borderRadius: 6, marginTop: 8 },
-  payContent: { height: 50 },
+  pay: { borderRadius: 6, minHeight: 50 },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { cartChangeText } from './shopping_cart';
 import ar from '../../../lib/language/ar.json';
 import en from '../../../lib/language/en.json';
 import {
@@ -12,6 +13,7 @@ import {
 } from '../../../test/checkout_fixtures';
 import { renderRoute, settle } from '../../../test/render';
 import { ok, type RecordingHttpClient } from '../../../test/shop_backend';
+import { CartItem } from '../../models/cart';
 import { CartProvider } from '../../providers/cart_provider';
 import type { Registry } from '../../providers/registry';
 
@@ -164,8 +166,8 @@ describe('ShoppingCartScreen', () => {
 });
 
 describe('ShoppingCartWidget quantity buttons', () => {
-  const plus = () => fireEvent.press(screen.getByLabelText(en.increase_quantity));
-  const minus = () => fireEvent.press(screen.getByLabelText(en.decrease_quantity));
+  const plus = () => fireEvent.press(screen.getByLabelText(new RegExp(`^${en.increase_quantity}: `)));
+  const minus = () => fireEvent.press(screen.getByLabelText(new RegExp(`^${en.decrease_quantity}: `)));
 
   it('plus sends the new quantity, with a wait notice that closes itself after 2 s', async () => {
     const r = await openCart([{ variant: 1, quantity: 3, price: '50.00', gift: '15.00' }]);
@@ -181,6 +183,10 @@ describe('ShoppingCartWidget quantity buttons', () => {
     await settle(2000);
     expect(r.currentRoute()).toBe('/shopping-cart');
     expect(screen.getByTestId('quantity-1')).toHaveTextContent('4');
+    // Read out through the polite region that was there from the start.
+    expect(screen.getByTestId('cart-announcement')).toHaveTextContent(
+      new RegExp(`: ${en.quantity} 4\\. ${en.total}: [0-9.]+ ${en.qr}$`),
+    );
   });
 
   it.each([
@@ -194,7 +200,7 @@ describe('ShoppingCartWidget quantity buttons', () => {
     ],
   ])('plus on %s shows the limit and sends nothing', async (_, plan) => {
     await openCart(plan);
-    fireEvent.press(screen.getAllByLabelText(en.increase_quantity)[0]);
+    fireEvent.press(screen.getAllByLabelText(new RegExp(`^${en.increase_quantity}: `))[0]);
     await settle();
     expect(screen.getByText(en.add_more_than_10)).toBeTruthy();
     expect(http.requests).toHaveLength(0);
@@ -249,12 +255,41 @@ describe('ShoppingCartWidget quantity buttons', () => {
       { variant: 1, quantity: 1, price: '50.00', name: 'Red Roses' },
       { variant: 2, quantity: 1, price: '60.00', name: 'Tulip Vase' },
     ]);
-    fireEvent.press(screen.getAllByLabelText(en.decrease_quantity)[0]);
+    fireEvent.press(screen.getAllByLabelText(new RegExp(`^${en.decrease_quantity}: `))[0]);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: en.yes }));
     await settle();
     expect(screen.queryByText('Red Roses')).toBeNull();
     expect(screen.getByTestId('cart-line-2')).toHaveTextContent(/Tulip Vase/);
     expect(screen.getByLabelText('Tulip Vase')).toBeTruthy();
+  });
+});
+
+describe('what a screen reader hears when the cart changes', () => {
+  const line = (quantity: number, name = 'Roses', arName = 'ورود') =>
+    new CartItem({ quantity, name, arName });
+  const t = (key: 'quantity' | 'removed_from_cart' | 'total') => en[key];
+  it.each([
+    [
+      'a new quantity',
+      [['1', line(2)]],
+      [['1', line(3)]],
+      true,
+      `Roses: ${en.quantity} 3. ${en.total}: QR 9`,
+    ],
+    [
+      'a line gone, in Arabic names',
+      [
+        ['1', line(2)],
+        ['2', line(1, 'Tulips', 'توليب')],
+      ],
+      [['1', line(2)]],
+      false,
+      `توليب: ${en.removed_from_cart}. ${en.total}: QR 9`,
+    ],
+    ['nothing changed', [['1', line(2)]], [['1', line(2)]], true, null],
+  ] as const)('%s', (_, before, after, english, said) => {
+    const map = (entries: readonly (readonly [string, CartItem])[]) => new Map(entries);
+    expect(cartChangeText(map(before), map(after), 'QR 9', english, t)).toBe(said);
   });
 });

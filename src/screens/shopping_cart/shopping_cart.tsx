@@ -1,6 +1,5 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { ShoppingCartWidget } from './shopping_cart_widget';
 import { signedInToken } from '../../hooks/signed_in';
@@ -12,7 +11,8 @@ import { throwIfFailed } from '../../lib/load_tracker';
 import { amountDue } from '../../lib/money';
 import { reportError } from '../../lib/report_error';
 import { SignInRequired } from '../../lib/sign_in_required';
-import { useT } from '../../localization/language_local';
+import { useLocalization, useT } from '../../localization/language_local';
+import type { CartItem } from '../../models/cart';
 import { openRoute, resetTo, useAppNavigation } from '../../navigation';
 import { CartProvider } from '../../providers/cart_provider';
 import { LocationsProvider } from '../../providers/locations_provider';
@@ -20,6 +20,7 @@ import { ProductsProvider } from '../../providers/products_provider';
 import { useRead, useWatch } from '../../providers/registry';
 import { UsersProvider } from '../../providers/users_provider';
 import { colors } from '../../theme';
+import { SubmitButton } from '../../widgets/account_parts';
 import { AppBar } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/app_text';
 import { ChoiceItem } from '../../widgets/choice_item';
@@ -69,6 +70,8 @@ export function ShoppingCartScreen() {
   const showCashback = user !== null && cashback !== 0;
   const spendCashback = showCashback && useCashback;
   const amount = amountDue(cart.total, 0, spendCashback ? cashback : null);
+  const english = useLocalization().getLanguageCode() === 'en';
+  const announcement = useCartAnnouncement(shown ? lines : null, amount, english);
 
   const continueShipping = async () => {
     if (leavingRef.current) return;
@@ -92,6 +95,10 @@ export function ShoppingCartScreen() {
   return (
     <Screen>
       <AppBar title={t('shopping_cart')} />
+      {/* There from the start, so a change written into it is read out. */}
+      <View aria-live="polite" style={styles.unseen} testID="cart-announcement">
+        {announcement ? <AppText>{announcement}</AppText> : null}
+      </View>
       <View style={[styles.lines, wide ? styles.linesWide : null]}>
         <LoadView
           state={state}
@@ -142,26 +149,73 @@ export function ShoppingCartScreen() {
               {moneyText(amount, t('qr'))}
             </AppText>
           </View>
-          <Button
-            mode="contained"
+          <SubmitButton
+            label={t('continue_shipping')}
+            busy={leaving}
             onPress={() => void continueShipping()}
             disabled={lines.length === 0}
-            loading={leaving}
-            buttonColor={colors.statusBar}
-            textColor={colors.onPrimary}
+            color={colors.statusBar}
             style={styles.button}
-            contentStyle={styles.buttonContent}
-            accessibilityState={{ disabled: lines.length === 0, busy: leaving }}
-          >
-            {t('continue_shipping') || 'Continue shipping'}
-          </Button>
+          />
         </View>
       ) : null}
     </Screen>
   );
 }
 
+/**
+ * What a screen reader hears when the cart changes under the customer: each line whose quantity
+ * changed or that left, then the new total. Nothing for the first load.
+ */
+export function cartChangeText(
+  before: ReadonlyMap<string, CartItem>,
+  after: ReadonlyMap<string, CartItem>,
+  total: string,
+  english: boolean,
+  t: (key: 'quantity' | 'removed_from_cart' | 'total') => string,
+): string | null {
+  const nameOf = (line: CartItem) => (english ? line.name : line.arName) ?? '';
+  const changes: string[] = [];
+  for (const [key, line] of after) {
+    const old = before.get(key);
+    if (old && old.quantity !== line.quantity)
+      changes.push(`${nameOf(line)}: ${t('quantity')} ${line.quantity ?? 0}`);
+  }
+  for (const [key, line] of before) {
+    if (!after.has(key)) changes.push(`${nameOf(line)}: ${t('removed_from_cart')}`);
+  }
+  if (changes.length === 0) return null;
+  return `${changes.join('. ')}. ${t('total')}: ${total}`;
+}
+
+function useCartAnnouncement(
+  lines: [string, CartItem][] | null,
+  amount: number,
+  english: boolean,
+): string | null {
+  const t = useT();
+  const seen = useRef<Map<string, CartItem> | null>(null);
+  const [text, setText] = useState<string | null>(null);
+  const total = moneyText(amount, t('qr'));
+  // Lines and quantities as one value, so the comparison runs when they change and not on every draw.
+  const signature = lines === null ? null : lines.map(([key, line]) => `${key}:${line.quantity}`).join(',');
+  useEffect(() => {
+    if (lines === null) return;
+    const now = new Map(lines);
+    const before = seen.current;
+    seen.current = now;
+    if (before === null) return;
+    const said = cartChangeText(before, now, total, english, t);
+    if (said !== null) setText(said);
+    // The total follows from the lines; a new total alone is no change to tell.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [signature]);
+  return text;
+}
+
 const styles = StyleSheet.create({
+  // Read out, not drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   lines: { flex: 2 },
   // Wider than a phone the screen is taller than two thirds need: the lines take the room, the total
   // and the button stay together at the foot.
@@ -177,6 +231,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cashbackBox: { flex: 1, minHeight: MIN_HIT, paddingVertical: 0, paddingHorizontal: 0, gap: 8 },
   grow: { flex: 1 },
-  button: { borderRadius: 6, marginTop: 8 },
-  buttonContent: { height: 48 },
+  button: { borderRadius: 6 },
 });

@@ -113,7 +113,7 @@ export function ShoppingCartWidget({ lineKey, line }: { lineKey: string; line: C
         <View style={styles.quantityRow}>
           <IconButton
             icon="remove"
-            label={t('decrease_quantity')}
+            label={`${t('decrease_quantity')}: ${name}`}
             color={colors.onPrimary}
             size={20}
             style={styles.quantityButton}
@@ -124,7 +124,7 @@ export function ShoppingCartWidget({ lineKey, line }: { lineKey: string; line: C
           </AppText>
           <IconButton
             icon="add"
-            label={t('increase_quantity')}
+            label={`${t('increase_quantity')}: ${name}`}
             color={colors.onPrimary}
             size={20}
             style={styles.quantityButton}
