@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import type { ReactElement } from 'react';
+import { memo, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CardItemWidget } from './card_item';
@@ -40,7 +40,7 @@ function cellsOf(cards: readonly GridCard[], rtl: boolean): Cell[] {
  * catalogue of thousands scrolls as lightly as one of twenty. Its screen must give it a bounded
  * height (the `Screen` frame does).
  */
-export function ProductGrid({
+export const ProductGrid = memo(function ProductGrid({
   cards,
   header,
   testID,
@@ -50,25 +50,34 @@ export function ProductGrid({
   testID?: string;
 }) {
   const rtl = useLocalization().getLanguageCode() === 'ar';
-  const cells = cellsOf(cards, rtl);
+  // The same cells while the cards stay the same, so a re-render of the page rebuilds no row.
+  const cells = useMemo(() => cellsOf(cards, rtl), [cards, rtl]);
   return (
     <FlashList
       data={cells}
       numColumns={COLUMNS}
-      keyExtractor={(cell, i) => (cell ? `p${cell.index}` : `gap${i}`)}
-      renderItem={({ item }) => (
-        <View style={styles.cell}>
-          {item ? (
-            <CardItemWidget product={item.card.product} title={item.card.title} style={styles.card} />
-          ) : null}
-        </View>
-      )}
+      keyExtractor={keyOf}
+      renderItem={renderCell}
       ListHeaderComponent={header}
       contentContainerStyle={styles.gridContent}
       testID={testID}
     />
   );
-}
+});
+
+const keyOf = (cell: Cell, i: number) => (cell ? `p${cell.index}` : `gap${i}`);
+
+const renderCell = ({ item }: { item: Cell }) => <GridCell cell={item} />;
+
+const GridCell = memo(function GridCell({ cell }: { cell: Cell }) {
+  return (
+    <View style={styles.cell}>
+      {cell ? (
+        <CardItemWidget product={cell.card.product} title={cell.card.title} style={styles.card} />
+      ) : null}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   gridContent: { padding: 6 },
