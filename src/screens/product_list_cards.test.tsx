@@ -8,7 +8,6 @@ import { buildRegistry, createLongLivedStores } from '../main';
 import { productListCards } from './product_list_cards';
 import { ProductsProvider } from '../providers/products_provider';
 
-
 async function storeWith(names: string[]): Promise<ProductsProvider> {
   catalogueClient({ '/products': names.map((name, i) => productJson(i + 1, name)) }).install();
   const products = new ProductsProvider();
