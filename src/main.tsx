@@ -1,5 +1,3 @@
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat';
-import { Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold, useFonts } from '@expo-google-fonts/tajawal';
 import {
   createNavigationContainerRef,
   DefaultTheme,
@@ -10,7 +8,7 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +23,7 @@ import {
   type TranslationKey,
 } from './localization/language_local';
 import { pageTitle } from './localization/page_titles';
+import { useAppFonts } from './platform/app_fonts';
 import { appLinking } from './platform/app_linking';
 import { applyDocumentDirection } from './platform/direction';
 import { preferences } from './platform/preferences';
@@ -127,12 +126,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
   const [long] = useState(createLongLivedStores);
   const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
   // Every face of the app, once, here: views name a family and never load one themselves.
-  const [fontsLoaded, fontError] = useFonts({
-    Tajawal_400Regular,
-    Tajawal_500Medium,
-    Tajawal_700Bold,
-    Montserrat_600SemiBold,
-  });
+  const fontsReady = useAppFonts();
 
   // Renewed at every change of language; the three long-lived stores keep their contents.
   const registry = useMemo(() => buildRegistry(long), [long, locale]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -177,9 +171,8 @@ export function MyApp({ children }: { children?: ReactNode }) {
   const prefetchAfterHome = usePrefetchAfterHome();
   const documentTitle = useMemo(() => pageTitles(localization), [localization]);
 
-  // In the browser the faces come over the network: the splash (a picture) does not wait for them, and
-  // by the time it gives way to the first text they are in. Phones load them from the app at once.
-  const ready = localization !== null && (Platform.OS === 'web' || fontsLoaded || fontError !== null);
+  // In the browser the faces load after the first paint and nothing waits for them (platform/app_fonts).
+  const ready = localization !== null && fontsReady;
   if (!ready) return <View style={[styles.root, { backgroundColor: colors.primary }]} />;
 
   return (

@@ -6,7 +6,6 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-nativ
 import { stateOfStoreLoad, useLoad, withStoreData } from '../hooks/use_load';
 import { throwIfFailed } from '../lib/load_tracker';
 import { useLocalization, useT } from '../localization/language_local';
-import type { Product } from '../models/products';
 import { openRoute, replaceRoute, useAppNavigation, type AppNavigation } from '../navigation';
 import MaterialIcons from '../platform/material_icons';
 import { parseFilterRequest, ProductsProvider, type ProductList } from '../providers/products_provider';
@@ -14,6 +13,7 @@ import { useRead, useWatch } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
 import type { RootStackParamList, RouteParams } from '../route_params';
 import { colors } from '../theme';
+import { useProductListCards, type ShownList } from './product_list_cards';
 import { PageDrawer, useDrawerState } from '../widgets/app_drawer';
 import { AppText } from '../widgets/app_text';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
@@ -21,13 +21,12 @@ import { FilterChip } from '../widgets/filter_chip';
 import { IconButton } from '../widgets/icon_button';
 import { LoadView } from '../widgets/load_view';
 import { NetworkImage, siteUrl } from '../widgets/network_image';
-import { ProductGrid, type GridCard } from '../widgets/product_grid';
+import { ProductGrid } from '../widgets/product_grid';
 import { Screen } from '../widgets/screen';
 
 export type ProductsRouteArgs = RouteParams<'/products'>;
 
-export type ProductListName =
-  'getProducts' | 'getProductsOfCategory' | 'getProductsOfOccasion' | 'getfilteredProducts';
+export type ProductListName = ShownList;
 
 /** Which of the catalogue store's lists a "/products" route shows. */
 export function listFor(args: Partial<ProductsRouteArgs> | undefined): ProductListName {
@@ -59,14 +58,6 @@ export function sourceFor(args: Partial<ProductsRouteArgs> | undefined): Source 
     case 'getProductsOfOccasion':
       return { list: 'occasion', of: name, fetch: (p, token) => p.fetchProductsByOccasion(name, token) };
   }
-}
-
-/** The card titles of the product list page: English names in upper case, Arabic names as they are. */
-export function productListCards(products: readonly Product[], english: boolean): GridCard[] {
-  return products.map((product) => ({
-    product,
-    title: english ? (product.pName ?? '').toUpperCase() : (product.pArName ?? ''),
-  }));
 }
 
 const TITLE_SIZE = 26;
@@ -166,7 +157,7 @@ export function ProductsPage() {
     },
     { auto: opened === null, initial: opened ?? undefined },
   );
-  const cards = productListCards(products[listFor(args)], english);
+  const cards = useProductListCards(listFor(args), english);
   const filtered = listFor(args) === 'getfilteredProducts';
   // Clearing the filter goes back to the list it narrowed: the category's, or the whole catalogue.
   const clearFilter = () => {

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useState, type ReactElement } from 'react';
+import { memo, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { CardItemWidget } from './card_item';
@@ -40,7 +40,7 @@ export function cellsOf(cards: readonly GridCard[], rtl: boolean, columns: numbe
  * thousands scrolls as lightly as one of twenty. Two columns on a phone, more as the grid's own width
  * allows. Its screen must give it a bounded height (the `Screen` frame does).
  */
-export function ProductGrid({
+export const ProductGrid = memo(function ProductGrid({
   cards,
   header,
   testID,
@@ -55,7 +55,8 @@ export function ProductGrid({
   const column = useLayout().columnWidth;
   const width = measured ?? column;
   const columns = gridColumns(width - GRID_PADDING * 2);
-  const cells = cellsOf(cards, rtl, columns);
+  // The same cells while the cards and the columns stay the same, so a re-render rebuilds no row.
+  const cells = useMemo(() => cellsOf(cards, rtl, columns), [cards, rtl, columns]);
   const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);
   return (
     <View style={styles.fill} onLayout={onLayout}>
@@ -64,21 +65,29 @@ export function ProductGrid({
         key={columns}
         data={cells}
         numColumns={columns}
-        keyExtractor={(cell, i) => (cell ? `p${cell.index}` : `gap${i}`)}
-        renderItem={({ item }) => (
-          <View style={styles.cell}>
-            {item ? (
-              <CardItemWidget product={item.card.product} title={item.card.title} style={styles.card} />
-            ) : null}
-          </View>
-        )}
+        keyExtractor={keyOf}
+        renderItem={renderCell}
         ListHeaderComponent={header}
         contentContainerStyle={styles.gridContent}
         testID={testID}
       />
     </View>
   );
-}
+});
+
+const keyOf = (cell: Cell, i: number) => (cell ? `p${cell.index}` : `gap${i}`);
+
+const renderCell = ({ item }: { item: Cell }) => <GridCell cell={item} />;
+
+const GridCell = memo(function GridCell({ cell }: { cell: Cell }) {
+  return (
+    <View style={styles.cell}>
+      {cell ? (
+        <CardItemWidget product={cell.card.product} title={cell.card.title} style={styles.card} />
+      ) : null}
+    </View>
+  );
+});
 
 const GRID_PADDING = 6;
 
