@@ -176,7 +176,7 @@ test('back and forward walk the screens; the bottom bar replaces the entry; back
   const category = await address(page);
   assert.equal(category, `/products?categoryName=${encodeURIComponent(t.fresh_flowers)}&type=0`);
   const productCard = grid(page);
-  const cardName = (await productCard.getAttribute('aria-label')) ?? '';
+  const cardName = await productCard.getByTestId('card-name').innerText();
   await productCard.click();
   await visibleTestId(page, 'product-details').waitFor();
   assert.match(await address(page), /^\/product-details\?pLink=/);

@@ -34,7 +34,9 @@ type Grid = 'product-grid' | 'search-results' | 'wishlist-grid';
 const cards = (page: Page, grid: Grid = 'product-grid') => page.getByTestId(grid).getByTestId('product-card');
 
 async function cardNames(page: Page, grid: Grid = 'product-grid'): Promise<string[]> {
-  return cards(page, grid).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+  return cards(page, grid).evaluateAll((nodes) =>
+    nodes.map((n) => n.querySelector('[data-testid="card-name"]')?.textContent ?? ''),
+  );
 }
 
 /** Cards side by side have their prices on one line, whatever their titles' lengths. */

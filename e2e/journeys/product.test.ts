@@ -50,7 +50,7 @@ async function openFeatured(page: Page, index: number): Promise<string> {
   const card = page.getByTestId('home-page').getByTestId('product-card').nth(index);
   await card.waitFor({ timeout: LOAD_MS });
   await card.scrollIntoViewIfNeeded();
-  const name = (await card.getAttribute('aria-label')) ?? '';
+  const name = await card.getByTestId('card-name').innerText();
   await card.click();
   await details(page).waitFor({ timeout: LOAD_MS });
   return name;

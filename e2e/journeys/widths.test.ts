@@ -127,7 +127,7 @@ for (const language of ['en', 'ar'] as const) {
       else assert.ok(banner.width <= 1200, `banner ${banner.width} wide`);
 
       // A product list: two columns on a phone, more on wider screens, whole cards at the top.
-      await page.getByRole('tab', { name: t.products_page }).click();
+      await page.getByRole('link', { name: t.products_page }).click();
       const grid = page.getByTestId('product-grid');
       await cardsIn(grid).nth(1).waitFor({ timeout: LOAD_MS });
       await shot(page, name('products'));
@@ -184,7 +184,7 @@ test('en at 1280 px: the menu is a side panel that stays open from page to page,
   assert.ok(side && header);
   assert.ok(header.x >= side.x + side.width, 'the page sits beside the panel');
   // The page stays in reach: its bottom bar takes a click with the panel open.
-  await page.getByRole('tab', { name: t.products_page }).click();
+  await page.getByRole('link', { name: t.products_page }).click();
   await cardsIn(page.getByTestId('product-grid')).first().waitFor({ timeout: LOAD_MS });
   assert.ok(
     await page.getByRole('navigation', { name: t.menu }).isVisible(),

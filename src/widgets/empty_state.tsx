@@ -24,7 +24,8 @@ export function EmptyState({ textKey, suffix = '', action, children }: Props) {
   const t = useT();
   return (
     <View style={styles.box} testID="load-empty">
-      <Image source={giftPicture} style={styles.picture} contentFit="contain" accessible={false} />
+      {/* Decoration: an empty alt keeps it out of a screen reader's way. */}
+      <Image source={giftPicture} style={styles.picture} contentFit="contain" accessibilityLabel="" />
       <AppText role="headline5" style={styles.text}>
         {t(textKey) + suffix}
       </AppText>

@@ -23,7 +23,8 @@ export function EventItemWidget({ title, description, name, phone }: EventItemPr
       accessibilityLabel={`${title}, ${description}`}
       testID="event-item"
     >
-      <Image source={giftPicture} style={styles.picture} contentFit="contain" accessible={false} />
+      {/* Decoration: an empty alt keeps it out of a screen reader's way. */}
+      <Image source={giftPicture} style={styles.picture} contentFit="contain" accessibilityLabel="" />
       <View style={styles.texts}>
         <AppText style={styles.title} numberOfLines={1}>
           {title}
