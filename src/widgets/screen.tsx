@@ -1,5 +1,5 @@
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -10,10 +10,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useArrivalFocus } from '../hooks/use_arrival_focus';
 import { useScreenFocus } from '../hooks/use_screen_focus';
 import { useLocalization } from '../localization/language_local';
 import { setOutOfReach } from '../platform/modal_focus';
 import { colors } from '../theme';
+import { TitleContext } from './heading';
 
 export type Edge = 'top' | 'bottom';
 
@@ -71,6 +73,12 @@ export function Screen({
   // A screen under another (a dialog's page included) is out of the keyboard's and the screen reader's reach.
   const focused = useScreenFocus();
   useEffect(() => setOutOfReach(root.current, !focused), [focused]);
+  // Opened or back on top: the focus goes to the title, which a screen reader then reads.
+  const title = useRef<unknown>(null);
+  const registerTitle = useCallback((view: unknown) => {
+    title.current = view;
+  }, []);
+  useArrivalFocus(root, title);
   const [covered, setCovered] = useState(false);
   const rtl = useLocalization().getLanguageCode() === 'ar';
   const padding = {
@@ -93,14 +101,16 @@ export function Screen({
       testID={testID}
     >
       <StatusBar style={statusBarStyle} />
-      {avoidKeyboard && keyboardBehavior ? (
-        <KeyboardAvoidingView style={styles.fill} behavior={keyboardBehavior}>
-          {body}
-        </KeyboardAvoidingView>
-      ) : (
-        body
-      )}
-      <CoverContext.Provider value={setCovered}>{overlay}</CoverContext.Provider>
+      <TitleContext.Provider value={registerTitle}>
+        {avoidKeyboard && keyboardBehavior ? (
+          <KeyboardAvoidingView style={styles.fill} behavior={keyboardBehavior}>
+            {body}
+          </KeyboardAvoidingView>
+        ) : (
+          body
+        )}
+        <CoverContext.Provider value={setCovered}>{overlay}</CoverContext.Provider>
+      </TitleContext.Provider>
     </View>
   );
 }
