@@ -4,6 +4,7 @@ import { useT, type TranslationKey } from '../localization/language_local';
 import { colors } from '../theme';
 import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
+import { Heading } from '../widgets/heading';
 import { NetworkImage, siteUrl } from '../widgets/network_image';
 import { Screen } from '../widgets/screen';
 
@@ -16,9 +17,9 @@ export function AboutScreen() {
     <Screen>
       <AppBar title={t('about_titel')} />
       <ScrollView contentContainerStyle={styles.content}>
-        <AppText role="headline2" style={styles.title} accessibilityRole="header">
+        <Heading level={2} role="headline2" style={styles.title}>
           {t('titel1')}
-        </AppText>
+        </Heading>
         <AppText role="bodyText2">{t('p1')}</AppText>
         {/* As wide as the screen: the picture reaches past the column's margin. */}
         <NetworkImage

@@ -19,6 +19,7 @@ import { PageDrawer, useDrawerState } from '../../widgets/app_drawer';
 import { AppText } from '../../widgets/app_text';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
 import { Carousel } from '../../widgets/carousel';
+import { Heading } from '../../widgets/heading';
 import { IconButton } from '../../widgets/icon_button';
 import { Screen } from '../../widgets/screen';
 
@@ -93,9 +94,9 @@ export function HomePage() {
   const headerAndSerchSection = () => (
     <View style={styles.header}>
       <IconButton icon="menu" label={t('open_menu')} onPress={drawer.open} size={28} testID="open-drawer" />
-      <AppText role="subtitle2" style={styles.shopTitle} accessibilityRole="header" numberOfLines={1}>
+      <Heading level={1} role="subtitle2" style={styles.shopTitle} numberOfLines={1}>
         {t('petalyn_shop')}
-      </AppText>
+      </Heading>
       <IconButton
         icon="search"
         label={t('search')}

@@ -7,6 +7,7 @@ import MaterialIcons from '../../platform/material_icons';
 import { colors } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { showDialog } from '../../widgets/dialogs';
+import { Heading } from '../../widgets/heading';
 
 /**
  * The size menu as a list over the page; resolves with the chosen entry's size index (null for
@@ -34,9 +35,9 @@ function SizePicker({
   const t = useT();
   return (
     <ScrollView style={styles.list} testID="size-picker" accessibilityRole="radiogroup">
-      <AppText role="headline5" style={styles.title} accessibilityRole="header">
+      <Heading level={2} role="headline5" style={styles.title}>
         {t('select')}
-      </AppText>
+      </Heading>
       {entries.map((entry) => {
         const selected = entry.sizeIndex === current;
         return (

@@ -35,6 +35,7 @@ import type { RootStackParamList } from '../../route_params';
 import { colors, fontFamilies } from '../../theme';
 import { BackButton } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/app_text';
+import { Heading } from '../../widgets/heading';
 import { LoadFailed } from '../../widgets/load_view';
 import { LoadingScreen } from '../../widgets/loading_screen';
 import { NetworkImage, siteUrl } from '../../widgets/network_image';
@@ -203,9 +204,9 @@ export function ShippingScreen({ route }: Props) {
           <View style={[StyleSheet.absoluteFill, styles.filter]} />
           <View style={styles.headerRow}>
             <BackButton onPress={() => resetTo(navigation, '/shopping-cart')} />
-            <AppText role="subtitle2" style={styles.headerTitle} accessibilityRole="header">
+            <Heading level={1} role="subtitle2" style={styles.headerTitle}>
               {t('shipping')}
-            </AppText>
+            </Heading>
           </View>
         </View>
 
