@@ -121,6 +121,7 @@ export function GiftCardScreen() {
           uri={card.image ? siteUrl(`img/products/${card.image}`) : null}
           style={styles.picture}
           contentFit="cover"
+          accessibilityLabel={name}
         />
         <View style={styles.cardText}>
           <AppText role="headline5" numberOfLines={2}>

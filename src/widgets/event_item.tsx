@@ -22,7 +22,13 @@ export function EventItemWidget({ title, description, name, phone }: EventItemPr
       accessibilityLabel={`${title}, ${description}`}
       testID="event-item"
     >
-      <Image source={giftPicture} style={styles.picture} contentFit="contain" accessible={false} />
+      <Image
+        source={giftPicture}
+        style={styles.picture}
+        contentFit="contain"
+        accessible={false}
+        accessibilityLabel=""
+      />
       <View style={styles.texts}>
         <AppText style={styles.title} numberOfLines={1}>
           {title}

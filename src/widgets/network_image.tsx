@@ -15,6 +15,7 @@ type Props = {
   uri: string | null | undefined;
   style?: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
+  /** What the picture shows, for a picture that tells something; unset: decorative, skipped by readers. */
   accessibilityLabel?: string;
   testID?: string;
 };
@@ -31,7 +32,9 @@ export function NetworkImage({ uri, style, contentFit = 'cover', accessibilityLa
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}
           transition={150}
-          accessibilityLabel={accessibilityLabel}
+          // alt="" in the browser: a picture without one is read out by its address.
+          accessibilityLabel={accessibilityLabel ?? ''}
+          accessible={!!accessibilityLabel}
           onError={() => setFailed(uri)}
         />
       ) : null}
