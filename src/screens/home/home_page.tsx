@@ -16,7 +16,6 @@ import { SliderProvider } from '../../providers/slider_provider';
 import { UsersProvider } from '../../providers/users_provider';
 import { colors } from '../../theme';
 import { PageDrawer, useDrawerState } from '../../widgets/app_drawer';
-import { AppText } from '../../widgets/app_text';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
 import { Carousel } from '../../widgets/carousel';
 import { Heading } from '../../widgets/heading';
@@ -132,9 +131,9 @@ export function HomePage() {
           pageStyle={styles.carouselPage}
           style={styles.carousel}
         />
-        <AppText role="subtitle2" style={styles.featuredHeading}>
+        <Heading level={2} role="subtitle2" style={styles.featuredHeading}>
           {t('featured_items')}
-        </AppText>
+        </Heading>
         <FeaturedStrip startRef={startFeatured} />
       </ScrollView>
       <BottomNavBar index={0} />
