@@ -15,8 +15,8 @@ import { UsersProvider } from '../providers/users_provider';
 import type { RootStackParamList } from '../route_params';
 import { colors, fontFor } from '../theme';
 import { AppBar } from '../widgets/app_bar';
-import { AppText } from '../widgets/app_text';
 import { ChoiceItem } from '../widgets/choice_item';
+import { Heading } from '../widgets/heading';
 import { LoadFailed } from '../widgets/load_view';
 import { Screen } from '../widgets/screen';
 
@@ -74,9 +74,9 @@ export function FiltersPage() {
         onBack={() => replaceRoute(navigation, '/products', { categoryName: null })}
       />
       <ScrollView contentContainerStyle={styles.body}>
-        <AppText role="headline2" style={styles.heading}>
+        <Heading level={2} role="headline2" style={styles.heading}>
           {t('filter_by_price')}
-        </AppText>
+        </Heading>
         <View accessibilityRole="radiogroup" accessibilityLabel={t('filter_by_price')}>
           {priceOptions.map(([key, value]) => (
             <ChoiceItem
@@ -90,9 +90,9 @@ export function FiltersPage() {
             />
           ))}
         </View>
-        <AppText role="headline2" style={styles.heading}>
+        <Heading level={2} role="headline2" style={styles.heading}>
           {t('newest')}
-        </AppText>
+        </Heading>
         <ChoiceItem
           kind="checkbox"
           label={t('new')}
