@@ -37,7 +37,11 @@ export function focusArrival(screen: unknown, heading: unknown): () => void {
     if (root.closest('[inert]')) return false;
     const target = element(heading) ?? headingOf(root);
     if (!target) return false;
-    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    if (!target.hasAttribute('tabindex')) {
+      target.setAttribute('tabindex', '-1');
+      // A title is no control: no Tab stops on it and it draws no focus ring.
+      target.style.outline = 'none';
+    }
     target.focus({ preventScroll: true });
     return true;
   };
