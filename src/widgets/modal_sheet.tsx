@@ -36,7 +36,7 @@ export function ModalSheet({ title, onClose, children, style, testID }: Props) {
   const t = useT();
   const rtl = useLocalization().getLanguageCode() === 'ar';
   const insets = useSafeAreaInsets();
-  const titleId = `sheet-title-${useId().replace(/:/g, '')}`;
+  const titleId = `sheet-title-${useId().replace(/[^\w-]/g, '')}`;
   const root = useRef<View>(null);
   const sheet = useRef<View>(null);
   useCoverPage(true);
