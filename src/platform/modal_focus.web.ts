@@ -74,10 +74,12 @@ export function holdModal(view: unknown, { onEscape, behind = [], opener }: Moda
       first.focus();
     }
   };
-  document.addEventListener('keydown', onKey);
+  // Heard on the way down: text fields stop their key events from bubbling, and Tab or Escape
+  // typed in one would otherwise walk out of the view or leave it open.
+  document.addEventListener('keydown', onKey, true);
 
   return () => {
-    document.removeEventListener('keydown', onKey);
+    document.removeEventListener('keydown', onKey, true);
     for (const page of pages) markOut(page, false);
     const back = element(opener.current);
     // The opener's page may come back into reach a frame later, once its screen has the focus again.

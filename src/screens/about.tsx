@@ -5,6 +5,7 @@ import { useT, type TranslationKey } from '../localization/language_local';
 import { colors } from '../theme';
 import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
+import { Heading } from '../widgets/heading';
 import { NetworkImage, siteUrl } from '../widgets/network_image';
 import { Screen } from '../widgets/screen';
 
@@ -18,9 +19,9 @@ export function AboutScreen() {
       <AppBar title={t('about_titel')} />
       {/* Text alone, nothing to tab to: the page itself takes the focus so the keyboard scrolls it. */}
       <ScrollView contentContainerStyle={styles.content} tabIndex={0}>
-        <AppText role="headline2" style={styles.title} accessibilityRole="header">
+        <Heading level={2} role="headline2" style={styles.title}>
           {t('titel1')}
-        </AppText>
+        </Heading>
         <AppText role="bodyText2">{t('p1')}</AppText>
         {/* As wide as the screen: the picture reaches past the column's margin. */}
         <NetworkImage

@@ -13,6 +13,7 @@ import { SubmitButton, TintedBackground } from '../widgets/account_parts';
 import { AppText } from '../widgets/app_text';
 import { showDialog } from '../widgets/dialogs';
 import { FormField, rulesResolver } from '../widgets/form_field';
+import { Heading } from '../widgets/heading';
 import { Screen } from '../widgets/screen';
 import { useSubmit } from '../widgets/use_submit';
 
@@ -57,9 +58,9 @@ export function AppleGetInfo({ route }: { route: { params: RouteParams<'/getInfo
       <TintedBackground tint="blue" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <AppText style={styles.title} accessibilityRole="header">
+          <Heading level={1} style={styles.title}>
             {t('get_info')}
-          </AppText>
+          </Heading>
           <FormField
             control={control}
             name="email"

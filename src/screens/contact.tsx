@@ -15,9 +15,9 @@ import { emailErrorPrefix, urlErrorPrefix } from '../platform/url_launcher';
 import { colors } from '../theme';
 import { RoundButton } from '../widgets/account_parts';
 import { AppBar } from '../widgets/app_bar';
-import { AppText } from '../widgets/app_text';
 import { BranchMap } from '../widgets/branch_map';
 import { FormField, rulesResolver } from '../widgets/form_field';
+import { Heading } from '../widgets/heading';
 import { MIN_HIT } from '../widgets/icon_button';
 import { openLink } from '../widgets/open_link';
 import { Screen } from '../widgets/screen';
@@ -55,9 +55,9 @@ export function ContactScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <BranchMap branches={branchMarkers} height={mapHeight} label={t('branches_map')} />
         <View style={styles.body}>
-          <AppText role="headline2" style={styles.heading} accessibilityRole="header">
+          <Heading level={2} role="headline2" style={styles.heading}>
             {t('contact_titel')}
-          </AppText>
+          </Heading>
           <FormField control={control} name="name" hintKey="full_name" maxLength={maxLength.name} />
           <FormField
             control={control}

@@ -22,6 +22,7 @@ import { BackButton } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
 import { EventItemWidget } from '../widgets/event_item';
 import { FormField, rulesResolver } from '../widgets/form_field';
+import { Heading } from '../widgets/heading';
 import { MIN_HIT } from '../widgets/icon_button';
 import { LoadFailed, Skeleton } from '../widgets/load_view';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
@@ -105,9 +106,9 @@ export function EventScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.titleRow}>
           <BackButton color={colors.darkGrey} onPress={() => replaceRoute(navigation, '/home')} />
-          <AppText role="headline1" style={styles.title} accessibilityRole="header">
+          <Heading level={1} role="headline1" style={styles.title}>
             {t('request_event').toUpperCase()}
-          </AppText>
+          </Heading>
         </View>
         {guest ? (
           <SignInNeeded reason="sign_in_for_events" />
@@ -144,10 +145,13 @@ export function EventScreen() {
               </Button>
             </View>
 
-            <View style={styles.headingRow} accessibilityRole="header">
-              <AppText style={styles.rule}>{'_______ '}</AppText>
-              <AppText role="headline5">{t('your_events')}</AppText>
-              <AppText style={styles.rule}>{' _______'}</AppText>
+            {/* The rules on either side are drawn, not typed: a screen reader reads only the title. */}
+            <View style={styles.headingRow}>
+              <View style={styles.rule} />
+              <Heading level={2} role="headline5">
+                {t('your_events')}
+              </Heading>
+              <View style={styles.rule} />
             </View>
             {listFailed ? (
               <LoadFailed compact onRetry={reload} />
@@ -192,8 +196,14 @@ const styles = StyleSheet.create({
   submit: { marginTop: 4, borderRadius: 10 },
   submitContent: { minHeight: MIN_HIT },
   submitLabel: { color: colors.onPrimary, fontSize: 15 },
-  headingRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginBottom: 14 },
-  rule: { color: colors.grey },
+  headingRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 8,
+    marginBottom: 14,
+  },
+  rule: { width: 56, height: 1, backgroundColor: colors.grey },
   noEvents: {
     borderWidth: 1,
     borderColor: colors.divider,

@@ -15,9 +15,9 @@ import type { RootStackParamList } from '../route_params';
 import { colors, fontFor } from '../theme';
 import { SubmitButton } from '../widgets/account_parts';
 import { AppBar } from '../widgets/app_bar';
-import { AppText } from '../widgets/app_text';
 import { ChoiceItem } from '../widgets/choice_item';
 import { NO_PRICE_FILTER, priceOptions } from '../widgets/filter_chip';
+import { Heading } from '../widgets/heading';
 import { LoadFailed } from '../widgets/load_view';
 import { RadioGroup } from '../widgets/radio_group';
 import { Screen } from '../widgets/screen';
@@ -66,9 +66,9 @@ export function FiltersPage() {
         onBack={() => replaceRoute(navigation, '/products', { categoryName: null })}
       />
       <ScrollView contentContainerStyle={styles.body}>
-        <AppText role="headline2" style={styles.heading}>
+        <Heading level={2} role="headline2" style={styles.heading}>
           {t('filter_by_price')}
-        </AppText>
+        </Heading>
         <RadioGroup
           label={t('filter_by_price')}
           options={priceOptions.map(([key, value]) => ({ value, label: t(key), testID: `price-${value}` }))}
@@ -76,9 +76,9 @@ export function FiltersPage() {
           onSelect={changeFilter}
           labelStyle={labelStyle}
         />
-        <AppText role="headline2" style={styles.heading}>
+        <Heading level={2} role="headline2" style={styles.heading}>
           {t('newest')}
-        </AppText>
+        </Heading>
         <ChoiceItem
           kind="checkbox"
           label={t('new')}

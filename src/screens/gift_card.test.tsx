@@ -89,6 +89,22 @@ describe('GiftCardScreen', () => {
     expect(cartPosts()).toHaveLength(0);
   });
 
+  it('its message sheet is a modal dialog named by its title, and the escape gesture closes it', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('add-message'));
+    const sheet = screen.getByTestId('message-sheet');
+    expect(sheet.props).toMatchObject({ role: 'dialog', 'aria-modal': true, accessibilityViewIsModal: true });
+    expect(screen.getByRole('header', { name: en.add_message }).props.nativeID).toBe(
+      sheet.props['aria-labelledby'],
+    );
+    fireEvent.changeText(screen.getByTestId('gift-message'), 'Happy birthday');
+    fireEvent(sheet, 'accessibilityEscape');
+    expect(screen.queryByTestId('message-sheet')).toBeNull();
+    // The message is the page's: it is there again when the sheet opens again.
+    fireEvent.press(screen.getByTestId('add-message'));
+    expect(screen.getByTestId('gift-message').props.value).toBe('Happy birthday');
+  });
+
   it('adds the prepared line with the card last tapped and the message', async () => {
     const r = await open();
     fireEvent.press(screen.getByTestId('gift-card-1'));

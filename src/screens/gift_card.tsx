@@ -1,15 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useId, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
@@ -30,6 +21,7 @@ import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
 import { errorTie, FieldMessage } from '../widgets/form_field';
 import { LoadView } from '../widgets/load_view';
+import { ModalSheet } from '../widgets/modal_sheet';
 import { NetworkImage, siteUrl } from '../widgets/network_image';
 import { showCartResult } from '../widgets/notices';
 import { Screen } from '../widgets/screen';
@@ -51,7 +43,6 @@ export function GiftCardScreen() {
   const users = useRead(UsersProvider);
   const mounted = useMounted();
   const single = useSingleFlight();
-  const insets = useSafeAreaInsets();
 
   // The product page loaded the cards just before; a page opened any other way loads them itself.
   const held = giftCards.getGiftCards;
@@ -132,6 +123,7 @@ export function GiftCardScreen() {
           uri={card.image ? siteUrl(`img/products/${card.image}`) : null}
           style={styles.picture}
           contentFit="cover"
+          accessibilityLabel={name}
         />
         <View style={styles.cardText}>
           <AppText role="headline5" numberOfLines={2}>
@@ -145,41 +137,30 @@ export function GiftCardScreen() {
 
   // The message sheet lies over the page, under the result alert that the add opens.
   const sheet = sheetOpen ? (
-    <KeyboardAvoidingView
-      style={StyleSheet.absoluteFill}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.scrim]}
-        onPress={() => setSheetOpen(false)}
-        accessibilityRole="button"
-        accessibilityLabel={t('close')}
+    <ModalSheet title={t('add_message')} onClose={() => setSheetOpen(false)} testID="message-sheet">
+      <TextInput
+        value={message}
+        onChangeText={setMessage}
+        placeholder={t('valid_message')}
+        accessibilityLabel={t('add_message')}
+        multiline
+        numberOfLines={5}
+        maxLength={MESSAGE_MAX}
+        keyboardType="default"
+        style={[styles.input, { textAlign: alignTo('start', !english) }]}
+        testID="gift-message"
+        {...errorTie(problemId, problem)}
       />
-      <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} testID="message-sheet">
-        <TextInput
-          value={message}
-          onChangeText={setMessage}
-          placeholder={t('valid_message')}
-          accessibilityLabel={t('add_message')}
-          multiline
-          numberOfLines={5}
-          maxLength={MESSAGE_MAX}
-          keyboardType="default"
-          style={[styles.input, { textAlign: alignTo('start', !english) }]}
-          testID="gift-message"
-          {...errorTie(problemId, problem)}
-        />
-        <FieldMessage id={problemId} message={problem ? t(problem) : null} style={styles.problem} />
-        <Pressable
-          onPress={add}
-          style={[styles.button, styles.filled]}
-          accessibilityRole="button"
-          testID="add-to-cart-2"
-        >
-          <AppText style={styles.filledLabel}>{t('add_to_cart_2')}</AppText>
-        </Pressable>
-      </View>
-    </KeyboardAvoidingView>
+      <FieldMessage id={problemId} message={problem ? t(problem) : null} style={styles.problem} />
+      <Pressable
+        onPress={add}
+        style={[styles.button, styles.filled]}
+        accessibilityRole="button"
+        testID="add-to-cart-2"
+      >
+        <AppText style={styles.filledLabel}>{t('add_to_cart_2')}</AppText>
+      </Pressable>
+    </ModalSheet>
   ) : null;
 
   return (
@@ -239,18 +220,6 @@ const styles = StyleSheet.create({
   },
   filled: { backgroundColor: colors.primary },
   filledLabel: { color: colors.onPrimary, fontSize: 16, fontWeight: '500' },
-  scrim: { backgroundColor: colors.scrim },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    padding: 16,
-    gap: 12,
-  },
   input: {
     minHeight: 110,
     borderWidth: 1,

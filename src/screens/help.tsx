@@ -8,6 +8,7 @@ import { urlErrorPrefix } from '../platform/url_launcher';
 import { colors } from '../theme';
 import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
+import { Heading } from '../widgets/heading';
 import { openLink } from '../widgets/open_link';
 import { Screen } from '../widgets/screen';
 
@@ -24,9 +25,9 @@ export function HelpScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         {helpLocations.map((location) => (
           <View key={location.headingKey} style={styles.location}>
-            <AppText role="headline4" style={styles.heading} accessibilityRole="header">
+            <Heading level={2} role="headline4" style={styles.heading}>
               {t(location.headingKey)}
-            </AppText>
+            </Heading>
             {location.numbers.map((number) => (
               <Pressable
                 key={number.dial}

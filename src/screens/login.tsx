@@ -17,6 +17,7 @@ import { BackButton } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
 import { showDialog } from '../widgets/dialogs';
 import { FormField, rulesResolver } from '../widgets/form_field';
+import { Heading } from '../widgets/heading';
 import { MIN_HIT } from '../widgets/icon_button';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
@@ -133,9 +134,9 @@ export function LoginScreen() {
         <View style={styles.column}>
           <View style={styles.titleRow}>
             <BackButton onPress={() => replaceRoute(navigation, '/home')} />
-            <AppText style={styles.title} accessibilityRole="header">
+            <Heading level={1} style={styles.title}>
               {t('login')}
-            </AppText>
+            </Heading>
           </View>
           <FormField
             control={control}

@@ -18,6 +18,7 @@ import { PageDrawer, useDrawerState } from '../widgets/app_drawer';
 import { AppText } from '../widgets/app_text';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
 import { FilterChip } from '../widgets/filter_chip';
+import { Heading } from '../widgets/heading';
 import { IconButton } from '../widgets/icon_button';
 import { LoadView } from '../widgets/load_view';
 import { NetworkImage, siteUrl } from '../widgets/network_image';
@@ -71,15 +72,15 @@ function FittedTitle({ text }: { text: string }) {
   const fontSize = Math.max(MIN_TITLE_SIZE, Math.min(TITLE_SIZE, fitting));
   return (
     <View style={styles.titleBox} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
-      <AppText
+      <Heading
+        level={1}
         role="subtitle2"
         style={[styles.title, { fontSize }]}
         numberOfLines={1}
         adjustsFontSizeToFit
-        accessibilityRole="header"
       >
         {text}
-      </AppText>
+      </Heading>
     </View>
   );
 }

@@ -29,6 +29,7 @@ import { BackButton } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
 import { showDialog } from '../widgets/dialogs';
 import { FormField, rulesResolver } from '../widgets/form_field';
+import { Heading } from '../widgets/heading';
 import { RadioGroup } from '../widgets/radio_group';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
@@ -137,9 +138,9 @@ export function RegisterScreen() {
         <View style={styles.column}>
           <View style={styles.titleRow}>
             <BackButton color={colors.darkGrey} />
-            <AppText style={styles.title} accessibilityRole="header">
+            <Heading level={1} style={styles.title}>
               {t('register_ypur_account')}
-            </AppText>
+            </Heading>
           </View>
           <FormField
             control={control}

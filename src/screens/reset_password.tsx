@@ -12,8 +12,8 @@ import type { RouteParams } from '../route_params';
 import { colors } from '../theme';
 import { SubmitButton, TintedBackground } from '../widgets/account_parts';
 import { BackButton } from '../widgets/app_bar';
-import { AppText } from '../widgets/app_text';
 import { FormField, rulesResolver } from '../widgets/form_field';
+import { Heading } from '../widgets/heading';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
 import { useSubmit } from '../widgets/use_submit';
@@ -80,9 +80,9 @@ export function ResetPasswordScreen({ route }: { route: { params: RouteParams<'/
         <View style={styles.column}>
           <View style={styles.titleRow}>
             <BackButton />
-            <AppText style={styles.title} accessibilityRole="header">
+            <Heading level={1} style={styles.title}>
               {t('change_password').toUpperCase()}
-            </AppText>
+            </Heading>
           </View>
           <FormField
             control={control}

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useT } from '../localization/language_local';
 import { useAppNavigation } from '../navigation';
 import { colors } from '../theme';
-import { AppText } from './app_text';
+import { Heading } from './heading';
 import { IconButton } from './icon_button';
 
 /** A back arrow that points the way back in either writing direction. */
@@ -28,9 +28,9 @@ export function AppBar({ title, right, onBack }: { title: string; right?: ReactN
     <View style={styles.bar}>
       <View style={styles.row}>
         <BackButton onPress={onBack} />
-        <AppText style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Heading level={1} style={styles.title} numberOfLines={1}>
           {title}
-        </AppText>
+        </Heading>
         <View style={styles.end}>{right}</View>
       </View>
     </View>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Text, type TextProps, type TextStyle, StyleSheet } from 'react-native';
 
 import { useThemeLanguage } from '../localization/app_locale';
@@ -7,7 +7,11 @@ import { alignTo } from '../platform/text_align';
 import { fontFor, textRoles, type TextRole } from '../theme';
 
 // `role` names the theme's text role here; the accessibility role stays available as accessibilityRole.
-export type AppTextProps = Omit<TextProps, 'role'> & { role?: TextRole; children?: ReactNode };
+export type AppTextProps = Omit<TextProps, 'role'> & {
+  role?: TextRole;
+  children?: ReactNode;
+  ref?: Ref<Text>;
+};
 
 const rolesByLanguage = new Map<string, Record<TextRole, TextStyle>>();
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, AppState, Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppText } from './app_text';
@@ -70,9 +70,47 @@ describe('Carousel', () => {
     expect(currentDot()).toBe(1);
   });
 
-  it('a single page shows no dots', async () => {
-    await show({ pages: [<AppText key="only">only</AppText>] });
+  it('its pause control stops the timer and its play control starts it again', async () => {
+    await show({ autoAdvanceMs: 3000, pageChangeMs: 500 });
+    fireEvent.press(screen.getByRole('button', { name: 'Pause the slides' }));
+    await act(async () => jest.advanceTimersByTimeAsync(3 * (3000 + 500)));
+    expect(currentDot()).toBe(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Play the slides' }));
+    await act(async () => jest.advanceTimersByTimeAsync(3000 + 500));
+    expect(currentDot()).toBe(1);
+  });
+
+  it('with less motion asked for it waits for a play, and stops again when asked later', async () => {
+    // React Native's own test setup mocks these: they are put back by hand, not restored to nothing.
+    const { isReduceMotionEnabled, addEventListener } = AccessibilityInfo;
+    let changed: (on: boolean) => void = () => undefined;
+    AccessibilityInfo.isReduceMotionEnabled = () => Promise.resolve(true);
+    AccessibilityInfo.addEventListener = ((_event: string, handler: (on: boolean) => void) => {
+      changed = handler;
+      return { remove: () => undefined };
+    }) as unknown as typeof addEventListener;
+    try {
+      await show({ autoAdvanceMs: 3000, pageChangeMs: 500 });
+      await act(async () => jest.advanceTimersByTimeAsync(3 * (3000 + 500)));
+      expect(currentDot()).toBe(0);
+      expect(screen.getByRole('button', { name: 'Play the slides' })).toBeTruthy();
+
+      act(() => changed(false));
+      await act(async () => jest.advanceTimersByTimeAsync(3000 + 500));
+      expect(currentDot()).toBe(1);
+      act(() => changed(true));
+      await act(async () => jest.advanceTimersByTimeAsync(2 * (3000 + 500)));
+      expect(currentDot()).toBe(1);
+    } finally {
+      AccessibilityInfo.isReduceMotionEnabled = isReduceMotionEnabled;
+      AccessibilityInfo.addEventListener = addEventListener;
+    }
+  });
+
+  it('a single page shows no dots and no pause control', async () => {
+    await show({ pages: [<AppText key="only">only</AppText>], autoAdvanceMs: 3000 });
     expect(screen.queryByTestId('carousel-dots', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('carousel-play-pause')).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@ import {
   AppState,
   Easing,
   PanResponder,
+  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -11,9 +12,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useLocalization } from '../localization/language_local';
+import { useReducedMotion } from '../hooks/use_reduced_motion';
+import { useLocalization, useT } from '../localization/language_local';
 import { setOutOfReach } from '../platform/modal_focus';
 import { colors } from '../theme';
+import { MIN_HIT } from './icon_button';
 
 // Slow out of one page, settle into the next, as phones page.
 const pageCurve = Easing.bezier(0.4, 0, 0.2, 1);
@@ -169,6 +172,10 @@ export function Carousel({
   const windowWidth = useWindowDimensions().width;
   const width = pageWidth ?? windowWidth;
   const rtl = useLocalization().getLanguageCode() === 'ar';
+  // Pages that move by themselves can be stopped; with less motion asked for they wait for a play.
+  const reducedMotion = useReducedMotion();
+  const [playing, setPlaying] = useState<boolean | null>(null);
+  const running = autoAdvanceMs !== null && (playing ?? !reducedMotion);
   const [pager] = useState(() => new Pager());
   const position = pager.position;
   const [current, setCurrent] = useState(0);
@@ -209,7 +216,7 @@ export function Carousel({
   const focusInside = useRef(false);
 
   useEffect(() => {
-    if (autoAdvanceMs === null) return;
+    if (autoAdvanceMs === null || !running) return;
     const tick = setInterval(() => {
       if (!focusInside.current) pager.advance(latest.current.pageChangeMs, autoAdvanceMs);
     }, autoAdvanceMs);
@@ -217,7 +224,7 @@ export function Carousel({
       clearInterval(tick);
       pager.rest();
     };
-  }, [pager, autoAdvanceMs]);
+  }, [pager, autoAdvanceMs, running]);
 
   const [pan] = useState(() => swipeResponder(pager));
 
@@ -242,6 +249,14 @@ export function Carousel({
             </CarouselPage>
           ))}
         </Animated.View>
+        {autoAdvanceMs !== null && count > 1 ? (
+          <PlayPause
+            playing={running}
+            onPress={() => setPlaying(!running)}
+            style={rtl ? styles.controlRtl : styles.control}
+            testID={`${testID}-play-pause`}
+          />
+        ) : null}
       </View>
       {dots && count > 1 ? (
         <View
@@ -261,6 +276,41 @@ export function Carousel({
         </View>
       ) : null}
     </View>
+  );
+}
+
+/** Stops or starts the pages' own movement; drawn, so it needs no icon of the font. */
+function PlayPause({
+  playing,
+  onPress,
+  style,
+  testID,
+}: {
+  playing: boolean;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  const t = useT();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.playPause, style]}
+      accessibilityRole="button"
+      accessibilityLabel={t(playing ? 'pause_slides' : 'play_slides')}
+      testID={testID}
+    >
+      <View style={styles.glyph}>
+        {playing ? (
+          <>
+            <View style={styles.bar} />
+            <View style={styles.bar} />
+          </>
+        ) : (
+          <View style={styles.triangle} />
+        )}
+      </View>
+    </Pressable>
   );
 }
 
@@ -299,4 +349,30 @@ const styles = StyleSheet.create({
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
   dotCurrent: { backgroundColor: colors.nearBlack },
   dotOther: { backgroundColor: colors.dotGrey },
+  // Over the pages, at the bottom corner where reading ends; it stays when the pages move.
+  control: { position: 'absolute', right: 4, bottom: 4 },
+  controlRtl: { position: 'absolute', left: 4, bottom: 4 },
+  playPause: { width: MIN_HIT, height: MIN_HIT, alignItems: 'center', justifyContent: 'center' },
+  glyph: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: colors.nearBlack,
+    flexDirection: 'row',
+    gap: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bar: { width: 3, height: 10, backgroundColor: colors.white },
+  triangle: {
+    marginLeft: 2,
+    width: 0,
+    height: 0,
+    borderTopWidth: 5,
+    borderBottomWidth: 5,
+    borderLeftWidth: 8,
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+    borderLeftColor: colors.white,
+  },
 });

@@ -25,7 +25,7 @@ export function CategoryGridItem({ categoryName, image, onPress }: Props) {
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       testID={`category-${categoryName}`}
     >
-      <NetworkImage uri={image} style={styles.picture} contentFit="cover" />
+      <NetworkImage uri={image} style={styles.picture} contentFit="cover" accessibilityLabel={categoryName} />
       <AppText role="headline6" style={styles.name} numberOfLines={2}>
         {categoryName}
       </AppText>

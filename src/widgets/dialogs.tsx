@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useScreenFocus } from '../hooks/use_screen_focus';
 import { useT } from '../localization/language_local';
 import type { AppNavigation } from '../navigation';
+import { nameByTitle } from '../platform/dialog_name';
 import { focusedView, holdModal, setOutOfReach } from '../platform/modal_focus';
 import { colors } from '../theme';
 
@@ -75,6 +76,7 @@ export function DialogScreen({
   useEffect(() => {
     closeRef.current = close;
   });
+  useEffect(() => nameByTitle(card.current), []);
   useEffect(() => {
     setOutOfReach(root.current, !focused);
     if (!focused) return;

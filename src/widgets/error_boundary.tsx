@@ -5,6 +5,7 @@ import { reportError } from '../lib/report_error';
 import { useT } from '../localization/language_local';
 import { colors } from '../theme';
 import { AppText } from './app_text';
+import { Heading } from './heading';
 import { Screen } from './screen';
 
 type Props = {
@@ -47,9 +48,9 @@ function FailedPage({ onHome }: { onHome: () => void }) {
   return (
     <Screen testID="page-failed">
       <View style={styles.body}>
-        <AppText role="subtitle2" style={styles.centred} accessibilityRole="header">
+        <Heading level={1} role="subtitle2" style={styles.centred}>
           {t('page_failed')}
-        </AppText>
+        </Heading>
         <AppText role="bodyText2" style={styles.centred}>
           {t('page_failed_hint')}
         </AppText>

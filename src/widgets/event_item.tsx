@@ -23,8 +23,13 @@ export function EventItemWidget({ title, description, name, phone }: EventItemPr
       accessibilityLabel={`${title}, ${description}`}
       testID="event-item"
     >
-      {/* Decoration: an empty alt keeps it out of a screen reader's way. */}
-      <Image source={giftPicture} style={styles.picture} contentFit="contain" accessibilityLabel="" />
+      <Image
+        source={giftPicture}
+        style={styles.picture}
+        contentFit="contain"
+        accessible={false}
+        accessibilityLabel=""
+      />
       <View style={styles.texts}>
         <AppText style={styles.title} numberOfLines={1}>
           {title}

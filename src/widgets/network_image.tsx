@@ -40,6 +40,7 @@ export function NetworkImage({ uri, style, contentFit = 'cover', accessibilityLa
           transition={FADE_IN}
           // The browser's picture takes its alt from the label; an empty one marks decoration.
           accessibilityLabel={accessibilityLabel ?? ''}
+          accessible={!!accessibilityLabel}
           onError={() => setFailed(uri)}
         />
       ) : null}

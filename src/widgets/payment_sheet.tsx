@@ -7,6 +7,7 @@ import { PlatformError } from '../platform/payment_channel_core';
 import { attachPaymentSheet } from '../platform/payment_stand_in';
 import { colors } from '../theme';
 import { AppText } from './app_text';
+import { ModalSheet } from './modal_sheet';
 
 // The stand-in's own answers, kept out of the string tables so that no other build carries them.
 const answers = {
@@ -55,65 +56,51 @@ export function PaymentSheetHost() {
   }, []);
 
   if (request === null) return null;
+  // Closing the sheet without an answer is no approval.
   return (
-    <View style={[StyleSheet.absoluteFill, styles.scrim]} testID="payment-sheet">
-      <View
-        style={[styles.sheet, { direction: rtl ? 'rtl' : 'ltr' }]}
-        accessibilityViewIsModal
-        accessibilityRole="summary"
-        accessibilityLabel={t('payment_title')}
-      >
-        <AppText role="subtitle2" accessibilityRole="header">
-          {t('payment_title')}
+    <ModalSheet
+      title={t('payment_title')}
+      onClose={() => request.answer(false)}
+      testID="payment-sheet"
+      style={styles.sheet}
+    >
+      <View style={styles.row}>
+        <AppText role="headline5" style={styles.grow}>
+          {t('total_charge')}
         </AppText>
-        <View style={styles.row}>
-          <AppText role="headline5" style={styles.grow}>
-            {t('total_charge')}
-          </AppText>
-          <AppText role="subtitle2" testID="payment-amount">{`${request.amount} ${t('qr')}`}</AppText>
-        </View>
-        <View style={styles.row}>
-          <AppText role="headline5" style={styles.grow}>
-            {t('payment_order')}
-          </AppText>
-          <AppText role="headline5" testID="payment-order">
-            {request.orderId}
-          </AppText>
-        </View>
-        <Button
-          mode="contained"
-          onPress={() => request.answer(true)}
-          buttonColor={colors.statusBar}
-          textColor={colors.onPrimary}
-          contentStyle={styles.buttonContent}
-        >
-          {labels.approve}
-        </Button>
-        <Button
-          mode="outlined"
-          onPress={() => request.answer(false)}
-          textColor={colors.darkGrey}
-          contentStyle={styles.buttonContent}
-        >
-          {labels.decline}
-        </Button>
+        <AppText role="subtitle2" testID="payment-amount">{`${request.amount} ${t('qr')}`}</AppText>
       </View>
-    </View>
+      <View style={styles.row}>
+        <AppText role="headline5" style={styles.grow}>
+          {t('payment_order')}
+        </AppText>
+        <AppText role="headline5" testID="payment-order">
+          {request.orderId}
+        </AppText>
+      </View>
+      <Button
+        mode="contained"
+        onPress={() => request.answer(true)}
+        buttonColor={colors.statusBar}
+        textColor={colors.onPrimary}
+        contentStyle={styles.buttonContent}
+      >
+        {labels.approve}
+      </Button>
+      <Button
+        mode="outlined"
+        onPress={() => request.answer(false)}
+        textColor={colors.darkGrey}
+        contentStyle={styles.buttonContent}
+      >
+        {labels.decline}
+      </Button>
+    </ModalSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: { backgroundColor: colors.scrim, justifyContent: 'flex-end', zIndex: 10 },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    padding: 24,
-    gap: 14,
-    width: '100%',
-    maxWidth: 560,
-    alignSelf: 'center',
-  },
+  sheet: { padding: 24, gap: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   buttonContent: { height: 48 },

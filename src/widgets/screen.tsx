@@ -1,5 +1,5 @@
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -11,12 +11,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useArrivalFocus } from '../hooks/use_arrival_focus';
 import { ColumnWidthContext } from '../hooks/use_layout';
 import { useScreenFocus } from '../hooks/use_screen_focus';
 import { columnOf, type Column } from '../lib/breakpoints';
 import { useLocalization } from '../localization/language_local';
 import { setOutOfReach } from '../platform/modal_focus';
 import { colors } from '../theme';
+import { TitleContext } from './heading';
 
 export type Edge = 'top' | 'bottom';
 
@@ -90,6 +92,12 @@ export function Screen({
   // A screen under another (a dialog's page included) is out of the keyboard's and the screen reader's reach.
   const focused = useScreenFocus();
   useEffect(() => setOutOfReach(root.current, !focused), [focused]);
+  // Opened or back on top: the focus goes to the title, which a screen reader then reads.
+  const title = useRef<unknown>(null);
+  const registerTitle = useCallback((view: unknown) => {
+    title.current = view;
+  }, []);
+  useArrivalFocus(root, title);
   const [covered, setCovered] = useState(false);
   const rtl = useLocalization().getLanguageCode() === 'ar';
   const [sideInset, setSideInset] = useState(0);
@@ -120,16 +128,18 @@ export function Screen({
       testID={testID}
     >
       <StatusBar style={statusBarStyle} />
-      {avoidKeyboard && keyboardBehavior ? (
-        <KeyboardAvoidingView style={styles.fill} behavior={keyboardBehavior}>
-          {body}
-        </KeyboardAvoidingView>
-      ) : (
-        body
-      )}
-      <CoverContext.Provider value={setCovered}>
-        <SideInsetContext.Provider value={setSideInset}>{overlay}</SideInsetContext.Provider>
-      </CoverContext.Provider>
+      <TitleContext.Provider value={registerTitle}>
+        {avoidKeyboard && keyboardBehavior ? (
+          <KeyboardAvoidingView style={styles.fill} behavior={keyboardBehavior}>
+            {body}
+          </KeyboardAvoidingView>
+        ) : (
+          body
+        )}
+        <CoverContext.Provider value={setCovered}>
+          <SideInsetContext.Provider value={setSideInset}>{overlay}</SideInsetContext.Provider>
+        </CoverContext.Provider>
+      </TitleContext.Provider>
     </View>
   );
 }

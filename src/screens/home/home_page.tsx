@@ -17,9 +17,9 @@ import { SliderProvider } from '../../providers/slider_provider';
 import { UsersProvider } from '../../providers/users_provider';
 import { colors } from '../../theme';
 import { PageDrawer, useDrawerState } from '../../widgets/app_drawer';
-import { AppText } from '../../widgets/app_text';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
 import { Carousel } from '../../widgets/carousel';
+import { Heading } from '../../widgets/heading';
 import { IconButton } from '../../widgets/icon_button';
 import { Screen } from '../../widgets/screen';
 
@@ -95,9 +95,9 @@ export function HomePage() {
   const headerAndSerchSection = () => (
     <View style={styles.header}>
       <IconButton icon="menu" label={t('open_menu')} onPress={drawer.toggle} size={28} testID="open-drawer" />
-      <AppText role="subtitle2" style={styles.shopTitle} accessibilityRole="header" numberOfLines={1}>
+      <Heading level={1} role="subtitle2" style={styles.shopTitle} numberOfLines={1}>
         {t('petalyn_shop')}
-      </AppText>
+      </Heading>
       <IconButton
         icon="search"
         label={t('search')}
@@ -135,9 +135,9 @@ export function HomePage() {
           pageStyle={styles.carouselPage}
           style={styles.carousel}
         />
-        <AppText role="subtitle2" style={styles.featuredHeading}>
+        <Heading level={2} role="subtitle2" style={styles.featuredHeading}>
           {t('featured_items')}
-        </AppText>
+        </Heading>
         <FeaturedStrip startRef={startFeatured} />
       </ScrollView>
       <BottomNavBar index={0} />

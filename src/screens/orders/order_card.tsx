@@ -67,7 +67,12 @@ export function OrderCard({
         <>
           <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent}>
             {order.carts.map((line, i) => (
-              <NetworkImage key={i} uri={pictureOf(line)} style={styles.stripPicture} />
+              <NetworkImage
+                key={i}
+                uri={pictureOf(line)}
+                style={styles.stripPicture}
+                accessibilityLabel={(english ? line.name : line.arName) ?? undefined}
+              />
             ))}
           </ScrollView>
           <View style={styles.divider} />
@@ -82,7 +87,11 @@ export function OrderCard({
         >
           {order.carts.map((line, i) => (
             <View key={i} style={styles.line}>
-              <NetworkImage uri={pictureOf(line)} style={styles.linePicture} />
+              <NetworkImage
+                uri={pictureOf(line)}
+                style={styles.linePicture}
+                accessibilityLabel={(english ? line.name : line.arName) ?? undefined}
+              />
               <AppText role="headline5" numberOfLines={1} adjustsFontSizeToFit style={{ width: width * 0.4 }}>
                 {(english ? line.name : line.arName) ?? ''}
               </AppText>

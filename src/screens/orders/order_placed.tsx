@@ -17,6 +17,7 @@ import type { RootStackParamList } from '../../route_params';
 import { colors } from '../../theme';
 import { AppBar } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/app_text';
+import { Heading } from '../../widgets/heading';
 import { LoadView } from '../../widgets/load_view';
 import { Screen } from '../../widgets/screen';
 
@@ -75,9 +76,9 @@ function Placed({ order, onView, onHome }: { order: OrderItems; onView: () => vo
       <View style={styles.body} testID="order-placed">
         <View style={styles.head}>
           <MaterialIcons name="check-circle" size={56} color={colors.statusBar} aria-hidden />
-          <AppText role="headline4" style={styles.centre} accessibilityRole="header">
+          <Heading level={2} role="headline4" style={styles.centre}>
             {t('order_placed_title')}
-          </AppText>
+          </Heading>
           {paid ? (
             <AppText role="bodyText1" style={styles.centre}>
               {t('order_placed_paid')}

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { SizeMenuEntry } from './product_choice';
 import { useT } from '../../localization/language_local';
 import type { AppNavigation } from '../../navigation';
-import { AppText } from '../../widgets/app_text';
 import { showDialog } from '../../widgets/dialogs';
+import { Heading } from '../../widgets/heading';
 import { RadioGroup } from '../../widgets/radio_group';
 
 /**
@@ -46,9 +46,9 @@ function SizePicker({
         labelRole="bodyText2"
         chooseOnArrow={false}
       >
-        <AppText role="headline5" style={styles.title} accessibilityRole="header">
+        <Heading level={2} role="headline5" style={styles.title}>
           {t('select')}
-        </AppText>
+        </Heading>
       </RadioGroup>
     </ScrollView>
   );

@@ -7,6 +7,7 @@ import { sizeName } from '../../lib/price_row';
 import { useT } from '../../localization/language_local';
 import { colors } from '../../theme';
 import { AppText } from '../../widgets/app_text';
+import { Heading } from '../../widgets/heading';
 
 type Props = { summary: CheckoutSummary; english: boolean };
 
@@ -19,9 +20,9 @@ export function CheckoutSummaryView({ summary, english }: Props) {
 
   return (
     <View style={styles.box} testID="checkout-summary">
-      <AppText role="subtitle2" accessibilityRole="header">
+      <Heading level={2} role="subtitle2">
         {t('order_summary')}
-      </AppText>
+      </Heading>
       {summary.lines.map((line) => (
         <Row
           key={`line-${line.key}`}

@@ -1,6 +1,6 @@
 // The delivery date and slot of the checkout, counted on the shop's clock. The date picker counts in
 // the device's days, so shop dates go to it and come back by their calendar fields alone.
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ar, DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
@@ -19,6 +19,7 @@ import {
   type Slot,
 } from '../../lib/delivery';
 import { useT } from '../../localization/language_local';
+import { watchDatePicker } from '../../platform/date_picker_access';
 import MaterialIcons from '../../platform/material_icons';
 import { colors } from '../../theme';
 import { AppText } from '../../widgets/app_text';
@@ -135,6 +136,17 @@ function DeliveryDatePicker({ slots, choice, now, english, onDismiss, onPick }: 
       disabled: undeliverableDates(slots, opened, shopRules).map(toPickerDate),
     };
   }, [slots, opened]);
+  const t = useT();
+  const picked = toPickerDate(choice.date);
+  const chosen = { year: picked.getFullYear(), month: picked.getMonth(), date: picked.getDate() };
+  // Named once, when it opens: the picker keeps its own state from there.
+  const [names] = useState(() => ({
+    dialog: t('delivery_date'),
+    input: t('delivery_date'),
+    day: (year: number, month: number, date: number) => dayName(new Date(year, month, date), english),
+    chosen,
+  }));
+  useEffect(() => watchDatePicker(names), [names]);
   return (
     <DatePickerModal
       locale={english ? 'en' : 'ar'}
@@ -148,6 +160,21 @@ function DeliveryDatePicker({ slots, choice, now, english, onDismiss, onPick }: 
       onConfirm={({ date }) => onPick(date)}
     />
   );
+}
+
+const dayNames = {
+  en: new Intl.DateTimeFormat('en-GB', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }),
+  ar: new Intl.DateTimeFormat('ar-u-nu-latn', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  }),
+};
+
+/** A day of the calendar as a screen reader should say it (the picker shows only its number). */
+export function dayName(day: Date, english: boolean): string {
+  return dayNames[english ? 'en' : 'ar'].format(day);
 }
 
 const styles = StyleSheet.create({

@@ -34,8 +34,8 @@ import type { RootStackParamList } from '../../route_params';
 import { colors, fontFamilies } from '../../theme';
 import { SubmitButton } from '../../widgets/account_parts';
 import { BackButton } from '../../widgets/app_bar';
-import { AppText } from '../../widgets/app_text';
 import { errorTie, FieldMessage } from '../../widgets/form_field';
+import { Heading } from '../../widgets/heading';
 import { LoadFailed } from '../../widgets/load_view';
 import { LoadingScreen } from '../../widgets/loading_screen';
 import { NetworkImage, siteUrl } from '../../widgets/network_image';
@@ -206,9 +206,9 @@ export function ShippingScreen({ route }: Props) {
           <View style={[StyleSheet.absoluteFill, styles.filter]} />
           <View style={styles.headerRow}>
             <BackButton onPress={() => resetTo(navigation, '/shopping-cart')} />
-            <AppText role="subtitle2" style={styles.headerTitle} accessibilityRole="header">
+            <Heading level={1} role="subtitle2" style={styles.headerTitle}>
               {t('shipping')}
-            </AppText>
+            </Heading>
           </View>
         </View>
 
