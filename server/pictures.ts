@@ -619,3 +619,16 @@ export function renderPicture(name: string, kind: string, w: number, h: number):
   (MOTIFS[kind] ?? MOTIFS.flower)(d, w, h);
   return c.png();
 }
+
+let plain: Buffer | null = null;
+
+/** A small tile of the first background colour: the stand-in when a picture could not be drawn. */
+export function plainPicture(): Buffer {
+  if (!plain) {
+    const c = new Canvas(8, 8);
+    const colour = hex(BACKGROUNDS[0][0]);
+    c.gradient(colour, colour);
+    plain = c.png();
+  }
+  return plain;
+}
