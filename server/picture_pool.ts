@@ -4,15 +4,19 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
-/** Threads for a machine: a quarter of its CPUs, between 1 and 4, leaving the rest to requests. */
+/** Threads for a machine: a quarter of its CPUs, 1 or 2 (each costs some 30 MB), leaving the rest to requests. */
 export function defaultPictureThreads(cpus = availableParallelism()): number {
-  return Math.max(1, Math.min(4, Math.floor(cpus / 4)));
+  return Math.max(1, Math.min(2, Math.floor(cpus / 4)));
 }
+
+const PICTURE_NICENESS = 10;
 
 // Plain CommonJS for the worker. The drawing module is TypeScript while the server runs from source, so
 // the worker registers the same loader the server was started with before it requires the module.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
+// On Linux this lowers this thread alone: on a busy machine requests go first, drawings wait.
+try { require('node:os').setPriority(${PICTURE_NICENESS}); } catch {}
 if (workerData.loader) require(workerData.loader).register();
 const { renderPicture } = require(workerData.module);
 parentPort.on('message', ({ id, name, kind, w, h }) => {
@@ -94,7 +98,13 @@ export class PicturePool {
 
   private spawn(): Slot {
     const loader = this.module.endsWith('.ts') ? require.resolve('tsx/cjs/api') : null;
-    const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { module: this.module, loader } });
+    const worker = new Worker(WORKER_SOURCE, {
+      eval: true,
+      workerData: { module: this.module, loader },
+      // A drawing needs a few MB at a time; small heaps make the threads collect early instead of
+      // growing by the hundred megabytes while pictures are drawn back to back.
+      resourceLimits: { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 64 },
+    });
     worker.unref();
     const slot: Slot = { worker, job: null, timer: null };
     worker.on('message', (msg: { id: number; bytes?: Uint8Array; error?: string }) => {

@@ -54,7 +54,7 @@ export type PictureSettings = {
 const MIB = 1024 * 1024;
 
 export const DEFAULT_PICTURE_SETTINGS: PictureSettings = {
-  memoryBytes: 64 * MIB,
+  memoryBytes: 32 * MIB,
   diskBytes: 512 * MIB,
   threads: defaultPictureThreads(),
   timeoutMs: 30_000,
