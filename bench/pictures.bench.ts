@@ -4,13 +4,17 @@
 // server stays under 300 MB. The shop runs in its own process. 2,000 products by default (about 45 s);
 // `npm run bench pictures -- --products 20000` (or BENCH_PICTURE_PRODUCTS=20000) for the full size.
 import { fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { DEFAULT_DEMO_PASSWORD } from '../server/app';
+import { growCatalogue } from '../server/catalogue_growth';
 import { API_PREFIX } from '../server/context';
+import { openDatabase } from '../server/db';
+import { seedIfEmpty } from '../server/seed';
 
 const flag = process.argv.indexOf('--products');
 const PRODUCTS = Number(flag > 0 ? process.argv[flag + 1] : (process.env.BENCH_PICTURE_PRODUCTS ?? 2000));
@@ -38,6 +42,7 @@ function ask<T>(child: ChildProcess, msg?: string): Promise<T> {
 
 function folderMb(dir: string): number {
   // Files still being written may be renamed away under us.
+  if (!existsSync(dir)) return 0;
   return (
     readdirSync(dir).reduce(
       (n, f) => n + (statSync(path.join(dir, f), { throwIfNoEntry: false })?.size ?? 0),
@@ -47,8 +52,17 @@ function folderMb(dir: string): number {
 }
 
 async function main(): Promise<boolean> {
-  const cacheDir = mkdtempSync(path.join(tmpdir(), 'petalyn-bench-pictures-'));
-  const child = fork(path.join(__dirname, 'picture_shop.ts'), [String(PRODUCTS), cacheDir], {
+  const dir = mkdtempSync(path.join(tmpdir(), 'petalyn-bench-pictures-'));
+  const cacheDir = path.join(dir, 'pictures');
+  const dbPath = path.join(dir, 'shop.sqlite');
+  const db = openDatabase(dbPath);
+  try {
+    await seedIfEmpty(db, { demoPassword: DEFAULT_DEMO_PASSWORD });
+    growCatalogue(db, PRODUCTS);
+  } finally {
+    db.close();
+  }
+  const child = fork(path.join(__dirname, 'picture_shop.ts'), [dbPath, cacheDir], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -67,6 +81,7 @@ async function main(): Promise<boolean> {
     };
     await run({ ...details, duration: 2 });
     const idle = await run({ ...details, duration: SECONDS });
+    const before = await ask<{ rss: number; peak: number }>(child, 'reset');
 
     // Every picture request asks for one not drawn yet (the list is long enough not to run out).
     let next = 0;
@@ -105,11 +120,15 @@ async function main(): Promise<boolean> {
       `  while drawn / idle = ${ratio.toFixed(2)} (goal >= ${RATIO_GOAL}: ${ratio >= RATIO_GOAL ? 'met' : 'MISSED'}); ` +
         `peak memory ${peakMb.toFixed(0)} MB (goal < ${MEMORY_GOAL_MB} MB: ${peakMb < MEMORY_GOAL_MB ? 'met' : 'MISSED'})`,
     );
+    console.log(
+      `  memory: ${(before.rss / MB).toFixed(0)} MB with the catalogue loaded before any product picture, ` +
+        `so the pictures (threads and caches) took ${((memory.peak - before.rss) / MB).toFixed(0)} MB at most`,
+    );
     return ok;
   } finally {
     child.send('stop');
     await new Promise((resolve) => child.once('exit', resolve));
-    rmSync(cacheDir, { recursive: true, force: true });
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
