@@ -63,6 +63,7 @@ module.exports = defineConfig([
       'dist-e2e/*',
       'dist-bench/*',
       'dist-bench-start/*',
+      'dist-bench-browse/*',
       '.bench-blank/*',
       'node_modules/*',
       'e2e/artifacts/*',

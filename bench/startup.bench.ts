@@ -2,7 +2,8 @@
 // installed packages, served by the same compressing server. Under a 4x CPU slow-down and a fast-3G
 // network, alternating runs in fresh contexts (empty cache): first contentful paint and the first
 // screen (the frame that shows the app's first screen: our splash picture, the blank app's text),
-// medians; and the gzip size of the scripts the page loads first.
+// medians; and the gzip size of the scripts the page loads first. The splash is not the shop's content:
+// bench/browse.bench.ts times the home page's category labels and first card against the real backend.
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -193,7 +194,7 @@ async function main(): Promise<void> {
       `${fcpRatio.toFixed(2)}x (goal <= ${RATIO_GOAL}x: ${verdict(fcpRatio <= RATIO_GOAL)})`,
   );
   console.log(
-    `first screen: app ${screen.app.toFixed(0)} ms, blank ${screen.blank.toFixed(0)} ms; ` +
+    `first screen (app: the splash picture, not yet content): app ${screen.app.toFixed(0)} ms, blank ${screen.blank.toFixed(0)} ms; ` +
       `${(screen.app / screen.blank).toFixed(2)}x`,
   );
 }

@@ -38,7 +38,7 @@ import { registerCatalogue } from './routes/catalogue';
 import { registerOrders } from './routes/orders';
 import { registerPayments } from './routes/payments';
 import { registerReference } from './routes/reference';
-import { registerSite } from './routes/site';
+import { registerSite, type PictureSettings } from './routes/site';
 import { seedIfEmpty } from './seed';
 import { startTokenUpkeep } from './tokens';
 
@@ -56,6 +56,8 @@ export type ServerOptions = {
   corsOrigins?: readonly string[] | '*';
   pictureCacheDir?: string | null;
   warmPictures?: boolean;
+  /** The picture caches' caps and threads (server/routes/site.ts has the defaults). */
+  pictures?: Partial<PictureSettings>;
   settings?: Partial<Settings>;
   /** Key of the stored reset codes; by default the server makes one on first start and keeps it. */
   resetCodeSecret?: string;
@@ -316,6 +318,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   registerSite(app, ctx, {
     pictureCacheDir: options.pictureCacheDir ?? null,
     warmPictures: options.warmPictures ?? false,
+    pictures: options.pictures,
   });
   await registerConsole(app, ctx);
   registerOpenApi(app, { testGateway: testGateway !== null, publicBaseUrl });

@@ -49,10 +49,11 @@ export function growCatalogue(db: Db, count: number): void {
 
 export type GrownShop = { app: FastifyInstance; base: string; dbPath: string; close: () => Promise<void> };
 
-/** A shop with `count` products on 127.0.0.1, on a port of the system's choosing. */
+/** A shop with `count` products on 127.0.0.1, on `port` or one of the system's choosing. */
 export async function startShopWithProducts(
   count: number,
   options: Omit<ServerOptions, 'dbPath'> = {},
+  port = 0,
 ): Promise<GrownShop> {
   const dir = mkdtempSync(path.join(tmpdir(), 'petalyn-shop-'));
   const dbPath = path.join(dir, 'shop.sqlite');
@@ -64,7 +65,7 @@ export async function startShopWithProducts(
     db.close();
   }
   const app = await createServer({ ...options, dbPath });
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = await app.listen({ port, host: '127.0.0.1' });
   return {
     app,
     base,

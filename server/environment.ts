@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SETTINGS, type ServerOptions } from './app';
 import type { Settings } from './context';
+import { DEFAULT_PICTURE_SETTINGS } from './routes/site';
 
 const LOOPBACK = /^(127(\.\d{1,3}){3}|::1|localhost)$/;
 
@@ -52,9 +53,13 @@ export const VARIABLES = [
   'APPLE_KEYS_URL',
   'APPLE_AUDIENCE',
   'SHOP_TIME_ZONE',
+  'PICTURE_MEMORY_MB',
+  'PICTURE_DISK_MB',
+  'PICTURE_THREADS',
 ] as const;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const MIB = 1024 * 1024;
 
 /** The token, Apple and time-zone settings; each falls back to its default when unset. */
 function accountSettings(env: Readonly<Record<string, string | undefined>>): Partial<Settings> {
@@ -159,6 +164,11 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
       resetCodeSecret: env.RESET_CODE_SECRET || undefined,
       pictureCacheDir: path.join(__dirname, 'data', 'pictures'),
       warmPictures: true,
+      pictures: {
+        memoryBytes: count(env, 'PICTURE_MEMORY_MB', DEFAULT_PICTURE_SETTINGS.memoryBytes / MIB) * MIB,
+        diskBytes: count(env, 'PICTURE_DISK_MB', DEFAULT_PICTURE_SETTINGS.diskBytes / MIB) * MIB,
+        threads: count(env, 'PICTURE_THREADS', DEFAULT_PICTURE_SETTINGS.threads),
+      },
       logger: { level: env.LOG_LEVEL ?? 'info' },
       settings,
       paymentGateway: gatewaySettings(env),

@@ -45,6 +45,22 @@ function rng(seed: number): () => number {
   };
 }
 
+// Working memory kept between drawings: pictures are drawn back to back on long-lived threads, and
+// fresh arrays of megabytes for each one grew the process by far more than they hold. Every element is
+// written before it is read.
+const scratch = {
+  f: new Float32Array(0),
+  b: [new Uint8Array(0), new Uint8Array(0)],
+  floats(n: number): Float32Array {
+    if (this.f.length < n) this.f = new Float32Array(n);
+    return this.f.subarray(0, n);
+  },
+  bytes(slot: 0 | 1, n: number): Uint8Array {
+    if (this.b[slot].length < n) this.b[slot] = new Uint8Array(n);
+    return this.b[slot].subarray(0, n);
+  },
+};
+
 /** Signed distance: negative inside the shape, in pixels. */
 type Sdf = (x: number, y: number) => number;
 type Box = [number, number, number, number];
@@ -55,7 +71,7 @@ class Canvas {
     readonly w: number,
     readonly h: number,
   ) {
-    this.px = new Float32Array(w * h * 3);
+    this.px = scratch.floats(w * h * 3);
   }
 
   gradient(top: Rgb, bottom: Rgb): void {
@@ -231,9 +247,9 @@ function chunk(type: string, data: Uint8Array): Buffer {
 /** An 8-bit RGB PNG, every row Paeth-filtered (smooth gradients compress well that way). */
 function encodePng(w: number, h: number, px: Float32Array): Buffer {
   const stride = w * 3;
-  const rgb = new Uint8Array(stride * h);
+  const rgb = scratch.bytes(0, stride * h);
   for (let i = 0; i < rgb.length; i++) rgb[i] = round(min(1, max(0, px[i])) * 255);
-  const raw = new Uint8Array((stride + 1) * h);
+  const raw = scratch.bytes(1, (stride + 1) * h);
   for (let y = 0; y < h; y++) {
     const o = y * (stride + 1);
     raw[o] = 4;
@@ -618,4 +634,17 @@ export function renderPicture(name: string, kind: string, w: number, h: number):
   const d: Draw = { c, r, pick, petal: pick(PETALS) };
   (MOTIFS[kind] ?? MOTIFS.flower)(d, w, h);
   return c.png();
+}
+
+let plain: Buffer | null = null;
+
+/** A small tile of the first background colour: the stand-in when a picture could not be drawn. */
+export function plainPicture(): Buffer {
+  if (!plain) {
+    const c = new Canvas(8, 8);
+    const colour = hex(BACKGROUNDS[0][0]);
+    c.gradient(colour, colour);
+    plain = c.png();
+  }
+  return plain;
 }

@@ -1,5 +1,8 @@
+import path from 'node:path';
+
 import { PNG } from 'pngjs';
 
+import { renderPicture } from '../pictures';
 import { list, obj, openShop, type Shop } from '../test_support';
 
 let shop: Shop;
@@ -70,6 +73,35 @@ test('the same name always gives the same picture', async () => {
     expect(Buffer.from(await res.arrayBuffer()).equals(a)).toBe(true);
   } finally {
     await again.close();
+  }
+});
+
+test.each([
+  ['img/about-us.jpg', 'about', 800, 520],
+  ['img/app_logo/petalyn_logo.png', 'logo', 256, 256],
+  ['img/categorys/Gold_Ring.jpg', 'ring', 360, 360],
+])('%s drawn on a picture thread is byte for byte the picture drawn in place', async (p, kind, w, h) => {
+  const served = await picture(p);
+  expect(served.equals(renderPicture(p.slice('img/'.length), kind, w, h))).toBe(true);
+});
+
+test('a picture that cannot be drawn is answered with a plain tile the client does not keep', async () => {
+  const broken = await openShop({
+    pictures: { module: path.join(__dirname, '../../test/broken_pictures.ts') },
+  });
+  try {
+    for (let i = 0; i < 2; i++) {
+      const res = await fetch(`${broken.base}/img/about-us.jpg`);
+      expect([res.status, res.headers.get('content-type'), res.headers.get('cache-control')]).toEqual([
+        200,
+        'image/png',
+        'no-store',
+      ]);
+      expect(PNG.sync.read(Buffer.from(await res.arrayBuffer())).width).toBe(8);
+    }
+    expect((await broken.call('GET', '/products/1')).status).toBe(200);
+  } finally {
+    await broken.close();
   }
 });
 

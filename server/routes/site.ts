@@ -1,16 +1,19 @@
 // The shop's web site: the pictures the app shows (under /img/...) and the privacy page.
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
-import { notFound } from '../errors';
-import { renderPicture } from '../pictures';
+import { HttpError, notFound } from '../errors';
+import { PictureCache } from '../picture_cache';
+import { defaultPictureThreads, PicturePool } from '../picture_pool';
+import { plainPicture } from '../pictures';
 import { seededPictureKinds } from '../seed';
 
 type Picture = { kind: string; w: number; h: number };
+
+// Pictures every visitor sees first: drawn in the background after start (with `warmPictures`).
+const WARM_PREFIXES = ['sliders/', 'occasions/'];
 
 // Pictures the app names directly (category tiles, backgrounds, logo); the rest come from the catalogue.
 const SITE_PICTURES: Record<string, string> = {
@@ -35,59 +38,74 @@ function sizeOf(kind: string): { w: number; h: number } {
 // Bump when the drawing changes, so pictures cached on disk are drawn again.
 const PICTURE_STYLE = 1;
 
+export type PictureSettings = {
+  /** Bytes of drawn pictures kept in memory. */
+  memoryBytes: number;
+  /** Bytes of drawn pictures kept in the cache folder. */
+  diskBytes: number;
+  /** Threads drawing pictures. */
+  threads: number;
+  /** A drawing that takes longer is given up (the plain stand-in is sent). */
+  timeoutMs: number;
+  /** The module that draws; tests swap in one that fails. */
+  module?: string;
+};
+
+const MIB = 1024 * 1024;
+
+export const DEFAULT_PICTURE_SETTINGS: PictureSettings = {
+  memoryBytes: 32 * MIB,
+  diskBytes: 512 * MIB,
+  threads: defaultPictureThreads(),
+  timeoutMs: 30_000,
+};
+
 /**
- * Draws each picture once and keeps it in memory; with a cache folder also on disk, so a restarted
- * server does not draw them again.
+ * The pictures the shop knows by name, drawn on first request on the picture threads and kept within
+ * the caches' caps.
  */
 class PictureStore {
   private readonly known = new Map<string, Picture>();
-  private readonly memory = new Map<string, Buffer>();
+  private readonly pool: PicturePool;
+  readonly cache: PictureCache;
 
-  constructor(private readonly cacheDir: string | null) {}
+  constructor(cacheDir: string | null, settings: PictureSettings) {
+    this.pool = new PicturePool({
+      threads: settings.threads,
+      timeoutMs: settings.timeoutMs,
+      module: settings.module,
+    });
+    this.cache = new PictureCache({
+      dir: cacheDir,
+      memoryBytes: settings.memoryBytes,
+      diskBytes: settings.diskBytes,
+    });
+  }
 
   add(name: string, kind: string): void {
     this.known.set(name, { kind, ...sizeOf(kind) });
   }
 
-  names(): string[] {
-    return [...this.known.keys()];
+  has(name: string): boolean {
+    return this.known.has(name);
   }
 
-  private diskPath(name: string, p: Picture): string | null {
-    if (!this.cacheDir) return null;
+  // A safe file name that changes with anything that changes the drawing.
+  private key(name: string, p: Picture): string {
     const key = createHash('sha256').update(`${PICTURE_STYLE}:${p.kind}:${p.w}x${p.h}:${name}`).digest('hex');
-    return path.join(this.cacheDir, `${key.slice(0, 32)}.png`);
+    return key.slice(0, 32);
   }
 
-  get(name: string): Buffer | null {
+  /** The picture, or null for a name the shop does not know; rejects when it could not be drawn. */
+  async get(name: string): Promise<Buffer | null> {
     const p = this.known.get(name);
     if (!p) return null;
-    const hit = this.memory.get(name);
-    if (hit) return hit;
-    const file = this.diskPath(name, p);
-    let body: Buffer | null = null;
-    if (file) {
-      try {
-        body = readFileSync(file);
-      } catch {
-        body = null;
-      }
-    }
-    if (!body) {
-      body = renderPicture(name, p.kind, p.w, p.h);
-      if (file) {
-        try {
-          mkdirSync(path.dirname(file), { recursive: true });
-          const tmp = `${file}.${process.pid}.tmp`;
-          writeFileSync(tmp, body);
-          renameSync(tmp, file);
-        } catch {
-          // A read-only or full disk only costs a redraw next time.
-        }
-      }
-    }
-    this.memory.set(name, body);
-    return body;
+    return this.cache.get(this.key(name, p), () => this.pool.draw({ name, ...p }));
+  }
+
+  async close(): Promise<void> {
+    await this.pool.close();
+    await this.cache.settled();
   }
 }
 
@@ -141,41 +159,54 @@ const PRIVACY_PAGE = `<!doctype html>
 export type SiteOptions = {
   /** Folder that keeps drawn pictures between starts; none keeps them in memory only. */
   pictureCacheDir: string | null;
-  /** Draw every picture in the background after start, one at a time between requests. */
+  /** Draw the pictures every visitor sees first (site, slides, occasions) in the background after start. */
   warmPictures: boolean;
+  pictures?: Partial<PictureSettings>;
 };
 
 export function registerSite(app: FastifyInstance, ctx: Ctx, opts: SiteOptions): void {
-  const pictures = new PictureStore(opts.pictureCacheDir);
+  const pictures = new PictureStore(opts.pictureCacheDir, { ...DEFAULT_PICTURE_SETTINGS, ...opts.pictures });
+  const warm = Object.keys(SITE_PICTURES);
   for (const [name, kind] of Object.entries(SITE_PICTURES)) pictures.add(name, kind);
-  for (const [name, kind] of seededPictureKinds(ctx.db)) pictures.add(name, kind);
+  for (const [name, kind] of seededPictureKinds(ctx.db)) {
+    pictures.add(name, kind);
+    if (WARM_PREFIXES.some((prefix) => name.startsWith(prefix))) warm.push(name);
+  }
 
+  let stopped = false;
+  app.addHook('onClose', async () => {
+    stopped = true;
+    await pictures.close();
+  });
   if (opts.warmPictures) {
-    let stopped = false;
-    app.addHook('onClose', async () => {
-      stopped = true;
-    });
+    // One at a time, so the warm-up holds at most one picture thread.
     app.addHook('onListen', async () => {
-      const queue = pictures.names();
-      const next = () => {
-        const name = queue.shift();
-        if (stopped || name === undefined) return;
-        pictures.get(name);
-        setImmediate(next);
-      };
-      setImmediate(next);
+      void (async () => {
+        for (const name of warm) {
+          if (stopped) return;
+          await pictures.get(name).catch(() => null);
+        }
+      })();
     });
   }
 
   app.get('/img/*', async (req, reply) => {
-    const body = pictures.get((req.params as { '*': string })['*']);
-    if (!body) throw notFound('No such picture');
+    const name = (req.params as { '*': string })['*'];
+    if (!pictures.has(name)) throw notFound('No such picture');
     // The body is a PNG whatever the name ends in; browsers and image decoders go by the content.
-    reply
-      .type('image/png')
-      .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff');
-    return body;
+    reply.type('image/png').header('x-content-type-options', 'nosniff');
+    try {
+      const body = await pictures.get(name);
+      if (!body) throw notFound('No such picture');
+      reply.header('cache-control', 'public, max-age=86400');
+      return body;
+    } catch (err) {
+      if (err instanceof HttpError) throw err;
+      // A plain tile in its place, not kept anywhere, so the next visit asks again.
+      req.log.error({ err, picture: name }, 'picture not drawn');
+      reply.header('cache-control', 'no-store');
+      return plainPicture();
+    }
   });
 
   app.get('/privacy', async (_req, reply) => {

@@ -1,0 +1,283 @@
+// The app as a customer on a mid-range phone meets it: the web build against the reference backend
+// with a grown catalogue (2,000 and 20,000 products), the CPU slowed 4x, and fast 3G while the page
+// first loads. Per round, in a fresh context:
+// - first contentful paint, and "first content": the first frame showing the home page's category
+//   labels and the first product card. The fixed waits on the way (the splash, the home page's start
+//   delay before it loads) are reported apart, and first content is also given without them;
+// - the tap on the bottom bar's products item to the painted grid;
+// - at 2,000 products, every frame while the grid is scrolled to its end, timed with
+//   requestAnimationFrame (95th percentile and share under 50 ms): long-task entries miss frames of
+//   80-150 ms made of several shorter tasks.
+// Medians of BENCH_ROUNDS rounds (3 by default); some four minutes in all.
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import net from 'node:net';
+import path from 'node:path';
+
+import type { Browser, CDPSession } from 'playwright-core';
+
+import { launch } from '../e2e/browser';
+import { exportWeb } from '../scripts/export_web';
+import { serveDist } from '../scripts/serve_dist';
+import { RAISED_LIMITS } from '../server/app';
+import { startShopWithProducts } from '../server/catalogue_growth';
+
+const root = path.resolve(__dirname, '..');
+const DIST = 'dist-bench-browse';
+const SIZES = [2000, 20000] as const;
+const SCROLLED = 2000;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const CPU_SLOWDOWN = 4;
+const FRAME_GOAL_MS = 50;
+const FRAME_SHARE_GOAL = 0.95;
+const TAP_GOAL_MS = 500;
+/** Pixels scrolled per frame: a brisk fling, about half a row a frame. */
+const SCROLL_STEP = 120;
+// The developer tools' "Fast 3G" preset.
+const FAST_3G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
+const NO_THROTTLE = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+
+const en = JSON.parse(readFileSync(path.join(root, 'lib/language/en.json'), 'utf8')) as Record<
+  string,
+  string
+>;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+function buildWeb(backendUrl: string): void {
+  rmSync(path.join(root, DIST), { recursive: true, force: true });
+  const built = exportWeb(
+    DIST,
+    { EXPO_PUBLIC_BACKEND_BASE_URL: backendUrl, EXPO_PUBLIC_SITE_BASE_URL: `${backendUrl}/` },
+    true,
+  );
+  if (!built) throw new Error('the web export failed');
+  const dir = path.join(root, DIST, '_expo/static/js/web');
+  if (!readdirSync(dir).some((f) => readFileSync(path.join(dir, f), 'utf8').includes(backendUrl)))
+    throw new Error(`the build does not reach ${backendUrl}`);
+}
+
+type Marks = {
+  splashShown?: number;
+  splashGone?: number;
+  firstContent?: number;
+  tapAt?: number;
+  gridAt?: number;
+};
+
+// Runs in the page as plain text, so nothing of the bench's own build leaks into it.
+const PROBE = `(() => {
+  const marks = (window.__marks = {});
+  const shown = (el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0; };
+  function frame(now) {
+    const splash = document.querySelector('[data-testid="splash"]');
+    if (marks.splashShown === undefined && splash) marks.splashShown = now;
+    if (marks.splashShown !== undefined && marks.splashGone === undefined && !splash &&
+        document.querySelector('[data-testid="home-page"]')) marks.splashGone = now;
+    const labels = Array.from(document.querySelectorAll('[data-testid^="menu-"]'))
+      .filter((el) => shown(el) && el.textContent.trim() !== '');
+    const card = document.querySelector('[data-testid="featured"] [data-testid="product-card"]');
+    if (labels.length > 0 && card && shown(card)) marks.firstContent = now;
+    else requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
+  window.addEventListener('pointerdown', () => (marks.tapAt = performance.now()), true);
+  new MutationObserver((_, observer) => {
+    if (marks.tapAt === undefined || !document.querySelector('[data-testid="product-grid"] [data-testid="product-card"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => (marks.gridAt = performance.now())));
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+// Scrolls the grid by \`step\` pixels a frame until it stops moving, keeping every frame's length.
+const SCROLL_TO_END = `async function (step) {
+  let el = document.querySelector('[data-testid="product-grid"] [data-testid="product-card"]');
+  while (el && !(el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible')) {
+    el = el.parentElement;
+  }
+  if (!el) throw new Error('no scrolling grid found');
+  const frames = [];
+  let last = performance.now();
+  let still = 0;
+  await new Promise(function (resolve) {
+    function frame(now) {
+      frames.push(now - last);
+      last = now;
+      const before = el.scrollTop;
+      el.scrollTop = before + step;
+      still = el.scrollTop === before ? still + 1 : 0;
+      if (still >= 10) resolve();
+      else requestAnimationFrame(frame);
+    }
+    requestAnimationFrame(frame);
+  });
+  return { frames: frames.slice(1, -10), atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2 };
+}`;
+
+type Round = {
+  fcp: number;
+  firstContent: number;
+  splash: number;
+  homeDelay: number;
+  tapToGrid: number;
+  frames?: number[];
+};
+
+async function throttle(cdp: CDPSession, network: typeof FAST_3G): Promise<void> {
+  await cdp.send('Network.emulateNetworkConditions', network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+async function round(browser: Browser, appUrl: string, products: number): Promise<Round> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await throttle(cdp, FAST_3G);
+  await page.addInitScript(PROBE);
+  await page.goto(appUrl, { timeout: 180_000 });
+  const marks = () => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.firstContent, null, {
+    timeout: 180_000,
+  });
+  const start = await page.evaluate(() => {
+    const loads = performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/(newOrDeal|getOccasions|slides)\b/.test(e.name))
+      .map((e) => e.startTime);
+    return {
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      firstLoad: loads.length ? Math.min(...loads) : NaN,
+    };
+  });
+  const m = await marks();
+  // The rest runs on a fast network: it measures the page's own work.
+  await throttle(cdp, NO_THROTTLE);
+  await page.waitForTimeout(2000);
+  await page.getByRole('tab', { name: en.products_page }).click();
+  await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.gridAt, null, {
+    timeout: 60_000,
+  });
+  const tapped = await marks();
+  let frames: number[] | undefined;
+  if (products === SCROLLED) {
+    await page.waitForTimeout(1500);
+    const result = (await page.evaluate(`(${SCROLL_TO_END})(${SCROLL_STEP})`)) as {
+      frames: number[];
+      atEnd: boolean;
+    };
+    if (!result.atEnd) throw new Error('the grid did not reach its end');
+    frames = result.frames;
+  }
+  await context.close();
+  const splashGone = m.splashGone ?? NaN;
+  return {
+    fcp: start.fcp,
+    firstContent: m.firstContent ?? NaN,
+    splash: splashGone - (m.splashShown ?? NaN),
+    homeDelay: start.firstLoad - splashGone,
+    tapToGrid: (tapped.gridAt ?? NaN) - (tapped.tapAt ?? NaN),
+    frames,
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+}
+
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+async function main(): Promise<boolean> {
+  const port = await freePort();
+  const backendUrl = `http://127.0.0.1:${port}`;
+  buildWeb(backendUrl);
+  const web = await serveDist(path.join(root, DIST), 0);
+  const appUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}/`;
+  const browser = await launch();
+  const rounds = new Map<number, Round[]>();
+  try {
+    for (const products of SIZES) {
+      // The shop answers on the address the build was made for, grown to this round's size.
+      const shop = await startShopWithProducts(
+        products,
+        { settings: RAISED_LIMITS, publicBaseUrl: backendUrl },
+        port,
+      );
+      try {
+        const list: Round[] = [];
+        for (let r = 0; r < ROUNDS; r++) {
+          const result = await round(browser, appUrl, products);
+          if (process.env.BENCH_VERBOSE)
+            console.log(JSON.stringify({ products, ...result, frames: undefined }));
+          list.push(result);
+        }
+        rounds.set(products, list);
+      } finally {
+        await shop.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    web.close();
+    rmSync(path.join(root, DIST), { recursive: true, force: true });
+  }
+
+  console.log(
+    `reference backend, ${CPU_SLOWDOWN}x CPU slow-down (fast 3G until first content), ${ROUNDS} rounds, medians:`,
+  );
+  let ok = true;
+  for (const products of SIZES) {
+    const list = rounds.get(products) ?? [];
+    const med = (pick: (r: Round) => number) => median(list.map(pick));
+    const fixed = med((r) => r.splash + r.homeDelay);
+    console.log(
+      `${String(products).padStart(6)} products: first contentful paint ${ms(med((r) => r.fcp))}, ` +
+        `first content (category labels and first card) ${ms(med((r) => r.firstContent))}, ` +
+        `of which fixed waits ${ms(fixed)} (splash ${ms(med((r) => r.splash))}, home start delay ${ms(med((r) => r.homeDelay))}), ` +
+        `without them ${ms(med((r) => r.firstContent - r.splash - r.homeDelay))}; tap to grid ${ms(med((r) => r.tapToGrid))}`,
+    );
+  }
+  const frames = (rounds.get(SCROLLED) ?? []).flatMap((r) => r.frames ?? []);
+  const p95 = percentile(frames, 0.95);
+  const share = frames.filter((f) => f < FRAME_GOAL_MS).length / Math.max(1, frames.length);
+  const shareOk = share >= FRAME_SHARE_GOAL;
+  console.log(
+    `scrolling ${SCROLLED} products to the end (${SCROLL_STEP} px a frame, ${frames.length} frames): ` +
+      `95th percentile ${p95.toFixed(1)} ms, longest ${Math.max(...frames).toFixed(0)} ms, ` +
+      `${(share * 100).toFixed(1)} % under ${FRAME_GOAL_MS} ms (goal >= ${FRAME_SHARE_GOAL * 100} %: ${verdict(shareOk)})`,
+  );
+  const tap = median((rounds.get(20000) ?? []).map((r) => r.tapToGrid));
+  const tapOk = tap < TAP_GOAL_MS;
+  console.log(`tap to grid at 20,000: ${ms(tap)} (goal < ${TAP_GOAL_MS} ms: ${verdict(tapOk)})`);
+  ok = shareOk && tapOk;
+  return ok;
+}
+
+main().then(
+  (ok) => process.exit(ok ? 0 : 1),
+  (err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  },
+);
