@@ -454,7 +454,19 @@ describe('the rest of the shop', () => {
   test('a price change reaches the product list at once', async () => {
     const before = list(obj((await shop.call('GET', '/products')).json).data).find((p) => p.id === 27)!;
     await owner.get('/console/catalogue');
-    await owner.post('/console/catalogue/27', { price: '155', offer: '0', in_stock: '1', is_new: '1' });
+    const page = await owner.get('/console/catalogue');
+    // The form's size boxes for the red rose, all ticked.
+    const sizes = Object.fromEntries(
+      [...page.text.matchAll(/id="size-27-\d+"\s+name="(size_\d+)"/g)].map((m) => [m[1], '1']),
+    );
+    expect(Object.keys(sizes)).toHaveLength(4);
+    await owner.post('/console/catalogue/27', {
+      price: '155',
+      offer: '0',
+      in_stock: '1',
+      is_new: '1',
+      ...sizes,
+    });
     const after = list(obj((await shop.call('GET', '/products')).json).data).find((p) => p.id === 27)!;
     expect(after).not.toEqual(before);
     expect(JSON.stringify(after)).toMatch(/155/);
@@ -463,6 +475,45 @@ describe('the rest of the shop', () => {
     expect((await owner.post('/console/catalogue/27', { price: '10', offer: '20' })).location).toMatch(
       /done=bad/,
     );
+  });
+
+  test('the stock switches take a product or a size off the app and the cart, and back', async () => {
+    const listed = async () =>
+      list(obj((await shop.call('GET', '/products')).json).data).some((p) => p.id === 27);
+    const sizesShown = async () =>
+      (obj(obj((await shop.call('GET', '/products/27')).json).data).size as unknown[]).length;
+    const token = await shop.signIn();
+    const form = { price: '12', offer: '10' };
+    await owner.get('/console/catalogue');
+    await owner.post('/console/catalogue/27', {
+      ...form,
+      size_0: '1',
+      size_1: '1',
+      size_2: '1',
+      size_3: '1',
+    });
+    expect(await listed()).toBe(false);
+    expect((await shop.call('POST', '/carts', { token, body: roseLine() })).status).toBe(422);
+    await owner.get('/console/catalogue');
+    await owner.post('/console/catalogue/27', {
+      ...form,
+      in_stock: '1',
+      size_0: '1',
+      size_2: '1',
+      size_3: '1',
+    });
+    expect(await listed()).toBe(true);
+    expect(await sizesShown()).toBe(3);
+    expect((await shop.call('POST', '/carts', { token, body: roseLine() })).status).toBe(422);
+    const audited = db
+      .prepare("SELECT before, after FROM audit_log WHERE subject = 'product 27' ORDER BY id DESC LIMIT 1")
+      .get() as { before: string; after: string };
+    expect(JSON.parse(audited.before).in_stock).toBe(0);
+    expect(JSON.parse(audited.after).in_stock).toBe(1);
+    await owner.get('/console/catalogue');
+    const all = { ...form, in_stock: '1', size_0: '1', size_1: '1', size_2: '1', size_3: '1' };
+    await owner.post('/console/catalogue/27', all);
+    expect(await sizesShown()).toBe(4);
   });
 
   test('a reply to an event request is what the customer reads', async () => {

@@ -149,12 +149,24 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       if (refusal) throw conflict(refusal);
       let subtotal = 0;
       const line = db.prepare(
-        'SELECT quantity, price_cents, gift_price_cents FROM cart_items WHERE cart_id = ? AND user_id = ? AND order_id IS NULL',
+        'SELECT variant_id, size, quantity, price_cents, gift_price_cents FROM cart_items WHERE cart_id = ? AND user_id = ? AND order_id IS NULL',
       );
+      const catalogue = ctx.catalogue.current();
       for (const id of cartIds) {
         const l = line.get(id, user.id) as
-          { quantity: number; price_cents: number; gift_price_cents: number } | undefined;
+          | {
+              variant_id: number;
+              size: string;
+              quantity: number;
+              price_cents: number;
+              gift_price_cents: number;
+            }
+          | undefined;
         if (!l) throw notFound(`Cart line ${id} is not in your cart`);
+        // A line added before the shop ran out is not paid for.
+        const product = catalogue.byVariant.get(l.variant_id);
+        if (product && (!product.offered || product.soldOutSizes.includes(l.size)))
+          throw unprocessable(`${product.name} is out of stock: remove it from the cart`);
         subtotal += l.price_cents * l.quantity + l.gift_price_cents;
       }
       // The total is the server's: lines plus delivery, less at most the cashback the customer holds.
