@@ -4,6 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import { openDatabase, type Db } from '../db';
 import { GIFT_CARDS } from '../seed';
 import { weekdayOf } from '../slots';
@@ -57,6 +59,28 @@ class Staff {
     const token = /name="_csrf" value="([^"]+)"/.exec(text);
     if (token) this.csrf = token[1];
     return { status: res.status, text, location: res.headers.get('location') } satisfies Page;
+  }
+
+  /** Posts a multipart form with one file, as a browser sends the upload form. */
+  async upload(path: string, file: { bytes: Buffer; name: string; type: string } | null, csrf = this.csrf) {
+    const form = new FormData();
+    form.append('_csrf', csrf);
+    form.append(
+      'picture',
+      new Blob([new Uint8Array(file?.bytes ?? [])], { type: file?.type }),
+      file?.name ?? '',
+    );
+    const res = await fetch(`${this.shop.base}${path}`, {
+      method: 'POST',
+      headers: { cookie: [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ') },
+      body: form,
+      redirect: 'manual',
+    });
+    return {
+      status: res.status,
+      text: await res.text(),
+      location: res.headers.get('location'),
+    } satisfies Page;
   }
 
   get = (path: string, headers?: Record<string, string>) => this.request('GET', path, undefined, headers);
@@ -542,5 +566,70 @@ describe('the rest of the shop', () => {
       state: 'answered',
       reply: 'We will call you tomorrow',
     });
+  });
+});
+
+describe('product pictures', () => {
+  const photo = (width: number, height: number, format: 'jpeg' | 'png') =>
+    sharp({ create: { width, height, channels: 3, background: '#c03060' } })
+      [format]()
+      .toBuffer();
+  const imageOf = async (id: number) =>
+    String(obj(obj((await shop.call('GET', `/products/${id}`)).json).data).image);
+
+  test('an upload is resized, served at the product picture address and audited', async () => {
+    const old = await imageOf(26);
+    await owner.get('/console/catalogue');
+    const res = await owner.upload('/console/catalogue/26/picture', {
+      bytes: await photo(2400, 1200, 'png'),
+      // The name and label do not decide: the bytes are PNG.
+      name: 'photo.gif',
+      type: 'image/gif',
+    });
+    expect(res.location).toMatch(/picture=uploaded/);
+    const image = await imageOf(26);
+    expect(image).not.toBe(old);
+    const product = obj(obj((await shop.call('GET', '/products/26')).json).data);
+    expect((product.selectedImg as string[])[0]).toBe(image);
+    const listed = list(obj((await shop.call('GET', '/products')).json).data).find((p) => p.id === 26)!;
+    expect(listed.image).toBe(image);
+    const served = await fetch(`${shop.base}/img/products/${image}`);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    const meta = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 1080, 540]);
+    const audited = db
+      .prepare("SELECT before, after FROM audit_log WHERE action = 'upload picture' ORDER BY id DESC")
+      .get() as { before: string; after: string };
+    expect(JSON.parse(audited.before)).toEqual({ image: old });
+    expect(JSON.parse(audited.after)).toMatchObject({ image, width: 1080, height: 540 });
+  });
+
+  test.each([
+    ['a text file named like a picture', async () => Buffer.from('not a picture'), 'type'],
+    ['a GIF', async () => Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'type'],
+    ['a JPEG cut short', async () => (await photo(300, 300, 'jpeg')).subarray(0, 200), 'unreadable'],
+    ['a picture over the size limit', async () => Buffer.alloc(8 * 1024 * 1024 + 1, 0xff), 'size'],
+    ['no file', async () => Buffer.alloc(0), 'missing'],
+  ])('%s is refused and the picture stays', async (_, bytes, outcome) => {
+    const old = await imageOf(25);
+    await owner.get('/console/catalogue');
+    const res = await owner.upload('/console/catalogue/25/picture', {
+      bytes: await bytes(),
+      name: 'photo.jpg',
+      type: 'image/jpeg',
+    });
+    expect(res.location).toMatch(new RegExp(`picture=${outcome}`));
+    expect((await owner.get(res.location!)).text).toMatch(/role="alert"/);
+    expect(await imageOf(25)).toBe(old);
+  });
+
+  test('an upload without the form token, or without a session, changes nothing', async () => {
+    const old = await imageOf(24);
+    const file = { bytes: await photo(50, 50, 'jpeg'), name: 'a.jpg', type: 'image/jpeg' };
+    await owner.get('/console/catalogue');
+    expect((await owner.upload('/console/catalogue/24/picture', file, 'forged')).status).toBe(403);
+    const stranger = await new Staff(shop).upload('/console/catalogue/24/picture', file);
+    expect(stranger.location).toMatch(/\/console\/sign-in/);
+    expect(await imageOf(24)).toBe(old);
   });
 });

@@ -11,18 +11,6 @@ import { localTimestamp } from '../db';
 import { HttpError } from '../errors';
 import { tooMany } from '../limits';
 import { approveMember } from '../members';
-import {
-  CANCELLABLE,
-  cancelPaidOrder,
-  advanceOrder,
-  FULFILMENT_NEXT,
-  ORDER_CANCELLED,
-  PAID_STATUSES,
-} from '../payments/ledger';
-import { giveRefund } from '../payments/service';
-import { allSlots, findSlot, slotCapacity, slotLoad } from '../slots';
-import { dateIn, plainMessage } from '../text_rules';
-import { audit, auditEntries, type Actor } from './audit';
 import { clearCookie, cookiesOf, setCookie } from './cookies';
 import { esc, html, Markup, pageHeaders, STYLE } from './html';
 import {
@@ -47,7 +35,21 @@ import {
   type Role,
   type StaffRow,
 } from './staff';
+import {
+  CANCELLABLE,
+  cancelPaidOrder,
+  advanceOrder,
+  FULFILMENT_NEXT,
+  ORDER_CANCELLED,
+  PAID_STATUSES,
+} from '../payments/ledger';
+import { giveRefund } from '../payments/service';
+import { allSlots, findSlot, slotCapacity, slotLoad } from '../slots';
+import { dateIn, plainMessage } from '../text_rules';
+import { audit, auditEntries, type Actor } from './audit';
+import { pictureForm, registerMultipart, registerPictureUpload, uploadNotice } from './picture_upload';
 import { STATUS_TEXTS, TEXTS, type Language, type Texts } from './texts';
+import { UploadedPictures } from './uploads';
 
 export const CONSOLE_PREFIX = '/console';
 // Outside any template, so no formatting can touch the text the page's CSP hash is of.
@@ -114,9 +116,14 @@ function formOf(req: FastifyRequest): Form {
 
 const field = (form: Form, name: string) => (typeof form[name] === 'string' ? form[name].trim() : '');
 
-export async function registerConsole(app: FastifyInstance, ctx: Ctx): Promise<void> {
+export async function registerConsole(
+  app: FastifyInstance,
+  ctx: Ctx,
+  uploads: UploadedPictures = new UploadedPictures(null),
+): Promise<void> {
   await app.register(
     async (scope) => {
+      await registerMultipart(scope);
       scope.addContentTypeParser(
         'application/x-www-form-urlencoded',
         { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
@@ -125,13 +132,13 @@ export async function registerConsole(app: FastifyInstance, ctx: Ctx): Promise<v
           done(null, Object.fromEntries(new URLSearchParams(text)));
         },
       );
-      consoleRoutes(scope, ctx);
+      consoleRoutes(scope, ctx, uploads);
     },
     { prefix: CONSOLE_PREFIX },
   );
 }
 
-function consoleRoutes(app: FastifyInstance, ctx: Ctx): void {
+function consoleRoutes(app: FastifyInstance, ctx: Ctx, uploads: UploadedPictures): void {
   const { db } = ctx;
   const store = new SqliteAttemptStore(db);
 
@@ -237,6 +244,15 @@ function consoleRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!allowed(who.staff.role, part))
       return send(reply, lang, { title: TEXTS[lang].forbidden, body: html``, status: 403 }, who);
     return handler(req, reply, who, lang);
+  };
+
+  /** A hook that answers before the body is read, as `view` would, unless staff may open `part`. */
+  const before = (part: string) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const who = signedIn(req);
+    if (who && allowed(who.staff.role, part)) return;
+    const lang = languageOf(req, reply);
+    if (!who) return reply.redirect(link(lang, '/sign-in'), 303);
+    return send(reply, lang, { title: TEXTS[lang].forbidden, body: html``, status: 403 }, who);
   };
 
   /** A form post: as `view`, and refused without the session's CSRF token. */
@@ -509,13 +525,16 @@ function consoleRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  registerDeliveries(app, ctx, { view, action, send, link, csrfField, notice });
-  registerShop(app, ctx, { view, action, send, link, csrfField, notice });
+  const kit: Kit = { view, action, before, send, link, csrfField, notice };
+  registerDeliveries(app, ctx, kit);
+  registerShop(app, ctx, kit);
+  registerPictureUpload(app, ctx, kit, uploads);
 }
 
 export type Kit = {
   view: (part: string, handler: Handler) => (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
   action: (part: string, handler: Handler) => (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+  before: (part: string) => (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
   send: (reply: FastifyReply, lang: Language, page: Page, who: Signed | null) => FastifyReply;
   link: (lang: Language, path: string) => string;
   csrfField: (token: string) => Markup;
@@ -996,11 +1015,12 @@ function registerCatalogueAndSlots(app: FastifyInstance, ctx: Ctx, kit: Kit): vo
     in_stock: number;
     is_new: number;
     is_deal: number;
+    image: string;
   };
   const productRow = (id: number) =>
     db
       .prepare(
-        'SELECT id, name, ar_name, price_cents, offer_cents, in_stock, is_new, is_deal FROM products WHERE id = ?',
+        'SELECT id, name, ar_name, price_cents, offer_cents, in_stock, is_new, is_deal, image FROM products WHERE id = ?',
       )
       .get(id) as ProductView | undefined;
   const sizesOf = (id: number) =>
@@ -1014,7 +1034,7 @@ function registerCatalogueAndSlots(app: FastifyInstance, ctx: Ctx, kit: Kit): vo
       const t = TEXTS[lang];
       const products = db
         .prepare(
-          'SELECT id, name, ar_name, price_cents, offer_cents, in_stock, is_new, is_deal FROM products ORDER BY id',
+          'SELECT id, name, ar_name, price_cents, offer_cents, in_stock, is_new, is_deal, image FROM products ORDER BY id',
         )
         .all() as ProductView[];
       const done = (req.query as { done?: string }).done;
@@ -1028,11 +1048,13 @@ function registerCatalogueAndSlots(app: FastifyInstance, ctx: Ctx, kit: Kit): vo
             ${on ? html` checked` : ''}
           />${label}</label
         >`;
-      const body = html`${notice(done === 'saved' ? t.saved : null)}${notice(done === 'bad' ? t.badPrice : null, true)}
+      const uploaded = (req.query as { picture?: string }).picture;
+      const body = html`${notice(done === 'saved' ? t.saved : null)}${notice(done === 'bad' ? t.badPrice : null, true)}${uploadNotice(kit, lang, uploaded)}
       ${products.map(
         (p) =>
           html`<section class="card" aria-labelledby="product-${p.id}">
             <h2 id="product-${p.id}">#${p.id} ${lang === 'ar' ? p.ar_name : p.name}</h2>
+            ${pictureForm(kit, lang, who.csrf, p)}
             <form method="post" action="${link(lang, `/catalogue/${p.id}`)}">
               ${csrfField(who.csrf)}
               <div class="row">

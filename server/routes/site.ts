@@ -143,6 +143,8 @@ export type SiteOptions = {
   pictureCacheDir: string | null;
   /** Draw every picture in the background after start, one at a time between requests. */
   warmPictures: boolean;
+  /** Pictures the shop uploaded (JPEG): they are served before any drawn one. */
+  uploaded?: { get(name: string): Buffer | null };
 };
 
 export function registerSite(app: FastifyInstance, ctx: Ctx, opts: SiteOptions): void {
@@ -168,7 +170,17 @@ export function registerSite(app: FastifyInstance, ctx: Ctx, opts: SiteOptions):
   }
 
   app.get('/img/*', async (req, reply) => {
-    const body = pictures.get((req.params as { '*': string })['*']);
+    const name = (req.params as { '*': string })['*'];
+    const uploaded = opts.uploaded?.get(name);
+    if (uploaded) {
+      // Each upload has a name of its own, so it never changes under its address.
+      reply
+        .type('image/jpeg')
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('x-content-type-options', 'nosniff');
+      return uploaded;
+    }
+    const body = pictures.get(name);
     if (!body) throw notFound('No such picture');
     // The body is a PNG whatever the name ends in; browsers and image decoders go by the content.
     reply
