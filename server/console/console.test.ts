@@ -344,6 +344,58 @@ describe('deliveries', () => {
     expect((await owner.get('/console/audit')).text).toContain(`order ${orderId}`);
   });
 
+  test('a substitution and a failed delivery reach the customer in both languages, each only while it can happen', async () => {
+    const { orderId, token } = await paidOrder();
+    const tell = async (form: Record<string, string>) => {
+      await owner.get('/console/deliveries?date=2030-03-04');
+      return owner.post(`/console/orders/${orderId}/notes?date=2030-03-04`, form);
+    };
+    const move = async (from: string, to: string) => {
+      await owner.get('/console/deliveries?date=2030-03-04');
+      await owner.post(`/console/orders/${orderId}/status?date=2030-03-04`, { from, to });
+    };
+    const notesOf = async () =>
+      list(obj((await shop.call('GET', '/orders', { token })).json).data)
+        .filter((r) => r.order_id === orderId)
+        .map((r) => r.shop_notes);
+    expect(await notesOf()).toEqual([[]]);
+
+    // Not out yet: a delivery cannot have failed.
+    expect((await tell({ kind: 'delivery_failed', note: 'Nobody home' })).location).toMatch(/done=stale/);
+    for (const refused of [
+      { kind: 'substitution', note: ' ', ar_note: '' },
+      { kind: 'refund', note: 'x' },
+      { kind: 'substitution', note: 'a'.repeat(301) },
+      { kind: 'substitution', note: 'right\u202eleft' },
+    ])
+      expect((await tell(refused)).status).toBe(422);
+
+    const swap = { note: 'White roses in place of red', ar_note: 'ورود بيضاء بدل الحمراء' };
+    expect((await tell({ kind: 'substitution', ...swap })).location).toMatch(/done=noted/);
+    await move(ORDER_PAID, 'Preparing');
+    await move('Preparing', 'Out for delivery');
+    expect((await tell({ kind: 'delivery_failed', note: 'Nobody answered at the door' })).location).toMatch(
+      /done=noted/,
+    );
+    expect(await notesOf()).toEqual([
+      [
+        expect.objectContaining({ kind: 'substitution', ...swap }),
+        expect.objectContaining({
+          kind: 'delivery_failed',
+          note: 'Nobody answered at the door',
+          ar_note: '',
+        }),
+      ],
+    ]);
+    const page = await owner.get('/console/deliveries?date=2030-03-04&lang=ar');
+    expect(page.text).toContain('ورود بيضاء بدل الحمراء');
+    await owner.get('/console/deliveries?lang=en');
+    const audited = db
+      .prepare("SELECT after FROM audit_log WHERE action = 'tell customer' ORDER BY id DESC")
+      .get() as { after: string };
+    expect(JSON.parse(audited.after)).toMatchObject({ kind: 'delivery_failed' });
+  });
+
   test('cancelling refunds the payment through the gateway; a failed refund waits in the queue', async () => {
     const first = await paidOrder();
     await owner.get('/console/deliveries?date=2030-03-04');

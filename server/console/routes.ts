@@ -41,6 +41,9 @@ import {
   advanceOrder,
   FULFILMENT_NEXT,
   ORDER_CANCELLED,
+  ORDER_OUT,
+  ORDER_PAID,
+  ORDER_PREPARING,
   PAID_STATUSES,
 } from '../payments/ledger';
 import { giveRefund } from '../payments/service';
@@ -617,6 +620,14 @@ function linesOf(ctx: Ctx, orderIds: number[]): Map<number, LineView[]> {
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
+// What the shop may tell a customer about an order, and while the order is in which statuses.
+type NoteKind = 'delivery_failed' | 'substitution';
+const NOTE_WHEN: Readonly<Record<NoteKind, ReadonlySet<string>>> = {
+  delivery_failed: new Set([ORDER_OUT]),
+  substitution: new Set([ORDER_PAID, ORDER_PREPARING, ORDER_OUT]),
+};
+const NOTE_LABEL = { delivery_failed: 'deliveryFailed', substitution: 'substitution' } as const;
+
 const param = (req: FastifyRequest, name: string) => (req.params as Record<string, string>)[name] ?? '';
 
 function registerDeliveries(app: FastifyInstance, ctx: Ctx, kit: Kit): void {
@@ -650,7 +661,7 @@ function registerDeliveries(app: FastifyInstance, ctx: Ctx, kit: Kit): void {
            GROUP BY day ORDER BY day LIMIT 14`,
         )
         .all(today(), ...PAID_STATUSES) as { day: string; n: number }[];
-      const body = html`${notice(flash === 'moved' ? t.statusMoved : flash === 'stale' ? t.statusStale : flash === 'refunded' ? t.refunded : null)}
+      const body = html`${notice(flash === 'moved' ? t.statusMoved : flash === 'stale' ? t.statusStale : flash === 'refunded' ? t.refunded : flash === 'noted' ? t.customerTold : null)}
         ${notice(flash === 'refund-failed' ? t.refundFailed : null, true)}
         <form method="get" action="${link(lang, '/deliveries')}" class="row noprint">
           <input type="hidden" name="lang" value="${lang}" />
@@ -733,9 +744,69 @@ function registerDeliveries(app: FastifyInstance, ctx: Ctx, kit: Kit): void {
               </details>`
             : ''
         }
+        ${noteForms(o, who, lang, back)}
       </div>
     </section>`;
   }
+
+  const notesOf = db.prepare('SELECT kind, note, ar_note FROM order_notes WHERE order_id = ? ORDER BY id');
+
+  /** What the customer was told, and the forms to tell a failed delivery or a substitution. */
+  function noteForms(o: OrderView, who: Signed, lang: Language, back: string) {
+    const t = TEXTS[lang];
+    const told = notesOf.all(o.order_id) as { kind: NoteKind; note: string; ar_note: string }[];
+    const kinds = (Object.keys(NOTE_WHEN) as NoteKind[]).filter((k) => NOTE_WHEN[k].has(o.status));
+    return html`${
+      told.length
+        ? html`<h4>${t.toldCustomer}</h4>
+            <ul>
+              ${told.map((n) => html`<li>${t[NOTE_LABEL[n.kind]]}: <span dir="auto">${lang === 'ar' ? n.ar_note || n.note : n.note || n.ar_note}</span></li>`)}
+            </ul>`
+        : ''
+    }
+    ${kinds.map((kind) => {
+      const id = `${kind}-${o.order_id}`;
+      return html`<details>
+        <summary>${t[NOTE_LABEL[kind]]}</summary>
+        <form method="post" action="${link(lang, `/orders/${o.order_id}/notes${back}`)}">
+          ${csrfField(who.csrf)}<input type="hidden" name="kind" value="${kind}" />
+          <label for="${id}-en">${t.noteEn}</label
+          ><input id="${id}-en" name="note" maxlength="300" lang="en" dir="ltr" />
+          <label for="${id}-ar">${t.noteAr}</label
+          ><input id="${id}-ar" name="ar_note" maxlength="300" lang="ar" dir="rtl" />
+          <button type="submit">${t.tellCustomer}</button>
+        </form>
+      </details>`;
+    })}`;
+  }
+
+  app.post(
+    '/orders/:id/notes',
+    action('deliveries', (req, reply, who, lang) => {
+      const orderId = Number(param(req, 'id'));
+      const form = formOf(req);
+      const kind = field(form, 'kind') as NoteKind;
+      const date = (req.query as { date?: string }).date ?? '';
+      if (!Object.hasOwn(NOTE_WHEN, kind)) throw new HttpError(422, 'No such note');
+      const note = plainMessage(field(form, 'note'), 'note');
+      const arNote = plainMessage(field(form, 'ar_note'), 'ar_note');
+      if ((!note && !arNote) || note.length > 300 || arNote.length > 300)
+        throw new HttpError(422, TEXTS[lang].needNote);
+      const order = Number.isSafeInteger(orderId)
+        ? (db.prepare('SELECT status FROM orders WHERE order_id = ?').get(orderId) as
+            { status: string } | undefined)
+        : undefined;
+      if (!order) throw new HttpError(404, 'No such order');
+      const done = NOTE_WHEN[kind].has(order.status) ? 'noted' : 'stale';
+      if (done === 'noted') {
+        db.prepare(
+          'INSERT INTO order_notes (order_id, kind, note, ar_note, staff_id, at) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(orderId, kind, note, arNote, who.staff.id, localTimestamp());
+        audit(db, who.actor, 'tell customer', `order ${orderId}`, null, { kind, note, ar_note: arNote });
+      }
+      return reply.redirect(link(lang, `/deliveries?date=${DATE.test(date) ? date : ''}&done=${done}`), 303);
+    }),
+  );
 
   app.post(
     '/orders/:id/status',

@@ -88,6 +88,18 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       .all() as TimeSlotRow[];
     const giftCards = new Map<number, number>();
     for (const r of rows) giftCards.set(r.order_id, (giftCards.get(r.order_id) ?? 0) + r.gift_price_cents);
+    const notes = new Map<number, { kind: string; note: string; ar_note: string; at: string }[]>();
+    for (const n of db
+      .prepare(
+        `SELECT n.order_id, n.kind, n.note, n.ar_note, n.at FROM order_notes n JOIN orders o ON o.order_id = n.order_id
+         WHERE o.user_id = ? ORDER BY n.id`,
+      )
+      .all(user.id) as { order_id: number; kind: string; note: string; ar_note: string; at: string }[]) {
+      notes.set(n.order_id, [
+        ...(notes.get(n.order_id) ?? []),
+        { kind: n.kind, note: n.note, ar_note: n.ar_note, at: n.at },
+      ]);
+    }
     return {
       data: rows.map((r) => ({
         order_id: r.order_id,
@@ -117,6 +129,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
         delivery_charge: moneyText(r.delivery_charge_cents),
         gift_cards: moneyText(giftCards.get(r.order_id) ?? 0),
         cashback_spent: moneyText(r.cashback_cents),
+        // A failed delivery or a substitution the shop told, oldest first.
+        shop_notes: notes.get(r.order_id) ?? [],
       })),
     };
   });
