@@ -362,7 +362,7 @@ describe('deliveries', () => {
 
     // Not out yet: a delivery cannot have failed.
     expect((await tell({ kind: 'delivery_failed', note: 'Nobody home' })).location).toMatch(/done=stale/);
-    for (const refused of [
+    for (const refused of <Record<string, string>[]>[
       { kind: 'substitution', note: ' ', ar_note: '' },
       { kind: 'refund', note: 'x' },
       { kind: 'substitution', note: 'a'.repeat(301) },
