@@ -109,6 +109,9 @@ function cookieOptions(req: FastifyRequest, maxAgeS?: number) {
   };
 }
 
+/** A table's box that scrolls on a phone: named, and reachable by the keyboard to scroll it. */
+const scrollBox = (name: string) => html`role="region" tabindex="0" aria-label="${name}"`;
+
 const isArabic = (text: string) => /[\u0600-\u06ff]/.test(text);
 const qr = (cents: number) => `${(cents / 100).toFixed(2)}`;
 
@@ -697,7 +700,7 @@ function registerDeliveries(app: FastifyInstance, ctx: Ctx, kit: Kit): void {
       </p>
       <p>${t.address}: ${address(o, lang)}</p>
       <p>${t.total}: <span class="ltr">${qr(o.total_charge_cents)} QAR</span></p>
-      <div class="scroll">
+      <div class="scroll" ${scrollBox(`${t.order} #${o.order_id}: ${t.lines}`)}>
         <table>
           <thead>
             <tr>
@@ -1222,7 +1225,7 @@ function registerCatalogueAndSlots(app: FastifyInstance, ctx: Ctx, kit: Kit): vo
         return s ? `${s.weekday} ${s.t_from} – ${s.t_to}` : t.allSlots;
       };
       const body = html`${notice(done === 'saved' ? t.saved : null)}${notice(done === 'bad' ? t.badNumber : done === 'bad-date' ? t.badDate : null, true)}
-        <div class="scroll card">
+        <div class="scroll card" ${scrollBox(t.slots)}>
           <table>
             <thead>
               <tr>
@@ -1523,7 +1526,7 @@ function registerPaymentsAndStaff(app: FastifyInstance, ctx: Ctx, kit: Kit): voi
           'SELECT id, email, role, password_hash IS NOT NULL AS ready, created_at FROM staff ORDER BY id',
         )
         .all() as { id: number; email: string; role: Role; ready: number; created_at: string }[];
-      const body = html`<div class="card scroll">
+      const body = html`<div class="card scroll" ${scrollBox(t.staff)}>
           <table>
             <thead>
               <tr>
@@ -1592,7 +1595,7 @@ function registerPaymentsAndStaff(app: FastifyInstance, ctx: Ctx, kit: Kit): voi
     view('audit', (req, reply, who, lang) => {
       const t = TEXTS[lang];
       const rows = auditEntries(db);
-      const body = html`<div class="card scroll">
+      const body = html`<div class="card scroll" ${scrollBox(t.audit)}>
         <table>
           <thead>
             <tr>
