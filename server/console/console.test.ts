@@ -362,13 +362,13 @@ describe('deliveries', () => {
 
     // Not out yet: a delivery cannot have failed.
     expect((await tell({ kind: 'delivery_failed', note: 'Nobody home' })).location).toMatch(/done=stale/);
-    for (const refused of <Record<string, string>[]>[
+    const refusals: Record<string, string>[] = [
       { kind: 'substitution', note: ' ', ar_note: '' },
       { kind: 'refund', note: 'x' },
       { kind: 'substitution', note: 'a'.repeat(301) },
       { kind: 'substitution', note: 'right\u202eleft' },
-    ])
-      expect((await tell(refused)).status).toBe(422);
+    ];
+    for (const refused of refusals) expect((await tell(refused)).status).toBe(422);
 
     const swap = { note: 'White roses in place of red', ar_note: 'ورود بيضاء بدل الحمراء' };
     expect((await tell({ kind: 'substitution', ...swap })).location).toMatch(/done=noted/);
