@@ -2,6 +2,7 @@
 // (pictures and privacy page) at the root. `createServer` builds it without listening, so tests can use
 // inject() or listen on port 0.
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import cors from '@fastify/cors';
 import Fastify, {
@@ -19,6 +20,7 @@ import { BODY_LIMIT, MAX_JSON_DEPTH, nestsDeeperThan } from './body_limits';
 import { CatalogueCache } from './catalogue';
 import { registerConsole } from './console/routes';
 import { createOwner } from './console/staff';
+import { UploadedPictures } from './console/uploads';
 import { API_PREFIX, type Ctx, type Settings } from './context';
 import { openDatabase } from './db';
 import { HttpError } from './errors';
@@ -315,12 +317,17 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     { prefix: API_PREFIX },
   );
   if (testGateway) await mountTestGateway(app, testGateway);
+  // Pictures uploaded in the console live beside the drawn ones, in a folder of their own.
+  const uploads = new UploadedPictures(
+    options.pictureCacheDir ? path.join(options.pictureCacheDir, 'uploads') : null,
+  );
   registerSite(app, ctx, {
     pictureCacheDir: options.pictureCacheDir ?? null,
     warmPictures: options.warmPictures ?? false,
     pictures: options.pictures,
+    uploaded: uploads,
   });
-  await registerConsole(app, ctx);
+  await registerConsole(app, ctx, uploads);
   registerOpenApi(app, { testGateway: testGateway !== null, publicBaseUrl });
   const owner = options.consoleOwner;
   if (owner && !db.prepare("SELECT 1 FROM staff WHERE role = 'owner'").get()) {

@@ -25,6 +25,8 @@ export type ProductRow = {
   is_deal: number;
   is_exquisite: number;
   image: string;
+  /** 0 when the shop cannot make it now (the console's stock switch). */
+  in_stock: number;
   cat_name: string;
   cat_ar_name: string;
   variant_id: number;
@@ -33,7 +35,12 @@ export type ProductRow = {
 export type SizeEntry = { label: string; number: number };
 
 export type Product = ProductRow & {
+  /** The sizes a customer is offered now: those in stock. */
   sizes: SizeEntry[];
+  /** Labels of its sizes that are out of stock. */
+  soldOutSizes: string[];
+  /** Whether it is offered at all: in stock, and with a size in stock when it has sizes. */
+  offered: boolean;
   images: string[];
   /** Occasions in the order the product names them. */
   occasionIds: number[];
@@ -46,25 +53,31 @@ export type Product = ProductRow & {
 type Occasion = { id: number; name: string; ar_name: string; normalized: string[] };
 
 export class Catalogue {
+  /** Every product, offered or not: a cart line or a wishlist entry may name one out of stock. */
   readonly byId = new Map<number, Product>();
   readonly byVariant = new Map<number, Product>();
+  // The lists hold only what is offered.
+  readonly products: Product[];
   readonly byCategory = new Map<number, Product[]>();
   readonly byOccasion = new Map<number, Product[]>();
   readonly newOrDeal: Product[];
 
   constructor(
     readonly version: number,
-    readonly products: Product[],
+    all: Product[],
     readonly occasions: Occasion[],
     private readonly categoryNames: Map<string, number>,
   ) {
-    for (const p of products) {
+    for (const p of all) {
       this.byId.set(p.id, p);
       this.byVariant.set(p.variant_id, p);
+    }
+    this.products = all.filter((p) => p.offered);
+    for (const p of this.products) {
       push(this.byCategory, p.category_id, p);
       for (const o of p.occasionIds) push(this.byOccasion, o, p);
     }
-    this.newOrDeal = products.filter((p) => p.is_new === 1 || p.is_deal === 1);
+    this.newOrDeal = this.products.filter((p) => p.is_new === 1 || p.is_deal === 1);
   }
 
   categoryByName(name: string): number | null {
@@ -99,12 +112,10 @@ export function loadCatalogue(db: Db, version: number): Catalogue {
     )
     .all() as ProductRow[];
   const sizes = groupBy(
-    db.prepare('SELECT product_id, label, number FROM product_sizes ORDER BY product_id, position').all() as {
-      product_id: number;
-      label: string;
-      number: number;
-    }[],
-    (r) => ({ label: r.label, number: r.number }),
+    db
+      .prepare('SELECT product_id, label, number, in_stock FROM product_sizes ORDER BY product_id, position')
+      .all() as { product_id: number; label: string; number: number; in_stock: number }[],
+    (r) => r,
   );
   const images = groupBy(
     db.prepare('SELECT product_id, name FROM product_images ORDER BY product_id, position').all() as {
@@ -148,9 +159,13 @@ export function loadCatalogue(db: Db, version: number): Catalogue {
     const words = normalizeName(names.join(' '))
       .split(' ')
       .flatMap((w) => (w.startsWith('ال') && w.length > 3 ? [w, w.slice(2)] : [w]));
+    const own = sizes.get(row.id) ?? [];
+    const inStock = own.filter((s) => s.in_stock === 1).map((s) => ({ label: s.label, number: s.number }));
     return {
       ...row,
-      sizes: sizes.get(row.id) ?? [],
+      sizes: inStock,
+      soldOutSizes: own.filter((s) => s.in_stock !== 1).map((s) => s.label),
+      offered: row.in_stock === 1 && (own.length === 0 || inStock.length > 0),
       images: images.get(row.id) ?? [],
       occasionIds,
       flower: flowerReadings(row.cat_name, row.cat_ar_name),

@@ -380,6 +380,20 @@ const MIGRATIONS: readonly string[] = [
   -- A refused membership: the customer pays normal prices and is told in the app.
   ALTER TABLE users ADD COLUMN membership_refused_at TEXT;
   `,
+  `
+  -- What the shop tells a customer about an order beyond its status: a delivery that failed and why, or a
+  -- product substituted. Written in each language; the app shows the customer's.
+  CREATE TABLE order_notes (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(order_id),
+    kind TEXT NOT NULL CHECK (kind IN ('delivery_failed', 'substitution')),
+    note TEXT NOT NULL,
+    ar_note TEXT NOT NULL,
+    staff_id INTEGER REFERENCES staff(id),
+    at TEXT NOT NULL
+  );
+  CREATE INDEX order_notes_order ON order_notes(order_id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,12 +1,14 @@
 // The shop's console in the browser: the owner sets up the account from the link the backend logged,
 // signs in with a TOTP code, finds a customer's paid order among the deliveries, prints its gift card,
 // moves it on to delivered, and the customer's history then says "Delivered" in English and Arabic.
-// Every console page is photographed in both languages.
+// On the way the shop tells the customer of a substitution and uploads a product picture. Every console
+// page is photographed in both languages and checked against the WCAG 2.0 and 2.1 A and AA rules.
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { currentCode } from '../../server/console/staff';
 import { PAGE_TEXTS } from '../../server/payments/test_gateway/texts';
@@ -17,6 +19,29 @@ import { backendApi, registerCustomer, signInStored } from '../sign_in';
 const OWNER = 'owner@petalyn.qa';
 const PASSWORD = 'Counter#Roses2030';
 const LOAD_MS = 20_000;
+
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** WCAG 2.0 and 2.1 A and AA findings on a console page (its policy admits no script: evaluated). */
+async function wcagFindings(page: Page): Promise<string[]> {
+  await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    type Found = { violations: { id: string; nodes: { target: string[] }[] }[] };
+    const axe = (globalThis as unknown as { axe: { run: (o: object) => Promise<Found> } }).axe;
+    const found = await axe.run({
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+    });
+    return found.violations;
+  });
+  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Every finding on the pages checked, by page. */
+const findings: Record<string, string[]> = {};
+async function checkPage(page: Page, name: string): Promise<void> {
+  const found = await wcagFindings(page);
+  if (found.length) findings[name] = found;
+}
 
 let browser: Browser;
 before(async () => {
@@ -116,6 +141,7 @@ test('the owner signs in with a code, prints the gift card and delivers; the cus
   const secret = (await staff.locator('#totp-secret').innerText()).trim();
   assert.match(await staff.locator('#totp-uri').innerText(), /^otpauth:\/\/totp\//);
   await screenshot(staff, 'console-setup-en');
+  await checkPage(staff, 'setup');
   await staff.getByLabel('New password').fill(PASSWORD);
   await staff.getByLabel('Six-digit code').fill(currentCode(secret, OWNER));
   await staff.getByRole('button', { name: 'Save' }).click();
@@ -126,9 +152,11 @@ test('the owner signs in with a code, prints the gift card and delivers; the cus
   await staff.getByLabel('E-mail').fill(OWNER);
   await staff.getByLabel('Password').fill(PASSWORD);
   await screenshot(staff, 'console-sign-in-en');
+  await checkPage(staff, 'sign-in');
   await staff.getByRole('button', { name: 'Sign in' }).click();
   await staff.getByLabel('Six-digit code').fill(currentCode(secret, OWNER, Date.now() + 30_000));
   await screenshot(staff, 'console-code-en');
+  await checkPage(staff, 'code');
   await staff.getByRole('button', { name: 'Verify' }).click();
   await staff.waitForURL(/\/console\/deliveries/);
 
@@ -146,7 +174,17 @@ test('the owner signs in with a code, prints the gift card and delivers; the cus
   await staff.emulateMedia({ media: 'print' });
   await screenshot(staff, 'console-gift-card-print');
   await staff.emulateMedia({ media: 'screen' });
+  await checkPage(staff, 'gift card');
   await staff.goBack();
+
+  // A substitution, told in both languages before the order goes out.
+  const swap = staff.locator(`[data-order="${orderId}"] details`, { hasText: 'Substitution' });
+  await swap.locator('summary').click();
+  await swap.getByLabel('What the customer reads, in English').fill('White roses in place of red');
+  await swap.getByLabel('What the customer reads, in Arabic').fill('ورود بيضاء بدل الحمراء');
+  await checkPage(staff, 'deliveries, a form open');
+  await swap.getByRole('button', { name: 'Tell the customer' }).click();
+  await staff.getByRole('status').waitFor();
 
   for (const next of ['Preparing', 'Out for delivery', 'Delivered']) {
     await staff
@@ -156,6 +194,22 @@ test('the owner signs in with a code, prints the gift card and delivers; the cus
     await staff.getByRole('status').waitFor();
   }
   assert.match(await staff.locator(`[data-order="${orderId}"]`).innerText(), /Delivered/);
+
+  // A new picture for a product: uploaded, resized, and shown on its card.
+  await staff.goto(new URL('/console/catalogue?lang=en', staff.url()).toString());
+  const rose = staff.locator('section', { has: staff.locator('#product-27') });
+  await rose.getByLabel(/New picture/).setInputFiles({
+    name: 'roses.png',
+    mimeType: 'image/png',
+    buffer: await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#c03060' } })
+      .png()
+      .toBuffer(),
+  });
+  await rose.getByRole('button', { name: 'Upload the picture' }).click();
+  await staff.getByText('Picture saved').waitFor();
+  const thumb = staff.locator('section', { has: staff.locator('#product-27') }).locator('img.thumb');
+  const width = await thumb.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth));
+  assert.equal(width, 1080);
 
   // Every page, in both languages, phone-wide.
   for (const lang of ['en', 'ar'] as const) {
@@ -174,14 +228,16 @@ test('the owner signs in with a code, prints the gift card and delivers; the cus
       await staff.goto(new URL(`/console/${part}${sep}lang=${lang}`, staff.url()).toString());
       assert.equal(await staff.evaluate(() => document.documentElement.dir), lang === 'ar' ? 'rtl' : 'ltr');
       await screenshot(staff, `console-${part.replace('/', '-')}-${lang}`);
+      await checkPage(staff, `${part} (${lang})`);
     }
   }
+  assert.deepEqual(findings, {});
   assert.deepEqual(consoleErrors, []);
 
   // The customer's history, in English and then in Arabic.
-  for (const [lang, word] of [
-    ['en', 'Delivered'],
-    ['ar', 'تم التوصيل'],
+  for (const [lang, word, note] of [
+    ['en', 'Delivered', 'White roses in place of red'],
+    ['ar', 'تم التوصيل', 'ورود بيضاء بدل الحمراء'],
   ] as const) {
     await app.evaluate((code) => localStorage.setItem('languageCode', code), lang);
     await app.goto(appUrl('/orders'));
@@ -193,6 +249,7 @@ test('the owner signs in with a code, prints the gift card and delivers; the cus
       { timeout: LOAD_MS },
     );
     await settle(app);
+    assert.match(await card.getByTestId('order-notes').innerText(), new RegExp(note));
     await screenshot(app, `console-customer-history-${lang}`);
   }
   assert.deepEqual(errors, []);

@@ -4,6 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import { openDatabase, type Db } from '../db';
 import { GIFT_CARDS } from '../seed';
 import { weekdayOf } from '../slots';
@@ -57,6 +59,28 @@ class Staff {
     const token = /name="_csrf" value="([^"]+)"/.exec(text);
     if (token) this.csrf = token[1];
     return { status: res.status, text, location: res.headers.get('location') } satisfies Page;
+  }
+
+  /** Posts a multipart form with one file, as a browser sends the upload form. */
+  async upload(path: string, file: { bytes: Buffer; name: string; type: string } | null, csrf = this.csrf) {
+    const form = new FormData();
+    form.append('_csrf', csrf);
+    form.append(
+      'picture',
+      new Blob([new Uint8Array(file?.bytes ?? [])], { type: file?.type }),
+      file?.name ?? '',
+    );
+    const res = await fetch(`${this.shop.base}${path}`, {
+      method: 'POST',
+      headers: { cookie: [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ') },
+      body: form,
+      redirect: 'manual',
+    });
+    return {
+      status: res.status,
+      text: await res.text(),
+      location: res.headers.get('location'),
+    } satisfies Page;
   }
 
   get = (path: string, headers?: Record<string, string>) => this.request('GET', path, undefined, headers);
@@ -320,6 +344,58 @@ describe('deliveries', () => {
     expect((await owner.get('/console/audit')).text).toContain(`order ${orderId}`);
   });
 
+  test('a substitution and a failed delivery reach the customer in both languages, each only while it can happen', async () => {
+    const { orderId, token } = await paidOrder();
+    const tell = async (form: Record<string, string>) => {
+      await owner.get('/console/deliveries?date=2030-03-04');
+      return owner.post(`/console/orders/${orderId}/notes?date=2030-03-04`, form);
+    };
+    const move = async (from: string, to: string) => {
+      await owner.get('/console/deliveries?date=2030-03-04');
+      await owner.post(`/console/orders/${orderId}/status?date=2030-03-04`, { from, to });
+    };
+    const notesOf = async () =>
+      list(obj((await shop.call('GET', '/orders', { token })).json).data)
+        .filter((r) => r.order_id === orderId)
+        .map((r) => r.shop_notes);
+    expect(await notesOf()).toEqual([[]]);
+
+    // Not out yet: a delivery cannot have failed.
+    expect((await tell({ kind: 'delivery_failed', note: 'Nobody home' })).location).toMatch(/done=stale/);
+    const refusals: Record<string, string>[] = [
+      { kind: 'substitution', note: ' ', ar_note: '' },
+      { kind: 'refund', note: 'x' },
+      { kind: 'substitution', note: 'a'.repeat(301) },
+      { kind: 'substitution', note: 'right\u202eleft' },
+    ];
+    for (const refused of refusals) expect((await tell(refused)).status).toBe(422);
+
+    const swap = { note: 'White roses in place of red', ar_note: 'ورود بيضاء بدل الحمراء' };
+    expect((await tell({ kind: 'substitution', ...swap })).location).toMatch(/done=noted/);
+    await move(ORDER_PAID, 'Preparing');
+    await move('Preparing', 'Out for delivery');
+    expect((await tell({ kind: 'delivery_failed', note: 'Nobody answered at the door' })).location).toMatch(
+      /done=noted/,
+    );
+    expect(await notesOf()).toEqual([
+      [
+        expect.objectContaining({ kind: 'substitution', ...swap }),
+        expect.objectContaining({
+          kind: 'delivery_failed',
+          note: 'Nobody answered at the door',
+          ar_note: '',
+        }),
+      ],
+    ]);
+    const page = await owner.get('/console/deliveries?date=2030-03-04&lang=ar');
+    expect(page.text).toContain('ورود بيضاء بدل الحمراء');
+    await owner.get('/console/deliveries?lang=en');
+    const audited = db
+      .prepare("SELECT after FROM audit_log WHERE action = 'tell customer' ORDER BY id DESC")
+      .get() as { after: string };
+    expect(JSON.parse(audited.after)).toMatchObject({ kind: 'delivery_failed' });
+  });
+
   test('cancelling refunds the payment through the gateway; a failed refund waits in the queue', async () => {
     const first = await paidOrder();
     await owner.get('/console/deliveries?date=2030-03-04');
@@ -454,7 +530,19 @@ describe('the rest of the shop', () => {
   test('a price change reaches the product list at once', async () => {
     const before = list(obj((await shop.call('GET', '/products')).json).data).find((p) => p.id === 27)!;
     await owner.get('/console/catalogue');
-    await owner.post('/console/catalogue/27', { price: '155', offer: '0', in_stock: '1', is_new: '1' });
+    const page = await owner.get('/console/catalogue');
+    // The form's size boxes for the red rose, all ticked.
+    const sizes = Object.fromEntries(
+      [...page.text.matchAll(/id="size-27-\d+"\s+name="(size_\d+)"/g)].map((m) => [m[1], '1']),
+    );
+    expect(Object.keys(sizes)).toHaveLength(4);
+    await owner.post('/console/catalogue/27', {
+      price: '155',
+      offer: '0',
+      in_stock: '1',
+      is_new: '1',
+      ...sizes,
+    });
     const after = list(obj((await shop.call('GET', '/products')).json).data).find((p) => p.id === 27)!;
     expect(after).not.toEqual(before);
     expect(JSON.stringify(after)).toMatch(/155/);
@@ -463,6 +551,45 @@ describe('the rest of the shop', () => {
     expect((await owner.post('/console/catalogue/27', { price: '10', offer: '20' })).location).toMatch(
       /done=bad/,
     );
+  });
+
+  test('the stock switches take a product or a size off the app and the cart, and back', async () => {
+    const listed = async () =>
+      list(obj((await shop.call('GET', '/products')).json).data).some((p) => p.id === 27);
+    const sizesShown = async () =>
+      (obj(obj((await shop.call('GET', '/products/27')).json).data).size as unknown[]).length;
+    const token = await shop.signIn();
+    const form = { price: '12', offer: '10' };
+    await owner.get('/console/catalogue');
+    await owner.post('/console/catalogue/27', {
+      ...form,
+      size_0: '1',
+      size_1: '1',
+      size_2: '1',
+      size_3: '1',
+    });
+    expect(await listed()).toBe(false);
+    expect((await shop.call('POST', '/carts', { token, body: roseLine() })).status).toBe(422);
+    await owner.get('/console/catalogue');
+    await owner.post('/console/catalogue/27', {
+      ...form,
+      in_stock: '1',
+      size_0: '1',
+      size_2: '1',
+      size_3: '1',
+    });
+    expect(await listed()).toBe(true);
+    expect(await sizesShown()).toBe(3);
+    expect((await shop.call('POST', '/carts', { token, body: roseLine() })).status).toBe(422);
+    const audited = db
+      .prepare("SELECT before, after FROM audit_log WHERE subject = 'product 27' ORDER BY id DESC LIMIT 1")
+      .get() as { before: string; after: string };
+    expect(JSON.parse(audited.before).in_stock).toBe(0);
+    expect(JSON.parse(audited.after).in_stock).toBe(1);
+    await owner.get('/console/catalogue');
+    const all = { ...form, in_stock: '1', size_0: '1', size_1: '1', size_2: '1', size_3: '1' };
+    await owner.post('/console/catalogue/27', all);
+    expect(await sizesShown()).toBe(4);
   });
 
   test('a reply to an event request is what the customer reads', async () => {
@@ -491,5 +618,70 @@ describe('the rest of the shop', () => {
       state: 'answered',
       reply: 'We will call you tomorrow',
     });
+  });
+});
+
+describe('product pictures', () => {
+  const photo = (width: number, height: number, format: 'jpeg' | 'png') =>
+    sharp({ create: { width, height, channels: 3, background: '#c03060' } })
+      [format]()
+      .toBuffer();
+  const imageOf = async (id: number) =>
+    String(obj(obj((await shop.call('GET', `/products/${id}`)).json).data).image);
+
+  test('an upload is resized, served at the product picture address and audited', async () => {
+    const old = await imageOf(26);
+    await owner.get('/console/catalogue');
+    const res = await owner.upload('/console/catalogue/26/picture', {
+      bytes: await photo(2400, 1200, 'png'),
+      // The name and label do not decide: the bytes are PNG.
+      name: 'photo.gif',
+      type: 'image/gif',
+    });
+    expect(res.location).toMatch(/picture=uploaded/);
+    const image = await imageOf(26);
+    expect(image).not.toBe(old);
+    const product = obj(obj((await shop.call('GET', '/products/26')).json).data);
+    expect((product.selectedImg as string[])[0]).toBe(image);
+    const listed = list(obj((await shop.call('GET', '/products')).json).data).find((p) => p.id === 26)!;
+    expect(listed.image).toBe(image);
+    const served = await fetch(`${shop.base}/img/products/${image}`);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    const meta = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 1080, 540]);
+    const audited = db
+      .prepare("SELECT before, after FROM audit_log WHERE action = 'upload picture' ORDER BY id DESC")
+      .get() as { before: string; after: string };
+    expect(JSON.parse(audited.before)).toEqual({ image: old });
+    expect(JSON.parse(audited.after)).toMatchObject({ image, width: 1080, height: 540 });
+  });
+
+  test.each([
+    ['a text file named like a picture', async () => Buffer.from('not a picture'), 'type'],
+    ['a GIF', async () => Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'type'],
+    ['a JPEG cut short', async () => (await photo(300, 300, 'jpeg')).subarray(0, 200), 'unreadable'],
+    ['a picture over the size limit', async () => Buffer.alloc(8 * 1024 * 1024 + 1, 0xff), 'size'],
+    ['no file', async () => Buffer.alloc(0), 'missing'],
+  ])('%s is refused and the picture stays', async (_, bytes, outcome) => {
+    const old = await imageOf(25);
+    await owner.get('/console/catalogue');
+    const res = await owner.upload('/console/catalogue/25/picture', {
+      bytes: await bytes(),
+      name: 'photo.jpg',
+      type: 'image/jpeg',
+    });
+    expect(res.location).toMatch(new RegExp(`picture=${outcome}`));
+    expect((await owner.get(res.location!)).text).toMatch(/role="alert"/);
+    expect(await imageOf(25)).toBe(old);
+  });
+
+  test('an upload without the form token, or without a session, changes nothing', async () => {
+    const old = await imageOf(24);
+    const file = { bytes: await photo(50, 50, 'jpeg'), name: 'a.jpg', type: 'image/jpeg' };
+    await owner.get('/console/catalogue');
+    expect((await owner.upload('/console/catalogue/24/picture', file, 'forged')).status).toBe(403);
+    const stranger = await new Staff(shop).upload('/console/catalogue/24/picture', file);
+    expect(stranger.location).toMatch(/\/console\/sign-in/);
+    expect(await imageOf(24)).toBe(old);
   });
 });

@@ -71,6 +71,7 @@ th,td{text-align:start;vertical-align:top;padding:.4rem .5rem;border-bottom:1px 
 .row{display:flex;flex-wrap:wrap;gap:.5rem 1.5rem;align-items:flex-end}
 form.inline{display:inline}
 img.cardpic{max-width:100%;height:auto;border:1px solid #cfd9d5;border-radius:8px}
+img.thumb{width:6rem;height:6rem;object-fit:cover;border:1px solid #cfd9d5;border-radius:8px}
 .gift{border:2px dashed #8aa79b;border-radius:12px;padding:2rem;max-width:32rem;margin:1rem auto;background:#fff;font-size:1.3rem;white-space:pre-wrap;overflow-wrap:anywhere}
 .gift .from{font-size:1rem;color:#4d5d56;margin-top:1.5rem}
 .sheet .order{break-inside:avoid;border-top:2px solid #27473d;padding:.5rem 0}

@@ -11,18 +11,6 @@ import { localTimestamp } from '../db';
 import { HttpError } from '../errors';
 import { tooMany } from '../limits';
 import { approveMember } from '../members';
-import {
-  CANCELLABLE,
-  cancelPaidOrder,
-  advanceOrder,
-  FULFILMENT_NEXT,
-  ORDER_CANCELLED,
-  PAID_STATUSES,
-} from '../payments/ledger';
-import { giveRefund } from '../payments/service';
-import { allSlots, findSlot, slotCapacity, slotLoad } from '../slots';
-import { dateIn, plainMessage } from '../text_rules';
-import { audit, auditEntries, type Actor } from './audit';
 import { clearCookie, cookiesOf, setCookie } from './cookies';
 import { esc, html, Markup, pageHeaders, STYLE } from './html';
 import {
@@ -47,7 +35,24 @@ import {
   type Role,
   type StaffRow,
 } from './staff';
+import {
+  CANCELLABLE,
+  cancelPaidOrder,
+  advanceOrder,
+  FULFILMENT_NEXT,
+  ORDER_CANCELLED,
+  ORDER_OUT,
+  ORDER_PAID,
+  ORDER_PREPARING,
+  PAID_STATUSES,
+} from '../payments/ledger';
+import { giveRefund } from '../payments/service';
+import { allSlots, findSlot, slotCapacity, slotLoad } from '../slots';
+import { dateIn, plainMessage } from '../text_rules';
+import { audit, auditEntries, type Actor } from './audit';
+import { pictureForm, registerMultipart, registerPictureUpload, uploadNotice } from './picture_upload';
 import { STATUS_TEXTS, TEXTS, type Language, type Texts } from './texts';
+import { UploadedPictures } from './uploads';
 
 export const CONSOLE_PREFIX = '/console';
 // Outside any template, so no formatting can touch the text the page's CSP hash is of.
@@ -104,6 +109,9 @@ function cookieOptions(req: FastifyRequest, maxAgeS?: number) {
   };
 }
 
+/** A table's box that scrolls on a phone: named, and reachable by the keyboard to scroll it. */
+const scrollBox = (name: string) => html`role="region" tabindex="0" aria-label="${name}"`;
+
 const isArabic = (text: string) => /[\u0600-\u06ff]/.test(text);
 const qr = (cents: number) => `${(cents / 100).toFixed(2)}`;
 
@@ -114,9 +122,14 @@ function formOf(req: FastifyRequest): Form {
 
 const field = (form: Form, name: string) => (typeof form[name] === 'string' ? form[name].trim() : '');
 
-export async function registerConsole(app: FastifyInstance, ctx: Ctx): Promise<void> {
+export async function registerConsole(
+  app: FastifyInstance,
+  ctx: Ctx,
+  uploads: UploadedPictures = new UploadedPictures(null),
+): Promise<void> {
   await app.register(
     async (scope) => {
+      await registerMultipart(scope);
       scope.addContentTypeParser(
         'application/x-www-form-urlencoded',
         { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
@@ -125,13 +138,13 @@ export async function registerConsole(app: FastifyInstance, ctx: Ctx): Promise<v
           done(null, Object.fromEntries(new URLSearchParams(text)));
         },
       );
-      consoleRoutes(scope, ctx);
+      consoleRoutes(scope, ctx, uploads);
     },
     { prefix: CONSOLE_PREFIX },
   );
 }
 
-function consoleRoutes(app: FastifyInstance, ctx: Ctx): void {
+function consoleRoutes(app: FastifyInstance, ctx: Ctx, uploads: UploadedPictures): void {
   const { db } = ctx;
   const store = new SqliteAttemptStore(db);
 
@@ -237,6 +250,15 @@ function consoleRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!allowed(who.staff.role, part))
       return send(reply, lang, { title: TEXTS[lang].forbidden, body: html``, status: 403 }, who);
     return handler(req, reply, who, lang);
+  };
+
+  /** A hook that answers before the body is read, as `view` would, unless staff may open `part`. */
+  const before = (part: string) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const who = signedIn(req);
+    if (who && allowed(who.staff.role, part)) return;
+    const lang = languageOf(req, reply);
+    if (!who) return reply.redirect(link(lang, '/sign-in'), 303);
+    return send(reply, lang, { title: TEXTS[lang].forbidden, body: html``, status: 403 }, who);
   };
 
   /** A form post: as `view`, and refused without the session's CSRF token. */
@@ -509,13 +531,16 @@ function consoleRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  registerDeliveries(app, ctx, { view, action, send, link, csrfField, notice });
-  registerShop(app, ctx, { view, action, send, link, csrfField, notice });
+  const kit: Kit = { view, action, before, send, link, csrfField, notice };
+  registerDeliveries(app, ctx, kit);
+  registerShop(app, ctx, kit);
+  registerPictureUpload(app, ctx, kit, uploads);
 }
 
 export type Kit = {
   view: (part: string, handler: Handler) => (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
   action: (part: string, handler: Handler) => (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+  before: (part: string) => (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
   send: (reply: FastifyReply, lang: Language, page: Page, who: Signed | null) => FastifyReply;
   link: (lang: Language, path: string) => string;
   csrfField: (token: string) => Markup;
@@ -598,6 +623,14 @@ function linesOf(ctx: Ctx, orderIds: number[]): Map<number, LineView[]> {
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
+// What the shop may tell a customer about an order, and while the order is in which statuses.
+type NoteKind = 'delivery_failed' | 'substitution';
+const NOTE_WHEN: Readonly<Record<NoteKind, ReadonlySet<string>>> = {
+  delivery_failed: new Set([ORDER_OUT]),
+  substitution: new Set([ORDER_PAID, ORDER_PREPARING, ORDER_OUT]),
+};
+const NOTE_LABEL = { delivery_failed: 'deliveryFailed', substitution: 'substitution' } as const;
+
 const param = (req: FastifyRequest, name: string) => (req.params as Record<string, string>)[name] ?? '';
 
 function registerDeliveries(app: FastifyInstance, ctx: Ctx, kit: Kit): void {
@@ -631,7 +664,7 @@ function registerDeliveries(app: FastifyInstance, ctx: Ctx, kit: Kit): void {
            GROUP BY day ORDER BY day LIMIT 14`,
         )
         .all(today(), ...PAID_STATUSES) as { day: string; n: number }[];
-      const body = html`${notice(flash === 'moved' ? t.statusMoved : flash === 'stale' ? t.statusStale : flash === 'refunded' ? t.refunded : null)}
+      const body = html`${notice(flash === 'moved' ? t.statusMoved : flash === 'stale' ? t.statusStale : flash === 'refunded' ? t.refunded : flash === 'noted' ? t.customerTold : null)}
         ${notice(flash === 'refund-failed' ? t.refundFailed : null, true)}
         <form method="get" action="${link(lang, '/deliveries')}" class="row noprint">
           <input type="hidden" name="lang" value="${lang}" />
@@ -667,7 +700,7 @@ function registerDeliveries(app: FastifyInstance, ctx: Ctx, kit: Kit): void {
       </p>
       <p>${t.address}: ${address(o, lang)}</p>
       <p>${t.total}: <span class="ltr">${qr(o.total_charge_cents)} QAR</span></p>
-      <div class="scroll">
+      <div class="scroll" ${scrollBox(`${t.order} #${o.order_id}: ${t.lines}`)}>
         <table>
           <thead>
             <tr>
@@ -714,9 +747,69 @@ function registerDeliveries(app: FastifyInstance, ctx: Ctx, kit: Kit): void {
               </details>`
             : ''
         }
+        ${noteForms(o, who, lang, back)}
       </div>
     </section>`;
   }
+
+  const notesOf = db.prepare('SELECT kind, note, ar_note FROM order_notes WHERE order_id = ? ORDER BY id');
+
+  /** What the customer was told, and the forms to tell a failed delivery or a substitution. */
+  function noteForms(o: OrderView, who: Signed, lang: Language, back: string) {
+    const t = TEXTS[lang];
+    const told = notesOf.all(o.order_id) as { kind: NoteKind; note: string; ar_note: string }[];
+    const kinds = (Object.keys(NOTE_WHEN) as NoteKind[]).filter((k) => NOTE_WHEN[k].has(o.status));
+    return html`${
+      told.length
+        ? html`<h4>${t.toldCustomer}</h4>
+            <ul>
+              ${told.map((n) => html`<li>${t[NOTE_LABEL[n.kind]]}: <span dir="auto">${lang === 'ar' ? n.ar_note || n.note : n.note || n.ar_note}</span></li>`)}
+            </ul>`
+        : ''
+    }
+    ${kinds.map((kind) => {
+      const id = `${kind}-${o.order_id}`;
+      return html`<details>
+        <summary>${t[NOTE_LABEL[kind]]}</summary>
+        <form method="post" action="${link(lang, `/orders/${o.order_id}/notes${back}`)}">
+          ${csrfField(who.csrf)}<input type="hidden" name="kind" value="${kind}" />
+          <label for="${id}-en">${t.noteEn}</label
+          ><input id="${id}-en" name="note" maxlength="300" lang="en" dir="ltr" />
+          <label for="${id}-ar">${t.noteAr}</label
+          ><input id="${id}-ar" name="ar_note" maxlength="300" lang="ar" dir="rtl" />
+          <button type="submit">${t.tellCustomer}</button>
+        </form>
+      </details>`;
+    })}`;
+  }
+
+  app.post(
+    '/orders/:id/notes',
+    action('deliveries', (req, reply, who, lang) => {
+      const orderId = Number(param(req, 'id'));
+      const form = formOf(req);
+      const kind = field(form, 'kind') as NoteKind;
+      const date = (req.query as { date?: string }).date ?? '';
+      if (!Object.hasOwn(NOTE_WHEN, kind)) throw new HttpError(422, 'No such note');
+      const note = plainMessage(field(form, 'note'), 'note');
+      const arNote = plainMessage(field(form, 'ar_note'), 'ar_note');
+      if ((!note && !arNote) || note.length > 300 || arNote.length > 300)
+        throw new HttpError(422, TEXTS[lang].needNote);
+      const order = Number.isSafeInteger(orderId)
+        ? (db.prepare('SELECT status FROM orders WHERE order_id = ?').get(orderId) as
+            { status: string } | undefined)
+        : undefined;
+      if (!order) throw new HttpError(404, 'No such order');
+      const done = NOTE_WHEN[kind].has(order.status) ? 'noted' : 'stale';
+      if (done === 'noted') {
+        db.prepare(
+          'INSERT INTO order_notes (order_id, kind, note, ar_note, staff_id, at) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(orderId, kind, note, arNote, who.staff.id, localTimestamp());
+        audit(db, who.actor, 'tell customer', `order ${orderId}`, null, { kind, note, ar_note: arNote });
+      }
+      return reply.redirect(link(lang, `/deliveries?date=${DATE.test(date) ? date : ''}&done=${done}`), 303);
+    }),
+  );
 
   app.post(
     '/orders/:id/status',
@@ -996,11 +1089,12 @@ function registerCatalogueAndSlots(app: FastifyInstance, ctx: Ctx, kit: Kit): vo
     in_stock: number;
     is_new: number;
     is_deal: number;
+    image: string;
   };
   const productRow = (id: number) =>
     db
       .prepare(
-        'SELECT id, name, ar_name, price_cents, offer_cents, in_stock, is_new, is_deal FROM products WHERE id = ?',
+        'SELECT id, name, ar_name, price_cents, offer_cents, in_stock, is_new, is_deal, image FROM products WHERE id = ?',
       )
       .get(id) as ProductView | undefined;
   const sizesOf = (id: number) =>
@@ -1014,7 +1108,7 @@ function registerCatalogueAndSlots(app: FastifyInstance, ctx: Ctx, kit: Kit): vo
       const t = TEXTS[lang];
       const products = db
         .prepare(
-          'SELECT id, name, ar_name, price_cents, offer_cents, in_stock, is_new, is_deal FROM products ORDER BY id',
+          'SELECT id, name, ar_name, price_cents, offer_cents, in_stock, is_new, is_deal, image FROM products ORDER BY id',
         )
         .all() as ProductView[];
       const done = (req.query as { done?: string }).done;
@@ -1028,11 +1122,13 @@ function registerCatalogueAndSlots(app: FastifyInstance, ctx: Ctx, kit: Kit): vo
             ${on ? html` checked` : ''}
           />${label}</label
         >`;
-      const body = html`${notice(done === 'saved' ? t.saved : null)}${notice(done === 'bad' ? t.badPrice : null, true)}
+      const uploaded = (req.query as { picture?: string }).picture;
+      const body = html`${notice(done === 'saved' ? t.saved : null)}${notice(done === 'bad' ? t.badPrice : null, true)}${uploadNotice(kit, lang, uploaded)}
       ${products.map(
         (p) =>
           html`<section class="card" aria-labelledby="product-${p.id}">
             <h2 id="product-${p.id}">#${p.id} ${lang === 'ar' ? p.ar_name : p.name}</h2>
+            ${pictureForm(kit, lang, who.csrf, p)}
             <form method="post" action="${link(lang, `/catalogue/${p.id}`)}">
               ${csrfField(who.csrf)}
               <div class="row">
@@ -1129,7 +1225,7 @@ function registerCatalogueAndSlots(app: FastifyInstance, ctx: Ctx, kit: Kit): vo
         return s ? `${s.weekday} ${s.t_from} – ${s.t_to}` : t.allSlots;
       };
       const body = html`${notice(done === 'saved' ? t.saved : null)}${notice(done === 'bad' ? t.badNumber : done === 'bad-date' ? t.badDate : null, true)}
-        <div class="scroll card">
+        <div class="scroll card" ${scrollBox(t.slots)}>
           <table>
             <thead>
               <tr>
@@ -1430,7 +1526,7 @@ function registerPaymentsAndStaff(app: FastifyInstance, ctx: Ctx, kit: Kit): voi
           'SELECT id, email, role, password_hash IS NOT NULL AS ready, created_at FROM staff ORDER BY id',
         )
         .all() as { id: number; email: string; role: Role; ready: number; created_at: string }[];
-      const body = html`<div class="card scroll">
+      const body = html`<div class="card scroll" ${scrollBox(t.staff)}>
           <table>
             <thead>
               <tr>
@@ -1499,7 +1595,7 @@ function registerPaymentsAndStaff(app: FastifyInstance, ctx: Ctx, kit: Kit): voi
     view('audit', (req, reply, who, lang) => {
       const t = TEXTS[lang];
       const rows = auditEntries(db);
-      const body = html`<div class="card scroll">
+      const body = html`<div class="card scroll" ${scrollBox(t.audit)}>
         <table>
           <thead>
             <tr>

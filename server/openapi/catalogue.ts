@@ -82,7 +82,7 @@ export const CATALOGUE_ENDPOINTS: Endpoint[] = [
     params: productId,
     replies: {
       200: json('The product', object({ data: ref('Product') })),
-      ...refusals(400, [404, 'Unknown product']),
+      ...refusals(400, [404, 'Unknown product, or out of stock']),
     },
   }),
   {
@@ -105,7 +105,7 @@ export const CATALOGUE_ENDPOINTS: Endpoint[] = [
     }),
     replies: {
       201: json('Done', object({ message: string(), favorite: bit })),
-      ...refusals(400, 401, [404, 'Unknown product']),
+      ...refusals(400, 401, [404, 'Unknown product, or out of stock']),
     },
   },
   {

@@ -39,6 +39,14 @@ const orderLine = object({
   size: string(),
   gift_price: money,
   image: string(),
+  shop_notes: arrayOf(
+    object({
+      kind: { type: 'string', enum: ['delivery_failed', 'substitution'] },
+      note: string(),
+      ar_note: string(),
+      at: string(),
+    }),
+  ),
 });
 
 export const ORDER_ENDPOINTS: Endpoint[] = [

@@ -105,6 +105,9 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
     const product = ctx.catalogue.current().byVariant.get(variantId);
     if (!product) throw notFound('Unknown variant');
     if (product.id !== productId) throw unprocessable('"variant_id" is not a variant of this product');
+    if (!product.offered) throw unprocessable(`${product.name} is out of stock`);
+    if (product.soldOutSizes.includes(size))
+      throw unprocessable(`"size": ${size} of ${product.name} is out of stock`);
     // The shop's prices decide: the line must carry the price and offer its product page shows for the size.
     const forms = linePrices(product, discountFor(db, user), size);
     if (forms.length === 0) throw unprocessable(`"size" is not a size of this product`);

@@ -132,6 +132,8 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const id = idParam((req.params as { id?: string }).id, 'The product id');
     const p = ctx.catalogue.current().byId.get(id);
     if (!p) throw notFound('Unknown product');
+    // Its page keeps only the sizes in stock; with none left, the product is not offered.
+    if (!p.offered) throw notFound('This product is out of stock');
     return { data: productDetails(ctx, p, discountFor(db, user)) };
   };
   app.get('/products/:id', async (req) => single(null, req));
@@ -142,7 +144,8 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const catalogue = ctx.catalogue.current();
     const products = (wishlistIds.all(user.id) as number[]).flatMap((id) => {
       const p = catalogue.byId.get(id);
-      return p ? [p] : [];
+      // Kept while out of stock, shown again when it is back.
+      return p?.offered ? [p] : [];
     });
     return list(user, products);
   });

@@ -88,6 +88,18 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       .all() as TimeSlotRow[];
     const giftCards = new Map<number, number>();
     for (const r of rows) giftCards.set(r.order_id, (giftCards.get(r.order_id) ?? 0) + r.gift_price_cents);
+    const notes = new Map<number, { kind: string; note: string; ar_note: string; at: string }[]>();
+    for (const n of db
+      .prepare(
+        `SELECT n.order_id, n.kind, n.note, n.ar_note, n.at FROM order_notes n JOIN orders o ON o.order_id = n.order_id
+         WHERE o.user_id = ? ORDER BY n.id`,
+      )
+      .all(user.id) as { order_id: number; kind: string; note: string; ar_note: string; at: string }[]) {
+      notes.set(n.order_id, [
+        ...(notes.get(n.order_id) ?? []),
+        { kind: n.kind, note: n.note, ar_note: n.ar_note, at: n.at },
+      ]);
+    }
     return {
       data: rows.map((r) => ({
         order_id: r.order_id,
@@ -117,6 +129,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
         delivery_charge: moneyText(r.delivery_charge_cents),
         gift_cards: moneyText(giftCards.get(r.order_id) ?? 0),
         cashback_spent: moneyText(r.cashback_cents),
+        // A failed delivery or a substitution the shop told, oldest first.
+        shop_notes: notes.get(r.order_id) ?? [],
       })),
     };
   });
@@ -149,12 +163,24 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       if (refusal) throw conflict(refusal);
       let subtotal = 0;
       const line = db.prepare(
-        'SELECT quantity, price_cents, gift_price_cents FROM cart_items WHERE cart_id = ? AND user_id = ? AND order_id IS NULL',
+        'SELECT variant_id, size, quantity, price_cents, gift_price_cents FROM cart_items WHERE cart_id = ? AND user_id = ? AND order_id IS NULL',
       );
+      const catalogue = ctx.catalogue.current();
       for (const id of cartIds) {
         const l = line.get(id, user.id) as
-          { quantity: number; price_cents: number; gift_price_cents: number } | undefined;
+          | {
+              variant_id: number;
+              size: string;
+              quantity: number;
+              price_cents: number;
+              gift_price_cents: number;
+            }
+          | undefined;
         if (!l) throw notFound(`Cart line ${id} is not in your cart`);
+        // A line added before the shop ran out is not paid for.
+        const product = catalogue.byVariant.get(l.variant_id);
+        if (product && (!product.offered || product.soldOutSizes.includes(l.size)))
+          throw unprocessable(`${product.name} is out of stock: remove it from the cart`);
         subtotal += l.price_cents * l.quantity + l.gift_price_cents;
       }
       // The total is the server's: lines plus delivery, less at most the cashback the customer holds.

@@ -162,6 +162,8 @@ export type SiteOptions = {
   /** Draw the pictures every visitor sees first (site, slides, occasions) in the background after start. */
   warmPictures: boolean;
   pictures?: Partial<PictureSettings>;
+  /** Pictures the shop uploaded (JPEG): they are served before any drawn one. */
+  uploaded?: { get(name: string): Buffer | null };
 };
 
 export function registerSite(app: FastifyInstance, ctx: Ctx, opts: SiteOptions): void {
@@ -192,6 +194,15 @@ export function registerSite(app: FastifyInstance, ctx: Ctx, opts: SiteOptions):
 
   app.get('/img/*', async (req, reply) => {
     const name = (req.params as { '*': string })['*'];
+    const uploaded = opts.uploaded?.get(name);
+    if (uploaded) {
+      // Each upload has a name of its own, so it never changes under its address.
+      reply
+        .type('image/jpeg')
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('x-content-type-options', 'nosniff');
+      return uploaded;
+    }
     if (!pictures.has(name)) throw notFound('No such picture');
     // The body is a PNG whatever the name ends in; browsers and image decoders go by the content.
     reply.type('image/png').header('x-content-type-options', 'nosniff');

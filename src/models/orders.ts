@@ -18,6 +18,13 @@ import { recordWithDefaults } from '../lib/record';
 /** A delivery time slot as the shop wrote it ("04:00 PM", "10:00 PM"). */
 export type DeliverySlot = { readonly from: string; readonly to: string };
 
+/** What the shop told about an order beyond its status, in each language (one of them may be empty). */
+export type ShopNote = {
+  readonly kind: 'delivery_failed' | 'substitution';
+  readonly note: string;
+  readonly arNote: string;
+};
+
 export type OrderItemsFields = {
   /** The server's order id; set once the order is created (the one field a store writes later). */
   orderId: number | null;
@@ -40,6 +47,8 @@ export type OrderItemsFields = {
   /** The gift cards of all its lines together. */
   readonly giftCards: number | null;
   readonly cashbackSpent: number | null;
+  /** A failed delivery or a substitution, oldest first; empty when the reply tells none. */
+  readonly shopNotes: readonly ShopNote[];
 };
 
 /** One order. Fields not given are unset (null); `carts` starts empty. */
@@ -60,6 +69,7 @@ export class OrderItems extends recordWithDefaults<OrderItemsFields>({
   deliveryCharge: null,
   giftCards: null,
   cashbackSpent: null,
+  shopNotes: [],
 }) {
   /** The order's own fields from the first row of the orders reply that names it, with its lines. */
   static fromOrderRowJson(value: unknown, carts: readonly CartItem[]): OrderItems {
@@ -83,6 +93,7 @@ export class OrderItems extends recordWithDefaults<OrderItemsFields>({
       deliveryCharge: optional(() => readDoubleOrDecimalText(json, 'delivery_charge')),
       giftCards: optional(() => readDoubleOrDecimalText(json, 'gift_cards')),
       cashbackSpent: optional(() => readDoubleOrDecimalText(json, 'cashback_spent')),
+      shopNotes: notesOf(field(json, 'shop_notes')),
     });
   }
 }
@@ -94,6 +105,18 @@ function optional<T>(read: () => T | null): T | null {
     if (error instanceof JsonRuleError) return null;
     throw error;
   }
+}
+
+/** The notes that are well formed, of a kind the app knows; anything else is left out. */
+function notesOf(value: unknown): ShopNote[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((n: unknown): ShopNote[] => {
+    if (!isJsonObject(n)) return [];
+    const { kind, note, ar_note: arNote } = n;
+    if (kind !== 'delivery_failed' && kind !== 'substitution') return [];
+    if (typeof note !== 'string' || typeof arNote !== 'string' || (note === '' && arNote === '')) return [];
+    return [{ kind, note, arNote }];
+  });
 }
 
 function slotOf(value: unknown): DeliverySlot | null {

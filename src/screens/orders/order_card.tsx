@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { OrderBill, OrderDelivery, useDisplayLanguage, useStatusText } from './order_details';
+import { OrderBill, OrderDelivery, OrderNotes, useDisplayLanguage, useStatusText } from './order_details';
 import { useLayout } from '../../hooks/use_layout';
 import { displayDateTime, moneyText } from '../../lib/format';
 import { useT } from '../../localization/language_local';
@@ -79,6 +79,7 @@ export function OrderCard({
         </>
       )}
       <AppText role="headline6">{`${t('status')}${statusText(order.orderStatus)}`}</AppText>
+      <OrderNotes order={order} />
       {expanded ? (
         <ScrollView
           style={{ height: orderLinesHeight(order.carts.length) }}

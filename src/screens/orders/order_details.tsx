@@ -78,6 +78,31 @@ export function OrderDelivery({ order }: { order: OrderItems }) {
   );
 }
 
+const NOTE_KEYS = {
+  delivery_failed: 'order_delivery_failed',
+  substitution: 'order_substitution',
+} as const satisfies Record<string, TranslationKey>;
+
+/** What the shop told about the order (a failed delivery, a substitution), in the customer's language. */
+export function OrderNotes({ order }: { order: OrderItems }) {
+  const t = useT();
+  const english = useDisplayLanguage() === 'en';
+  if (order.shopNotes.length === 0) return null;
+  return (
+    <View style={styles.notes} testID="order-notes">
+      {order.shopNotes.map((n, i) => (
+        <Fact
+          key={i}
+          label={t(NOTE_KEYS[n.kind])}
+          // A note written in one language only is shown as it is in the other.
+          value={english ? n.note || n.arNote : n.arNote || n.note}
+          testID={`order-note-${n.kind}`}
+        />
+      ))}
+    </View>
+  );
+}
+
 /** The bill: lines, delivery, gift cards and cashback spent, down to the total they make. */
 export function OrderBill({ order }: { order: OrderItems }) {
   const t = useT();
@@ -106,6 +131,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'baseline', gap: 12, paddingVertical: 2 },
   label: { flex: 1, color: colors.black87 },
   value: { flexShrink: 1 },
+  notes: { backgroundColor: colors.placeholder, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4 },
   bill: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.grey,

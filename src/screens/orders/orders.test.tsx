@@ -195,6 +195,50 @@ describe('OrdersScreen', () => {
     expect(card.queryByTestId('order-bill')).toBeNull();
   });
 
+  describe("the shop's notes", () => {
+    const notes = [
+      {
+        kind: 'substitution',
+        note: 'White roses in place of red',
+        ar_note: 'ورود بيضاء بدل الحمراء',
+        at: 'x',
+      },
+      { kind: 'delivery_failed', note: 'Nobody answered', ar_note: '', at: 'x' },
+      // Of a kind the app does not know, or ill formed: left out.
+      { kind: 'refund', note: 'Refunded', ar_note: 'تم', at: 'x' },
+      { kind: 'substitution', note: 3, ar_note: null },
+      'late',
+    ];
+    it.each([
+      ['en', en, 'White roses in place of red', 'Nobody answered'],
+      // A note written in English only shows in English to an Arabic reader too.
+      ['ar', ar, 'ورود بيضاء بدل الحمراء', 'Nobody answered'],
+    ] as const)('read in %s, folded or not', async (language, table, swap, failed) => {
+      history = ok({ data: [orderRow(7, 1, '2021-03-04 15:07:00', { shop_notes: notes })] });
+      await openOrders(language);
+      const card = within(screen.getByTestId('order-7'));
+      const shown = () => within(card.getByTestId('order-notes'));
+      expect(shown().getByTestId('order-note-substitution')).toHaveTextContent(
+        `${table.order_substitution}${swap}`,
+      );
+      expect(shown().getByTestId('order-note-delivery_failed')).toHaveTextContent(
+        `${table.order_delivery_failed}${failed}`,
+      );
+      expect(shown().queryAllByTestId(/^order-note-/)).toHaveLength(2);
+      fireEvent.press(card.getByRole('button', { name: table.show_order_lines }));
+      expect(shown().queryAllByTestId(/^order-note-/)).toHaveLength(2);
+    });
+
+    it.each([
+      ['no notes', {}],
+      ['notes of the wrong form', { shop_notes: 'none' }],
+    ])('an order with %s shows none', async (_, extra) => {
+      history = ok({ data: [orderRow(7, 1, '2021-03-04 15:07:00', extra)] });
+      await openOrders();
+      expect(within(screen.getByTestId('order-7')).queryByTestId('order-notes')).toBeNull();
+    });
+  });
+
   it('an empty history says so', async () => {
     await openOrders();
     expect(screen.getByText(en.no_cart_items)).toBeTruthy();
