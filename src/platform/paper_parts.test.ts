@@ -32,11 +32,13 @@ function listed(parts: string): Set<string> {
   const text = readFileSync(path.join(__dirname, parts), 'utf8');
   return new Set(
     [...text.matchAll(/export \{([^}]*)\}/g)].flatMap((m) =>
-      m[1].split(',').map((part) =>
-        part
-          .trim()
-          .split(/\s+as\s+/)
-          .pop(),
+      // "default as Name" and "Name" both list Name.
+      m[1].split(',').map(
+        (part) =>
+          part
+            .trim()
+            .split(/\s+as\s+/)
+            .at(-1) ?? '',
       ),
     ),
   );
