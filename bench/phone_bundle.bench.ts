@@ -36,6 +36,24 @@ const BLANK_FILES: Record<string, string> = {
     '',
   ].join('\n'),
 };
+// For scale: the same with the navigation stack, as the start-up bench's blank has it.
+const WITH_NAVIGATION = [
+  "import { registerRootComponent } from 'expo';",
+  "import { NavigationContainer } from '@react-navigation/native';",
+  "import { createStackNavigator } from '@react-navigation/stack';",
+  "import { PaperProvider, Text } from 'react-native-paper';",
+  'const Stack = createStackNavigator();',
+  'const Home = () => <Text>Hello</Text>;',
+  'const App = () => (',
+  '  <PaperProvider>',
+  '    <NavigationContainer>',
+  '      <Stack.Navigator><Stack.Screen name="home" component={Home} /></Stack.Navigator>',
+  '    </NavigationContainer>',
+  '  </PaperProvider>',
+  ');',
+  'registerRootComponent(App);',
+  '',
+].join('\n');
 
 /** Exports the project for Android and gives the size of its Hermes bundle in bytes. */
 export function androidBundle(project: string, outputDir: string): number {
@@ -66,11 +84,15 @@ function main(): void {
   try {
     const app = androidBundle(root, appOut);
     const blank = androidBundle(BLANK, path.join(BLANK, 'dist'));
+    writeFileSync(path.join(BLANK, 'index.js'), WITH_NAVIGATION);
+    const withNavigation = androidBundle(BLANK, path.join(BLANK, 'dist'));
     const ratio = app / blank;
     const verdict = ratio <= RATIO_GOAL ? 'met' : 'MISSED';
+    const bytes = (n: number) => `${n.toLocaleString('en')} B`;
     console.log(
-      `phones' bundle (Hermes, Android): app ${app.toLocaleString('en')} B, blank with Paper ` +
-        `${blank.toLocaleString('en')} B; ${ratio.toFixed(2)}x (goal <= ${RATIO_GOAL}x: ${verdict})`,
+      `phones' bundle (Hermes, Android): app ${bytes(app)}, blank with Paper ${bytes(blank)}; ` +
+        `${ratio.toFixed(2)}x (goal <= ${RATIO_GOAL}x: ${verdict}); blank with navigation and Paper ` +
+        `${bytes(withNavigation)}, ${(app / withNavigation).toFixed(2)}x`,
     );
   } finally {
     rmSync(BLANK, { recursive: true, force: true });
