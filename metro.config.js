@@ -36,6 +36,9 @@ const standInOff = new Map(
 // Paper, the date picker and navigation each bring their own major of the colour helper: all of them
 // get the one navigation uses, whose API has everything the three call.
 const colorHelper = require.resolve('color', { paths: [__dirname] });
+const paperShadow = path.join(path.dirname(require.resolve('react-native-paper/package.json')), path.sep);
+const paperShadowColour = path.resolve(__dirname, 'src/platform/paper_shadow_colour.js');
+const stackInteractions = path.resolve(__dirname, 'src/platform/stack_interaction_manager.js');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIconNames.has(moduleName)) return { type: 'sourceFile', filePath: paperIcons };
@@ -44,10 +47,22 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-paper' && context.originModulePath.startsWith(datePicker))
     return { type: 'sourceFile', filePath: paperPartsOfDates };
   if (moduleName === 'color') return { type: 'sourceFile', filePath: colorHelper };
+  if (moduleName === './themes/v2/colors' && isPaperShadow(context.originModulePath))
+    return { type: 'sourceFile', filePath: paperShadowColour };
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile' && isStackInteractions(resolved.filePath))
+    return { type: 'sourceFile', filePath: stackInteractions };
   const off = resolved.type === 'sourceFile' ? standInOff.get(resolved.filePath) : undefined;
   return off ? { type: 'sourceFile', filePath: off } : resolved;
 };
+
+function isPaperShadow(file) {
+  return file.startsWith(paperShadow) && /[\\/]styles[\\/]shadow\.(js|tsx?)$/.test(file);
+}
+
+function isStackInteractions(file) {
+  return /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]InteractionManager\.js$/.test(file);
+}
 
 // Build settings are inlined into the bundle, so cached modules must not outlive a change of them.
 const buildSettings = Object.keys(process.env)
