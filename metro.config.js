@@ -14,9 +14,15 @@ const communityIconNames = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-// In the browser, the app's own imports of Paper go to the parts it uses (see the file for why).
+// The app's and the date picker's imports of Paper go to the parts each uses (see the files for why),
+// both from the same files of Paper, or the theme would not be shared.
 const paperParts = path.resolve(__dirname, 'src/platform/paper_parts.js');
+const paperPartsOfDates = path.resolve(__dirname, 'src/platform/paper_parts_dates.js');
 const appSource = path.resolve(__dirname, 'src') + path.sep;
+const datePicker = path.join(
+  path.dirname(require.resolve('react-native-paper-dates/package.json')),
+  path.sep,
+);
 // The payment stand-in (an approve or decline sheet) is built in only when asked for; every other build
 // gets the empty forms in its place, so no approve button exists there at all.
 const standInOff = new Map(
@@ -27,19 +33,36 @@ const standInOff = new Map(
         ['src/widgets/payment_sheet.tsx', 'src/widgets/payment_sheet_off.tsx'],
       ].map(([from, to]) => [path.resolve(__dirname, from), path.resolve(__dirname, to)]),
 );
+// Paper, the date picker and navigation each bring their own major of the colour helper: all of them
+// get the one navigation uses, whose API has everything the three call.
+const colorHelper = require.resolve('color', { paths: [__dirname] });
+const paperShadow = path.join(path.dirname(require.resolve('react-native-paper/package.json')), path.sep);
+const paperShadowColour = path.resolve(__dirname, 'src/platform/paper_shadow_colour.js');
+const stackInteractions = path.resolve(__dirname, 'src/platform/stack_interaction_manager.js');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIconNames.has(moduleName)) return { type: 'sourceFile', filePath: paperIcons };
-  if (
-    moduleName === 'react-native-paper' &&
-    platform === 'web' &&
-    context.originModulePath.startsWith(appSource)
-  )
+  if (moduleName === 'react-native-paper' && context.originModulePath.startsWith(appSource))
     return { type: 'sourceFile', filePath: paperParts };
+  if (moduleName === 'react-native-paper' && context.originModulePath.startsWith(datePicker))
+    return { type: 'sourceFile', filePath: paperPartsOfDates };
+  if (moduleName === 'color') return { type: 'sourceFile', filePath: colorHelper };
+  if (moduleName === './themes/v2/colors' && isPaperShadow(context.originModulePath))
+    return { type: 'sourceFile', filePath: paperShadowColour };
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile' && isStackInteractions(resolved.filePath))
+    return { type: 'sourceFile', filePath: stackInteractions };
   const off = resolved.type === 'sourceFile' ? standInOff.get(resolved.filePath) : undefined;
   return off ? { type: 'sourceFile', filePath: off } : resolved;
 };
+
+function isPaperShadow(file) {
+  return file.startsWith(paperShadow) && /[\\/]styles[\\/]shadow\.(js|tsx?)$/.test(file);
+}
+
+function isStackInteractions(file) {
+  return /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]InteractionManager\.js$/.test(file);
+}
 
 // Build settings are inlined into the bundle, so cached modules must not outlive a change of them.
 const buildSettings = Object.keys(process.env)

@@ -45,10 +45,13 @@ export function preloadSplash(dist: string): void {
   if (!splash || !existsSync(page)) return;
   const html = readFileSync(page, 'utf8');
   if (html.includes(splash)) return;
+  const href = `/assets/assets/${splash}`;
+  // The page's own splash (public/index.html) shows the picture before the script has run.
+  const shelled = html.replace(/(<div id="app-shell"[^>]*>\s*<img)/, `$1 src="${href}"`);
   const tags =
-    `<link rel="preload" as="image" type="image/webp" fetchpriority="high" href="/assets/assets/${splash}" />\n` +
+    `<link rel="preload" as="image" type="image/webp" fetchpriority="high" href="${href}" />\n` +
     `    <style id="splash-colour">html, body { background-color: ${SPLASH_COLOUR}; }</style>\n  </head>`;
-  writeFileSync(page, html.replace('</head>', tags));
+  writeFileSync(page, shelled.replace('</head>', tags));
 }
 
 /**

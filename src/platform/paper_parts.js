@@ -1,6 +1,6 @@
-// Paper for the web build, by the parts the app uses. The bundler points the app's imports of
-// 'react-native-paper' here (metro.config.js): the package's own index brings every component and
-// both colour palettes into the first bundle. Types still come from the package.
+// Paper for the app, by the parts it uses. The bundler points the app's imports of 'react-native-paper'
+// here on every platform (metro.config.js): the package's own index brings every component and both
+// colour palettes into the bundle. Types still come from the package.
 // A name the app imports from Paper must be listed here (a test checks it).
 export { default as Button } from 'react-native-paper/lib/module/components/Button/Button';
 export { default as Checkbox } from 'react-native-paper/lib/module/components/Checkbox';

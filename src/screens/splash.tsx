@@ -6,6 +6,7 @@ import { HOME, routeOfAddress, type AddressedRoute } from '../lib/addresses';
 import { reportError } from '../lib/report_error';
 import { replaceRoute, useAppNavigation, type AppNavigation } from '../navigation';
 import { startAddress } from '../platform/app_linking';
+import { releaseShell, shellFadeElapsed } from '../platform/app_shell';
 import { colors } from '../theme';
 
 export const FADE_MS = 1000;
@@ -15,7 +16,11 @@ const fadeCurve = Easing.bezier(0.15, 0.85, 0.85, 0.15);
 
 export function SplashScreen() {
   const navigation = useAppNavigation();
-  const [opacity] = useState(() => new Animated.Value(0));
+  // In the browser the page's own splash has already begun the fade: this one goes on from there.
+  const [progress] = useState(() => new Animated.Value(Math.min(shellFadeElapsed() / FADE_MS, 1)));
+  const [opacity] = useState(() =>
+    progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: fadeCurve }),
+  );
 
   useEffect(() => {
     let pause: ReturnType<typeof setTimeout> | undefined;
@@ -28,10 +33,13 @@ export function SplashScreen() {
       },
       (error: unknown) => reportError(error, 'start address'),
     );
-    const fade = Animated.timing(opacity, {
+    // Read again now: the page's fade went on while the first frame was built.
+    const head = Math.min(shellFadeElapsed(), FADE_MS);
+    progress.setValue(head / FADE_MS);
+    const fade = Animated.timing(progress, {
       toValue: 1,
-      duration: FADE_MS,
-      easing: fadeCurve,
+      duration: FADE_MS - head,
+      easing: Easing.linear,
       useNativeDriver: false,
     });
     fade.start(() => {
@@ -43,7 +51,9 @@ export function SplashScreen() {
       fade.stop();
       if (pause) clearTimeout(pause);
     };
-  }, [navigation, opacity]);
+  }, [navigation, progress]);
+  // Also on leaving, should the picture never arrive.
+  useEffect(() => releaseShell, []);
 
   return (
     <View style={styles.root} testID="splash">
@@ -53,6 +63,8 @@ export function SplashScreen() {
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           accessibilityLabel="Petalyn"
+          // The next frame shows this picture where the page's own is.
+          onLoad={() => requestAnimationFrame(releaseShell)}
         />
       </Animated.View>
     </View>
