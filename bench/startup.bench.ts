@@ -17,7 +17,8 @@ import { serveDist } from '../scripts/serve_dist';
 
 const root = path.resolve(__dirname, '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_START_RUNS ?? 5));
-const RATIO_GOAL = 1.1;
+// First-load JS and first contentful paint, each against the navigation+Paper blank.
+const RATIO_GOAL = 1.0;
 // The developer tools' "Fast 3G" preset.
 const FAST_3G = {
   offline: false,
