@@ -168,7 +168,7 @@ async function round(browser: Browser, appUrl: string, products: number): Promis
   // The rest runs on a fast network: it measures the page's own work.
   await throttle(cdp, NO_THROTTLE);
   await page.waitForTimeout(2000);
-  await page.getByRole('tab', { name: en.products_page }).click();
+  await page.getByRole('link', { name: en.products_page }).click();
   await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.gridAt, null, {
     timeout: 60_000,
   });

@@ -236,7 +236,7 @@ async function round(browser: Browser, appUrl: string, backend: Backend, product
     }).observe(document, { childList: true, subtree: true });
   }, GRID_CARD);
   await page.goto(appUrl);
-  const productsTab = page.getByRole('tab', { name: en.products_page });
+  const productsTab = page.getByRole('link', { name: en.products_page });
   await productsTab.waitFor({ timeout: 60_000 });
   // The home page's loads start 3 s after it opens; then the strip fills.
   const homeAt = await page.evaluate(() => performance.now());
