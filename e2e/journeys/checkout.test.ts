@@ -3,13 +3,21 @@
 // on the reason screen with the lines back in the cart, and a second payment of that cart, from "try
 // again", that goes through. English and Arabic.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { PAGE_TEXTS, payButtonText, TEST_CARDS } from '../../server/payments/test_gateway/texts';
-import { launch, openApp, screenshot, tables, type Language, type Table, settle } from '../browser';
+import {
+  launch,
+  openApp,
+  screenshot,
+  tables,
+  wcagFindings,
+  type Language,
+  type Table,
+  settle,
+} from '../browser';
 import { addCartLine } from '../cart_lines';
 import { backendApi, registerCustomer, signInStored } from '../sign_in';
 
@@ -73,22 +81,6 @@ async function fillShipping(page: Page, t: Table, language: Language, shots: boo
   await page.getByTestId('pay-now').click();
   // The whole page goes to the gateway: no pop-up, nothing of the card page is the app's.
   await page.waitForURL(/\/gateway\/pay\//, { timeout: LOAD_MS });
-}
-
-const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/** WCAG 2.0 and 2.1 A and AA findings on the gateway's page (its policy admits no script tag: evaluated). */
-async function wcagFindings(page: Page): Promise<string[]> {
-  await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
-    type Found = { violations: { id: string; nodes: { target: string[] }[] }[] };
-    const axe = (globalThis as unknown as { axe: { run: (o: object) => Promise<Found> } }).axe;
-    const found = await axe.run({
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-    });
-    return found.violations;
-  });
-  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 /** Pays on the gateway's page with a test card; the gateway then sends the browser back to the app. */

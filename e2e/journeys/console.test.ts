@@ -13,28 +13,12 @@ import sharp from 'sharp';
 import { currentCode } from '../../server/console/staff';
 import { PAGE_TEXTS } from '../../server/payments/test_gateway/texts';
 import { GIFT_CARDS } from '../../server/seed';
-import { appUrl, launch, openApp, screenshot, settle } from '../browser';
+import { appUrl, launch, openApp, screenshot, settle, wcagFindings } from '../browser';
 import { backendApi, registerCustomer, signInStored } from '../sign_in';
 
 const OWNER = 'owner@petalyn.qa';
 const PASSWORD = 'Counter#Roses2030';
 const LOAD_MS = 20_000;
-
-const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/** WCAG 2.0 and 2.1 A and AA findings on a console page (its policy admits no script: evaluated). */
-async function wcagFindings(page: Page): Promise<string[]> {
-  await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
-    type Found = { violations: { id: string; nodes: { target: string[] }[] }[] };
-    const axe = (globalThis as unknown as { axe: { run: (o: object) => Promise<Found> } }).axe;
-    const found = await axe.run({
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-    });
-    return found.violations;
-  });
-  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 /** Every finding on the pages checked, by page. */
 const findings: Record<string, string[]> = {};

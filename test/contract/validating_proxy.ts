@@ -92,11 +92,11 @@ const isJson = (body: Buffer) => {
   }
 };
 
-function startPrism(spec: string, upstream: string, port: number): Promise<ChildProcess> {
+function startPrism(descriptionFile: string, upstream: string, port: number): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [PRISM, 'proxy', spec, upstream, '--errors', '--host', '127.0.0.1', '--port', String(port)],
+      [PRISM, 'proxy', descriptionFile, upstream, '--errors', '--host', '127.0.0.1', '--port', String(port)],
       { stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let log = '';
@@ -160,12 +160,12 @@ export async function startValidatingProxy(opts: {
   const backUrl = await listen(back);
 
   const dir = mkdtempSync(path.join(tmpdir(), 'petalyn-contract-'));
-  const spec = path.join(dir, 'openapi.json');
-  writeFileSync(spec, JSON.stringify(opts.document));
+  const descriptionFile = path.join(dir, 'openapi.json');
+  writeFileSync(descriptionFile, JSON.stringify(opts.document));
   const prismPort = await freePort();
   let prism: ChildProcess;
   try {
-    prism = await startPrism(spec, backUrl, prismPort);
+    prism = await startPrism(descriptionFile, backUrl, prismPort);
   } catch (err) {
     back.close();
     rmSync(dir, { recursive: true, force: true });
