@@ -17,12 +17,18 @@ export type ClusterOptions = {
   port: number;
   /** The first instance's port; the others follow it. */
   firstPort: number;
+  /** The instances' ports, in place of counting up from `firstPort`. */
+  ports?: readonly number[];
   /** Settings for every instance, on top of this process's environment. */
   env?: Record<string, string | undefined>;
   /** Where the instances' own output goes; by default this process's, each line marked. */
   output?: 'inherit' | 'ignore';
   log?: (line: string) => void;
   startTimeoutMs?: number;
+  /** The instance's script, by default server/main.ts (benchmarks start one without picture warm-up). */
+  entry?: string;
+  /** Lets several instances open one SQLite file: for measuring only, never for a shop. */
+  sharedSqlite?: boolean;
 };
 
 export type Cluster = {
@@ -71,30 +77,34 @@ export function refuseSharedSqlite(instances: number, env: Record<string, string
 export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
   const log = opts.log ?? ((line: string) => console.log(line));
   const env = { ...process.env, ...opts.env };
-  refuseSharedSqlite(opts.instances, env);
-  const ports = Array.from({ length: opts.instances }, (_, i) => opts.firstPort + i);
+  if (!opts.sharedSqlite) refuseSharedSqlite(opts.instances, env);
+  const ports = opts.ports ?? Array.from({ length: opts.instances }, (_, i) => opts.firstPort + i);
   const instanceUrls = ports.map((p) => `http://127.0.0.1:${p}`);
   // Product links and payment returns name the balancer's address, which is known only once it listens
   // on port 0; a fixed port is known now.
   const publicBase = env.PUBLIC_BASE_URL ?? (opts.port ? `http://127.0.0.1:${opts.port}` : undefined);
 
   const children = ports.map((port, i) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
-      cwd: ROOT,
-      env: {
-        ...env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        ...(publicBase ? { PUBLIC_BASE_URL: publicBase } : {}),
-        // The balancer names the client; the limits count by it.
-        TRUST_PROXY: env.TRUST_PROXY ?? '127.0.0.1',
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', opts.entry ?? path.join(ROOT, 'server', 'main.ts')],
+      {
+        cwd: ROOT,
+        env: {
+          ...env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          ...(publicBase ? { PUBLIC_BASE_URL: publicBase } : {}),
+          // The balancer names the client; the limits count by it.
+          TRUST_PROXY: env.TRUST_PROXY ?? '127.0.0.1',
+        },
+        stdio: [
+          'ignore',
+          opts.output === 'ignore' ? 'ignore' : 'pipe',
+          opts.output === 'ignore' ? 'ignore' : 'pipe',
+        ],
       },
-      stdio: [
-        'ignore',
-        opts.output === 'ignore' ? 'ignore' : 'pipe',
-        opts.output === 'ignore' ? 'ignore' : 'pipe',
-      ],
-    });
+    );
     for (const stream of [child.stdout, child.stderr]) {
       stream?.setEncoding('utf8');
       let rest = '';
