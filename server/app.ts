@@ -25,6 +25,7 @@ import { API_PREFIX, type Ctx, type Settings } from './context';
 import { openDatabase } from './db';
 import { HttpError } from './errors';
 import { toJson } from './json';
+import { registerLifecycle } from './lifecycle';
 import { createLimits } from './limits';
 import { registerOpenApi } from './openapi';
 import { isLoopbackOrigin } from './origins';
@@ -75,6 +76,11 @@ export type ServerOptions = {
   onRoute?: (route: RouteOptions) => void;
   /** Keys for Apple identity tokens (tests), in place of fetching them from `appleKeysUrl`. */
   appleKeys?: JWTVerifyGetKey;
+  /**
+   * Addresses of the load balancers in front of this server: a request from one of them is counted by the
+   * client address it names in X-Forwarded-For. By default no one is trusted.
+   */
+  trustProxy?: readonly string[];
   /** The clock the rate limits count by (ms since the epoch); tests move it by hand. */
   limitClock?: () => number;
   /**
@@ -128,6 +134,7 @@ export const DEFAULT_SETTINGS: Settings = {
   headersTimeoutMs: 10_000,
   connectionTimeoutMs: 30_000,
   maxConnections: 10_000,
+  shutdownGraceMs: 10_000,
   unpaidOrderMinutes: 30,
   appReturnSchemes: ['qa.petalyn.app', 'exp'],
 };
@@ -162,6 +169,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    ...(options.trustProxy?.length ? { trustProxy: [...options.trustProxy] } : {}),
     // Slow senders are cut off: headers and the whole request each have a deadline (answered 408), and a
     // silent connection is closed. Node checks the deadlines this often.
     requestTimeout: settings.requestTimeoutMs,
@@ -227,6 +235,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       audience: settings.appleAudience,
       keys: options.appleKeys,
     }),
+    ping: async () => {
+      db.prepare('SELECT 1').get();
+    },
     sendResetCode:
       options.sendResetCode ??
       ((email, code) => {
@@ -305,6 +316,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     reply.code(404).send({ message: `No endpoint ${req.method} ${req.url.split('?')[0].slice(0, 200)}` });
   });
 
+  // Outside the API's prefix: what a load balancer asks, and the drain it relies on.
+  registerLifecycle(app, { ping: () => ctx.ping(), graceMs: settings.shutdownGraceMs });
   await app.register(
     async (api) => {
       registerAccounts(api, ctx);

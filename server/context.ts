@@ -31,4 +31,6 @@ export type Ctx = {
   gateway: PaymentGateway;
   /** Checks an Apple identity token against Apple's keys. */
   apple: AppleVerifier;
+  /** A trivial query: resolves when the database answers (readiness). */
+  ping: () => Promise<void>;
 };

@@ -65,8 +65,17 @@ describe('settings from the environment', () => {
     [{ RESET_GUESSES_PER_EMAIL: '0' }, /RESET_GUESSES_PER_EMAIL/],
     [{ HOST: '0.0.0.0' }, /HOST/],
     [{ PORT: '70000' }, /PORT/],
+    [{ TRUST_PROXY: '127.0.0.1, balancer.local' }, /TRUST_PROXY/],
   ])('%p is refused at start', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
+  });
+
+  test('TRUST_PROXY lists the balancers whose X-Forwarded-For is believed; unset, none is', () => {
+    expect(settingsFromEnv({ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8' }).options.trustProxy).toEqual([
+      '127.0.0.1',
+      '10.0.0.0/8',
+    ]);
+    expect(settingsFromEnv({}).options.trustProxy).toBeUndefined();
   });
 
   test('the README lists every variable the server reads, once, with the default it uses', () => {

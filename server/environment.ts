@@ -28,6 +28,7 @@ export const LIMIT_VARIABLES: Readonly<Record<string, CountSetting>> = {
   HEADERS_TIMEOUT_MS: 'headersTimeoutMs',
   CONNECTION_TIMEOUT_MS: 'connectionTimeoutMs',
   MAX_CONNECTIONS: 'maxConnections',
+  SHUTDOWN_GRACE_MS: 'shutdownGraceMs',
 };
 
 /** Every variable the server reads. */
@@ -40,6 +41,7 @@ export const VARIABLES = [
   'CORS_ORIGINS',
   'LOG_LEVEL',
   'RESET_CODE_SECRET',
+  'TRUST_PROXY',
   ...Object.keys(LIMIT_VARIABLES),
   'PASSWORD_THREADS',
   'PAYMENT_GATEWAY_URL',
@@ -104,6 +106,20 @@ function count(env: Readonly<Record<string, string | undefined>>, name: string, 
   return n;
 }
 
+const ADDRESS = /^(\d{1,3}(\.\d{1,3}){3}|[0-9a-f:]+)(\/\d{1,3})?$/i;
+
+/** The balancers' addresses (or ranges such as 10.0.0.0/8), comma-separated. */
+function trustedProxies(setting: string | undefined): readonly string[] | undefined {
+  const list = (setting ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  for (const a of list) {
+    if (!ADDRESS.test(a)) throw new Error(`TRUST_PROXY must list IP addresses or ranges, not ${a}`);
+  }
+  return list.length ? list : undefined;
+}
+
 const SCHEME = /^[a-z][a-z0-9+.-]*$/;
 
 function returnSchemes(setting: string | undefined): readonly string[] {
@@ -161,6 +177,7 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
       publicBaseUrl: env.PUBLIC_BASE_URL ?? (port === 0 ? undefined : `http://127.0.0.1:${port}`),
       demoPassword: env.PETALYN_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
       corsOrigins: parseOrigins(env.CORS_ORIGINS),
+      trustProxy: trustedProxies(env.TRUST_PROXY),
       resetCodeSecret: env.RESET_CODE_SECRET || undefined,
       pictureCacheDir: path.join(__dirname, 'data', 'pictures'),
       warmPictures: true,

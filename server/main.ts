@@ -7,10 +7,17 @@ async function main(): Promise<void> {
   const { port, host, options } = settingsFromEnv(process.env);
   const app = await createServer(options);
 
-  const stop = () => {
-    app.close().then(
+  // SIGTERM (a supervisor, the cluster script, docker) or Ctrl-C: readiness turns 503, no connection is
+  // taken, the requests in flight finish within SHUTDOWN_GRACE_MS, then everything closes. A second
+  // signal does not cut the drain short; the grace period bounds it.
+  const stop = (signal: NodeJS.Signals) => {
+    app.log.info(`${signal}: shutting down`);
+    app.shutDown().then(
       () => process.exit(0),
-      () => process.exit(1),
+      (err: unknown) => {
+        app.log.error({ err }, 'shutdown failed');
+        process.exit(1);
+      },
     );
   };
   process.on('SIGINT', stop);

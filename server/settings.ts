@@ -54,6 +54,8 @@ export type Settings = {
   connectionTimeoutMs: number;
   /** Open connections the server keeps; more are refused. */
   maxConnections: number;
+  /** On SIGTERM, how long the requests in flight may take to finish before they are cut off. */
+  shutdownGraceMs: number;
   /** How long an order may wait for its payment before it is cancelled. */
   unpaidOrderMinutes: number;
   /** URL schemes of the app that the payment page may send the customer back to. */
