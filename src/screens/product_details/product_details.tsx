@@ -67,9 +67,7 @@ export function ProductDetailsScreen() {
     const before = products.getProduct;
     // Opened by address or by a reload, the stored sign-in comes back first, so the favourite mark
     // and the cart badge are the customer's; a guest sees the product all the same.
-    if (users.getUser === null)
-      await users.autoLogin().catch((error: unknown) => reportError(error, 'stored sign-in'));
-    const built = await products.fetchSingleProduct(link, users.getToken);
+    const built = await products.fetchSingleProduct(link, await users.session());
     const product = products.getProduct;
     if (!built || product === null || product === before) throw new ProductNotLoaded();
     return product;
