@@ -19,7 +19,6 @@ import { useLoad } from '../../hooks/use_load';
 import { useMounted } from '../../hooks/use_mounted';
 import { useSingleFlight } from '../../hooks/use_single_flight';
 import { moneyText } from '../../lib/format';
-import { reportError } from '../../lib/report_error';
 import { runChain } from '../../lib/run_chain';
 import { useLocalization, useT } from '../../localization/language_local';
 import type { SingleProduct } from '../../models/products';
