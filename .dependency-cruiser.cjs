@@ -3,7 +3,10 @@
 
 // From the top down; a file may import its own layer and any layer under it.
 const layers = [
-  { name: 'root', path: '^(index\\.ts|src/main\\.tsx|src/routes\\.ts)$' },
+  {
+    name: 'root',
+    path: '^(index\\.ts|src/(main|app_root|app_providers|session_watcher)\\.tsx|src/(routes|app_stores)\\.ts)$',
+  },
   { name: 'screens', path: '^src/screens/' },
   { name: 'widgets', path: '^src/widgets/' },
   { name: 'hooks and registry', path: '^src/(hooks/|providers/registry\\.tsx$)' },

@@ -2,9 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { createAppRegistry, handOverToken } from './app_stores';
 import { useSetLocale } from './localization/app_locale';
 import { useLocalization, type AppLocale } from './localization/language_local';
-import { buildRegistry, createLongLivedStores, handOverToken, MyApp } from './main';
+import { MyApp } from './main';
 import { CartProvider } from './providers/cart_provider';
 import { ClientsProvider } from './providers/clients_provider';
 import { EventsProvider } from './providers/events_provider';
@@ -13,9 +14,10 @@ import { LocationsProvider } from './providers/locations_provider';
 import { OccationsProvider } from './providers/occasions_provider';
 import { OrdersProvider } from './providers/orders_provider';
 import { ProductsProvider } from './providers/products_provider';
-import { useRead } from './providers/registry';
+import { useRegistry, type Registry } from './providers/registry';
 import { SliderProvider } from './providers/slider_provider';
 import { UsersProvider } from './providers/users_provider';
+import { ok, shopClient } from '../test/shop_backend';
 
 class TestUsers extends UsersProvider {
   token: string | null = null;
@@ -24,8 +26,21 @@ class TestUsers extends UsersProvider {
   }
 }
 
+const SLIDES = ok({
+  data: [
+    {
+      s_id: '1',
+      s_title: 'Roses',
+      s_ar_title: null,
+      s_description: null,
+      s_ar_description: null,
+      s_image: 's.jpg',
+    },
+  ],
+});
+
+const kept = [UsersProvider, CartProvider, ProductsProvider, OrdersProvider];
 const renewed = [
-  UsersProvider,
   OccationsProvider,
   LocationsProvider,
   SliderProvider,
@@ -33,16 +48,18 @@ const renewed = [
   ClientsProvider,
   EventsProvider,
 ];
-const kept = [CartProvider, ProductsProvider, OrdersProvider];
 
 describe('token hand-over', () => {
   it('gives the three stores the token at once and again whenever the user store notifies', () => {
-    const long = createLongLivedStores();
     const users = new TestUsers();
+    const registry = createAppRegistry([users]);
+    expect(registry.get(UsersProvider)).toBe(users);
     users.token = 'first';
-    const stop = handOverToken(users, long);
+    const stop = handOverToken(registry);
     const tokens = () =>
-      [long.cart, long.products, long.orders].map((s) => (s as unknown as { _token: string | null })._token);
+      [CartProvider, ProductsProvider, OrdersProvider].map(
+        (type) => (registry.get(type) as unknown as { _token: string | null })._token,
+      );
     expect(tokens()).toEqual(['first', 'first', 'first']);
 
     users.token = 'second';
@@ -54,15 +71,6 @@ describe('token hand-over', () => {
     users.notifyListeners();
     expect(tokens()).toEqual(['second', 'second', 'second']);
   });
-
-  it('renews the user and reference-data stores at every build and keeps the cart, catalogue and orders', () => {
-    const long = createLongLivedStores();
-    const a = buildRegistry(long);
-    const b = buildRegistry(long);
-    for (const type of renewed) expect(a.get(type)).not.toBe(b.get(type));
-    for (const type of kept) expect(a.get(type)).toBe(b.get(type));
-    expect(a.size).toBe(10);
-  });
 });
 
 describe('MyApp', () => {
@@ -70,13 +78,12 @@ describe('MyApp', () => {
     await AsyncStorage.clear();
   });
 
-  let seen: { users: UsersProvider; cart: CartProvider; language: string }[] = [];
+  let seen: { registry: Registry; language: string }[] = [];
   function Probe({ to = { languageCode: 'ar', countryCode: 'QA' } }: { to?: AppLocale }) {
-    const users = useRead(UsersProvider);
-    const cart = useRead(CartProvider);
+    const registry = useRegistry();
     const loc = useLocalization();
     const setLocale = useSetLocale();
-    seen.push({ users, cart, language: loc.getLanguageCode() });
+    seen.push({ registry, language: loc.getLanguageCode() });
     return (
       <Text onPress={() => setLocale(to)} testID="probe">
         {loc.getTranslatedValue('language')}
@@ -99,37 +106,49 @@ describe('MyApp', () => {
     expect(seen.at(-1)?.language).toBe(language);
   });
 
-  it('rebuilds in the new language with a new user store and the same cart store', async () => {
-    seen = [];
-    render(
-      <MyApp>
-        <Probe />
-      </MyApp>,
-    );
-    await screen.findByText('Language');
-    const before = seen.at(-1)!;
-    await act(async () => fireEvent.press(screen.getByTestId('probe')));
-    await screen.findByText('اللغة');
-    const after = seen.at(-1)!;
-    expect(after.users).not.toBe(before.users);
-    expect(after.cart).toBe(before.cart);
-    // The replaced store is done with: no timer, no listeners; the kept one lives on.
-    expect(before.users.isDisposed).toBe(true);
-    expect(after.users.isDisposed).toBe(false);
-    expect(after.cart.isDisposed).toBe(false);
+  it('a new language keeps every store and empties the reference-data lists, which load again', async () => {
+    const undo = shopClient({ '/slides': SLIDES }).install();
+    try {
+      seen = [];
+      render(
+        <MyApp>
+          <Probe />
+        </MyApp>,
+      );
+      await screen.findByText('Language');
+      const before = seen.at(-1)!;
+      const sliders = before.registry.get(SliderProvider) as SliderProvider;
+      await act(() => sliders.fetchSliders());
+      expect(sliders.getSliders).toHaveLength(1);
+      await act(async () => fireEvent.press(screen.getByTestId('probe')));
+      await screen.findByText('اللغة');
+      const after = seen.at(-1)!;
+      for (const type of [...kept, ...renewed])
+        expect(after.registry.get(type)).toBe(before.registry.get(type));
+      expect(sliders.getSliders).toEqual([]);
+      expect(sliders.listLoad.status).toBe('idle');
+      await act(() => sliders.fetchSliders());
+      expect(sliders.getSliders).toHaveLength(1);
+    } finally {
+      undo();
+    }
   });
 
-  it('a locale that shows the same interface (English of another country) is no rebuild', async () => {
-    seen = [];
-    render(
-      <MyApp>
-        <Probe to={{ languageCode: 'en', countryCode: 'US' }} />
-      </MyApp>,
-    );
-    await screen.findByText('Language');
-    const before = seen.at(-1)!;
-    await act(async () => fireEvent.press(screen.getByTestId('probe')));
-    expect(seen.at(-1)!.users).toBe(before.users);
-    expect(before.users.isDisposed).toBe(false);
+  it('a locale that shows the same interface (English of another country) empties nothing', async () => {
+    const undo = shopClient({ '/slides': SLIDES }).install();
+    try {
+      render(
+        <MyApp>
+          <Probe to={{ languageCode: 'en', countryCode: 'US' }} />
+        </MyApp>,
+      );
+      await screen.findByText('Language');
+      const sliders = seen.at(-1)!.registry.get(SliderProvider) as SliderProvider;
+      await act(() => sliders.fetchSliders());
+      await act(async () => fireEvent.press(screen.getByTestId('probe')));
+      expect(sliders.getSliders).toHaveLength(1);
+    } finally {
+      undo();
+    }
   });
 });

@@ -1,7 +1,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { CardStyleInterpolators, TransitionPresets } from '@react-navigation/stack';
 
-import type { RouteName } from './route_params';
+import { routeFacts, routeNames, type RouteName } from './route_params';
 import { HomePage } from './screens/home/home_page';
 import { SplashScreen } from './screens/splash';
 import { DialogScreen } from './widgets/dialogs';
@@ -15,21 +15,10 @@ export type RouteEntry = {
   options?: StackNavigationOptions;
 };
 
-/** A screen in the first bundle: the start (splash, home) and the dialogs it may show. */
-function first(name: RouteName, component: AnyScreen, options?: StackNavigationOptions): RouteEntry {
-  return { name, component, load: () => Promise.resolve(component), options };
-}
-
 type LaterScreens = typeof import('./screens/on_demand');
 
-/** A screen whose code is fetched when it first opens, or once the home page is idle. */
-function later(
-  name: RouteName,
-  pick: (screens: LaterScreens) => AnyScreen,
-  options?: StackNavigationOptions,
-): RouteEntry {
-  return { name, ...onDemand(() => import('./screens/on_demand').then(pick)), options };
-}
+/** The screens of the first bundle: the start (splash, home) and the dialogs it may show. */
+const firstScreens: Record<string, AnyScreen> = { SplashScreen, DialogScreen, HomePage };
 
 const dialogOptions: StackNavigationOptions = {
   presentation: 'transparentModal',
@@ -44,36 +33,29 @@ export const fromBottom: StackNavigationOptions = {
   gestureDirection: 'vertical',
 };
 
-/** Every screen of the app; only screens that exist are listed. */
-export const routeTable: readonly RouteEntry[] = [
-  first('splash', SplashScreen),
-  first('dialog', DialogScreen, dialogOptions),
-  first('/home', HomePage, fromBottom),
-  later('/language', (m) => m.LanguageScreen),
-  later('/categories', (m) => m.CategoryScreen),
-  later('/products', (m) => m.ProductsPage),
-  later('/product-details', (m) => m.ProductDetailsScreen),
-  later('/giftcard', (m) => m.GiftCardScreen),
-  later('/search', (m) => m.SearchScreen),
-  later('/filters', (m) => m.FiltersPage),
-  later('/wishlist', (m) => m.WishlistScreen),
-  later('/login', (m) => m.LoginScreen),
-  later('/register', (m) => m.RegisterScreen),
-  later('/getInfo', (m) => m.AppleGetInfo),
-  later('/reset_password', (m) => m.ResetPasswordScreen),
-  later('/account', (m) => m.AccountScreen),
-  later('/shopping-cart', (m) => m.ShoppingCartScreen),
-  later('/shipping', (m) => m.ShippingScreen),
-  later('/reason', (m) => m.ReasonScreen),
-  later('/payment-return', (m) => m.PaymentReturnScreen),
-  later('/orders', (m) => m.OrdersScreen),
-  later('/order-placed', (m) => m.OrderPlacedScreen),
-  later('/events', (m) => m.EventScreen),
-  later('/events-deteils', (m) => m.EventDetailsScreen),
-  later('/contact', (m) => m.ContactScreen),
-  later('/help', (m) => m.HelpScreen),
-  later('/about', (m) => m.AboutScreen),
-];
+const transitions = { dialog: dialogOptions, fromBottom };
+
+function entry(name: RouteName): RouteEntry {
+  const { screen, first, transition } = routeFacts[name];
+  const options = transition ? transitions[transition] : undefined;
+  if (first) {
+    const component = firstScreens[screen];
+    if (!component) throw new Error(`The first bundle has no screen ${screen} for "${name}"`);
+    return { name, component, load: () => Promise.resolve(component), options };
+  }
+  // A screen whose code is fetched when it first opens, or once the home page is idle.
+  const later = onDemand(() =>
+    import('./screens/on_demand').then((screens) => {
+      const component = screens[screen as keyof LaterScreens];
+      if (!component) throw new Error(`screens/on_demand has no screen ${screen} for "${name}"`);
+      return component;
+    }),
+  );
+  return { name, ...later, options };
+}
+
+/** Every screen of the app, from the route table. */
+export const routeTable: readonly RouteEntry[] = routeNames.map(entry);
 
 /**
  * Fetches every screen's code, one after another while the page is idle, so that a tap never waits

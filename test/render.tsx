@@ -1,18 +1,17 @@
 // One helper to render a screen of the app the way the root does: stores, texts, theme and a
 // navigation stack holding every route, opened at the route under test.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 
+import { AppProviders } from '../src/app_providers';
+import { AppStack } from '../src/app_root';
+import { createAppRegistry } from '../src/app_stores';
 import type { ChangeNotifier } from '../src/lib/change_notifier';
 import { LanguageLocalization } from '../src/localization/language_local';
-import { AppProviders, buildRegistry, createLongLivedStores } from '../src/main';
 import type { Registry, StoreClass } from '../src/providers/registry';
 import type { RootStackParamList } from '../src/route_params';
 import { routeTable } from '../src/routes';
-import { SessionEndWatcher } from '../src/widgets/session_ended';
-
-const Stack = createStackNavigator<RootStackParamList>();
+import { SessionWatcher } from '../src/session_watcher';
 
 export type RenderOptions<N extends keyof RootStackParamList> = {
   params?: RootStackParamList[N];
@@ -25,7 +24,7 @@ export async function renderRoute<N extends keyof RootStackParamList>(
   options: RenderOptions<N> = {},
 ) {
   const language = options.language ?? 'en';
-  const registry = options.registry ?? buildRegistry(createLongLivedStores());
+  const registry = options.registry ?? createAppRegistry();
   const localization = await LanguageLocalization.delegate.load(
     language === 'en' ? { languageCode: 'en', countryCode: 'US' } : { languageCode: 'ar', countryCode: 'QA' },
   );
@@ -41,18 +40,12 @@ export async function renderRoute<N extends keyof RootStackParamList>(
       setLocale={(l) => locales.push(l)}
     >
       <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
-          {routeTable.map((r) => (
-            <Stack.Screen
-              key={r.name}
-              name={r.name}
-              component={r.component}
-              options={r.options}
-              initialParams={r.name === name ? (options.params as object | undefined) : undefined}
-            />
-          ))}
-        </Stack.Navigator>
-        <SessionEndWatcher navigation={navigation} />
+        <AppStack
+          initialRouteName={name}
+          initialParams={options.params as object | undefined}
+          screenOptions={{ animation: 'none' }}
+        />
+        <SessionWatcher navigation={navigation} />
       </NavigationContainer>
     </AppProviders>,
   );

@@ -1,10 +1,10 @@
 // A small shop backend for the home page and chrome tests: answers each endpoint by path from a table,
 // records every request, and writes a stored sign-in the way the user store reads it back.
+import { createAppRegistry, handOverToken } from '../src/app_stores';
 import { API_PATH } from '../src/http/connection';
 import type { HttpRequest, HttpResponse } from '../src/http/http_client';
 import { RecordingHttpClient } from '../src/http/recording_client';
 import { formatLocalDateTime } from '../src/lib/format';
-import { buildRegistry, createLongLivedStores, handOverToken } from '../src/main';
 import { memorySecureStorage } from '../src/platform/secure_storage_memory';
 import type { Registry } from '../src/providers/registry';
 import { UsersProvider } from '../src/providers/users_provider';
@@ -103,10 +103,9 @@ export async function storeSignIn(token = 'tok-stored', now = new Date()): Promi
  */
 export async function signedInRegistry(token = 'tok-stored'): Promise<Registry> {
   await storeSignIn(token);
-  const long = createLongLivedStores();
-  const registry = buildRegistry(long);
+  const registry = createAppRegistry();
   const users = registry.get(UsersProvider) as UsersProvider;
   await users.autoLogin();
-  handOverToken(users, long);
+  handOverToken(registry);
   return registry;
 }

@@ -4,13 +4,10 @@ import type { AddressInfo } from 'node:net';
 import { TablesConnection } from './connection';
 import {
   FetchHttpClient,
-  getHttpOverrides,
-  HttpOverrides,
   installHttpOverrides,
   makeHttpClient,
   MyHttpOverrides,
   RequestTimeoutError,
-  setHttpOverrides,
 } from './http_client';
 import { RecordingHttpClient } from './recording_client';
 
@@ -188,31 +185,21 @@ describe('the time limit', () => {
 });
 
 describe('the process-wide hook', () => {
-  afterEach(() => setHttpOverrides(null));
+  afterEach(() => jest.restoreAllMocks());
 
-  it('makes the default client when nothing is installed, and the app hook makes it too', () => {
-    setHttpOverrides(null);
-    expect(makeHttpClient()).toBeInstanceOf(FetchHttpClient);
-    installHttpOverrides();
-    expect(getHttpOverrides()).toBeInstanceOf(MyHttpOverrides);
+  it('the app hook makes the default client', () => {
+    expect(installHttpOverrides()).toBeInstanceOf(MyHttpOverrides);
     expect(makeHttpClient()).toBeInstanceOf(FetchHttpClient);
   });
 
   it('is asked for a fresh client on every call of the backend client', async () => {
     const recorder = new RecordingHttpClient();
-    let made = 0;
-    setHttpOverrides(
-      new (class extends HttpOverrides {
-        override createHttpClient() {
-          made++;
-          return recorder;
-        }
-      })(),
-    );
+    installHttpOverrides();
+    const made = jest.spyOn(MyHttpOverrides.prototype, 'createHttpClient').mockReturnValue(recorder);
     const connection = new TablesConnection(home);
     await connection.getTime();
     await connection.getLocations();
-    expect(made).toBe(2);
+    expect(made).toHaveBeenCalledTimes(2);
     expect(recorder.requests.map((r) => r.url)).toEqual([
       `${home}/api_petalyn/public/api/time`,
       `${home}/api_petalyn/public/api/locations`,

@@ -1,7 +1,7 @@
 import { requestTimeoutMs } from '../config';
 
 // The HTTP client the backend client sends through, and the process-wide hook that makes every client
-// of the process (tests and tools install their own client through the same hook).
+// of the process.
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -142,34 +142,18 @@ export class MyHttpOverrides extends HttpOverrides {
   }
 }
 
-let globalOverrides: HttpOverrides | null = null;
+let installed: HttpOverrides | null = null;
 
-/** Installs the process-wide hook (null restores the default). */
-export function setHttpOverrides(overrides: HttpOverrides | null): void {
-  globalOverrides = overrides;
-}
-
-export function getHttpOverrides(): HttpOverrides | null {
-  return globalOverrides;
-}
-
-/** Process start: installs `MyHttpOverrides` as the factory of every HTTP client of the process. */
-export function installHttpOverrides(): void {
-  setHttpOverrides(new MyHttpOverrides());
+/**
+ * Process start: installs `MyHttpOverrides` as the factory of every HTTP client of the process. Tests
+ * and tools that send elsewhere replace the connection instead (`setConnectionFactory`).
+ */
+export function installHttpOverrides(): HttpOverrides {
+  installed = new MyHttpOverrides();
+  return installed;
 }
 
 /** Makes a client through the installed hook, or the default client when none is installed. */
 export function makeHttpClient(): HttpClient {
-  return globalOverrides ? globalOverrides.createHttpClient() : new FetchHttpClient();
-}
-
-/** A hook that hands out one given client: for tests and tools. */
-export class FixedHttpOverrides extends HttpOverrides {
-  constructor(private readonly client: HttpClient) {
-    super();
-  }
-
-  override createHttpClient(): HttpClient {
-    return this.client;
-  }
+  return installed ? installed.createHttpClient() : new FetchHttpClient();
 }

@@ -1,5 +1,6 @@
 import { apiRoot } from '../config';
 import { addressOfRoute, addressOfStack, pathOfLink, routeOfAddress, stackOfAddress } from './addresses';
+import { factsOf, routeFacts, routeNames } from '../route_params';
 
 const product = `${apiRoot}/products/7`;
 
@@ -100,4 +101,27 @@ describe('a deep link as an address', () => {
     // Only the path and query count: a link naming a host opens the same screen, never another site.
     ['qa.petalyn.app://evil.example/../home', '/home'],
   ])('%s', (url, path) => expect(pathOfLink(url, 'qa.petalyn.app://')).toBe(path));
+});
+
+describe('the address rules of the route table', () => {
+  // Names inside address rules are plain text: each must be a route a customer can land on.
+  it.each(routeNames.filter((name) => factsOf(name)?.address?.fallback))(
+    '%s falls back to a route that has an address of its own',
+    (name) => {
+      const fallback = factsOf(factsOf(name)?.address?.fallback);
+      expect(fallback?.address).toBeDefined();
+      expect(fallback?.address?.fallback).toBeUndefined();
+    },
+  );
+
+  it('the product list redirects filter results to a route of the table', () => {
+    const target = routeFacts['/products'].address?.redirect?.({ categoryName: 'Vases', type: 2 });
+    expect(factsOf(target?.name)?.address).toBeDefined();
+  });
+
+  it('finds no facts for names outside the table', () => {
+    expect(factsOf('/nowhere')).toBeUndefined();
+    expect(factsOf('constructor')).toBeUndefined();
+    expect(factsOf(undefined)).toBeUndefined();
+  });
 });

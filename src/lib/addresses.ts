@@ -1,85 +1,29 @@
-// Every screen's address: one path per route, its text arguments in the query. Arguments that cannot
-// travel in an address (a prepared cart line, a payment result) or must not (an e-mail, a customer's
-// telephone number, an Apple identifier) stay out of it; such a screen, opened from its bare address,
-// gives way to the nearest screen that can stand on its own.
-import { apiRoot } from '../config';
-import type { RouteName } from '../route_params';
+// Every screen's address: one path per route, its text arguments in the query, by the address rules of
+// the route table (route_params). A route without a rule (the splash, the dialog) has no address.
+import { factsOf, routeNames, type AddressedRoute, type AddressRule, type RouteName } from '../route_params';
+
+export type { AddressedRoute };
 
 type Params = Record<string, unknown>;
 
 /** The route the card gateway sends the customer back to. */
 export const PAYMENT_RETURN = '/payment-return' satisfies RouteName;
 
-/** A route as an address opens it. */
-export type AddressedRoute = { name: RouteName; params?: Params };
-
-type Rule = {
-  /** The query arguments that travel with the address, and how each is read back. */
-  query?: Record<string, 'text' | 'number'>;
-  /** Arguments without which the screen cannot stand: missing, the address opens `fallback`. */
-  required?: readonly string[];
-  /** Texts an address may not set freely: a shared link never points the app at another server. */
-  accept?: Record<string, (value: string) => boolean>;
-  /** A screen that can stand only for some arguments leads elsewhere for the others. */
-  redirect?: (params: Params) => AddressedRoute | null;
-  /** Where the bare address leads: the screen's arguments never travel. */
-  fallback?: RouteName;
-};
-
-// Only the screens of the stack that a customer sees; the splash and the dialog route have no address.
-const rules: Partial<Record<RouteName, Rule>> = {
-  '/home': {},
-  '/about': {},
-  '/account': {},
-  '/categories': { query: { label: 'text' }, required: ['label'] },
-  '/contact': {},
-  '/filters': { query: { categoryName: 'text', type: 'number' } },
-  '/help': {},
-  '/language': {},
-  '/login': {},
-  '/getInfo': { fallback: '/login' },
-  '/reset_password': { fallback: '/login' },
-  '/products': {
-    query: { categoryName: 'text', type: 'number' },
-    // Filter results hold the filter page's choices, which do not travel: that page asks again.
-    redirect: (params) =>
-      params.type === 2 ? { name: '/filters', params: { categoryName: params.categoryName, type: 2 } } : null,
-  },
-  '/product-details': {
-    query: { pLink: 'text' },
-    required: ['pLink'],
-    accept: { pLink: (link) => link.startsWith(`${apiRoot}/products/`) },
-  },
-  '/register': {},
-  '/shopping-cart': {},
-  '/orders': { query: { order: 'number' } },
-  '/order-placed': { query: { orderId: 'number' }, required: ['orderId'] },
-  '/search': { query: { text: 'text' } },
-  '/wishlist': {},
-  '/shipping': { fallback: '/shopping-cart' },
-  '/giftcard': { fallback: '/home' },
-  '/reason': { fallback: '/home' },
-  // The card gateway's way back to the browser; the reference is the gateway's own.
-  [PAYMENT_RETURN]: {
-    query: { payment: 'text' },
-    required: ['payment'],
-    accept: { payment: (reference) => /^[\w-]{1,100}$/.test(reference) },
-  },
-  '/events': {},
-  '/events-deteils': { fallback: '/events' },
-};
+function ruleOf(name: string): AddressRule | undefined {
+  return factsOf(name)?.address;
+}
 
 export const HOME = '/home' satisfies RouteName;
 
 /** The routes that have an address. */
-export const addressedRoutes = Object.keys(rules) as RouteName[];
+export const addressedRoutes = routeNames.filter((name) => ruleOf(name) !== undefined);
 
 /** The route an address opens: unknown paths and screens missing what they need open the home page. */
 export function routeOfAddress(address: string): AddressedRoute {
   const url = new URL(address, 'http://x');
   const path = decodeURIComponent(url.pathname).replace(/\/+$/, '') || HOME;
   const name = (path === '/' ? HOME : path) as RouteName;
-  const rule = Object.hasOwn(rules, name) ? rules[name] : undefined;
+  const rule = ruleOf(name);
   if (!rule) return { name: HOME };
   if (rule.fallback) return routeOfAddress(rule.fallback);
   if (!rule.query) return { name };
@@ -94,7 +38,7 @@ export function routeOfAddress(address: string): AddressedRoute {
     else params[key] = rule.accept?.[key]?.(raw) === false ? null : raw;
   }
   if (rule.required?.some((key) => params[key] === null)) return { name: HOME };
-  return rule.redirect?.(params) ?? { name, params };
+  return (rule.redirect?.(params) as AddressedRoute | null | undefined) ?? { name, params };
 }
 
 /** A deep link under `prefix` or a browser address, as a path with its query ("/products?categoryName=..."). */
@@ -106,7 +50,7 @@ export function pathOfLink(url: string, prefix: string): string {
 
 /** The address of a route: its path and the arguments that may travel; null for a route without one. */
 export function addressOfRoute(name: string, params?: object): string | null {
-  const rule = Object.hasOwn(rules, name) ? rules[name as RouteName] : undefined;
+  const rule = ruleOf(name);
   if (!rule) return null;
   const given = (params ?? {}) as Params;
   const query: string[] = [];

@@ -31,6 +31,13 @@ export class LoadTracker<Name extends string> extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Forgets every load: the lists start over, and no fetch running now is the newest any more. */
+  reset(): void {
+    this._loads.clear();
+    this._newest.clear();
+    this.notifyListeners();
+  }
+
   /**
    * Runs one fetch of a list: `fetch` resolves with the reply's status and, on 200, a function that
    * puts the new list in place. Only the newest fetch of the list may put it in place; a refused

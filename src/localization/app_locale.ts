@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { AppLocale } from './language_local';
+import { resolveLocale, type AppLocale } from './language_local';
 
 /** `MyApp.setLocale`: the root above every screen rebuilds in the given language. */
 export const SetLocaleContext = createContext<((locale: AppLocale) => void) | null>(null);
@@ -16,4 +16,15 @@ export const ThemeLanguageContext = createContext<string>('en');
 
 export function useThemeLanguage(): string {
   return useContext(ThemeLanguageContext);
+}
+
+/** Two locales that give the same interface: the same theme language and the same string table. */
+export function sameInterface(a: AppLocale, b: AppLocale): boolean {
+  const ra = resolveLocale(a);
+  const rb = resolveLocale(b);
+  return (
+    a.languageCode === b.languageCode &&
+    ra.languageCode === rb.languageCode &&
+    ra.countryCode === rb.countryCode
+  );
 }

@@ -1,31 +1,7 @@
-// The browser tab's title of each screen, in the customer's language: what the screen shows, then the shop.
-import type { RouteName } from '../route_params';
-import type { TranslationKey } from './language_local';
-
-const titles: Partial<Record<RouteName, TranslationKey>> = {
-  '/about': 'about_page',
-  '/account': 'account_page',
-  '/contact': 'contact_page',
-  '/filters': 'filters',
-  '/help': 'help_page',
-  '/language': 'language',
-  '/login': 'login',
-  '/getInfo': 'get_info',
-  '/reset_password': 'forget_password',
-  '/products': 'products_page',
-  '/register': 'register_ypur_account',
-  '/shopping-cart': 'shopping_cart',
-  '/orders': 'orders_page',
-  '/order-placed': 'order_placed_title_page',
-  '/search': 'search',
-  '/wishlist': 'wishlist_page',
-  '/shipping': 'shipping',
-  '/giftcard': 'gift_card',
-  '/reason': 'payment_title',
-  '/payment-return': 'payment_title',
-  '/events': 'event_page',
-  '/events-deteils': 'event_page',
-};
+// The browser tab's title of each screen, in the customer's language: what the screen shows, then the
+// shop. Each route's title key, and the argument that names a section, stand in the route table.
+import { factsOf } from '../route_params';
+import type { LanguageLocalization, TranslationKey } from './language_local';
 
 /**
  * The title of a screen: `own` when the screen named itself (a product's page, once loaded), else the
@@ -40,11 +16,22 @@ export function pageTitle(
   const shop = t('petalyn_shop');
   const given = (params ?? {}) as Record<string, unknown>;
   const text = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value : null);
-  const key = name ? titles[name as RouteName] : undefined;
+  const facts = factsOf(name);
   const part =
     text(own) ??
-    (name === '/categories' ? text(given.label) : null) ??
-    (name === '/products' ? text(given.categoryName) : null) ??
-    (key ? t(key) : null);
+    (facts?.titleParam ? text(given[facts.titleParam]) : null) ??
+    (facts?.title ? t(facts.title) : null);
   return part ? `${part} - ${shop}` : shop;
+}
+
+/** The navigation container's title formatter: the tab follows the screen; a dialog keeps its page's. */
+export function documentTitle(localization: LanguageLocalization | null) {
+  const t = (key: TranslationKey) => localization?.getTranslatedValue(key) ?? '';
+  return {
+    formatter: (
+      options: { title?: unknown } | undefined,
+      route: { name: string; params?: object } | undefined,
+    ) =>
+      route?.name === 'dialog' ? document.title : pageTitle(route?.name, route?.params, t, options?.title),
+  };
 }

@@ -24,6 +24,12 @@ export class EventsProvider extends ListProvider<Event> {
     return this._failed;
   }
 
+  override renew(): void {
+    this._newest++;
+    this._failed = false;
+    super.renew();
+  }
+
   async fetchEvents(token: Token): Promise<boolean> {
     const request = ++this._newest;
     let status = 0;

@@ -36,6 +36,16 @@ export abstract class ListProvider<T> extends ChangeNotifier {
   }
 
   /**
+   * Empties the list, as a new store would be: the language changed and the list is fetched again in
+   * it. A fetch still running lands nowhere. Notifies.
+   */
+  renew(): void {
+    this._list = [];
+    this._loads.reset();
+    this.notifyListeners();
+  }
+
+  /**
    * Calls the backend on a new connection; on 200 `decode` makes the reply the new list. The reply of
    * a fetch that a newer one overtook changes nothing.
    */

@@ -161,6 +161,31 @@ describe.each(cases)('$store', (c) => {
     http.fail();
     await expect(make().fetch()).rejects.toThrow('fetch failed');
   });
+
+  it('renewed for a new language: empty, told, and a fetch still running lands nowhere', async () => {
+    const { store, fetch, read, told } = make();
+    http.reply(200, c.reply(['A']));
+    await fetch();
+    let answer: (body: string) => void = () => undefined;
+    const late = new RecordingHttpClient(
+      () => new Promise((resolve) => (answer = (body) => resolve({ statusCode: 200, body }))),
+    );
+    const undo = late.install();
+    const running = fetch();
+    await Promise.resolve();
+    told.mockClear();
+    (store as unknown as { renew(): void }).renew();
+    expect(read()).toEqual([]);
+    expect(told).toHaveBeenCalledTimes(1);
+    answer(c.reply(['old']));
+    await running;
+    undo();
+    uninstall = http.install();
+    expect(read()).toEqual([]);
+    http.reply(200, c.reply(['B']));
+    await fetch();
+    expect(read()).toEqual(['B']);
+  });
 });
 
 describe('fetch results of the always-notifying stores', () => {

@@ -19,6 +19,13 @@ export function makeRegistry(stores: readonly ChangeNotifier[]): Registry {
   return map;
 }
 
+/** The registry itself, for the root's watchers that wire stores together. */
+export function useRegistry(): Registry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('No store registry above this view');
+  return registry;
+}
+
 function useStore<T extends ChangeNotifier>(type: StoreClass<T>): T {
   const registry = useContext(RegistryContext);
   const store = registry?.get(type as StoreClass<ChangeNotifier>);

@@ -137,6 +137,18 @@ export class UsersProvider extends ChangeNotifier {
     return user.expiryDate.getTime() > Date.now() ? user.token : null;
   }
 
+  /**
+   * The token for work that must not start before the stored sign-in is back (a screen opened by
+   * address or by a reload): restores it first when no user is held. An unreadable stored sign-in
+   * counts as none. Null for a guest.
+   */
+  async session(): Promise<string | null> {
+    if (this._user === null) {
+      await this.autoLogin().catch((error: unknown) => reportError(error, 'stored sign-in'));
+    }
+    return this.heldToken;
+  }
+
   /** Whether a customer is signed in now, read without side effects (see `heldToken`). */
   get isSignedIn(): boolean {
     return this.heldToken !== null;

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import en from '../../lib/language/en.json';
 import { renderRoute } from '../../test/render';
 import { ok, pathsOf, shopClient, type RecordingHttpClient } from '../../test/shop_backend';
-import { buildRegistry, createLongLivedStores } from '../main';
+import { createAppRegistry } from '../app_stores';
 import { UsersProvider } from '../providers/users_provider';
 
 let http: RecordingHttpClient;
@@ -38,7 +38,7 @@ async function openCompletion(knownEmail: boolean) {
     '/carts': ok({ data: [] }),
   });
   uninstall = http.install();
-  const registry = buildRegistry(createLongLivedStores());
+  const registry = createAppRegistry();
   users = registry.get(UsersProvider) as UsersProvider;
   await users.loginWithAppleID('Sara', 'apple-001');
   http.requests.length = 0;

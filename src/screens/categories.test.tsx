@@ -13,8 +13,8 @@ import {
   type HttpResponse,
 } from '../../test/catalogue_fixtures';
 import { renderRoute } from '../../test/render';
+import { createAppRegistry } from '../app_stores';
 import { siteBaseUrl } from '../config';
-import { buildRegistry, createLongLivedStores } from '../main';
 import { Occations } from '../models/occasions';
 import { OccationsProvider } from '../providers/occasions_provider';
 
@@ -46,7 +46,7 @@ async function renderSection(label: string, language: 'en' | 'ar', withOccasions
   });
   client.install();
   // The home page loads the occasions before it opens this screen.
-  const registry = buildRegistry(createLongLivedStores());
+  const registry = createAppRegistry();
   await (registry.get(OccationsProvider) as OccationsProvider).fetchOccations();
   const ui = await renderRoute('/categories', { params: { label }, language, registry });
   return { ...ui, client };

@@ -15,8 +15,7 @@ import {
   storeSignIn,
   type Answer,
 } from '../../test/shop_backend';
-import { buildRegistry, createLongLivedStores, handOverToken } from '../main';
-import { UsersProvider } from '../providers/users_provider';
+import { createAppRegistry, handOverToken } from '../app_stores';
 import type { RootStackParamList } from '../route_params';
 
 beforeEach(() => jest.useFakeTimers());
@@ -24,9 +23,8 @@ afterEach(() => jest.useRealTimers());
 
 /** The registry of a root that has just started, with the root's token hand-over. */
 function freshRoot() {
-  const long = createLongLivedStores();
-  const registry = buildRegistry(long);
-  handOverToken(registry.get(UsersProvider) as UsersProvider, long);
+  const registry = createAppRegistry();
+  handOverToken(registry);
   return registry;
 }
 

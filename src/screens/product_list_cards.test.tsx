@@ -4,7 +4,7 @@ import { act } from '@testing-library/react-native';
 
 import { catalogueClient, productJson } from '../../test/catalogue_fixtures';
 import { renderRoute } from '../../test/render';
-import { buildRegistry, createLongLivedStores } from '../main';
+import { createAppRegistry } from '../app_stores';
 import { productListCards } from './product_list_cards';
 import { ProductsProvider } from '../providers/products_provider';
 
@@ -18,7 +18,7 @@ async function storeWith(names: string[]): Promise<ProductsProvider> {
 async function openGrid(products: ProductsProvider) {
   const ui = await renderRoute('/products', {
     params: { categoryName: null },
-    registry: buildRegistry({ ...createLongLivedStores(), products }),
+    registry: createAppRegistry([products]),
   });
   const cells = () => ui.UNSAFE_getByType(FlashList).props.data as unknown[];
   return { ui, cells };

@@ -11,7 +11,7 @@ import {
   type HttpResponse,
 } from '../../test/catalogue_fixtures';
 import { renderRoute } from '../../test/render';
-import { buildRegistry, createLongLivedStores } from '../main';
+import { createAppRegistry } from '../app_stores';
 import { ProductsProvider } from '../providers/products_provider';
 
 // One product in each of the four lists, named after the list.
@@ -39,7 +39,7 @@ async function filledStore(): Promise<ProductsProvider> {
 
 // The root keeps the catalogue store across builds; a test hands in one it filled beforehand.
 function registryWith(products: ProductsProvider) {
-  return buildRegistry({ ...createLongLivedStores(), products });
+  return createAppRegistry([products]);
 }
 
 describe('ProductsPage list choice', () => {

@@ -4,7 +4,7 @@ import bcrypt from 'bcryptjs';
 import en from '../../lib/language/en.json';
 import { renderRoute } from '../../test/render';
 import { ok, pathsOf, shopClient, type Answer, type RecordingHttpClient } from '../../test/shop_backend';
-import { buildRegistry, createLongLivedStores } from '../main';
+import { createAppRegistry } from '../app_stores';
 import { ClientsProvider } from '../providers/clients_provider';
 import { UsersProvider } from '../providers/users_provider';
 
@@ -41,7 +41,7 @@ async function openRegistration(routes: Record<string, Answer> = {}) {
     ...routes,
   });
   uninstall = http.install();
-  const registry = buildRegistry(createLongLivedStores());
+  const registry = createAppRegistry();
   await (registry.get(ClientsProvider) as ClientsProvider).fetchClients();
   http.requests.length = 0;
   return renderRoute('/register', { registry });

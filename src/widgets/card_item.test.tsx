@@ -3,8 +3,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { AppProviders } from '../app_providers';
+import { createAppRegistry } from '../app_stores';
 import { LanguageLocalization } from '../localization/language_local';
-import { AppProviders, buildRegistry, createLongLivedStores } from '../main';
 import { Product, type ProductFields } from '../models/products';
 import { openRoute } from '../navigation';
 import { CardItemWidget } from './card_item';
@@ -33,7 +34,7 @@ async function showCard(props: Parameters<typeof CardItemWidget>[0], language: '
   });
   render(
     <AppProviders
-      registry={buildRegistry(createLongLivedStores())}
+      registry={createAppRegistry()}
       localization={localization}
       themeLanguage={language}
       setLocale={() => undefined}

@@ -6,8 +6,8 @@ import { Dimensions } from 'react-native';
 import { cellsOf, type GridCard } from './product_grid';
 import { catalogueClient, productJson } from '../../test/catalogue_fixtures';
 import { renderRoute } from '../../test/render';
+import { createAppRegistry } from '../app_stores';
 import { decodeJson } from '../lib/json';
-import { buildRegistry, createLongLivedStores } from '../main';
 import { Product } from '../models/products';
 import { ProductsProvider } from '../providers/products_provider';
 
@@ -26,7 +26,7 @@ async function productList() {
   await products.fetchProducts(null);
   return renderRoute('/products', {
     params: { categoryName: null },
-    registry: buildRegistry({ ...createLongLivedStores(), products }),
+    registry: createAppRegistry([products]),
   });
 }
 

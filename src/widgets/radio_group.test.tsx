@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { LanguageLocalization } from '../localization/language_local';
-import { AppProviders, buildRegistry, createLongLivedStores } from '../main';
+import { AppProviders } from '../app_providers';
+import { createAppRegistry } from '../app_stores';
 import { arrowTarget, RadioGroup } from './radio_group';
+import { LanguageLocalization } from '../localization/language_local';
 
 describe('arrowTarget', () => {
   it.each([
@@ -54,7 +55,7 @@ async function show(element: React.ReactElement, language: 'en' | 'ar' = 'en') {
   });
   render(
     <AppProviders
-      registry={buildRegistry(createLongLivedStores())}
+      registry={createAppRegistry()}
       localization={localization}
       themeLanguage={language}
       setLocale={() => undefined}

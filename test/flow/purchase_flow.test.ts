@@ -42,7 +42,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  src?.http.setHttpOverrides(null);
   await server?.close();
 });
 

@@ -39,7 +39,7 @@ export function OrderPlacedScreen({ route }: Props) {
     async (): Promise<OrderItems | null> => {
       if (orderId === null) return null;
       // Opened from a link or a reload, before the stored sign-in is back: restore it first.
-      if (users.getUser === null) await users.autoLogin();
+      await users.session();
       await orders.fetchOrders();
       if (orders.lastFetchStatus === null) throw new Error('no signed-in customer');
       throwIfRefused(orders.lastFetchStatus);

@@ -19,7 +19,6 @@ import { useLoad } from '../../hooks/use_load';
 import { useMounted } from '../../hooks/use_mounted';
 import { useSingleFlight } from '../../hooks/use_single_flight';
 import { moneyText } from '../../lib/format';
-import { reportError } from '../../lib/report_error';
 import { runChain } from '../../lib/run_chain';
 import { useLocalization, useT } from '../../localization/language_local';
 import type { SingleProduct } from '../../models/products';
@@ -67,9 +66,7 @@ export function ProductDetailsScreen() {
     const before = products.getProduct;
     // Opened by address or by a reload, the stored sign-in comes back first, so the favourite mark
     // and the cart badge are the customer's; a guest sees the product all the same.
-    if (users.getUser === null)
-      await users.autoLogin().catch((error: unknown) => reportError(error, 'stored sign-in'));
-    const built = await products.fetchSingleProduct(link, users.getToken);
+    const built = await products.fetchSingleProduct(link, await users.session());
     const product = products.getProduct;
     if (!built || product === null || product === before) throw new ProductNotLoaded();
     return product;

@@ -25,7 +25,7 @@ async function resume(
   deps: CheckoutDeps & { users: UsersProvider },
 ): Promise<ResumeOutcome> {
   // Back from the gateway the page has started afresh: the stored sign-in comes first.
-  if (deps.users.getUser === null) await deps.users.autoLogin().catch(reportError);
+  await deps.users.session();
   return resumeCheckout(savedCheckout.read(), reference, deps);
 }
 

@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
-import ar from '../../lib/language/ar.json';
-import en from '../../lib/language/en.json';
-import { renderRoute } from '../../test/render';
-import { ok, shopClient, signedInRegistry } from '../../test/shop_backend';
-import { CartProvider } from '../providers/cart_provider';
-import { ProductsProvider } from '../providers/products_provider';
-import { UsersProvider } from '../providers/users_provider';
+import ar from '../lib/language/ar.json';
+import en from '../lib/language/en.json';
+import { renderRoute } from '../test/render';
+import { ok, shopClient, signedInRegistry } from '../test/shop_backend';
+import { CartProvider } from './providers/cart_provider';
+import { ProductsProvider } from './providers/products_provider';
+import { UsersProvider } from './providers/users_provider';
 
 beforeEach(() => {
   shopClient({ '/wishlist': ok({ message: 'Unauthenticated.' }, 401) }).install();

@@ -2,31 +2,22 @@ import { StackActions, type NavigationContainerRefWithCurrent } from '@react-nav
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useT } from '../localization/language_local';
-import { replaceRoute, useAppNavigation, type AppNavigation } from '../navigation';
-import { StateButton } from './load_view';
-import { useRead } from '../providers/registry';
-import { endSessionOnRefusal } from '../providers/session_end';
-import { UsersProvider } from '../providers/users_provider';
-import type { RootStackParamList } from '../route_params';
-import { AppText } from './app_text';
-import { showDialog } from './dialogs';
-import { showResultSnackBar } from './result_snack_bar';
+import { handOverToken } from './app_stores';
+import { useT } from './localization/language_local';
+import { replaceRoute, useAppNavigation, type AppNavigation } from './navigation';
+import { useRegistry } from './providers/registry';
+import { endSessionOnRefusal } from './providers/session_end';
+import { UsersProvider } from './providers/users_provider';
+import { factsOf, routeNames, type RootStackParamList } from './route_params';
+import { AppText } from './widgets/app_text';
+import { showDialog } from './widgets/dialogs';
+import { StateButton } from './widgets/load_view';
+import { showResultSnackBar } from './widgets/result_snack_bar';
 
 type ContainerRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 
 /** Screens that show nothing without a signed-in customer; every other screen is the shop's, open to all. */
-const SIGNED_IN_ROUTES: ReadonlySet<string> = new Set([
-  '/shopping-cart',
-  '/shipping',
-  '/payment-return',
-  '/orders',
-  '/events',
-  '/events-deteils',
-  '/wishlist',
-  '/account',
-  '/giftcard',
-]);
+const SIGNED_IN_ROUTES: ReadonlySet<string> = new Set(routeNames.filter((name) => factsOf(name)?.signIn));
 
 /** The screen in front, looking past the dialogs lying over it. */
 function screenInFront(navigation: ContainerRef): string | undefined {
@@ -36,15 +27,17 @@ function screenInFront(navigation: ContainerRef): string | undefined {
 }
 
 /**
- * At the root, beside the navigator: when the backend refuses the signed-in customer's token, the
- * session ends once. Over a screen that needs the session a dialog says so, with "login_now"; over
- * the shop's public screens a passing notice says it, and the customer keeps browsing.
+ * At the root, beside the navigator, the session's two ways: the user store's token goes to the stores
+ * that keep a copy (now and whenever it changes), and when the backend refuses the signed-in customer's
+ * token, the session ends once. Over a screen that needs the session a dialog says so, with
+ * "login_now"; over the shop's public screens a passing notice says it, and the customer keeps browsing.
  */
-export function SessionEndWatcher({ navigation }: { navigation: ContainerRef }) {
-  const users = useRead(UsersProvider);
+export function SessionWatcher({ navigation }: { navigation: ContainerRef }) {
+  const registry = useRegistry();
+  useEffect(() => handOverToken(registry), [registry]);
   useEffect(
     () =>
-      endSessionOnRefusal(users, () => {
+      endSessionOnRefusal(registry.get(UsersProvider) as UsersProvider, () => {
         if (!navigation.isReady()) return;
         const front = screenInFront(navigation);
         if (front === undefined || !SIGNED_IN_ROUTES.has(front)) {
@@ -55,7 +48,7 @@ export function SessionEndWatcher({ navigation }: { navigation: ContainerRef }) 
           navigation.dispatch(StackActions.push(name, params))) as AppNavigation['push'];
         void showDialog({ push }, () => <SessionEndedNotice />);
       }),
-    [users, navigation],
+    [registry, navigation],
   );
   return null;
 }
