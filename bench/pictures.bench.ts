@@ -1,8 +1,9 @@
 // Pictures drawn while customers browse, at a grown catalogue: product details throughput idle, then
 // while 8 connections ask for pictures never drawn before (each one a fresh drawing); and the server's
 // peak resident memory meanwhile. Goals: details keep at least 80 % of the idle throughput, and the
-// server stays under 300 MB. The shop runs in its own process. 2,000 products by default (about 45 s);
-// `npm run bench pictures -- --products 20000` (or BENCH_PICTURE_PRODUCTS=20000) for the full size.
+// server stays under 300 MB. The shop runs in its own process, and serves every list once before the
+// figures, so the kept list replies count too. 20,000 products by default (about a minute);
+// `npm run bench pictures -- --products 2000` (or BENCH_PICTURE_PRODUCTS=2000) for a smaller shop.
 import { fork, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -17,7 +18,7 @@ import { openDatabase } from '../server/db';
 import { seedIfEmpty } from '../server/seed';
 
 const flag = process.argv.indexOf('--products');
-const PRODUCTS = Number(flag > 0 ? process.argv[flag + 1] : (process.env.BENCH_PICTURE_PRODUCTS ?? 2000));
+const PRODUCTS = Number(flag > 0 ? process.argv[flag + 1] : (process.env.BENCH_PICTURE_PRODUCTS ?? 20000));
 const SECONDS = Number(process.env.BENCH_PICTURE_SECONDS ?? 10);
 const DETAIL_CONNECTIONS = 16;
 const PICTURE_CONNECTIONS = 8;
@@ -25,6 +26,8 @@ const MEMORY_GOAL_MB = 300;
 const RATIO_GOAL = 0.8;
 const WORKERS = Math.max(1, Math.min(4, Math.floor((availableParallelism() - 2) / 3)));
 const MB = 1024 * 1024;
+
+type Memory = { rss: number; peak: number; heapUsed: number; buffers: number };
 
 function run(options: autocannon.Options): Promise<autocannon.Result> {
   return new Promise((resolve, reject) => {
@@ -67,7 +70,13 @@ async function main(): Promise<boolean> {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   try {
-    const { base, names } = await ask<{ base: string; names: string[] }>(child);
+    const { base, names, lists } = await ask<{ base: string; names: string[]; lists: string[] }>(child);
+    for (const list of lists) {
+      const res = await fetch(`${base}${API_PREFIX}${list}`, { headers: { 'accept-encoding': 'gzip' } });
+      if (!res.ok) throw new Error(`${list} answered ${res.status}`);
+      await res.arrayBuffer();
+    }
+    const loaded = await ask<Memory>(child, 'memory');
     const details = {
       url: base,
       headers: { accept: 'application/json', 'accept-encoding': 'gzip' },
@@ -81,7 +90,7 @@ async function main(): Promise<boolean> {
     };
     await run({ ...details, duration: 2 });
     const idle = await run({ ...details, duration: SECONDS });
-    const before = await ask<{ rss: number; peak: number }>(child, 'reset');
+    const before = await ask<Memory>(child, 'reset');
 
     // Every picture request asks for one not drawn yet (the list is long enough not to run out).
     let next = 0;
@@ -98,7 +107,7 @@ async function main(): Promise<boolean> {
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const busy = await run({ ...details, duration: SECONDS });
     const drawn = await pictures;
-    const memory = await ask<{ rss: number; peak: number }>(child, 'memory');
+    const memory = await ask<Memory>(child, 'memory');
 
     const ratio = busy.requests.average / idle.requests.average;
     const peakMb = memory.peak / MB;
@@ -121,8 +130,10 @@ async function main(): Promise<boolean> {
         `peak memory ${peakMb.toFixed(0)} MB (goal < ${MEMORY_GOAL_MB} MB: ${peakMb < MEMORY_GOAL_MB ? 'met' : 'MISSED'})`,
     );
     console.log(
-      `  memory: ${(before.rss / MB).toFixed(0)} MB with the catalogue loaded before any product picture, ` +
-        `so the pictures (threads and caches) took ${((memory.peak - before.rss) / MB).toFixed(0)} MB at most`,
+      `  memory: ${(loaded.rss / MB).toFixed(0)} MB with the catalogue and ${lists.length} lists loaded ` +
+        `(JS heap ${(loaded.heapUsed / MB).toFixed(0)} MB, Buffers ${(loaded.buffers / MB).toFixed(1)} MB); ` +
+        `${(before.rss / MB).toFixed(0)} MB after the idle details; ` +
+        `the pictures (threads and caches) took ${((memory.peak - before.rss) / MB).toFixed(0)} MB at most`,
     );
     return ok;
   } finally {
