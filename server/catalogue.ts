@@ -3,7 +3,7 @@
 // are shared, search words are one string per product), since at tens of thousands of products it is most
 // of the server's memory. The list replies built from a snapshot are kept serialised (and gzipped) in a
 // cache capped in bytes, so serving a list costs the same whatever the catalogue's size.
-import { gzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -262,8 +262,11 @@ export function productDetails(ctx: { publicBaseUrl: () => string }, p: Product,
   };
 }
 
-/** A reply kept ready to send: its JSON bytes and, for clients that accept it, the same gzipped. */
-export type CachedReply = { body: Buffer; gzip: Buffer };
+/**
+ * A reply kept ready to send: its JSON bytes, gzipped when it is large enough to be worth it. Only the
+ * gzipped form is kept (a few times smaller); the rare client that takes no gzip gets it unzipped.
+ */
+export type CachedReply = { bytes: Buffer; gzipped: boolean };
 
 // Small replies are not worth compressing.
 const GZIP_FROM_BYTES = 1024;
@@ -316,8 +319,11 @@ export class CatalogueCache {
       return cached;
     }
     const body = Buffer.from(toJson(build(catalogue)), 'utf8');
-    const made = { body, gzip: body.length >= GZIP_FROM_BYTES ? gzipSync(body) : body };
-    const size = sizeOf(made);
+    const made =
+      body.length >= GZIP_FROM_BYTES
+        ? { bytes: gzipSync(body), gzipped: true }
+        : { bytes: body, gzipped: false };
+    const size = made.bytes.length;
     // One reply larger than the whole cap would only push every other one out.
     if (size > this.maxReplyBytes) return made;
     this.replies.set(key, made);
@@ -325,7 +331,7 @@ export class CatalogueCache {
     for (const [old, reply] of this.replies) {
       if (this.replyBytes <= this.maxReplyBytes) break;
       this.replies.delete(old);
-      this.replyBytes -= sizeOf(reply);
+      this.replyBytes -= reply.bytes.length;
     }
     return made;
   }
@@ -334,10 +340,6 @@ export class CatalogueCache {
   replyStats(): { bytes: number; replies: number } {
     return { bytes: this.replyBytes, replies: this.replies.size };
   }
-}
-
-function sizeOf(reply: CachedReply): number {
-  return reply.body.length + (reply.gzip === reply.body ? 0 : reply.gzip.length);
 }
 
 function acceptsGzip(req: FastifyRequest): boolean {
@@ -350,11 +352,12 @@ function acceptsGzip(req: FastifyRequest): boolean {
 export function sendCached(req: FastifyRequest, reply: FastifyReply, cached: CachedReply): FastifyReply {
   reply.header('content-type', 'application/json; charset=utf-8');
   reply.header('vary', 'accept-encoding');
-  if (cached.gzip !== cached.body && acceptsGzip(req)) {
+  if (!cached.gzipped) return reply.send(cached.bytes);
+  if (acceptsGzip(req)) {
     reply.header('content-encoding', 'gzip');
-    return reply.send(cached.gzip);
+    return reply.send(cached.bytes);
   }
-  return reply.send(cached.body);
+  return reply.send(gunzipSync(cached.bytes));
 }
 
 /**
