@@ -15,6 +15,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { growCatalogue } from '../server/catalogue_growth';
 import { API_PREFIX } from '../server/context';
 import { openDatabase } from '../server/db';
+import { SERVER_NODE_FLAGS } from '../server/node_flags';
 import { seedIfEmpty } from '../server/seed';
 
 const flag = process.argv.indexOf('--products');
@@ -66,7 +67,8 @@ async function main(): Promise<boolean> {
     db.close();
   }
   const child = fork(path.join(__dirname, 'picture_shop.ts'), [dbPath, cacheDir], {
-    execArgv: ['--import', 'tsx'],
+    // Started as `npm run server` starts the server.
+    execArgv: [...SERVER_NODE_FLAGS, '--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   try {
@@ -108,10 +110,14 @@ async function main(): Promise<boolean> {
     const busy = await run({ ...details, duration: SECONDS });
     const drawn = await pictures;
     const memory = await ask<Memory>(child, 'memory');
+    // A picture that failed is answered 200 with a plain tile marked no-store: make sure they were drawn.
+    const probe = await fetch(`${base}${names[next++ % names.length]}`);
+    await probe.arrayBuffer();
+    const reallyDrawn = probe.ok && probe.headers.get('cache-control') !== 'no-store';
 
     const ratio = busy.requests.average / idle.requests.average;
     const peakMb = memory.peak / MB;
-    const clean = idle.non2xx + busy.non2xx + drawn.non2xx + drawn.errors + busy.errors === 0;
+    const clean = reallyDrawn && idle.non2xx + busy.non2xx + drawn.non2xx + drawn.errors + busy.errors === 0;
     const ok = ratio >= RATIO_GOAL && peakMb < MEMORY_GOAL_MB && clean;
     console.log(
       `${PRODUCTS} products (${names.length} product pictures), GET /products/:id, ${DETAIL_CONNECTIONS} connections, ${SECONDS} s:`,
@@ -122,7 +128,8 @@ async function main(): Promise<boolean> {
     );
     console.log(
       `  pictures: ${drawn.requests.total} drawn (${(drawn.requests.total / (SECONDS + 2)).toFixed(0)} a second, ` +
-        `p50 ${drawn.latency.p50} ms), ${drawn.non2xx} non-2xx, ${drawn.errors} errors; ` +
+        `p50 ${drawn.latency.p50} ms), ${drawn.non2xx} non-2xx, ${drawn.errors} errors` +
+        `${reallyDrawn ? '' : ', DRAWING FAILED (plain tiles)'}; ` +
         `cache folder ${folderMb(cacheDir).toFixed(1)} MB`,
     );
     console.log(
