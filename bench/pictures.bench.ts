@@ -1,7 +1,7 @@
 // Pictures drawn while customers browse, at a grown catalogue: product details throughput idle, then
 // while 8 connections ask for pictures never drawn before (each one a fresh drawing); and the server's
 // peak resident memory meanwhile. Goals: details keep at least 80 % of the idle throughput, and the
-// server stays under 300 MB. The shop runs in its own process, and serves every list once before the
+// server stays under 300 MB. The shop runs in its own process, built as the server is, and serves every list once before the
 // figures, so the kept list replies count too. 20,000 products by default (about a minute);
 // `npm run bench pictures -- --products 2000` (or BENCH_PICTURE_PRODUCTS=2000) for a smaller shop.
 import { fork, type ChildProcess } from 'node:child_process';
@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { buildServer } from '../scripts/build_server';
 import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { growCatalogue } from '../server/catalogue_growth';
 import { API_PREFIX } from '../server/context';
@@ -66,9 +67,10 @@ async function main(): Promise<boolean> {
   } finally {
     db.close();
   }
-  const child = fork(path.join(__dirname, 'picture_shop.ts'), [dbPath, cacheDir], {
-    // Started as `npm run server` starts the server.
-    execArgv: [...SERVER_NODE_FLAGS, '--import', 'tsx'],
+  // Built and started as `npm run server` builds and starts the server.
+  const shop = buildServer('bench/picture_shop.ts', path.join(__dirname, '..', 'dist-bench', 'picture-shop'));
+  const child = fork(shop, [dbPath, cacheDir], {
+    execArgv: [...SERVER_NODE_FLAGS],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   try {

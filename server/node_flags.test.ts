@@ -8,5 +8,7 @@ test('npm run server starts Node with the server flags', () => {
   const pkg = JSON.parse(readFileSync(path.join(__dirname, '..', 'package.json'), 'utf8')) as {
     scripts: Record<string, string>;
   };
-  expect(pkg.scripts.server).toBe(`node ${SERVER_NODE_FLAGS.join(' ')} --import tsx server/main.ts`);
+  expect(pkg.scripts.server).toBe(
+    `tsx scripts/build_server.ts && node ${SERVER_NODE_FLAGS.join(' ')} dist-server/main.js`,
+  );
 });
