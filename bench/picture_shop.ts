@@ -1,7 +1,7 @@
 // The shop for the pictures benchmark, in a process of its own so that its memory is measured alone:
 // started on a database already grown (growing it is not the server's work), it reports its address,
-// the product pictures' names and the lists the app asks for, then its peak resident memory whenever asked
-// (`reset` starts a new peak).
+// the product pictures' names and the lists the app asks for, then its resident memory (and the peak since
+// it started) whenever asked.
 import Database from 'better-sqlite3';
 
 import { createServer } from '../server/app';
@@ -38,10 +38,7 @@ async function main(): Promise<void> {
     peak = Math.max(peak, process.memoryUsage().rss);
   }, 100);
   process.on('message', async (msg: string) => {
-    if (msg === 'reset') {
-      peak = 0;
-      process.send?.(memory());
-    } else if (msg === 'memory') {
+    if (msg === 'memory') {
       process.send?.(memory());
     } else if (msg === 'stop') {
       clearInterval(sample);
