@@ -263,13 +263,16 @@ export function productDetails(ctx: { publicBaseUrl: () => string }, p: Product,
 }
 
 /**
- * A reply kept ready to send: its JSON bytes, gzipped when it is large enough to be worth it. Only the
- * gzipped form is kept (a few times smaller); the rare client that takes no gzip gets it unzipped.
+ * A reply kept ready to send: its JSON bytes and, when it is large enough to be worth it, the same gzipped.
+ * Of a long list only the gzipped form is kept (several times smaller): the rare client that takes no
+ * gzip gets it unzipped.
  */
-export type CachedReply = { bytes: Buffer; gzipped: boolean };
+export type CachedReply = { plain: Buffer | null; gzip: Buffer | null };
 
 // Small replies are not worth compressing.
 const GZIP_FROM_BYTES = 1024;
+// Up to this size both forms are kept, so unzipping is left to the longest lists.
+const PLAIN_UP_TO_BYTES = 64 * 1024;
 
 /** Bytes of list replies kept by default: a few of the longest lists at tens of thousands of products. */
 export const DEFAULT_REPLY_CACHE_BYTES = 32 * 1024 * 1024;
@@ -319,11 +322,9 @@ export class CatalogueCache {
       return cached;
     }
     const body = Buffer.from(toJson(build(catalogue)), 'utf8');
-    const made =
-      body.length >= GZIP_FROM_BYTES
-        ? { bytes: gzipSync(body), gzipped: true }
-        : { bytes: body, gzipped: false };
-    const size = made.bytes.length;
+    const gzip = body.length >= GZIP_FROM_BYTES ? gzipSync(body) : null;
+    const made = { plain: gzip && body.length > PLAIN_UP_TO_BYTES ? null : body, gzip };
+    const size = sizeOf(made);
     // One reply larger than the whole cap would only push every other one out.
     if (size > this.maxReplyBytes) return made;
     this.replies.set(key, made);
@@ -331,7 +332,7 @@ export class CatalogueCache {
     for (const [old, reply] of this.replies) {
       if (this.replyBytes <= this.maxReplyBytes) break;
       this.replies.delete(old);
-      this.replyBytes -= reply.bytes.length;
+      this.replyBytes -= sizeOf(reply);
     }
     return made;
   }
@@ -340,6 +341,10 @@ export class CatalogueCache {
   replyStats(): { bytes: number; replies: number } {
     return { bytes: this.replyBytes, replies: this.replies.size };
   }
+}
+
+function sizeOf(reply: CachedReply): number {
+  return (reply.plain?.length ?? 0) + (reply.gzip?.length ?? 0);
 }
 
 function acceptsGzip(req: FastifyRequest): boolean {
@@ -352,12 +357,11 @@ function acceptsGzip(req: FastifyRequest): boolean {
 export function sendCached(req: FastifyRequest, reply: FastifyReply, cached: CachedReply): FastifyReply {
   reply.header('content-type', 'application/json; charset=utf-8');
   reply.header('vary', 'accept-encoding');
-  if (!cached.gzipped) return reply.send(cached.bytes);
-  if (acceptsGzip(req)) {
+  if (cached.gzip && acceptsGzip(req)) {
     reply.header('content-encoding', 'gzip');
-    return reply.send(cached.bytes);
+    return reply.send(cached.gzip);
   }
-  return reply.send(gunzipSync(cached.bytes));
+  return reply.send(cached.plain ?? gunzipSync(cached.gzip as Buffer));
 }
 
 /**

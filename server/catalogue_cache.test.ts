@@ -88,6 +88,8 @@ test("a member's discounted list and a guest's list are kept apart, whichever is
 });
 
 test('a list reads the same whether the client takes gzip or not', async () => {
+  // Long enough that only its gzipped form is kept.
+  change((db) => growCatalogue(db, 300));
   const raw = (encoding: string | null) =>
     new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
       const req = http.get(`${shop.base}${API_PREFIX}/products`, {
@@ -102,7 +104,7 @@ test('a list reads the same whether the client takes gzip or not', async () => {
     });
   const plain = await raw(null);
   const zipped = await raw('gzip, deflate, br');
-  // Served again from the kept reply, which is kept gzipped only.
+  // Served again from the kept reply, of which a list this long keeps the gzipped form only.
   const plainAgain = await raw('gzip;q=0');
   expect(plainAgain.headers['content-encoding']).toBeUndefined();
   expect(plainAgain.body.equals(plain.body)).toBe(true);
@@ -111,11 +113,11 @@ test('a list reads the same whether the client takes gzip or not', async () => {
   expect(zipped.headers['content-encoding']).toBe('gzip');
   expect(zipped.body.length).toBeLessThan(plain.body.length / 4);
   expect(gunzipSync(zipped.body).equals(plain.body)).toBe(true);
-  expect(JSON.parse(plain.body.toString('utf8')).data).toHaveLength(120);
+  expect(JSON.parse(plain.body.toString('utf8')).data).toHaveLength(300);
 });
 
 describe('the kept list replies stay within their cap', () => {
-  // Replies of about 1.5 KB gzipped each (random text hardly compresses), under a cap of 4 KB.
+  // Replies of about 3.5 KB each, plain and gzipped (random text hardly compresses), under a cap of 8 KB.
   const text = () => randomBytes(1500).toString('base64');
   let db: Db;
   let cache: CatalogueCache;
@@ -128,7 +130,7 @@ describe('the kept list replies stay within their cap', () => {
   beforeEach(async () => {
     db = openDatabase(':memory:');
     await seedIfEmpty(db, { demoPassword: DEMO_PASSWORD });
-    cache = new CatalogueCache({ db, publicBaseUrl: () => 'http://127.0.0.1:1' }, { replyCacheBytes: 4000 });
+    cache = new CatalogueCache({ db, publicBaseUrl: () => 'http://127.0.0.1:1' }, { replyCacheBytes: 8000 });
     builds = [];
   });
   afterEach(() => db.close());
@@ -139,16 +141,16 @@ describe('the kept list replies stay within their cap', () => {
     ask('a');
     ask('ccc');
     expect(cache.replyStats()).toEqual({ bytes: expect.any(Number), replies: 2 });
-    expect(cache.replyStats().bytes).toBeLessThanOrEqual(4000);
+    expect(cache.replyStats().bytes).toBeLessThanOrEqual(8000);
     ask('a');
     ask('bb');
     expect(builds).toEqual(['a', 'bb', 'ccc', 'bb']);
-    expect(ask('a').bytes.equals(first.bytes)).toBe(true);
+    expect(ask('a').gzip?.equals(first.gzip as Buffer)).toBe(true);
   });
 
   test('a reply larger than the cap is served but not kept', () => {
     ask('a');
-    expect(ask('big', 5).gzipped).toBe(true);
+    expect(ask('big', 5).gzip).not.toBeNull();
     ask('big', 5);
     ask('a');
     expect(builds).toEqual(['a', 'big', 'big']);
