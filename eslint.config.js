@@ -62,6 +62,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-e2e/*',
       'dist-bench/*',
+      'dist-server/*',
       'dist-bench-start/*',
       'dist-bench-browse/*',
       '.bench-blank/*',

@@ -2,6 +2,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
+import { buildServer } from './build_server';
+import { SERVER_NODE_FLAGS } from '../server/node_flags';
+
 const root = path.resolve(__dirname, '..');
 const children: ChildProcess[] = [];
 let stopping = false;
@@ -38,5 +41,5 @@ function stop(code: number): void {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-run(process.execPath, ['--import', 'tsx', 'server/main.ts']);
+run(process.execPath, [...SERVER_NODE_FLAGS, buildServer()]);
 run('npx', ['expo', 'start', '--web', '--localhost', '--port', '8081'], { EXPO_OFFLINE: '1' });

@@ -1,7 +1,9 @@
 // The catalogue as the server serves it: read from the database in a handful of set-based queries into one
-// snapshot, kept until a trigger bumps the catalogue version. The list replies built from a snapshot are
-// kept serialised (and gzipped), so serving a list costs the same whatever the catalogue's size.
-import { gzipSync } from 'node:zlib';
+// snapshot, kept until a trigger bumps the catalogue version. The snapshot is kept lean (texts that repeat
+// are shared, search words are one string per product), since at tens of thousands of products it is most
+// of the server's memory. The list replies built from a snapshot are kept serialised (and gzipped) in a
+// cache capped in bytes, so serving a list costs the same whatever the catalogue's size.
+import { gunzipSync, gzipSync } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -46,9 +48,17 @@ export type Product = ProductRow & {
   occasionIds: number[];
   /** How the app reads the category: per language, whether a size's number counts stems. */
   flower: readonly boolean[];
-  /** Normalised words of its names, category and occasions, for search. */
-  words: string[];
+  /**
+   * Normalised words of its names, category and occasions for search, each once and each after a space
+   * (" red roses ..."), so a word starting with `w` is a match of " w".
+   */
+  searchText: string;
 };
+
+/** Whether every one of `wanted` (normalised words) starts a word of the product's names. */
+export function matchesSearch(p: Product, wanted: readonly string[]): boolean {
+  return wanted.every((w) => p.searchText.includes(` ${w}`));
+}
 
 type Occasion = { id: number; name: string; ar_name: string; normalized: string[] };
 
@@ -88,6 +98,12 @@ export class Catalogue {
     const wanted = normalizeName(name);
     return this.occasions.find((o) => o.normalized.includes(wanted))?.id ?? null;
   }
+}
+
+function flat(text: string): string {
+  // Reading a character makes the engine flatten a concatenated string in place.
+  void text.charCodeAt(0);
+  return text;
 }
 
 function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
@@ -142,6 +158,17 @@ export function loadCatalogue(db: Db, version: number): Catalogue {
     ).map((r) => [r.normalized, r.category_id]),
   );
   const occasionById = new Map(occasions.map((o) => [o.id, o]));
+  // Texts many products repeat (category names, size labels) are kept once; so are the readings per
+  // category and empty lists. The table goes with the load.
+  const texts = new Map<string, string>();
+  const shared = (text: string) => {
+    const known = texts.get(text);
+    if (known !== undefined) return known;
+    texts.set(text, text);
+    return text;
+  };
+  const readings = new Map<string, readonly boolean[]>();
+  const none: never[] = [];
 
   const products = rows.map((row): Product => {
     const occasionIds = occasionLinks.get(row.id) ?? [];
@@ -158,18 +185,45 @@ export function loadCatalogue(db: Db, version: number): Catalogue {
     // An Arabic word also matches without its article ("الورد" for "ورد").
     const words = normalizeName(names.join(' '))
       .split(' ')
-      .flatMap((w) => (w.startsWith('ال') && w.length > 3 ? [w, w.slice(2)] : [w]));
+      .flatMap((w) => (w.startsWith('ال') && w.length > 3 ? [w, w.slice(2)] : [w]))
+      .filter(Boolean);
     const own = sizes.get(row.id) ?? [];
-    const inStock = own.filter((s) => s.in_stock === 1).map((s) => ({ label: s.label, number: s.number }));
+    const inStock = own
+      .filter((s) => s.in_stock === 1)
+      .map((s) => ({ label: shared(s.label), number: s.number }));
+    const soldOut = own.filter((s) => s.in_stock !== 1).map((s) => shared(s.label));
+    const catName = shared(row.cat_name);
+    const catArName = shared(row.cat_ar_name);
+    const category = `${catName}\n${catArName}`;
+    let flower = readings.get(category);
+    if (!flower) readings.set(category, (flower = flowerReadings(catName, catArName)));
+    // Field by field rather than spread from the row: a row read from the database is a hash table in
+    // memory, a literal of fixed fields is a few hundred bytes.
     return {
-      ...row,
-      sizes: inStock,
-      soldOutSizes: own.filter((s) => s.in_stock !== 1).map((s) => s.label),
+      id: row.id,
+      category_id: row.category_id,
+      name: row.name,
+      ar_name: row.ar_name,
+      description: row.description,
+      ar_description: row.ar_description,
+      price_cents: row.price_cents,
+      offer_cents: row.offer_cents,
+      is_new: row.is_new,
+      is_deal: row.is_deal,
+      is_exquisite: row.is_exquisite,
+      image: row.image,
+      in_stock: row.in_stock,
+      cat_name: catName,
+      cat_ar_name: catArName,
+      variant_id: row.variant_id,
+      sizes: inStock.length ? inStock : none,
+      soldOutSizes: soldOut.length ? soldOut : none,
       offered: row.in_stock === 1 && (own.length === 0 || inStock.length > 0),
-      images: images.get(row.id) ?? [],
-      occasionIds,
-      flower: flowerReadings(row.cat_name, row.cat_ar_name),
-      words,
+      images: images.get(row.id) ?? none,
+      occasionIds: occasionIds.length ? occasionIds : none,
+      flower,
+      // Flattened, so the text is one string in memory rather than a rope of its pieces.
+      searchText: flat(` ${[...new Set(words)].join(' ')}`),
     };
   });
   return new Catalogue(version, products, occasions, categoryNames);
@@ -208,20 +262,36 @@ export function productDetails(ctx: { publicBaseUrl: () => string }, p: Product,
   };
 }
 
-/** A reply kept ready to send: its JSON bytes and, for clients that accept it, the same gzipped. */
-export type CachedReply = { body: Buffer; gzip: Buffer };
+/**
+ * A reply kept ready to send: its JSON bytes and, when it is large enough to be worth it, the same gzipped.
+ * Of a long list only the gzipped form is kept (several times smaller): the rare client that takes no
+ * gzip gets it unzipped.
+ */
+export type CachedReply = { plain: Buffer | null; gzip: Buffer | null };
 
 // Small replies are not worth compressing.
 const GZIP_FROM_BYTES = 1024;
+// Up to this size both forms are kept, so unzipping is left to the longest lists.
+const PLAIN_UP_TO_BYTES = 64 * 1024;
+
+/** Bytes of list replies kept by default: a few of the longest lists at tens of thousands of products. */
+export const DEFAULT_REPLY_CACHE_BYTES = 32 * 1024 * 1024;
 
 export class CatalogueCache {
   private snapshot: Catalogue | null = null;
   private baseUrl = '';
+  // Least recently used first (a Map keeps the order entries were set in).
   private readonly replies = new Map<string, CachedReply>();
+  private replyBytes = 0;
   private readonly readVersion;
+  private readonly maxReplyBytes: number;
 
-  constructor(private readonly ctx: { db: Db; publicBaseUrl: () => string }) {
+  constructor(
+    private readonly ctx: { db: Db; publicBaseUrl: () => string },
+    options: { replyCacheBytes?: number } = {},
+  ) {
     this.readVersion = ctx.db.prepare('SELECT version FROM catalogue_version WHERE id = 1').pluck();
+    this.maxReplyBytes = options.replyCacheBytes ?? DEFAULT_REPLY_CACHE_BYTES;
   }
 
   /** The current catalogue; read again only when it changed since the last call. */
@@ -229,24 +299,52 @@ export class CatalogueCache {
     const version = this.readVersion.get() as number;
     const baseUrl = this.ctx.publicBaseUrl();
     if (!this.snapshot || this.snapshot.version !== version || this.baseUrl !== baseUrl) {
+      // The old snapshot and its replies go first, so two whole catalogues are never held at once.
+      this.snapshot = null;
+      this.replies.clear();
+      this.replyBytes = 0;
       this.snapshot = loadCatalogue(this.ctx.db, version);
       this.baseUrl = baseUrl;
-      this.replies.clear();
     }
     return this.snapshot;
   }
 
-  /** The serialised reply named `key`, built from the current catalogue at most once per version. */
+  /**
+   * The serialised reply named `key`, built from the current catalogue; kept for the next request while the
+   * replies kept stay within their cap, the least recently used dropped first.
+   */
   reply(key: string, build: (catalogue: Catalogue) => unknown): CachedReply {
     const catalogue = this.current();
-    let cached = this.replies.get(key);
-    if (!cached) {
-      const body = Buffer.from(toJson(build(catalogue)), 'utf8');
-      cached = { body, gzip: body.length >= GZIP_FROM_BYTES ? gzipSync(body) : body };
+    const cached = this.replies.get(key);
+    if (cached) {
+      this.replies.delete(key);
       this.replies.set(key, cached);
+      return cached;
     }
-    return cached;
+    const body = Buffer.from(toJson(build(catalogue)), 'utf8');
+    const gzip = body.length >= GZIP_FROM_BYTES ? gzipSync(body) : null;
+    const made = { plain: gzip && body.length > PLAIN_UP_TO_BYTES ? null : body, gzip };
+    const size = sizeOf(made);
+    // One reply larger than the whole cap would only push every other one out.
+    if (size > this.maxReplyBytes) return made;
+    this.replies.set(key, made);
+    this.replyBytes += size;
+    for (const [old, reply] of this.replies) {
+      if (this.replyBytes <= this.maxReplyBytes) break;
+      this.replies.delete(old);
+      this.replyBytes -= sizeOf(reply);
+    }
+    return made;
   }
+
+  /** The replies kept now, in bytes and replies. */
+  replyStats(): { bytes: number; replies: number } {
+    return { bytes: this.replyBytes, replies: this.replies.size };
+  }
+}
+
+function sizeOf(reply: CachedReply): number {
+  return (reply.plain?.length ?? 0) + (reply.gzip?.length ?? 0);
 }
 
 function acceptsGzip(req: FastifyRequest): boolean {
@@ -259,11 +357,11 @@ function acceptsGzip(req: FastifyRequest): boolean {
 export function sendCached(req: FastifyRequest, reply: FastifyReply, cached: CachedReply): FastifyReply {
   reply.header('content-type', 'application/json; charset=utf-8');
   reply.header('vary', 'accept-encoding');
-  if (cached.gzip !== cached.body && acceptsGzip(req)) {
+  if (cached.gzip && acceptsGzip(req)) {
     reply.header('content-encoding', 'gzip');
     return reply.send(cached.gzip);
   }
-  return reply.send(cached.body);
+  return reply.send(cached.plain ?? gunzipSync(cached.gzip as Buffer));
 }
 
 /**

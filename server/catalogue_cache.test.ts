@@ -1,12 +1,16 @@
 // List replies are kept serialised between requests: they must follow every change to the catalogue, keep
 // customers' prices apart, and read the same compressed or not.
+import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
 import Database from 'better-sqlite3';
 
+import { CatalogueCache } from './catalogue';
 import { growCatalogue, startShopWithProducts, type GrownShop } from './catalogue_growth';
 import { API_PREFIX } from './context';
+import { openDatabase, type Db } from './db';
+import { seedIfEmpty } from './seed';
 import { DEMO_PASSWORD, DEMO_USERS } from './test_support';
 
 let shop: GrownShop;
@@ -84,6 +88,8 @@ test("a member's discounted list and a guest's list are kept apart, whichever is
 });
 
 test('a list reads the same whether the client takes gzip or not', async () => {
+  // Long enough that only its gzipped form is kept.
+  change((db) => growCatalogue(db, 300));
   const raw = (encoding: string | null) =>
     new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
       const req = http.get(`${shop.base}${API_PREFIX}/products`, {
@@ -98,10 +104,62 @@ test('a list reads the same whether the client takes gzip or not', async () => {
     });
   const plain = await raw(null);
   const zipped = await raw('gzip, deflate, br');
+  // Served again from the kept reply, of which a list this long keeps the gzipped form only.
+  const plainAgain = await raw('gzip;q=0');
+  expect(plainAgain.headers['content-encoding']).toBeUndefined();
+  expect(plainAgain.body.equals(plain.body)).toBe(true);
   expect(plain.headers['content-encoding']).toBeUndefined();
   expect(plain.headers['content-type']).toMatch(/^application\/json/);
   expect(zipped.headers['content-encoding']).toBe('gzip');
   expect(zipped.body.length).toBeLessThan(plain.body.length / 4);
   expect(gunzipSync(zipped.body).equals(plain.body)).toBe(true);
-  expect(JSON.parse(plain.body.toString('utf8')).data).toHaveLength(120);
+  expect(JSON.parse(plain.body.toString('utf8')).data).toHaveLength(300);
+});
+
+describe('the kept list replies stay within their cap', () => {
+  // Replies of about 3.5 KB each, plain and gzipped (random text hardly compresses), under a cap of 8 KB.
+  const text = () => randomBytes(1500).toString('base64');
+  let db: Db;
+  let cache: CatalogueCache;
+  let builds: string[];
+  const ask = (key: string, size = 1) =>
+    cache.reply(key, () => {
+      builds.push(key);
+      return { data: Array.from({ length: size }, text) };
+    });
+  beforeEach(async () => {
+    db = openDatabase(':memory:');
+    await seedIfEmpty(db, { demoPassword: DEMO_PASSWORD });
+    cache = new CatalogueCache({ db, publicBaseUrl: () => 'http://127.0.0.1:1' }, { replyCacheBytes: 8000 });
+    builds = [];
+  });
+  afterEach(() => db.close());
+
+  test('the least recently used reply goes first, and comes back the same when asked again', () => {
+    const first = ask('a');
+    ask('bb');
+    ask('a');
+    ask('ccc');
+    expect(cache.replyStats()).toEqual({ bytes: expect.any(Number), replies: 2 });
+    expect(cache.replyStats().bytes).toBeLessThanOrEqual(8000);
+    ask('a');
+    ask('bb');
+    expect(builds).toEqual(['a', 'bb', 'ccc', 'bb']);
+    expect(ask('a').gzip?.equals(first.gzip as Buffer)).toBe(true);
+  });
+
+  test('a reply larger than the cap is served but not kept', () => {
+    ask('a');
+    expect(ask('big', 5).gzip).not.toBeNull();
+    ask('big', 5);
+    ask('a');
+    expect(builds).toEqual(['a', 'big', 'big']);
+  });
+
+  test('a change to the catalogue drops every kept reply', () => {
+    ask('a');
+    db.prepare('UPDATE products SET price_cents = price_cents + 1 WHERE id = 1').run();
+    ask('a');
+    expect(builds).toEqual(['a', 'a']);
+  });
 });

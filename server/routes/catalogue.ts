@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { optionalUser, requireUser, type UserRow } from '../auth';
 import {
   discountFor,
+  matchesSearch,
   productDetails,
   productListItem,
   sendCached,
@@ -90,9 +91,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
       .split(' ')
       .filter(Boolean);
     if (wanted.length === 0) return list(user, []);
-    const found = ctx.catalogue
-      .current()
-      .products.filter((p) => wanted.every((w) => p.words.some((word) => word.startsWith(w))));
+    const found = ctx.catalogue.current().products.filter((p) => matchesSearch(p, wanted));
     return list(user, found);
   };
   app.get('/search/:text', async (req) => search(null, req));
