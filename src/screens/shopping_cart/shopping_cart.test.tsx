@@ -75,7 +75,7 @@ describe('ShoppingCartScreen', () => {
       expect(amount()).toBe(`0.0 ${table.qr}`);
       expect(screen.getByRole('button', { name: table.continue_shipping })).toBeDisabled();
       // The way back to shopping: the home page, as the whole stack.
-      fireEvent.press(screen.getByRole('button', { name: table.start_shopping }));
+      fireEvent.press(screen.getByRole('button', { name: table.start_shopping_short }));
       await waitFor(() => expect(r.currentRoute()).toBe('/home'));
       expect(r.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/home']);
     },

@@ -112,7 +112,7 @@ export function ShoppingCartScreen() {
               <EmptyState
                 textKey="no_cart_items"
                 action={{
-                  labelKey: 'start_shopping',
+                  labelKey: 'start_shopping_short',
                   onPress: () => resetTo(navigation, '/home'),
                   testID: 'start-shopping',
                 }}
