@@ -141,3 +141,13 @@ describe('screen keys', () => {
     expect(keys.filter((key) => !(key in en) || !(key in ar))).toEqual([]);
   });
 });
+
+// JSON keeps the last of two equal keys, so a key added twice silently changes an older text.
+describe.each(['en', 'ar'])('the %s table', (language) => {
+  it('defines each key once', () => {
+    const text = fs.readFileSync(path.join(__dirname, `../../lib/language/${language}.json`), 'utf8');
+    const keys = [...text.matchAll(/^\s*"([^"]+)"\s*:/gm)].map((match) => match[1]);
+    const twice = keys.filter((key, index) => keys.indexOf(key) !== index);
+    expect(twice).toEqual([]);
+  });
+});
