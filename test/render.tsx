@@ -3,6 +3,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import type { ChangeNotifier } from '../src/lib/change_notifier';
 import { LanguageLocalization } from '../src/localization/language_local';
@@ -20,41 +21,56 @@ export type RenderOptions<N extends keyof RootStackParamList> = {
   registry?: Registry;
 };
 
+export type InAppOptions = {
+  language?: 'en' | 'ar';
+  registry?: Registry;
+  setLocale?: (locale: { languageCode: string; countryCode?: string }) => void;
+};
+
+/** Renders `element` inside the root's providers (stores, texts, theme), in English unless told. */
+export async function renderInApp(element: ReactElement, options: InAppOptions = {}) {
+  const language = options.language ?? 'en';
+  const localization = await LanguageLocalization.delegate.load(
+    language === 'en' ? { languageCode: 'en', countryCode: 'US' } : { languageCode: 'ar', countryCode: 'QA' },
+  );
+  return render(
+    <AppProviders
+      registry={options.registry ?? buildRegistry(createLongLivedStores())}
+      localization={localization}
+      themeLanguage={language}
+      setLocale={options.setLocale ?? (() => undefined)}
+    >
+      {element}
+    </AppProviders>,
+  );
+}
+
 export async function renderRoute<N extends keyof RootStackParamList>(
   name: N,
   options: RenderOptions<N> = {},
 ) {
   const language = options.language ?? 'en';
   const registry = options.registry ?? buildRegistry(createLongLivedStores());
-  const localization = await LanguageLocalization.delegate.load(
-    language === 'en' ? { languageCode: 'en', countryCode: 'US' } : { languageCode: 'ar', countryCode: 'QA' },
-  );
   // Screens fetched on demand in the app are all in before the first render here.
   await Promise.all(routeTable.map((r) => r.load()));
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const locales: { languageCode: string; countryCode?: string }[] = [];
-  const screen = render(
-    <AppProviders
-      registry={registry}
-      localization={localization}
-      themeLanguage={language}
-      setLocale={(l) => locales.push(l)}
-    >
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
-          {routeTable.map((r) => (
-            <Stack.Screen
-              key={r.name}
-              name={r.name}
-              component={r.component}
-              options={r.options}
-              initialParams={r.name === name ? (options.params as object | undefined) : undefined}
-            />
-          ))}
-        </Stack.Navigator>
-        <SessionEndWatcher navigation={navigation} />
-      </NavigationContainer>
-    </AppProviders>,
+  const screen = await renderInApp(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
+        {routeTable.map((r) => (
+          <Stack.Screen
+            key={r.name}
+            name={r.name}
+            component={r.component}
+            options={r.options}
+            initialParams={r.name === name ? (options.params as object | undefined) : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+      <SessionEndWatcher navigation={navigation} />
+    </NavigationContainer>,
+    { language, registry, setLocale: (l) => locales.push(l) },
   );
   return {
     ...screen,
