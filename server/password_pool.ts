@@ -32,6 +32,7 @@ parentPort.on('message', ({ id, password, hash, cost }) => {
   try { ok = bcrypt.compareSync(password, hash); } catch { ok = false; }
   parentPort.postMessage({ id, ok });
 });
+parentPort.postMessage({ ready: true });
 `;
 
 type Reply = { ok: boolean; made?: string | null };

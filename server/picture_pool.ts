@@ -30,6 +30,7 @@ parentPort.on('message', ({ id, name, kind, w, h }) => {
     parentPort.postMessage({ id, error: String((err && err.message) || err) });
   }
 });
+parentPort.postMessage({ ready: true });
 `;
 
 export type PictureJob = { name: string; kind: string; w: number; h: number };

@@ -5,14 +5,17 @@
 import { Worker, type ResourceLimits } from 'node:worker_threads';
 
 export type WorkerPoolOptions = {
-  /** Plain CommonJS run with `eval`; it answers each `{ id, ...job }` message with `{ id, ...reply }`. */
+  /**
+   * Plain CommonJS run with `eval`: it posts `{ ready: true }` once loaded, then answers each
+   * `{ id, ...job }` message with `{ id, ...reply }`.
+   */
   source: string;
   workerData?: unknown;
   resourceLimits?: ResourceLimits;
   threads: number;
   /** How many jobs may wait for a thread; unbounded without it. */
   queue?: number;
-  /** A job that takes longer fails, and its thread is replaced. */
+  /** A job that takes longer fails, and its thread is replaced; a cold thread's loading does not count. */
   timeoutMs?: number;
   /** The refusal when the queue is full. */
   full?: () => Error;
@@ -21,7 +24,12 @@ export type WorkerPoolOptions = {
 };
 
 type Job<In, Out> = { id: number; input: In; resolve: (reply: Out) => void; reject: (e: Error) => void };
-type Slot<In, Out> = { worker: Worker; job: Job<In, Out> | null; timer: NodeJS.Timeout | null };
+type Slot<In, Out> = {
+  worker: Worker;
+  job: Job<In, Out> | null;
+  timer: NodeJS.Timeout | null;
+  ready: boolean;
+};
 
 export class WorkerPool<In extends object, Out extends object> {
   private readonly slots: Slot<In, Out>[] = [];
@@ -82,8 +90,14 @@ export class WorkerPool<In extends object, Out extends object> {
     const { source, workerData, resourceLimits } = this.options;
     const worker = new Worker(source, { eval: true, workerData, resourceLimits });
     worker.unref();
-    const slot: Slot<In, Out> = { worker, job: null, timer: null };
-    worker.on('message', (reply: Out & { id: number }) => {
+    const slot: Slot<In, Out> = { worker, job: null, timer: null, ready: false };
+    worker.on('message', (reply: Out & { id: number; ready?: true }) => {
+      // A cold thread's loading is not the job's time: its clock starts once the thread is ready.
+      if (reply.ready) {
+        slot.ready = true;
+        if (slot.job) this.arm(slot);
+        return;
+      }
       const job = slot.job;
       if (!job || job.id !== reply.id) return;
       this.finish(slot);
@@ -98,15 +112,19 @@ export class WorkerPool<In extends object, Out extends object> {
   private start(slot: Slot<In, Out>, job: Job<In, Out>): void {
     slot.job = job;
     slot.worker.ref();
-    const { timeoutMs, messages } = this.options;
-    if (timeoutMs !== undefined) {
-      slot.timer = setTimeout(() => {
-        this.lose(slot, new Error(messages.timedOut?.(timeoutMs) ?? messages.stopped));
-        void slot.worker.terminate();
-      }, timeoutMs);
-      slot.timer.unref();
-    }
+    if (slot.ready) this.arm(slot);
     slot.worker.postMessage({ ...job.input, id: job.id });
+  }
+
+  private arm(slot: Slot<In, Out>): void {
+    const { timeoutMs, messages } = this.options;
+    if (timeoutMs === undefined) return;
+    if (slot.timer) clearTimeout(slot.timer);
+    slot.timer = setTimeout(() => {
+      this.lose(slot, new Error(messages.timedOut?.(timeoutMs) ?? messages.stopped));
+      void slot.worker.terminate();
+    }, timeoutMs);
+    slot.timer.unref();
   }
 
   private finish(slot: Slot<In, Out>): void {
