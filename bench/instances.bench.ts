@@ -21,6 +21,7 @@ import { growCatalogue } from '../server/catalogue_growth';
 import { API_PREFIX } from '../server/context';
 import { openDatabase } from '../server/db';
 import { DEMO_USERS, seedIfEmpty } from '../server/seed';
+import { roseLine } from '../server/test_support';
 
 const SECONDS = Number(process.env.BENCH_INSTANCES_SECONDS ?? 5);
 const CONNECTIONS = 32;
@@ -146,17 +147,7 @@ const cartLoad = (url: string, token: string) => ({
   url: `${url}${API_PREFIX}/carts`,
   method: 'POST' as const,
   headers: { authorization: `Bearer ${token}`, 'content-type': 'text/plain;charset=UTF-8' },
-  body: JSON.stringify({
-    product_id: 27,
-    variant_id: 527,
-    quantity: 2,
-    price: 100.0,
-    offer: 120.0,
-    size: '10 Stems - 10 ورود',
-    is_gift_card: 0,
-    gift_card_id: 0,
-    meassage: '',
-  }),
+  body: JSON.stringify(roseLine()),
 });
 
 /** The statuses other than 2xx, and the connection errors, with their counts. */

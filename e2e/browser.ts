@@ -1,25 +1,13 @@
 // Shared helpers for the browser journeys: one Chromium per test file, a page per journey,
 // console errors and unhandled rejections collected so a journey can assert there were none.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-export const ARTIFACTS = path.join(__dirname, 'artifacts');
+import { findChromium } from '../scripts/chromium';
 
-export function findChromium(): string {
-  const configured = process.env.PETALYN_CHROMIUM;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (e.g. apt-get install chromium) or set PETALYN_CHROMIUM.');
-}
+export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../e2e/browser';
+import { findChromium } from './chromium';
 
 const root = path.resolve(__dirname, '..');
 const source = path.join(root, 'assets', 'source', 'app_icon.svg');

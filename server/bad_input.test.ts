@@ -17,6 +17,42 @@ type Case = {
 
 const hash = '$2b$10$yyjpzMViFnaE7i95pWK1IuPgLW16E5kq93ANbVtzqvE1py0zdZeOa';
 
+// Well-formed bodies, each case changing the one field it is about.
+type Fields = Record<string, unknown>;
+const cartLine = (wrong: Fields) => ({
+  product_id: 1,
+  variant_id: 501,
+  quantity: 1,
+  price: 10,
+  offer: 10,
+  size: 'S',
+  is_gift_card: 0,
+  gift_card_id: 0,
+  meassage: '',
+  ...wrong,
+});
+const order = (wrong: Fields) => ({
+  location_id: 1,
+  zone: 1,
+  street: 1,
+  building: 1,
+  total_charge: 1,
+  delivery_date: '2030-01-01T00:00:00.000',
+  carts: [1],
+  datetime: '2030-01-01T00:00:00.000',
+  ...wrong,
+});
+const receipt = (wrong: Fields) => ({
+  order_id: 1,
+  transactionId: 'T',
+  referenceId: 'R',
+  total_charge: 1,
+  datetime: 'now',
+  checked: false,
+  ...wrong,
+});
+const asValid = { method: 'POST', auth: 'valid' } as const;
+
 const CASES: Case[] = [
   // Accounts
   {
@@ -249,42 +285,12 @@ const CASES: Case[] = [
     auth: undefined,
     status: 401,
   },
-  {
-    name: 'a cart line with a fractional quantity',
-    method: 'POST',
-    path: '/carts',
-    auth: 'valid',
-    body: {
-      product_id: 1,
-      variant_id: 501,
-      quantity: 1.5,
-      price: 10,
-      offer: 10,
-      size: 'S',
-      is_gift_card: 0,
-      gift_card_id: 0,
-      meassage: '',
-    },
-    status: 400,
-  },
-  {
-    name: 'a cart line with a gift flag of 3',
-    method: 'POST',
-    path: '/carts',
-    auth: 'valid',
-    body: {
-      product_id: 1,
-      variant_id: 501,
-      quantity: 1,
-      price: 10,
-      offer: 10,
-      size: 'S',
-      is_gift_card: 3,
-      gift_card_id: 0,
-      meassage: '',
-    },
-    status: 400,
-  },
+  ...(
+    [
+      ['a cart line with a fractional quantity', { quantity: 1.5 }],
+      ['a cart line with a gift flag of 3', { is_gift_card: 3 }],
+    ] as const
+  ).map(([name, wrong]): Case => ({ ...asValid, name, path: '/carts', body: cartLine(wrong), status: 400 })),
   { name: 'removing cart id "abc"', method: 'DELETE', path: '/carts/abc', auth: 'valid', status: 400 },
   {
     name: 'removing a cart line that does not exist',
@@ -295,91 +301,33 @@ const CASES: Case[] = [
   },
   // Orders
   { name: 'orders without a token', method: 'GET', path: '/orders', status: 401 },
-  {
-    name: 'an order with cart id 0',
-    method: 'POST',
-    path: '/orders',
-    auth: 'valid',
-    body: {
-      location_id: 1,
-      zone: 1,
-      street: 1,
-      building: 1,
-      total_charge: 1,
-      delivery_date: '2030-01-01T00:00:00.000',
-      carts: [0],
-      datetime: '2030-01-01T00:00:00.000',
-    },
-    status: 400,
-  },
-  {
-    name: 'an order with a month 13 delivery date',
-    method: 'POST',
-    path: '/orders',
-    auth: 'valid',
-    body: {
-      location_id: 1,
-      zone: 1,
-      street: 1,
-      building: 1,
-      total_charge: 1,
-      delivery_date: '2030-13-01T00:00:00.000',
-      carts: [1],
-      datetime: '2030-01-01T00:00:00.000',
-    },
-    status: 400,
-  },
-  ...[
-    ['a 31 February delivery date', '2030-02-31T10:00:00.000', 400],
-    ['a 29 February delivery date outside a leap year', '2031-02-29T10:00:00.000', 400],
-    ['a delivery date in the past', '2020-03-04T10:00:00.000', 422],
-  ].map(([name, deliveryDate, status]): Case => ({
+  ...(
+    [
+      ['cart id 0', { carts: [0] }, 400],
+      ['a month 13 delivery date', { delivery_date: '2030-13-01T00:00:00.000' }, 400],
+      ['a 31 February delivery date', { delivery_date: '2030-02-31T10:00:00.000' }, 400],
+      ['a 29 February delivery date outside a leap year', { delivery_date: '2031-02-29T10:00:00.000' }, 400],
+      ['a delivery date in the past', { delivery_date: '2020-03-04T10:00:00.000' }, 422],
+    ] as const
+  ).map(([name, wrong, status]): Case => ({
+    ...asValid,
     name: `an order with ${name}`,
-    method: 'POST',
     path: '/orders',
-    auth: 'valid',
-    body: {
-      location_id: 1,
-      zone: 1,
-      street: 1,
-      building: 1,
-      total_charge: 1,
-      delivery_date: deliveryDate,
-      carts: [1],
-      datetime: '2030-01-01T00:00:00.000',
-    },
-    status: status as number,
+    body: order(wrong),
+    status,
   })),
-  {
-    name: 'a receipt with "checked" as text',
-    method: 'POST',
+  ...(
+    [
+      ['a receipt with "checked" as text', { checked: 'yes' }, 400],
+      ['a receipt for an order that does not exist', { order_id: 77 }, 404],
+    ] as const
+  ).map(([name, wrong, status]): Case => ({
+    ...asValid,
+    name,
     path: '/receipt',
-    auth: 'valid',
-    body: {
-      order_id: 1,
-      transactionId: 'T',
-      referenceId: 'R',
-      total_charge: 1,
-      datetime: 'now',
-      checked: 'yes',
-    },
-    status: 400,
-  },
-  {
-    name: 'a receipt for an order that does not exist',
-    method: 'POST',
-    path: '/receipt',
-    auth: 'valid',
-    body: {
-      order_id: 77,
-      transactionId: 'T',
-      referenceId: 'R',
-      total_charge: 1,
-      datetime: 'now',
-      checked: false,
-    },
-    status: 404,
-  },
+    body: receipt(wrong),
+    status,
+  })),
   // Anything else
   { name: 'an endpoint that does not exist', method: 'GET', path: '/nothing-here', status: 404 },
 ];

@@ -91,6 +91,16 @@ describe('password pool', () => {
     await expect(pool.compare(DEMO_PASSWORD, hash)).resolves.toBe(true);
   });
 
+  test('closing fails the check that runs as well as the ones that wait', async () => {
+    pool = new PasswordPool({ threads: 1, queue: 1 });
+    const hash = await appHash(DEMO_PASSWORD);
+    const checks = [pool.compare(DEMO_PASSWORD, hash), pool.compare(DEMO_PASSWORD, hash)].map((p) =>
+      expect(p).rejects.toThrow(/closed/),
+    );
+    await pool.close();
+    await Promise.all(checks);
+  });
+
   test('a malformed hash is a mismatch, not a crash', async () => {
     pool = new PasswordPool({ threads: 1, queue: 0 });
     await expect(pool.compare('x', 'not a hash')).resolves.toBe(false);

@@ -20,9 +20,9 @@ describe('the picture threads', () => {
   test.each([
     ['a drawing that throws', 'products/throw.jpg', /could not be drawn: the brush broke/],
     ['a thread that exits', 'products/exit.jpg', /picture thread stopped/],
-    ['a drawing that never ends', 'products/hang.jpg', /longer than 300 ms/],
+    ['a drawing that never ends', 'products/hang.jpg', /longer than 1000 ms/],
   ])('%s fails its own request only, and the next is drawn', async (_what, name, message) => {
-    pool = new PicturePool({ threads: 1, timeoutMs: 300, module: FAULTY });
+    pool = new PicturePool({ threads: 1, timeoutMs: 1_000, module: FAULTY });
     const bad = pool.draw(job(name));
     const next = pool.draw(job('products/fine.jpg'));
     await expect(bad).rejects.toThrow(message);

@@ -2,6 +2,7 @@
 // navigation stack holding every route, opened at the route under test.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { AppProviders } from '../src/app_providers';
 import { AppStack } from '../src/app_root';
@@ -19,35 +20,50 @@ export type RenderOptions<N extends keyof RootStackParamList> = {
   registry?: Registry;
 };
 
+export type InAppOptions = {
+  language?: 'en' | 'ar';
+  registry?: Registry;
+  setLocale?: (locale: { languageCode: string; countryCode?: string }) => void;
+};
+
+/** Renders `element` inside the root's providers (stores, texts, theme), in English unless told. */
+export async function renderInApp(element: ReactElement, options: InAppOptions = {}) {
+  const language = options.language ?? 'en';
+  const localization = await LanguageLocalization.delegate.load(
+    language === 'en' ? { languageCode: 'en', countryCode: 'US' } : { languageCode: 'ar', countryCode: 'QA' },
+  );
+  return render(
+    <AppProviders
+      registry={options.registry ?? createAppRegistry()}
+      localization={localization}
+      themeLanguage={language}
+      setLocale={options.setLocale ?? (() => undefined)}
+    >
+      {element}
+    </AppProviders>,
+  );
+}
+
 export async function renderRoute<N extends keyof RootStackParamList>(
   name: N,
   options: RenderOptions<N> = {},
 ) {
   const language = options.language ?? 'en';
   const registry = options.registry ?? createAppRegistry();
-  const localization = await LanguageLocalization.delegate.load(
-    language === 'en' ? { languageCode: 'en', countryCode: 'US' } : { languageCode: 'ar', countryCode: 'QA' },
-  );
   // Screens fetched on demand in the app are all in before the first render here.
   await Promise.all(routeTable.map((r) => r.load()));
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const locales: { languageCode: string; countryCode?: string }[] = [];
-  const screen = render(
-    <AppProviders
-      registry={registry}
-      localization={localization}
-      themeLanguage={language}
-      setLocale={(l) => locales.push(l)}
-    >
-      <NavigationContainer ref={navigation}>
-        <AppStack
-          initialRouteName={name}
-          initialParams={options.params as object | undefined}
-          screenOptions={{ animation: 'none' }}
-        />
-        <SessionWatcher navigation={navigation} />
-      </NavigationContainer>
-    </AppProviders>,
+  const screen = await renderInApp(
+    <NavigationContainer ref={navigation}>
+      <AppStack
+        initialRouteName={name}
+        initialParams={options.params as object | undefined}
+        screenOptions={{ animation: 'none' }}
+      />
+      <SessionWatcher navigation={navigation} />
+    </NavigationContainer>,
+    { language, registry, setLocale: (l) => locales.push(l) },
   );
   return {
     ...screen,

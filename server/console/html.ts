@@ -94,3 +94,18 @@ export function pageHeaders(): Record<string, string> {
     'x-content-type-options': 'nosniff',
   };
 }
+
+type Attribute = string | number | true | undefined;
+
+/**
+ * A label and the input it names, the one way a console form asks for a value. `attributes` go on the
+ * input in their order (`id` first: the label points at it); a hint elsewhere on the page is tied to
+ * the input by its own `aria-describedby`.
+ */
+export function labelledInput(label: string, attributes: { id: string } & Record<string, Attribute>): Markup {
+  const list = Object.entries(attributes)
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => (value === true ? ` ${name}` : ` ${name}="${esc(String(value))}"`))
+    .join('');
+  return html`<label for="${attributes.id}">${label}</label><input${new Markup(list)} />`;
+}

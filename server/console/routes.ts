@@ -12,7 +12,7 @@ import { HttpError } from '../errors';
 import { tooMany } from '../limits';
 import { approveMember } from '../members';
 import { clearCookie, cookiesOf, setCookie } from './cookies';
-import { esc, html, Markup, pageHeaders, STYLE } from './html';
+import { esc, html, labelledInput, Markup, pageHeaders, STYLE } from './html';
 import {
   BCRYPT_COST,
   completeSession,
@@ -114,6 +114,23 @@ const scrollBox = (name: string) => html`role="region" tabindex="0" aria-label="
 
 const isArabic = (text: string) => /[\u0600-\u06ff]/.test(text);
 const qr = (cents: number) => `${(cents / 100).toFixed(2)}`;
+
+// The inputs several forms share, spelled once.
+const EMAIL = { type: 'email', required: true, maxlength: 200, class: 'ltr' } as const;
+const REASON = { name: 'reason', required: true, maxlength: 300 } as const;
+const CODE = {
+  id: 'code',
+  name: 'code',
+  inputmode: 'numeric',
+  autocomplete: 'one-time-code',
+  pattern: '[0-9]{6}',
+  maxlength: 6,
+  required: true,
+  class: 'ltr',
+} as const;
+const money = (cents: number) =>
+  ({ inputmode: 'decimal', value: qr(cents), class: 'ltr', required: true }) as const;
+const whole = (n: number) => ({ inputmode: 'numeric', value: n, class: 'ltr', required: true }) as const;
 
 function formOf(req: FastifyRequest): Form {
   const body = req.body;
@@ -306,25 +323,15 @@ function consoleRoutes(app: FastifyInstance, ctx: Ctx, uploads: UploadedPictures
           ${notice(error, true)}
           <form method="post" action="${link(lang, '/sign-in')}">
             ${csrfField(token)}
-            <label for="email">${t.email}</label>
-            <input
-              id="email"
-              name="email"
-              type="email"
-              autocomplete="username"
-              required
-              maxlength="200"
-              class="ltr"
-            />
-            <label for="password">${t.password}</label>
-            <input
-              id="password"
-              name="password"
-              type="password"
-              autocomplete="current-password"
-              required
-              maxlength="${PASSWORD_MAX}"
-            />
+            ${labelledInput(t.email, { id: 'email', name: 'email', ...EMAIL, autocomplete: 'username' })}
+            ${labelledInput(t.password, {
+              id: 'password',
+              name: 'password',
+              type: 'password',
+              autocomplete: 'current-password',
+              required: true,
+              maxlength: PASSWORD_MAX,
+            })}
             <button type="submit">${t.signIn}</button>
           </form>
         </div>`,
@@ -381,18 +388,7 @@ function consoleRoutes(app: FastifyInstance, ctx: Ctx, uploads: UploadedPictures
           ${notice(error, true)}
           <p>${t.codeStep}</p>
           <form method="post" action="${link(lang, '/sign-in/code')}">
-            ${csrfField(csrf)}
-            <label for="code">${t.code}</label>
-            <input
-              id="code"
-              name="code"
-              inputmode="numeric"
-              autocomplete="one-time-code"
-              pattern="[0-9]{6}"
-              maxlength="6"
-              required
-              class="ltr"
-            />
+            ${csrfField(csrf)} ${labelledInput(t.code, CODE)}
             <button type="submit">${t.verify}</button>
           </form>
         </div>`,
@@ -470,27 +466,16 @@ function consoleRoutes(app: FastifyInstance, ctx: Ctx, uploads: UploadedPictures
           <p class="secret ltr" id="totp-uri">${otpauthUri(linkRow.totp_secret, linkRow.email)}</p>
           <form method="post" action="${link(lang, `/setup/${token}`)}">
             ${csrfField(csrf)}
-            <label for="password">${t.newPassword}</label>
-            <input
-              id="password"
-              name="password"
-              type="password"
-              autocomplete="new-password"
-              required
-              minlength="${PASSWORD_MIN}"
-              maxlength="${PASSWORD_MAX}"
-            />
-            <label for="code">${t.code}</label>
-            <input
-              id="code"
-              name="code"
-              inputmode="numeric"
-              autocomplete="one-time-code"
-              pattern="[0-9]{6}"
-              maxlength="6"
-              required
-              class="ltr"
-            />
+            ${labelledInput(t.newPassword, {
+              id: 'password',
+              name: 'password',
+              type: 'password',
+              autocomplete: 'new-password',
+              required: true,
+              minlength: PASSWORD_MIN,
+              maxlength: PASSWORD_MAX,
+            })}
+            ${labelledInput(t.code, CODE)}
             <button type="submit">${t.save}</button>
           </form>
         </div>`,
@@ -669,8 +654,7 @@ function registerDeliveries(app: FastifyInstance, ctx: Ctx, kit: Kit): void {
         <form method="get" action="${link(lang, '/deliveries')}" class="row noprint">
           <input type="hidden" name="lang" value="${lang}" />
           <div>
-            <label for="date">${t.date}</label
-            ><input id="date" name="date" type="date" value="${date}" class="ltr" />
+            ${labelledInput(t.date, { id: 'date', name: 'date', type: 'date', value: date, class: 'ltr' })}
           </div>
           <button type="submit" class="secondary">${t.show}</button>
           <a href="${link(lang, `/deliveries/sheet?date=${date}`)}">${t.printSheet}</a>
@@ -736,8 +720,7 @@ function registerDeliveries(app: FastifyInstance, ctx: Ctx, kit: Kit): void {
                     type="hidden"
                     name="to"
                     value="${ORDER_CANCELLED}"
-                  /><label for="reason-${o.order_id}">${t.reason}</label
-                  ><input id="reason-${o.order_id}" name="reason" required maxlength="300" /><button
+                  />${labelledInput(t.reason, { id: `reason-${o.order_id}`, ...REASON })}<button
                     type="submit"
                     class="danger"
                   >
@@ -773,10 +756,8 @@ function registerDeliveries(app: FastifyInstance, ctx: Ctx, kit: Kit): void {
         <summary>${t[NOTE_LABEL[kind]]}</summary>
         <form method="post" action="${link(lang, `/orders/${o.order_id}/notes${back}`)}">
           ${csrfField(who.csrf)}<input type="hidden" name="kind" value="${kind}" />
-          <label for="${id}-en">${t.noteEn}</label
-          ><input id="${id}-en" name="note" maxlength="300" lang="en" dir="ltr" />
-          <label for="${id}-ar">${t.noteAr}</label
-          ><input id="${id}-ar" name="ar_note" maxlength="300" lang="ar" dir="rtl" />
+          ${labelledInput(t.noteEn, { id: `${id}-en`, name: 'note', maxlength: 300, lang: 'en', dir: 'ltr' })}
+          ${labelledInput(t.noteAr, { id: `${id}-ar`, name: 'ar_note', maxlength: 300, lang: 'ar', dir: 'rtl' })}
           <button type="submit">${t.tellCustomer}</button>
         </form>
       </details>`;
@@ -1133,26 +1114,10 @@ function registerCatalogueAndSlots(app: FastifyInstance, ctx: Ctx, kit: Kit): vo
               ${csrfField(who.csrf)}
               <div class="row">
                 <div>
-                  <label for="price-${p.id}">${t.price}</label
-                  ><input
-                    id="price-${p.id}"
-                    name="price"
-                    inputmode="decimal"
-                    value="${qr(p.price_cents)}"
-                    class="ltr"
-                    required
-                  />
+                  ${labelledInput(t.price, { id: `price-${p.id}`, name: 'price', ...money(p.price_cents) })}
                 </div>
                 <div>
-                  <label for="offer-${p.id}">${t.offer}</label
-                  ><input
-                    id="offer-${p.id}"
-                    name="offer"
-                    inputmode="decimal"
-                    value="${qr(p.offer_cents)}"
-                    class="ltr"
-                    required
-                  />
+                  ${labelledInput(t.offer, { id: `offer-${p.id}`, name: 'offer', ...money(p.offer_cents) })}
                 </div>
               </div>
               ${check('in_stock', t.inStock, p.in_stock === 1, `stock-${p.id}`)}
@@ -1248,26 +1213,10 @@ function registerCatalogueAndSlots(app: FastifyInstance, ctx: Ctx, kit: Kit): vo
                       <form method="post" action="${link(lang, `/slots/${s.id}`)}" class="row">
                         ${csrfField(who.csrf)}
                         <div>
-                          <label for="cap-${s.id}">${t.capacity}</label
-                          ><input
-                            id="cap-${s.id}"
-                            name="capacity"
-                            inputmode="numeric"
-                            value="${s.capacity}"
-                            class="ltr"
-                            required
-                          />
+                          ${labelledInput(t.capacity, { id: `cap-${s.id}`, name: 'capacity', ...whole(s.capacity) })}
                         </div>
                         <div>
-                          <label for="cut-${s.id}">${t.cutoff}</label
-                          ><input
-                            id="cut-${s.id}"
-                            name="cutoff"
-                            inputmode="numeric"
-                            value="${s.cutoff_minutes}"
-                            class="ltr"
-                            required
-                          />
+                          ${labelledInput(t.cutoff, { id: `cut-${s.id}`, name: 'cutoff', ...whole(s.cutoff_minutes) })}
                         </div>
                         <button type="submit" class="secondary">${t.save}</button>
                         <span class="muted"
@@ -1302,8 +1251,7 @@ function registerCatalogueAndSlots(app: FastifyInstance, ctx: Ctx, kit: Kit): vo
           <form method="post" action="${link(lang, '/slot-days')}" class="row">
             ${csrfField(who.csrf)}
             <div>
-              <label for="day-date">${t.date}</label
-              ><input id="day-date" name="date" type="date" required class="ltr" />
+              ${labelledInput(t.date, { id: 'day-date', name: 'date', type: 'date', required: true, class: 'ltr' })}
             </div>
             <div>
               <label for="day-slot">${t.slot}</label
@@ -1313,20 +1261,14 @@ function registerCatalogueAndSlots(app: FastifyInstance, ctx: Ctx, kit: Kit): vo
               </select>
             </div>
             <div>
-              <label for="day-cap">${t.capacity}</label
-              ><input
-                id="day-cap"
-                name="capacity"
-                inputmode="numeric"
-                value="0"
-                required
-                class="ltr"
-                aria-describedby="day-hint"
-              />
+              ${labelledInput(t.capacity, {
+                id: 'day-cap',
+                name: 'capacity',
+                ...whole(0),
+                'aria-describedby': 'day-hint',
+              })}
             </div>
-            <div>
-              <label for="day-note">${t.note}</label><input id="day-note" name="note" maxlength="100" />
-            </div>
+            <div>${labelledInput(t.note, { id: 'day-note', name: 'note', maxlength: 100 })}</div>
             <button type="submit">${t.save}</button>
           </form>
           <p id="day-hint" class="muted">${t.capacityHint}</p>
@@ -1444,8 +1386,7 @@ function registerPaymentsAndStaff(app: FastifyInstance, ctx: Ctx, kit: Kit): voi
                     <span class="ltr">${r.resolved_at}</span>
                   </p>`
                 : html`<form method="post" action="${link(lang, `/payments/${r.id}`)}">
-                    ${csrfField(who.csrf)} <label for="reason-${r.id}">${t.reason}</label
-                    ><input id="reason-${r.id}" name="reason" required maxlength="300" />
+                    ${csrfField(who.csrf)} ${labelledInput(t.reason, { id: `reason-${r.id}`, ...REASON })}
                     <button type="submit" name="outcome" value="resolve" class="secondary">
                       ${t.resolve}
                     </button>
@@ -1549,8 +1490,7 @@ function registerPaymentsAndStaff(app: FastifyInstance, ctx: Ctx, kit: Kit): voi
         </div>
         <h2>${t.invite}</h2>
         <form method="post" action="${link(lang, '/staff')}" class="card">
-          ${csrfField(who.csrf)} <label for="invite-email">${t.email}</label
-          ><input id="invite-email" name="email" type="email" required maxlength="200" class="ltr" />
+          ${csrfField(who.csrf)} ${labelledInput(t.email, { id: 'invite-email', name: 'email', ...EMAIL })}
           <label for="invite-role">${t.role}</label
           ><select id="invite-role" name="role">
             <option value="staff">${t.roleStaff}</option>

@@ -13,6 +13,7 @@ import {
 } from './language_local';
 import ar from '../../lib/language/ar.json';
 import en from '../../lib/language/en.json';
+import { CATEGORY_KEYS, categoryTable } from '../lib/categories';
 
 const tables: Record<'en' | 'ar', Record<string, string>> = { en, ar };
 
@@ -43,18 +44,8 @@ describe('string tables', () => {
   // is sent to the backend by its text: two equal texts would open or fetch the wrong thing.
   it.each(['en', 'ar'] as const)('%s keeps section and category names apart', (language) => {
     const table = tables[language];
-    const sections = ['products_page', 'flowers', 'chocolates', 'occasions'].map((key) => table[key]);
-    const categories = [
-      'vases',
-      'trays',
-      'wood',
-      'baskets',
-      'accessories',
-      'arrangements',
-      'fresh_flowers',
-      'chocolates_kg',
-      'chocolates_trays',
-    ].map((key) => table[key]);
+    const sections = [...Object.keys(categoryTable), 'occasions'].map((key) => table[key]);
+    const categories = CATEGORY_KEYS.map((key) => table[key]);
     expect(new Set(sections).size).toBe(sections.length);
     expect(new Set(categories).size).toBe(categories.length);
     // Category names travel in a URL path segment and are compared exactly.

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { stateOfStoreLoad, useLoad, useTapLoad } from '../hooks/use_load';
+import { categoryTable, type Section } from '../lib/categories';
 import { throwIfFailed } from '../lib/load_tracker';
 import { useLocalization, type TranslationKey } from '../localization/language_local';
 import type { Occations } from '../models/occasions';
@@ -18,27 +19,6 @@ import { CategoryGridItem, type CategoryKind } from '../widgets/category_item';
 import { LoadView } from '../widgets/load_view';
 import { siteUrl } from '../widgets/network_image';
 import { Screen } from '../widgets/screen';
-
-type Section = 'products_page' | 'flowers' | 'chocolates';
-
-/** The fixed sub-categories of each section: the tile's name key and its picture under the site. */
-export const categoryTable: Readonly<Record<Section, readonly (readonly [TranslationKey, string])[]>> = {
-  products_page: [
-    ['vases', 'img/products/159713234916.jpg'],
-    ['trays', 'img/categorys/Pin_on_DIY.jpg'],
-    ['wood', 'img/categorys/Box_and_Bow.jpg'],
-    ['baskets', 'img/categorys/Flower_Basket.jpg'],
-    ['accessories', 'img/categorys/Gold_Ring.jpg'],
-  ],
-  flowers: [
-    ['arrangements', 'img/products/159636351719.jpg'],
-    ['fresh_flowers', 'img/products/1596315944.jpg'],
-  ],
-  chocolates: [
-    ['chocolates_kg', 'img/categorys/77-3.png'],
-    ['chocolates_trays', 'img/products/160491095896.jpg'],
-  ],
-};
 
 const sectionOrder: readonly Section[] = ['products_page', 'flowers', 'chocolates'];
 

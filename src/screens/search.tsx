@@ -2,8 +2,8 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { categoryTable } from './categories';
 import { useLoad } from '../hooks/use_load';
+import { CATEGORY_KEYS } from '../lib/categories';
 import { throwIfFailed } from '../lib/load_tracker';
 import { useLocalization, useT } from '../localization/language_local';
 import type { Product } from '../models/products';
@@ -180,7 +180,7 @@ export function SearchScreen() {
 function CategorySuggestions() {
   const t = useT();
   const navigation = useAppNavigation();
-  const names = Object.values(categoryTable).flatMap((tiles) => tiles.map(([key]) => t(key)));
+  const names = CATEGORY_KEYS.map((key) => t(key));
   return (
     <View style={styles.suggestions} testID="search-suggestions">
       <AppText role="bodyText1" style={styles.messageText}>

@@ -1,14 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppProviders } from '../app_providers';
-import { createAppRegistry } from '../app_stores';
-import { LanguageLocalization } from '../localization/language_local';
 import { Product, type ProductFields } from '../models/products';
 import { openRoute } from '../navigation';
 import { CardItemWidget } from './card_item';
+import { renderInApp } from '../../test/render';
 
 const Stack = createStackNavigator();
 
@@ -28,23 +26,13 @@ function product(fields: Partial<ProductFields> = {}): Product {
 }
 
 async function showCard(props: Parameters<typeof CardItemWidget>[0], language: 'en' | 'ar' = 'en') {
-  const localization = await LanguageLocalization.delegate.load({
-    languageCode: language,
-    countryCode: 'QA',
-  });
-  render(
-    <AppProviders
-      registry={createAppRegistry()}
-      localization={localization}
-      themeLanguage={language}
-      setLocale={() => undefined}
-    >
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="card">{() => <CardItemWidget {...props} />}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppProviders>,
+  await renderInApp(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="card">{() => <CardItemWidget {...props} />}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { language },
   );
 }
 

@@ -1,10 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { AppProviders } from '../app_providers';
-import { createAppRegistry } from '../app_stores';
 import { arrowTarget, RadioGroup } from './radio_group';
-import { LanguageLocalization } from '../localization/language_local';
+import { renderInApp } from '../../test/render';
 
 describe('arrowTarget', () => {
   it.each([
@@ -48,22 +46,8 @@ function Group({ chooseOnArrow, onSelect }: { chooseOnArrow?: boolean; onSelect?
   );
 }
 
-async function show(element: React.ReactElement, language: 'en' | 'ar' = 'en') {
-  const localization = await LanguageLocalization.delegate.load({
-    languageCode: language,
-    countryCode: 'QA',
-  });
-  render(
-    <AppProviders
-      registry={createAppRegistry()}
-      localization={localization}
-      themeLanguage={language}
-      setLocale={() => undefined}
-    >
-      {element}
-    </AppProviders>,
-  );
-}
+const show = (element: React.ReactElement, language: 'en' | 'ar' = 'en') =>
+  renderInApp(element, { language });
 
 const press = (testID: string, key: string) => {
   const preventDefault = jest.fn();

@@ -10,7 +10,7 @@ let core: Core;
 // Starting a fresh, seeded backend (and signing in) takes seconds on a busy machine.
 beforeAll(async () => {
   shop = await startShop();
-  core = coreFor(shop);
+  core = await coreFor(shop);
 }, 30_000);
 // Every exchange a test makes must keep to the backend's published description.
 afterEach(() => expect(shop.violations.splice(0)).toEqual([]));

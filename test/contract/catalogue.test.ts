@@ -1,29 +1,10 @@
 // The app's catalogue and reference-data stores against the reference backend: every list, every
 // product, the wishlist and time slots, read by the stores' own mappings. Category names come from the
 // app's string tables, exactly as the category screen sends them.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { coreFor, DEMO, startShop, type ContractShop, type Core } from './harness';
-
-const table = (code: string) =>
-  JSON.parse(readFileSync(path.join(__dirname, '../../lib/language', `${code}.json`), 'utf8')) as Record<
-    string,
-    string
-  >;
-const en = table('en');
-const ar = table('ar');
-const CATEGORY_KEYS = [
-  'vases',
-  'trays',
-  'wood',
-  'baskets',
-  'accessories',
-  'arrangements',
-  'fresh_flowers',
-  'chocolates_kg',
-  'chocolates_trays',
-];
+import ar from '../../lib/language/ar.json';
+import en from '../../lib/language/en.json';
+import { CATEGORY_KEYS } from '../../src/lib/categories';
 
 let shop: ContractShop;
 let core: Core;
@@ -33,7 +14,7 @@ const signedIn: { logout: () => Promise<void> }[] = [];
 // Starting a fresh, seeded backend (and signing in) takes seconds on a busy machine.
 beforeAll(async () => {
   shop = await startShop();
-  core = coreFor(shop);
+  core = await coreFor(shop);
   for (const email of [DEMO.email, DEMO.member]) {
     const users = new core.users.UsersProvider();
     expect(await users.login(email, DEMO.password)).toBe(true);

@@ -2,7 +2,6 @@
 // to the backend's published description, and loads the app's core pointed at the proxy. The core reads
 // the backend address once, when src/config.ts loads, so it is loaded here, after the address is known,
 // and never imported at the top of a contract test.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import type { FastifyInstance } from 'fastify';
 
 import { listeningFront, startValidatingProxy, type Violation } from './validating_proxy';
@@ -60,44 +59,33 @@ export async function startShop(): Promise<ContractShop> {
   return { server, base, violations: proxy.violations, codes, gateway, apple, close };
 }
 
-export function loadCore() {
-  const core = {
-    config: require('../../src/config') as typeof import('../../src/config'),
-    connection: require('../../src/http/connection') as typeof import('../../src/http/connection'),
-    json: require('../../src/lib/json') as typeof import('../../src/lib/json'),
-    cart: require('../../src/models/cart') as typeof import('../../src/models/cart'),
-    orders: require('../../src/models/orders') as typeof import('../../src/models/orders'),
-    events: require('../../src/models/events') as typeof import('../../src/models/events'),
-    user: require('../../src/models/user') as typeof import('../../src/models/user'),
-    users:
-      require('../../src/providers/users_provider') as typeof import('../../src/providers/users_provider'),
-    products:
-      require('../../src/providers/products_provider') as typeof import('../../src/providers/products_provider'),
-    cartStore:
-      require('../../src/providers/cart_provider') as typeof import('../../src/providers/cart_provider'),
-    orderStore:
-      require('../../src/providers/orders_provider') as typeof import('../../src/providers/orders_provider'),
-    occasions:
-      require('../../src/providers/occasions_provider') as typeof import('../../src/providers/occasions_provider'),
-    locations:
-      require('../../src/providers/locations_provider') as typeof import('../../src/providers/locations_provider'),
-    sliders:
-      require('../../src/providers/slider_provider') as typeof import('../../src/providers/slider_provider'),
-    giftCards:
-      require('../../src/providers/giftcard_provider') as typeof import('../../src/providers/giftcard_provider'),
-    clients:
-      require('../../src/providers/clients_provider') as typeof import('../../src/providers/clients_provider'),
-    eventStore:
-      require('../../src/providers/events_provider') as typeof import('../../src/providers/events_provider'),
+export async function loadCore() {
+  return {
+    config: await import('../../src/config'),
+    connection: await import('../../src/http/connection'),
+    json: await import('../../src/lib/json'),
+    cart: await import('../../src/models/cart'),
+    orders: await import('../../src/models/orders'),
+    events: await import('../../src/models/events'),
+    user: await import('../../src/models/user'),
+    users: await import('../../src/providers/users_provider'),
+    products: await import('../../src/providers/products_provider'),
+    cartStore: await import('../../src/providers/cart_provider'),
+    orderStore: await import('../../src/providers/orders_provider'),
+    occasions: await import('../../src/providers/occasions_provider'),
+    locations: await import('../../src/providers/locations_provider'),
+    sliders: await import('../../src/providers/slider_provider'),
+    giftCards: await import('../../src/providers/giftcard_provider'),
+    clients: await import('../../src/providers/clients_provider'),
+    eventStore: await import('../../src/providers/events_provider'),
   };
-  return core;
 }
 
-export type Core = ReturnType<typeof loadCore>;
+export type Core = Awaited<ReturnType<typeof loadCore>>;
 
 /** Loads the core and checks it really talks to this shop. */
-export function coreFor(shop: ContractShop): Core {
-  const core = loadCore();
+export async function coreFor(shop: ContractShop): Promise<Core> {
+  const core = await loadCore();
   if (core.config.backendBaseUrl !== shop.base) {
     throw new Error(
       `src/config.ts was loaded before the shop started: it points at ${core.config.backendBaseUrl}`,

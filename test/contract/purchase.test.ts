@@ -9,7 +9,7 @@ let token: string;
 // Starting a fresh, seeded backend (and signing in) takes seconds on a busy machine.
 beforeAll(async () => {
   shop = await startShop();
-  core = coreFor(shop);
+  core = await coreFor(shop);
   users = new core.users.UsersProvider();
   expect(await users.login(DEMO.email, DEMO.password)).toBe(true);
   token = users.getToken as string;

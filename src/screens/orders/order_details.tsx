@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { displayClockText, displayDate, moneyText, type DisplayLanguage } from '../../lib/format';
 import { useLocalization, useT, type TranslationKey } from '../../localization/language_local';
 import { orderCharges, type OrderItems } from '../../models/orders';
-import { colors } from '../../theme';
+import { colors, type TextRole } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 
 // The server's status texts, in the customer's language; a status the app does not know shows as sent.
@@ -38,13 +38,24 @@ export function deliveryText(order: OrderItems, language: DisplayLanguage): stri
   return parts.length ? parts.join(language === 'en' ? ', ' : '، ') : null;
 }
 
-function Fact({ label, value, testID }: { label: string; value: string; testID: string }) {
+/** One fact of an order: its label, and its value beside it (larger on the confirmation). */
+export function Fact({
+  label,
+  value,
+  testID,
+  valueRole = 'bodyText1',
+}: {
+  label: string;
+  value: string;
+  testID: string;
+  valueRole?: TextRole;
+}) {
   return (
     <View style={styles.row} testID={testID}>
       <AppText role="bodyText2" style={styles.label}>
         {label}
       </AppText>
-      <AppText role="bodyText1" style={styles.value}>
+      <AppText role={valueRole} style={styles.value}>
         {value}
       </AppText>
     </View>

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { OrderDelivery, useDisplayLanguage, useStatusText } from './order_details';
+import { Fact, OrderDelivery, useDisplayLanguage, useStatusText } from './order_details';
 import { useLoad } from '../../hooks/use_load';
 import { displayDateTime, moneyText } from '../../lib/format';
 import { throwIfRefused } from '../../lib/refused_reply';
@@ -86,21 +86,29 @@ function Placed({ order, onView, onHome }: { order: OrderItems; onView: () => vo
           ) : null}
         </View>
         <View style={styles.facts}>
-          <Line label={t('payment_order')} value={String(order.orderId)} testID="placed-number" />
-          <Line
+          <Fact
+            valueRole="headline5"
+            label={t('payment_order')}
+            value={String(order.orderId)}
+            testID="placed-number"
+          />
+          <Fact
+            valueRole="headline5"
             label={t('status').replace(/[:\s]+$/, '')}
             value={statusText(order.orderStatus)}
             testID="placed-status"
           />
           {order.dateTime ? (
-            <Line
+            <Fact
+              valueRole="headline5"
               label={t('Date_time').replace(/[:\s]+$/, '')}
               value={displayDateTime(order.dateTime, language)}
               testID="placed-time"
             />
           ) : null}
           <OrderDelivery order={order} />
-          <Line
+          <Fact
+            valueRole="headline5"
             label={t('order_amount_paid')}
             value={moneyText(order.totalCharge ?? 0, t('qr'))}
             testID="placed-amount"
@@ -132,19 +140,6 @@ function Placed({ order, onView, onHome }: { order: OrderItems; onView: () => vo
   );
 }
 
-function Line({ label, value, testID }: { label: string; value: string; testID: string }) {
-  return (
-    <View style={styles.line} testID={testID}>
-      <AppText role="bodyText2" style={styles.label}>
-        {label}
-      </AppText>
-      <AppText role="headline5" style={styles.value}>
-        {value}
-      </AppText>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, padding: 16 },
   body: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 16 },
@@ -161,9 +156,6 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  line: { flexDirection: 'row', alignItems: 'baseline', gap: 12, paddingVertical: 2 },
-  label: { flex: 1, color: colors.black87 },
-  value: { flexShrink: 1 },
   buttons: { gap: 10 },
   button: { borderRadius: 6 },
   buttonContent: { height: 50 },
