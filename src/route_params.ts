@@ -29,6 +29,7 @@ export type RootStackParamList = {
   /** The text last searched, so that the address carries it. */
   '/search': { text?: string | null } | undefined;
   '/wishlist': undefined;
+  '/reminders': undefined;
   '/shipping': { useCashback: boolean };
   /** The cart line prepared on the product page. */
   '/giftcard': { cart: PreparedCartLine };

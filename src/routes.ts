@@ -57,6 +57,7 @@ export const routeTable: readonly RouteEntry[] = [
   later('/search', (m) => m.SearchScreen),
   later('/filters', (m) => m.FiltersPage),
   later('/wishlist', (m) => m.WishlistScreen),
+  later('/reminders', (m) => m.RemindersScreen),
   later('/login', (m) => m.LoginScreen),
   later('/register', (m) => m.RegisterScreen),
   later('/getInfo', (m) => m.AppleGetInfo),

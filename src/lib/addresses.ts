@@ -56,6 +56,7 @@ const rules: Partial<Record<RouteName, Rule>> = {
   '/order-placed': { query: { orderId: 'number' }, required: ['orderId'] },
   '/search': { query: { text: 'text' } },
   '/wishlist': {},
+  '/reminders': {},
   '/shipping': { fallback: '/shopping-cart' },
   '/giftcard': { fallback: '/home' },
   '/reason': { fallback: '/home' },

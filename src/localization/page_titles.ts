@@ -19,6 +19,7 @@ const titles: Partial<Record<RouteName, TranslationKey>> = {
   '/order-placed': 'order_placed_title_page',
   '/search': 'search',
   '/wishlist': 'wishlist_page',
+  '/reminders': 'reminders_page',
   '/shipping': 'shipping',
   '/giftcard': 'gift_card',
   '/reason': 'payment_title',
