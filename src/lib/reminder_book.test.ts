@@ -1,0 +1,94 @@
+import { ReminderBook, type NewReminder } from './reminder_book';
+import type { Notice, NoticePermission } from '../platform/reminder_notice_types';
+import { MemoryPreferences } from '../platform/preferences_memory';
+
+const birthday: NewReminder = {
+  name: 'Maryam',
+  occasion: { catName: 'Birthday', catArName: 'عيد ميلاد' },
+  month: 5,
+  day: 12,
+  daysBefore: 3,
+};
+
+function setUp({ onDevice = true, answer = 'granted' as NoticePermission } = {}) {
+  const store = new MemoryPreferences();
+  const asked: number[] = [];
+  const scheduled: Notice[][] = [];
+  let ids = 0;
+  const book = new ReminderBook(
+    store,
+    {
+      noticesOnDevice: onDevice,
+      askNoticePermission: async () => {
+        asked.push(1);
+        return answer;
+      },
+      replaceNotices: async (notices) => {
+        scheduled.push([...notices]);
+      },
+    },
+    () => new Date(2027, 0, 1, 12),
+    () => `id${++ids}`,
+  );
+  book.setTexts((r) => ({ title: r.name, body: '', address: '/products' }));
+  return { store, book, asked, scheduled };
+}
+
+describe('the reminder book', () => {
+  it('asks leave to notify when the first reminder is saved, and only then', async () => {
+    const { book, asked, scheduled } = setUp();
+    await book.load();
+    expect(asked).toHaveLength(0);
+    await book.add(birthday);
+    await book.add({ ...birthday, name: 'Ali' });
+    expect(asked).toHaveLength(1);
+    expect(book.permission).toBe('granted');
+    // Two reminders, the next two notices of each.
+    expect(scheduled.at(-1)).toHaveLength(4);
+  });
+
+  it('never asks or schedules where there are no notices (the browser)', async () => {
+    const { book, asked, scheduled } = setUp({ onDevice: false });
+    await book.add(birthday);
+    expect(asked).toHaveLength(0);
+    expect(scheduled).toHaveLength(0);
+    expect(book.reminders).toHaveLength(1);
+  });
+
+  it('takes a muted reminder’s notices back, and a removed one’s, in one step each', async () => {
+    const { book, scheduled } = setUp();
+    const kept = await book.add(birthday);
+    await book.setMuted(kept.id, true);
+    expect(scheduled.at(-1)).toEqual([]);
+    expect(book.reminders[0].muted).toBe(true);
+    await book.setMuted(kept.id, false);
+    expect(scheduled.at(-1)).toHaveLength(2);
+    await book.remove(kept.id);
+    expect(scheduled.at(-1)).toEqual([]);
+    expect(book.reminders).toEqual([]);
+  });
+
+  it('follows the device: a list emptied by a sign-out is not written back by the next change', async () => {
+    const { store, book } = setUp();
+    const first = await book.add(birthday);
+    await store.clear();
+    await book.add({ ...birthday, name: 'Ali' });
+    expect(book.reminders.map((r) => r.name)).toEqual(['Ali']);
+    await book.setMuted(first.id, true);
+    expect(book.reminders.map((r) => r.name)).toEqual(['Ali']);
+  });
+
+  it('keeps the list as it was when it cannot be written', async () => {
+    const { store, book } = setUp();
+    await book.add(birthday);
+    store.setString = () => Promise.reject(new Error('storage full'));
+    await expect(book.add({ ...birthday, name: 'Ali' })).rejects.toThrow('storage full');
+    expect(book.reminders.map((r) => r.name)).toEqual(['Maryam']);
+  });
+
+  it('at start, with the list gone, takes back the notices left behind', async () => {
+    const { book, scheduled } = setUp();
+    await book.settle();
+    expect(scheduled).toEqual([[]]);
+  });
+});
