@@ -1,6 +1,6 @@
 import { ReminderBook, type NewReminder } from './reminder_book';
-import type { Notice, NoticePermission } from '../platform/reminder_notice_types';
 import { MemoryPreferences } from '../platform/preferences_memory';
+import type { Notice, NoticePermission } from '../platform/reminder_notice_types';
 
 const birthday: NewReminder = {
   name: 'Maryam',

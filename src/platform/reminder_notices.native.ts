@@ -7,7 +7,7 @@ import type { Notice, NoticePermission } from './reminder_notice_types';
 
 export type { Notice, NoticePermission };
 
-export const noticesOnDevice = true;
+export const noticesOnDevice: boolean = true;
 
 const KIND = 'occasion-reminder';
 const CHANNEL = 'reminders';

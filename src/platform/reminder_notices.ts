@@ -5,7 +5,7 @@ import type { Notice, NoticePermission } from './reminder_notice_types';
 
 export type { Notice, NoticePermission };
 
-export const noticesOnDevice = false;
+export const noticesOnDevice: boolean = false;
 
 /** Asks once for leave to notify, where the device asks at all. */
 export async function askNoticePermission(): Promise<NoticePermission> {

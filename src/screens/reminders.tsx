@@ -420,7 +420,7 @@ function ReminderRow({ reminder }: { reminder: Reminder }) {
   return (
     <View
       style={[styles.row, reminder.muted ? styles.rowMuted : null]}
-      testID={`reminder-${reminder.id}`}
+      testID={`reminder-row-${reminder.id}`}
       aria-busy={busy}
     >
       <View style={styles.rowText}>

@@ -1,6 +1,6 @@
+import { sendAgain, type SendAgainDeps } from './send_again';
 import { CartItem } from '../../models/cart';
 import type { PricedProduct } from '../product_details/product_choice';
-import { sendAgain, type SendAgainDeps } from './send_again';
 
 const roses: PricedProduct = {
   id: 1,
