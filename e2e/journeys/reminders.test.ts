@@ -23,12 +23,15 @@ after(async () => {
 });
 
 /** Chooses the entry named `label` in the list a choice button opens. */
-async function choose(page: Page, button: string, label: string | RegExp): Promise<void> {
+async function choose(page: Page, button: string, label: string | RegExp): Promise<string> {
   await page.getByTestId(button).filter({ visible: true }).click();
   const picker = page.getByTestId('size-picker');
   await picker.waitFor();
-  await picker.getByRole('radio', { name: label }).click();
+  const entry = picker.getByRole('radio', { name: label, exact: typeof label === 'string' }).first();
+  const name = (await entry.getAttribute('aria-label')) ?? '';
+  await entry.click();
   await picker.waitFor({ state: 'detached' });
+  return name;
 }
 
 async function noFindings(page: Page, state: string): Promise<void> {
@@ -70,8 +73,7 @@ for (const language of ['en', 'ar'] as const satisfies readonly Language[]) {
       await page.getByTestId('reminder-name').focus();
       await page.keyboard.type('Maryam');
       await page.keyboard.press('Tab');
-      await choose(page, 'reminder-occasion', /./);
-      const occasion = (await page.getByTestId('reminder-occasion').innerText()).trim();
+      const occasion = await choose(page, 'reminder-occasion', /./);
       await page.getByTestId('reminder-day').fill('29');
       const february = format(new Date(2000, 1, 1), 'LLLL', { locale: language === 'en' ? enGB : ar });
       await choose(page, 'reminder-month', february);

@@ -116,7 +116,7 @@ export function RemindersScreen() {
     <Screen column="narrow" testID="reminders">
       <AppBar title={t('reminders_page')} onBack={back} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <AppText role="bodyText1">{t('reminders_intro')}</AppText>
+        <AppText role="bodyText2">{t('reminders_intro')}</AppText>
         {noticesOnDevice ? null : (
           <AppText role="bodyText2" style={styles.note} testID="reminders-web-note">
             {t('reminders_web_note')}
@@ -128,7 +128,7 @@ export function RemindersScreen() {
           </AppText>
         ) : null}
         <ReminderForm />
-        <Heading level={2} role="headline4" style={styles.section}>
+        <Heading level={2} role="headline2" style={styles.section}>
           {t('reminders_list')}
         </Heading>
         <LoadView
@@ -236,7 +236,7 @@ function ReminderForm() {
 
   return (
     <View style={styles.form} testID="reminder-form">
-      <Heading level={2} role="headline4" style={styles.section}>
+      <Heading level={2} role="headline2" style={styles.section}>
         {t('reminder_add')}
       </Heading>
       <TextBox
