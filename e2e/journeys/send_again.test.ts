@@ -78,7 +78,7 @@ async function placeOrder(token: string): Promise<void> {
       await backendApi('POST', '/orders', body(day, 0), token);
       return;
     } catch (error) {
-      const total = /"total_charge" must be (\d+(?:\.\d+)?)/.exec(String(error))?.[1];
+      const total = /total_charge\W+must be (\d+(?:\.\d+)?)/.exec(String(error))?.[1];
       if (!total) continue;
       await backendApi('POST', '/orders', body(day, Number(total)), token);
       return;
