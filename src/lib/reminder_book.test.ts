@@ -1,4 +1,4 @@
-import { ReminderBook, type NewReminder } from './reminder_book';
+import { noticeTexts, ReminderBook, type NewReminder } from './reminder_book';
 import { MemoryPreferences } from '../platform/preferences_memory';
 import type { Notice, NoticePermission } from '../platform/reminder_notice_types';
 
@@ -30,7 +30,6 @@ function setUp({ onDevice = true, answer = 'granted' as NoticePermission } = {})
     () => new Date(2027, 0, 1, 12),
     () => `id${++ids}`,
   );
-  book.setTexts((r) => ({ title: r.name, body: '', address: '/products' }));
   return { store, book, asked, scheduled };
 }
 
@@ -90,5 +89,39 @@ describe('the reminder book', () => {
     const { book, scheduled } = setUp();
     await book.settle();
     expect(scheduled).toEqual([[]]);
+  });
+
+  it('words each notice in the app’s language, with that year’s date of the occasion', async () => {
+    const { store, book, scheduled } = setUp();
+    await store.setString('languageCode', 'ar');
+    await book.add({ ...birthday, month: 2, day: 29, daysBefore: 0 });
+    const [first, second] = scheduled.at(-1)!;
+    expect(first.title).toBe('تذكير: عيد ميلاد لـ Maryam');
+    expect(first.address).toBe(`/products?categoryName=${encodeURIComponent('عيد ميلاد')}&type=1`);
+    // 2027 has no 29 February, 2028 has.
+    expect([first.at.getDate(), second.at.getDate()]).toEqual([28, 29]);
+    const reminder = book.reminders[0];
+    expect(noticeTexts(reminder, { year: 2027, month: 2, day: 28 }, 'en').body).toBe(
+      'Maryam’s Birthday is on Sunday 28 February. Choose a gift in time.'.replace('’', "'"),
+    );
+  });
+
+  it('keeps a saved reminder when the phone’s scheduler fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { book } = setUp();
+    const failing = new ReminderBook(
+      new MemoryPreferences(),
+      {
+        noticesOnDevice: true,
+        askNoticePermission: async () => 'granted',
+        replaceNotices: () => Promise.reject(new Error('scheduler gone')),
+      },
+      () => new Date(2027, 0, 1, 12),
+    );
+    await expect(failing.add(birthday)).resolves.toMatchObject({ name: 'Maryam' });
+    expect(failing.reminders).toHaveLength(1);
+    expect(book.reminders).toHaveLength(0);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 });

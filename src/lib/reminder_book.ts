@@ -5,16 +5,47 @@ import {
   decodeReminders,
   encodeReminders,
   noticesToSchedule,
+  reminderAddress,
+  type LocalDay,
   type Reminder,
   type ReminderOccasion,
 } from './reminders';
 import { reportError } from './report_error';
+import ar from '../../lib/language/ar.json';
+import en from '../../lib/language/en.json';
 import { preferences as devicePreferences, type Preferences } from '../platform/preferences';
 import * as deviceNotices from '../platform/reminder_notices';
 
 const KEY = 'occasionReminders';
 
-export type NoticeTexts = (reminder: Reminder) => { title: string; body: string; address: string };
+const tables = { en, ar };
+
+function fill(text: string, values: Record<string, string>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
+/** How a notice reads: the occasion, whom it is for and its date that year, and the list it opens. */
+export function noticeTexts(
+  reminder: Reminder,
+  day: LocalDay,
+  language: 'en' | 'ar',
+): { title: string; body: string; address: string } {
+  const t = tables[language];
+  const english = language === 'en';
+  const { catName, catArName } = reminder.occasion;
+  const occasion = (english ? catName : catArName) ?? catName ?? '';
+  const date = new Intl.DateTimeFormat(english ? 'en-GB' : 'ar', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+  }).format(new Date(day.year, day.month - 1, day.day));
+  const values = { occasion, name: reminder.name, date };
+  return {
+    title: fill(t.reminder_notice_title, values),
+    body: fill(t.reminder_notice_body, values),
+    address: reminderAddress(reminder.occasion, english),
+  };
+}
 
 type Notices = Pick<typeof deviceNotices, 'askNoticePermission' | 'replaceNotices' | 'noticesOnDevice'>;
 
@@ -32,7 +63,6 @@ export class ReminderBook extends ChangeNotifier {
   private _list: Reminder[] = [];
   private _state: BookState = 'loading';
   private _loading: Promise<void> | null = null;
-  private _texts: NoticeTexts | null = null;
   private _permission: deviceNotices.NoticePermission | null = null;
 
   constructor(
@@ -56,11 +86,6 @@ export class ReminderBook extends ChangeNotifier {
   /** The device's answer when the first reminder was saved; null until asked. */
   get permission(): deviceNotices.NoticePermission | null {
     return this._permission;
-  }
-
-  /** How notices are worded, in the customer's language; the screen sets it. */
-  setTexts(texts: NoticeTexts): void {
-    this._texts = texts;
   }
 
   /** Reads the kept list again: what the device holds decides (a sign-out may have emptied it). */
@@ -125,24 +150,27 @@ export class ReminderBook extends ChangeNotifier {
   }
 
   /**
-   * Brings the phone's notices in line with the list. Without the screen's wording (at start) only an
-   * emptied list is acted on: its notices go.
+   * Brings the phone's notices in line with the list, worded in the app's language. A scheduler that
+   * fails is reported, never taken for a list that could not be kept.
    */
-  async _schedule(): Promise<void> {
+  private async _schedule(): Promise<void> {
+    await this._replaceNotices().catch((error: unknown) => reportError(error, 'reminder notices'));
+  }
+
+  private async _replaceNotices(): Promise<void> {
     if (!this._notices.noticesOnDevice) return;
-    const texts = this._texts;
-    if (texts === null) {
-      if (this._list.length === 0) await this._notices.replaceNotices([]);
-      return;
-    }
-    const notices = noticesToSchedule(this._list, this._now()).map(({ reminder, at }) => ({
+    const language = (await this._store.getString('languageCode')) === 'ar' ? 'ar' : 'en';
+    const notices = noticesToSchedule(this._list, this._now()).map(({ reminder, at, occasion }) => ({
       at,
-      ...texts(reminder),
+      ...noticeTexts(reminder, occasion, language),
     }));
     await this._notices.replaceNotices(notices);
   }
 
-  /** At start: notices left from reminders no longer kept (signed out) are taken back. */
+  /**
+   * At start and when the reminders open: the notices follow the kept list (emptied by a sign-out, a
+   * year gone by, the language changed).
+   */
   async settle(): Promise<void> {
     await this.load();
     await this._schedule();

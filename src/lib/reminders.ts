@@ -106,10 +106,10 @@ export function noticesToSchedule(
   reminders: readonly Reminder[],
   now: Date,
   limit = 60,
-): { reminder: Reminder; at: Date }[] {
+): { reminder: Reminder; at: Date; occasion: LocalDay }[] {
   return reminders
     .filter((r) => !r.muted)
-    .flatMap((reminder) => nextNotices(reminder, now, 2).map(({ at }) => ({ reminder, at })))
+    .flatMap((reminder) => nextNotices(reminder, now, 2).map((notice) => ({ reminder, ...notice })))
     .sort((a, b) => a.at.getTime() - b.at.getTime())
     .slice(0, limit);
 }

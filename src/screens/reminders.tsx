@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { ar } from 'date-fns/locale/ar';
 import { enGB } from 'date-fns/locale/en-GB';
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useId, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
@@ -14,7 +14,6 @@ import {
   DEFAULT_DAYS_BEFORE,
   isValidDayOfYear,
   MAX_NAME_LENGTH,
-  reminderAddress,
   upcoming,
   type LocalDay,
   type Reminder,
@@ -77,26 +76,11 @@ function monthNames(english: boolean): string[] {
 /** The customer's occasion reminders: a form to add one, and what is coming up. */
 export function RemindersScreen() {
   const t = useT();
-  const english = useLocalization().getLanguageCode() === 'en';
   const navigation = useAppNavigation();
   useBook();
 
-  // How a phone's notice reads, in the language of the screen that scheduled it.
-  useEffect(() => {
-    reminderBook.setTexts((reminder) => {
-      const occasion = occasionName(reminder.occasion, english);
-      const next = upcoming(reminder, new Date()).date;
-      const date = format(dateOf(next), 'EEEE d MMMM', { locale: english ? enGB : ar });
-      return {
-        title: fillPlaceholders(t('reminder_notice_title'), { occasion, name: reminder.name }),
-        body: fillPlaceholders(t('reminder_notice_body'), { occasion, name: reminder.name, date }),
-        address: reminderAddress(reminder.occasion, english),
-      };
-    });
-  }, [english, t]);
-
   const load = useLoad(async () => {
-    await reminderBook.load();
+    await reminderBook.settle();
     if (reminderBook.state === 'failed') throw new Error('The reminders could not be read');
     return reminderBook.reminders;
   });
