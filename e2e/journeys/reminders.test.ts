@@ -106,6 +106,13 @@ for (const language of ['en', 'ar'] as const satisfies readonly Language[]) {
       await page.getByRole('button', { name: unmute }).click();
       await row.getByTestId('reminder-muted').waitFor({ state: 'detached' });
 
+      // The occasion's products, and back.
+      await row.getByTestId('reminder-shop').click();
+      await page.getByTestId('product-card').filter({ visible: true }).first().waitFor({ timeout: LOAD_MS });
+      assert.match(decodeURIComponent(page.url()), new RegExp(`categoryName=${occasion}.*type=1`));
+      await page.goBack();
+      await row.first().waitFor({ timeout: LOAD_MS });
+
       // Removed in one tap.
       await page.getByRole('button', { name: t.reminder_remove.replace('{name}', 'Maryam') }).click();
       await page.getByText(t.reminder_removed, { exact: true }).last().waitFor({ timeout: LOAD_MS });
