@@ -5,9 +5,8 @@ import { Linking, Platform } from 'react-native';
 
 import { applicationId } from '../config';
 import { noticeAtStart, onNoticeTapped } from './reminder_notices';
+import { settleReminders } from './reminder_start';
 import { addressOfStack, pathOfLink, PAYMENT_RETURN, routeOfAddress, stackOfAddress } from '../lib/addresses';
-import { reminderBook } from '../lib/reminder_book';
-import { reportError } from '../lib/report_error';
 import type { RootStackParamList } from '../route_params';
 
 export const deepLinkPrefix = `${applicationId}://`;
@@ -22,7 +21,7 @@ const openedAt = Platform.OS === 'web' ? pageAddress() : null;
 /** Where the app was opened: the page's address on the web, the launching deep link on a phone. */
 export async function startAddress(): Promise<string | null> {
   if (Platform.OS === 'web') return openedAt;
-  reminderBook.settle().catch((error: unknown) => reportError(error, 'reminders'));
+  settleReminders();
   const url = await Linking.getInitialURL();
   // A reminder's notice that started the app opens its occasion's products.
   return url ? pathOfLink(url, deepLinkPrefix) : await noticeAtStart().catch(() => null);
