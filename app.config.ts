@@ -34,6 +34,8 @@ const config: ExpoConfig = {
     'expo-image-picker',
     ['expo-status-bar', { style: 'light' }],
     'expo-web-browser',
+    // Occasion reminders are local notices; nothing is pushed from a server.
+    'expo-notifications',
   ],
   extra: { applicationId },
 };

@@ -16,6 +16,7 @@ const env = {
   standIn: process.env.EXPO_PUBLIC_PAYMENT_STAND_IN,
   shopTimeZone: process.env.EXPO_PUBLIC_SHOP_TIME_ZONE,
   preparation: process.env.EXPO_PUBLIC_PREPARATION_MINUTES,
+  webApp: process.env.EXPO_PUBLIC_WEB_APP_URL,
 };
 
 const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
@@ -28,6 +29,12 @@ export const apiRoot = `${backendBaseUrl}/api_petalyn/public/api`;
 
 /** Site base URL, always ending in "/": pictures and the privacy page live under it. */
 export const siteBaseUrl = `${trimSlashes(env.site || DEFAULT_ORIGIN)}/`;
+
+/**
+ * Where the app is served in the browser, no trailing slash: the shared links of products point
+ * there (the browser itself uses the page's own address).
+ */
+export const webAppUrl = trimSlashes(env.webApp || 'http://127.0.0.1:8081');
 
 /** Names the payment channel shared with the native payment module. */
 export const applicationId = env.appId || 'qa.petalyn.app';

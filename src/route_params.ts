@@ -115,6 +115,7 @@ export const routeFacts = {
     title: 'filters',
   }),
   '/wishlist': route({ screen: 'WishlistScreen', address: {}, title: 'wishlist_page', signIn: true }),
+  '/reminders': route({ screen: 'RemindersScreen', address: {}, title: 'reminders_page' }),
   '/login': route({ screen: 'LoginScreen', address: {}, title: 'login' }),
   '/register': route({ screen: 'RegisterScreen', address: {}, title: 'register_ypur_account' }),
   '/getInfo': route<{ identifier: string }>({

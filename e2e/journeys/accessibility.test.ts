@@ -188,6 +188,7 @@ const screens: AuditedScreen[] = [
     },
   },
   { name: 'help', address: (t) => '/help', ready: (p, t) => heading(p, t.help_page) },
+  { name: 'reminders', address: (t) => '/reminders', ready: (p) => shown(p, 'reminder-form') },
   { name: 'events for a guest', address: (t) => '/events', ready: (p) => shown(p, 'sign-in-needed') },
 ];
 

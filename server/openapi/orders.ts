@@ -38,6 +38,9 @@ const orderLine = object({
   offer: money,
   size: string(),
   gift_price: money,
+  is_gift_card: { enum: [0, 1] },
+  gift_id: nullable(integer()),
+  meassage: string(),
   image: string(),
   shop_notes: arrayOf(
     object({

@@ -50,6 +50,9 @@ type OrderLineRow = {
   offer_cents: number;
   size: string;
   gift_price_cents: number;
+  is_gift_card: number;
+  gift_card_id: number | null;
+  message: string;
   name: string;
   ar_name: string;
   image: string;
@@ -75,7 +78,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
         `SELECT o.order_id, o.status, o.total_charge_cents, o.created_at, o.delivery_date, o.location_id,
            l.name AS location_name, l.ar_name AS location_ar_name, o.zone, o.street, o.building,
            o.delivery_charge_cents, o.cashback_cents, ci.cart_id, ci.quantity, ci.product_id, ci.variant_id, ci.price_cents, ci.offer_cents, ci.size,
-           ci.gift_price_cents, p.name, p.ar_name, p.image
+           ci.gift_price_cents, ci.is_gift_card, ci.gift_card_id, ci.message, p.name, p.ar_name, p.image
          FROM orders o
          JOIN cart_items ci ON ci.order_id = o.order_id
          JOIN products p ON p.id = ci.product_id
@@ -118,6 +121,10 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
         offer: moneyText(r.offer_cents),
         size: r.size,
         gift_price: moneyText(r.gift_price_cents),
+        // The line's gift card and message, so that the order can be sent again as it was.
+        is_gift_card: r.is_gift_card,
+        gift_id: r.is_gift_card ? r.gift_card_id : null,
+        meassage: r.message,
         image: r.image,
         // The order's details, repeated on each of its rows like the members above.
         location_name: r.location_name,

@@ -1,5 +1,6 @@
 import {
   asJsonObject,
+  JsonRuleError,
   readArray,
   readDecimalText,
   readFirstObject,
@@ -93,6 +94,21 @@ export class CartItem extends recordWithDefaults<CartItemFields>({
       offer: readDecimalText(json, 'offer'),
       image: readTextOrNull(json, 'image'),
       giftPrice: 0.0,
+      // What sending the order again needs; a backend that leaves them out (or sends them malformed)
+      // still shows its history.
+      size: lenient(() => readTextOrNull(json, 'size')),
+      isWithGiftCart: lenient(() => readIntOrNull(json, 'is_gift_card')),
+      giftId: lenient(() => readIntOrNull(json, 'gift_id')),
+      message: lenient(() => readTextOrNull(json, 'meassage')),
     });
+  }
+}
+
+function lenient<T>(read: () => T | null): T | null {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof JsonRuleError) return null;
+    throw error;
   }
 }

@@ -4,6 +4,8 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
 
 import { applicationId } from '../config';
+import { noticeAtStart, onNoticeTapped } from './reminder_notices';
+import { settleReminders } from './reminder_start';
 import { addressOfStack, pathOfLink, PAYMENT_RETURN, routeOfAddress, stackOfAddress } from '../lib/addresses';
 import type { RootStackParamList } from '../route_params';
 
@@ -19,14 +21,25 @@ const openedAt = Platform.OS === 'web' ? pageAddress() : null;
 /** Where the app was opened: the page's address on the web, the launching deep link on a phone. */
 export async function startAddress(): Promise<string | null> {
   if (Platform.OS === 'web') return openedAt;
+  settleReminders();
   const url = await Linking.getInitialURL();
-  return url ? pathOfLink(url, deepLinkPrefix) : null;
+  // A reminder's notice that started the app opens its occasion's products.
+  return url ? pathOfLink(url, deepLinkPrefix) : await noticeAtStart().catch(() => null);
 }
 
 export const appLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [deepLinkPrefix],
   // The start is the splash's: it leads to the address once it has played.
   getInitialURL: () => null,
+  // Links while the app runs, and the reminder notices the customer taps.
+  subscribe: (listener) => {
+    const links = Linking.addEventListener('url', ({ url }) => listener(url));
+    const stop = onNoticeTapped((address) => listener(`${deepLinkPrefix}${address.replace(/^\//, '')}`));
+    return () => {
+      links.remove();
+      stop();
+    };
+  },
   getStateFromPath: (path) =>
     // On a phone the gateway's way back belongs to the browser session that awaits it, not to the stack.
     Platform.OS !== 'web' && routeOfAddress(path).name === PAYMENT_RETURN

@@ -3,6 +3,7 @@
 // `npx tsx scripts/subset_icons.ts <name>`, which rewrites this list and the font.
 export const iconGlyphs = {
   add: 0xe145,
+  alarm: 0xe855,
   'arrow-back': 0xe5c4,
   'arrow-drop-down': 0xe5c5,
   'arrow-drop-up': 0xe5c7,
@@ -24,6 +25,7 @@ export const iconGlyphs = {
   'cloud-off': 0xe2c1,
   contacts: 0xe0ba,
   cookie: 0xeaac,
+  'delete-outline': 0xe92e,
   edit: 0xe3c9,
   email: 0xe0be,
   event: 0xe878,
@@ -42,6 +44,8 @@ export const iconGlyphs = {
   'lock-outline': 0xe899,
   loyalty: 0xe89a,
   menu: 0xe5d2,
+  'notifications-active': 0xe7f7,
+  'notifications-off': 0xe7f6,
   'perm-identity': 0xe8a6,
   person: 0xe7fd,
   phone: 0xe0cd,
@@ -49,6 +53,7 @@ export const iconGlyphs = {
   'radio-button-unchecked': 0xe836,
   remove: 0xe15b,
   search: 0xe8b6,
+  share: 0xe80d,
   'shopping-cart': 0xe8cc,
   subtitles: 0xe048,
   timer: 0xe425,

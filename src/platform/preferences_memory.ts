@@ -2,7 +2,7 @@
  * Every key the app keeps in the plain preference store. In the browser that store is the origin's
  * localStorage, shared with whatever else runs there, so signing out removes these keys and no others.
  */
-export const PREFERENCE_KEYS = ['languageCode'] as const;
+export const PREFERENCE_KEYS = ['languageCode', 'occasionReminders'] as const;
 
 export type PreferenceKey = (typeof PREFERENCE_KEYS)[number];
 

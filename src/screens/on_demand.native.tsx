@@ -35,6 +35,9 @@ export const ProductDetailsScreen = onFirstDraw(
 export const GiftCardScreen = onFirstDraw(
   () => (require('./gift_card') as typeof import('./gift_card')).GiftCardScreen,
 );
+export const RemindersScreen = onFirstDraw(
+  () => (require('./reminders') as typeof import('./reminders')).RemindersScreen,
+);
 export const SearchScreen = onFirstDraw(
   () => (require('./search') as typeof import('./search')).SearchScreen,
 );

@@ -9,6 +9,7 @@ export { ProductDetailsScreen } from './product_details/product_details';
 export { GiftCardScreen } from './gift_card';
 export { SearchScreen } from './search';
 export { WishlistScreen } from './wishlist';
+export { RemindersScreen } from './reminders';
 export { AccountScreen } from './account';
 export { AppleGetInfo } from './apple_get_info';
 export { LoginScreen } from './login';

@@ -40,7 +40,16 @@ import MaterialIcons from '../platform/material_icons';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 type DrawerRoute =
-  '/events' | '/orders' | '/wishlist' | '/account' | '/about' | '/contact' | '/help' | '/language' | '/login';
+  | '/events'
+  | '/orders'
+  | '/wishlist'
+  | '/reminders'
+  | '/account'
+  | '/about'
+  | '/contact'
+  | '/help'
+  | '/language'
+  | '/login';
 
 /** One destination: what it shows, whether a guest gets the sign-in prompt instead, and what it does. */
 type Entry = {
@@ -220,6 +229,7 @@ export function AppDrawer({
       },
       route: '/wishlist',
     },
+    { titleKey: 'reminders_page', icon: 'alarm', route: '/reminders' },
     { titleKey: 'account_page', icon: 'perm-identity', signInFor: 'sign_in_for_account', route: '/account' },
     { titleKey: 'about_page', icon: 'local-florist', route: '/about' },
     { titleKey: 'contact_page', icon: 'contacts', route: '/contact' },

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { OrderBill, OrderDelivery, OrderNotes, useDisplayLanguage, useStatusText } from './order_details';
+import { SendAgainButton } from './send_again_button';
 import { useLayout } from '../../hooks/use_layout';
 import { displayDateTime, moneyText } from '../../lib/format';
 import { useT } from '../../localization/language_local';
@@ -109,6 +110,7 @@ export function OrderCard({
           <OrderBill order={order} />
         </View>
       ) : null}
+      {order.carts.length > 0 ? <SendAgainButton order={order} /> : null}
     </View>
   );
 }

@@ -20,10 +20,12 @@ import { useMounted } from '../../hooks/use_mounted';
 import { useSingleFlight } from '../../hooks/use_single_flight';
 import { moneyText } from '../../lib/format';
 import { runChain } from '../../lib/run_chain';
+import { productWebAddress } from '../../lib/share_link';
 import { useLocalization, useT } from '../../localization/language_local';
 import type { SingleProduct } from '../../models/products';
 import { openRoute, replaceRoute, useAppNavigation } from '../../navigation';
 import MaterialIcons from '../../platform/material_icons';
+import { shareLink, webOrigin } from '../../platform/share_sheet';
 import { CartProvider } from '../../providers/cart_provider';
 import { GiftCardsProvider } from '../../providers/giftcard_provider';
 import { ProductsProvider } from '../../providers/products_provider';
@@ -40,6 +42,7 @@ import { LoadFailed } from '../../widgets/load_view';
 import { LoadingScreen } from '../../widgets/loading_screen';
 import { NetworkImage, siteUrl } from '../../widgets/network_image';
 import { showCartResult, showNotice } from '../../widgets/notices';
+import { showResultSnackBar } from '../../widgets/result_snack_bar';
 import { Screen } from '../../widgets/screen';
 import { showSignInPrompt } from '../../widgets/sign_in_prompt';
 
@@ -89,11 +92,11 @@ export function ProductDetailsScreen() {
         </Screen>
       );
     case 'loaded':
-      return <ProductView product={load.state.data} />;
+      return <ProductView product={load.state.data} link={link} />;
   }
 }
 
-function ProductView({ product }: { product: SingleProduct }) {
+function ProductView({ product, link }: { product: SingleProduct; link: string | null }) {
   const t = useT();
   const loc = useLocalization();
   const english = loc.getLanguageCode() === 'en';
@@ -219,6 +222,15 @@ function ProductView({ product }: { product: SingleProduct }) {
   const tabTitle = (english ? product.pName : product.pArName) ?? '';
   useEffect(() => navigation.setOptions({ title: tabTitle }), [navigation, tabTitle]);
 
+  const share = () =>
+    single(async () => {
+      const url = productWebAddress(link, webOrigin());
+      if (url === null) return;
+      const outcome = await shareLink(tabTitle, url);
+      if (outcome === 'copied') showResultSnackBar('link_copied', true);
+      else if (outcome === 'failed') showResultSnackBar('share_failed', false);
+    });
+
   const cartIcon = <MaterialIcons name="shopping-cart" size={26} color={colors.darkGrey} />;
   const details = (
     <>
@@ -315,14 +327,24 @@ function ProductView({ product }: { product: SingleProduct }) {
       <AppBar
         title={name}
         right={
-          <IconButton
-            icon={product.isFavorite ? 'favorite' : 'favorite-border'}
-            label={t(product.isFavorite ? 'remove_from_wishlist' : 'add_to_wishlist')}
-            onPress={toggleFavorite}
-            color={colors.offer}
-            size={26}
-            testID="favorite"
-          />
+          <>
+            <IconButton
+              icon="share"
+              label={t('share_product')}
+              onPress={share}
+              color={colors.onPrimary}
+              size={24}
+              testID="share"
+            />
+            <IconButton
+              icon={product.isFavorite ? 'favorite' : 'favorite-border'}
+              label={t(product.isFavorite ? 'remove_from_wishlist' : 'add_to_wishlist')}
+              onPress={toggleFavorite}
+              color={colors.offer}
+              size={26}
+              testID="favorite"
+            />
+          </>
         }
       />
       <ProductColumns images={images} details={details} actions={actions} />
