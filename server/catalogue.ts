@@ -102,77 +102,78 @@ function groupBy<R extends { product_id: number }, V>(rows: R[], pick: (r: R) =>
   return map;
 }
 
-/** Reads the whole catalogue: six queries, whatever the number of products. */
-export function loadCatalogue(db: Db, version: number): Catalogue {
-  const rows = db
-    .prepare(
-      `SELECT p.*, c.name AS cat_name, c.ar_name AS cat_ar_name, v.variant_id
-       FROM products p JOIN categories c ON c.id = p.category_id JOIN variants v ON v.product_id = p.id
-       ORDER BY p.id`,
-    )
-    .all() as ProductRow[];
-  const sizes = groupBy(
-    db
-      .prepare('SELECT product_id, label, number, in_stock FROM product_sizes ORDER BY product_id, position')
-      .all() as { product_id: number; label: string; number: number; in_stock: number }[],
-    (r) => r,
-  );
-  const images = groupBy(
-    db.prepare('SELECT product_id, name FROM product_images ORDER BY product_id, position').all() as {
-      product_id: number;
-      name: string;
-    }[],
-    (r) => r.name,
-  );
-  const occasionLinks = groupBy(
-    db
-      .prepare('SELECT product_id, occasion_id FROM product_occasions ORDER BY product_id, position')
-      .all() as { product_id: number; occasion_id: number }[],
-    (r) => r.occasion_id,
-  );
-  const occasions = (
-    db.prepare('SELECT id, name, ar_name FROM occasions ORDER BY id').all() as Omit<Occasion, 'normalized'>[]
-  ).map((o) => ({ ...o, normalized: [normalizeName(o.name), normalizeName(o.ar_name)] }));
-  const categoryNames = new Map(
-    (
-      db.prepare('SELECT normalized, category_id FROM category_names').all() as {
-        normalized: string;
-        category_id: number;
-      }[]
-    ).map((r) => [r.normalized, r.category_id]),
-  );
-  const occasionById = new Map(occasions.map((o) => [o.id, o]));
+/** Reads the whole catalogue: six queries, whatever the number of products, all as of one moment. */
+export function loadCatalogue(db: Db, version: number): Promise<Catalogue> {
+  return db.transaction(async () => {
+    const rows = (await db.all(`SELECT p.*, c.name AS cat_name, c.ar_name AS cat_ar_name, v.variant_id
+         FROM products p JOIN categories c ON c.id = p.category_id JOIN variants v ON v.product_id = p.id
+         ORDER BY p.id`)) as ProductRow[];
+    const sizes = groupBy(
+      (await db.all(
+        'SELECT product_id, label, number, in_stock FROM product_sizes ORDER BY product_id, position',
+      )) as { product_id: number; label: string; number: number; in_stock: number }[],
+      (r) => r,
+    );
+    const images = groupBy(
+      (await db.all('SELECT product_id, name FROM product_images ORDER BY product_id, position')) as {
+        product_id: number;
+        name: string;
+      }[],
+      (r) => r.name,
+    );
+    const occasionLinks = groupBy(
+      (await db.all(
+        'SELECT product_id, occasion_id FROM product_occasions ORDER BY product_id, position',
+      )) as {
+        product_id: number;
+        occasion_id: number;
+      }[],
+      (r) => r.occasion_id,
+    );
+    const occasions = (
+      (await db.all('SELECT id, name, ar_name FROM occasions ORDER BY id')) as Omit<Occasion, 'normalized'>[]
+    ).map((o) => ({ ...o, normalized: [normalizeName(o.name), normalizeName(o.ar_name)] }));
+    const categoryNames = new Map(
+      (
+        (await db.all('SELECT normalized, category_id FROM category_names')) as {
+          normalized: string;
+          category_id: number;
+        }[]
+      ).map((r) => [r.normalized, r.category_id]),
+    );
+    const occasionById = new Map(occasions.map((o) => [o.id, o]));
 
-  const products = rows.map((row): Product => {
-    const occasionIds = occasionLinks.get(row.id) ?? [];
-    const names = [
-      row.name,
-      row.ar_name,
-      row.cat_name,
-      row.cat_ar_name,
-      ...occasionIds.flatMap((id) => {
-        const o = occasionById.get(id);
-        return o ? [o.name, o.ar_name] : [];
-      }),
-    ];
-    // An Arabic word also matches without its article ("الورد" for "ورد").
-    const words = normalizeName(names.join(' '))
-      .split(' ')
-      .flatMap((w) => (w.startsWith('ال') && w.length > 3 ? [w, w.slice(2)] : [w]));
-    const own = sizes.get(row.id) ?? [];
-    const inStock = own.filter((s) => s.in_stock === 1).map((s) => ({ label: s.label, number: s.number }));
-    return {
-      ...row,
-      sizes: inStock,
-      soldOutSizes: own.filter((s) => s.in_stock !== 1).map((s) => s.label),
-      offered: row.in_stock === 1 && (own.length === 0 || inStock.length > 0),
-      images: images.get(row.id) ?? [],
-      occasionIds,
-      flower: flowerReadings(row.cat_name, row.cat_ar_name),
-      words,
-    };
-  });
-  return new Catalogue(version, products, occasions, categoryNames);
+    const products = rows.map((row): Product => {
+      const occasionIds = occasionLinks.get(row.id) ?? [];
+      const names = [
+        row.name,
+        row.ar_name,
+        row.cat_name,
+        row.cat_ar_name,
+        ...occasionIds.flatMap((id) => {
+          const o = occasionById.get(id);
+          return o ? [o.name, o.ar_name] : [];
+        }),
+      ];
+      // An Arabic word also matches without its article ("الورد" for "ورد").
+      const words = normalizeName(names.join(' '))
+        .split(' ')
+        .flatMap((w) => (w.startsWith('ال') && w.length > 3 ? [w, w.slice(2)] : [w]));
+      const own = sizes.get(row.id) ?? [];
+      const inStock = own.filter((s) => s.in_stock === 1).map((s) => ({ label: s.label, number: s.number }));
+      return {
+        ...row,
+        sizes: inStock,
+        soldOutSizes: own.filter((s) => s.in_stock !== 1).map((s) => s.label),
+        offered: row.in_stock === 1 && (own.length === 0 || inStock.length > 0),
+        images: images.get(row.id) ?? [],
+        occasionIds,
+        flower: flowerReadings(row.cat_name, row.cat_ar_name),
+        words,
+      };
+    });
+    return new Catalogue(version, products, occasions, categoryNames);
+  }, { isolation: 'repeatable read' });
 }
 
 export function productListItem(ctx: { publicBaseUrl: () => string }, p: Product, discount: number) {
@@ -218,18 +219,16 @@ export class CatalogueCache {
   private snapshot: Catalogue | null = null;
   private baseUrl = '';
   private readonly replies = new Map<string, CachedReply>();
-  private readonly readVersion;
 
-  constructor(private readonly ctx: { db: Db; publicBaseUrl: () => string }) {
-    this.readVersion = ctx.db.prepare('SELECT version FROM catalogue_version WHERE id = 1').pluck();
-  }
+  constructor(private readonly ctx: { db: Db; publicBaseUrl: () => string }) {}
 
   /** The current catalogue; read again only when it changed since the last call. */
-  current(): Catalogue {
-    const version = this.readVersion.get() as number;
+  async current(): Promise<Catalogue> {
+    const version =
+      (await this.ctx.db.value<number>('SELECT version FROM catalogue_version WHERE id = 1')) ?? 0;
     const baseUrl = this.ctx.publicBaseUrl();
     if (!this.snapshot || this.snapshot.version !== version || this.baseUrl !== baseUrl) {
-      this.snapshot = loadCatalogue(this.ctx.db, version);
+      this.snapshot = await loadCatalogue(this.ctx.db, version);
       this.baseUrl = baseUrl;
       this.replies.clear();
     }
@@ -237,8 +236,8 @@ export class CatalogueCache {
   }
 
   /** The serialised reply named `key`, built from the current catalogue at most once per version. */
-  reply(key: string, build: (catalogue: Catalogue) => unknown): CachedReply {
-    const catalogue = this.current();
+  async reply(key: string, build: (catalogue: Catalogue) => unknown): Promise<CachedReply> {
+    const catalogue = await this.current();
     let cached = this.replies.get(key);
     if (!cached) {
       const body = Buffer.from(toJson(build(catalogue)), 'utf8');
@@ -270,9 +269,9 @@ export function sendCached(req: FastifyRequest, reply: FastifyReply, cached: Cac
  * Percent off for a customer: members of a client (user type 2) get their client's discount once the shop
  * has approved the membership (`npm run members:approve`); until then they pay normal prices.
  */
-export function discountFor(db: Db, user: UserRow | null): number {
+export async function discountFor(db: Db, user: UserRow | null): Promise<number> {
   if (!user || user.user_type !== 2 || user.client_id === null || user.membership !== 'approved') return 0;
-  const row = db.prepare('SELECT discount_percent FROM clients WHERE id = ?').get(user.client_id) as
+  const row = (await db.get('SELECT discount_percent FROM clients WHERE id = ?', user.client_id)) as
     { discount_percent: number } | undefined;
   return row?.discount_percent ?? 0;
 }

@@ -3,10 +3,9 @@
 import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
-import Database from 'better-sqlite3';
-
 import { growCatalogue, startShopWithProducts, type GrownShop } from './catalogue_growth';
 import { API_PREFIX } from './context';
+import { openDatabase, type Db } from './db';
 import { DEMO_PASSWORD, DEMO_USERS } from './test_support';
 
 let shop: GrownShop;
@@ -24,12 +23,12 @@ async function get(path: string, init: RequestInit = {}) {
 }
 
 /** Changes the catalogue through a connection of its own, as a shop's back office would. */
-function change(sql: (db: Database.Database) => void) {
-  const db = new Database(shop.dbPath);
+async function change(sql: (db: Db) => Promise<unknown>) {
+  const db = await openDatabase(shop.dbPath);
   try {
-    sql(db);
+    await sql(db);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -40,12 +39,12 @@ test('every list follows a change to the catalogue made after it was served', as
   const occasions = (await get('/getOccasions')) as unknown as { cat_name: string }[];
   expect(occasions[0].cat_name).toBe('Birthday');
 
-  change((db) => {
-    db.prepare(
+  await change(async (db) => {
+    await db.run(
       'UPDATE products SET price_cents = 99900, offer_cents = 0, is_new = 0, is_deal = 0 WHERE id = 1',
-    ).run();
-    db.prepare("UPDATE occasions SET name = 'Birthdays' WHERE id = 1").run();
-    growCatalogue(db, 121);
+    );
+    await db.run("UPDATE occasions SET name = 'Birthdays' WHERE id = 1");
+    await growCatalogue(db, 121);
   });
 
   const all = (await get('/products')).data;
@@ -70,7 +69,7 @@ test("a member's discounted list and a guest's list are kept apart, whichever is
     ['guest', 'member'],
     ['member', 'guest'],
   ]) {
-    change((db) => db.prepare('UPDATE products SET image = image WHERE id = 1').run());
+    await change((db) => db.run('UPDATE products SET image = image WHERE id = 1'));
     const lists: Record<string, Listed[]> = {};
     for (const who of order) {
       lists[who] =

@@ -14,13 +14,13 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 test('a new file is migrated to the newest schema and seeded once, with consistent references', async () => {
   const file = path.join(dir, 'nested', 'shop.sqlite');
-  const db = openDatabase(file);
-  expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+  const db = await openDatabase(file);
+  expect(await db.value('PRAGMA user_version')).toBe(SCHEMA_VERSION);
   expect(await seedIfEmpty(db, { demoPassword: 'Demo#Pass1' })).toBe(true);
   expect(await seedIfEmpty(db, { demoPassword: 'Demo#Pass1' })).toBe(false);
   // Fails loudly on a reference to a column that is not a key, lists rows that point nowhere.
-  expect(db.pragma('foreign_key_check')).toEqual([]);
-  db.close();
+  expect(await db.all('PRAGMA foreign_key_check')).toEqual([]);
+  await db.close();
 });
 
 test('what a customer stored survives a restart of the server on the same file', async () => {
@@ -58,10 +58,10 @@ test('what a customer stored survives a restart of the server on the same file',
   }
 });
 
-test('a database from a newer server is refused instead of being written to', () => {
+test('a database from a newer server is refused instead of being written to', async () => {
   const file = path.join(dir, 'shop.sqlite');
-  const db = openDatabase(file);
-  db.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
-  db.close();
-  expect(() => openDatabase(file)).toThrow(/newer/);
+  const db = await openDatabase(file);
+  await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`);
+  await db.close();
+  await expect(openDatabase(file)).rejects.toThrow(/newer/);
 });

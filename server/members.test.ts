@@ -15,10 +15,10 @@ beforeEach(async () => {
   const dbPath = path.join(dir, 'shop.sqlite');
   shop = await openShop({ dbPath });
   // The command's own connection to the server's database.
-  db = openDatabase(dbPath);
+  db = await openDatabase(dbPath);
 });
 afterEach(async () => {
-  db.close();
+  await db.close();
   await shop.close();
   rmSync(dir, { recursive: true, force: true });
 });

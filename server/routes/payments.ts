@@ -31,16 +31,16 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
   // One gateway payment per order and return address, even when the app asks twice at once.
   const creating = new Map<string, Promise<PaymentRow>>();
 
-  const ownPayment = (userId: number, reference: string): PaymentRow => {
-    const row = paymentRow(db, reference);
-    const order = row && orderRow(db, row.order_id);
+  const ownPayment = async (userId: number, reference: string): Promise<PaymentRow> => {
+    const row = await paymentRow(db, reference);
+    const order = row && (await orderRow(db, row.order_id));
     if (!row || !order || order.user_id !== userId) throw notFound('Unknown payment');
     return row;
   };
 
-  const paymentReply = (reference: string) => {
-    const row = paymentRow(db, reference) as PaymentRow;
-    const order = orderRow(db, row.order_id);
+  const paymentReply = async (reference: string) => {
+    const row = (await paymentRow(db, reference)) as PaymentRow;
+    const order = await orderRow(db, row.order_id);
     return {
       reference: row.reference,
       order_id: row.order_id,
@@ -54,7 +54,7 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.post('/payments', async (req, reply) => {
-    const user = requireUser(db, req);
+    const user = await requireUser(db, req);
     const b = bodyObject(req.body);
     const orderId = int(b, 'order_id', { min: 1 });
     const returnUrl = text(b, 'return_url', { max: 2000 });
@@ -62,7 +62,7 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
     if (language !== 'en' && language !== 'ar') throw unprocessable('"language" must be "en" or "ar"');
     if (!returnUrlAllowed(returnUrl, ctx.corsOrigins, settings.appReturnSchemes))
       throw unprocessable('"return_url" must lead back to the shop: an allowed web origin or the app');
-    const order = orderRow(db, orderId);
+    const order = await orderRow(db, orderId);
     if (!order || order.user_id !== user.id) throw notFound('Unknown order');
     if (order.status !== ORDER_PENDING)
       throw conflict(WHY_NOT_PENDING[order.status] ?? `This order is "${order.status}"`);
@@ -73,14 +73,13 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
     let pending = creating.get(key);
     if (!pending) {
       pending = (async () => {
-        const open = db
-          .prepare(
-            `SELECT reference FROM payments WHERE order_id = ? AND return_url = ? AND status = 'pending'
+        const open = (await db.value(
+          `SELECT reference FROM payments WHERE order_id = ? AND return_url = ? AND status = 'pending'
              ORDER BY created_at DESC, rowid DESC LIMIT 1`,
-          )
-          .pluck()
-          .get(orderId, returnUrl) as string | undefined;
-        if (open) return paymentRow(db, open) as PaymentRow;
+          orderId,
+          returnUrl,
+        )) as string | undefined;
+        if (open) return (await paymentRow(db, open)) as PaymentRow;
         let p: GatewayPayment;
         try {
           p = await gateway.createPayment({
@@ -94,8 +93,8 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
           req.log.warn({ err }, 'creating a payment failed');
           throw gatewayUnavailable();
         }
-        recordPayment(db, orderId, p, returnUrl);
-        return paymentRow(db, p.id) as PaymentRow;
+        await recordPayment(db, orderId, p, returnUrl);
+        return (await paymentRow(db, p.id)) as PaymentRow;
       })().finally(() => creating.delete(key));
       creating.set(key, pending);
     }
@@ -127,15 +126,15 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
   const answerAfter =
     (ask: typeof refreshPayment, what: string) =>
     async (req: FastifyRequest<{ Params: { reference: string } }>) => {
-      const user = requireUser(db, req);
-      const { reference } = ownPayment(user.id, req.params.reference);
+      const user = await requireUser(db, req);
+      const { reference } = await ownPayment(user.id, req.params.reference);
       try {
         await ask(ctx, reference);
       } catch (err) {
         req.log.warn({ err }, `${what} a payment failed`);
         throw gatewayUnavailable();
       }
-      return paymentReply(reference);
+      return await paymentReply(reference);
     };
   app.get('/payments/:reference', answerAfter(refreshPayment, 'reading'));
   app.post('/payments/:reference/cancel', answerAfter(cancelPayment, 'cancelling'));
