@@ -992,7 +992,7 @@ function registerShop(app: FastifyInstance, ctx: Ctx, kit: Kit): void {
       if (!user || user.membership !== 'pending') throw new HttpError(404, 'No such pending membership');
       const decision = field(formOf(req), 'decision');
       if (decision === 'approve') {
-        approveMember(db, user.email);
+        await approveMember(db, user.email);
         await audit(
           db,
           who.actor,
