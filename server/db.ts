@@ -432,7 +432,7 @@ export function postgresMigration(sql: string): string {
     .replace(/\bINTEGER\b/g, 'BIGINT')
     .replace(/\bBLOB\b/g, 'BYTEA')
     .replace(
-      /CREATE TABLE (tokens|wishlist) \(/g,
+      /CREATE TABLE (tokens|wishlist|payments) \(/g,
       'CREATE TABLE $1 (\n    rowid BIGINT GENERATED ALWAYS AS IDENTITY,',
     )
     .replace(

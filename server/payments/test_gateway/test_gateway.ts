@@ -99,7 +99,9 @@ const SCHEMA = `
 
 // PostgreSQL has no GLOB: the same check as a pattern.
 const postgresSchema = (sql: string) =>
-  sql.replace(/\bINTEGER\b/g, 'BIGINT').replace("card_last4 NOT GLOB '*[^0-9]*'", "card_last4 ~ '^[0-9]*$'");
+  sql
+    .replace(/\bINTEGER\b/g, 'BIGINT')
+    .replace("card_last4 NOT GLOB '*[^0-9]*'", () => "card_last4 ~ '^[0-9]*$'");
 
 const DEFAULT_RETRY_DELAYS_MS = [1_000, 5_000, 30_000, 120_000];
 const REFERENCE_MAX = 100;
