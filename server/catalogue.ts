@@ -104,76 +104,84 @@ function groupBy<R extends { product_id: number }, V>(rows: R[], pick: (r: R) =>
 
 /** Reads the whole catalogue: six queries, whatever the number of products, all as of one moment. */
 export function loadCatalogue(db: Db, version: number): Promise<Catalogue> {
-  return db.transaction(async () => {
-    const rows = (await db.all(`SELECT p.*, c.name AS cat_name, c.ar_name AS cat_ar_name, v.variant_id
+  return db.transaction(
+    async () => {
+      const rows = (await db.all(`SELECT p.*, c.name AS cat_name, c.ar_name AS cat_ar_name, v.variant_id
          FROM products p JOIN categories c ON c.id = p.category_id JOIN variants v ON v.product_id = p.id
          ORDER BY p.id`)) as ProductRow[];
-    const sizes = groupBy(
-      (await db.all(
-        'SELECT product_id, label, number, in_stock FROM product_sizes ORDER BY product_id, position',
-      )) as { product_id: number; label: string; number: number; in_stock: number }[],
-      (r) => r,
-    );
-    const images = groupBy(
-      (await db.all('SELECT product_id, name FROM product_images ORDER BY product_id, position')) as {
-        product_id: number;
-        name: string;
-      }[],
-      (r) => r.name,
-    );
-    const occasionLinks = groupBy(
-      (await db.all(
-        'SELECT product_id, occasion_id FROM product_occasions ORDER BY product_id, position',
-      )) as {
-        product_id: number;
-        occasion_id: number;
-      }[],
-      (r) => r.occasion_id,
-    );
-    const occasions = (
-      (await db.all('SELECT id, name, ar_name FROM occasions ORDER BY id')) as Omit<Occasion, 'normalized'>[]
-    ).map((o) => ({ ...o, normalized: [normalizeName(o.name), normalizeName(o.ar_name)] }));
-    const categoryNames = new Map(
-      (
-        (await db.all('SELECT normalized, category_id FROM category_names')) as {
-          normalized: string;
-          category_id: number;
-        }[]
-      ).map((r) => [r.normalized, r.category_id]),
-    );
-    const occasionById = new Map(occasions.map((o) => [o.id, o]));
+      const sizes = groupBy(
+        (await db.all(
+          'SELECT product_id, label, number, in_stock FROM product_sizes ORDER BY product_id, position',
+        )) as { product_id: number; label: string; number: number; in_stock: number }[],
+        (r) => r,
+      );
+      const images = groupBy(
+        (await db.all('SELECT product_id, name FROM product_images ORDER BY product_id, position')) as {
+          product_id: number;
+          name: string;
+        }[],
+        (r) => r.name,
+      );
+      const occasionLinks = groupBy(
+        (await db.all(
+          'SELECT product_id, occasion_id FROM product_occasions ORDER BY product_id, position',
+        )) as {
+          product_id: number;
+          occasion_id: number;
+        }[],
+        (r) => r.occasion_id,
+      );
+      const occasions = (
+        (await db.all('SELECT id, name, ar_name FROM occasions ORDER BY id')) as Omit<
+          Occasion,
+          'normalized'
+        >[]
+      ).map((o) => ({ ...o, normalized: [normalizeName(o.name), normalizeName(o.ar_name)] }));
+      const categoryNames = new Map(
+        (
+          (await db.all('SELECT normalized, category_id FROM category_names')) as {
+            normalized: string;
+            category_id: number;
+          }[]
+        ).map((r) => [r.normalized, r.category_id]),
+      );
+      const occasionById = new Map(occasions.map((o) => [o.id, o]));
 
-    const products = rows.map((row): Product => {
-      const occasionIds = occasionLinks.get(row.id) ?? [];
-      const names = [
-        row.name,
-        row.ar_name,
-        row.cat_name,
-        row.cat_ar_name,
-        ...occasionIds.flatMap((id) => {
-          const o = occasionById.get(id);
-          return o ? [o.name, o.ar_name] : [];
-        }),
-      ];
-      // An Arabic word also matches without its article ("الورد" for "ورد").
-      const words = normalizeName(names.join(' '))
-        .split(' ')
-        .flatMap((w) => (w.startsWith('ال') && w.length > 3 ? [w, w.slice(2)] : [w]));
-      const own = sizes.get(row.id) ?? [];
-      const inStock = own.filter((s) => s.in_stock === 1).map((s) => ({ label: s.label, number: s.number }));
-      return {
-        ...row,
-        sizes: inStock,
-        soldOutSizes: own.filter((s) => s.in_stock !== 1).map((s) => s.label),
-        offered: row.in_stock === 1 && (own.length === 0 || inStock.length > 0),
-        images: images.get(row.id) ?? [],
-        occasionIds,
-        flower: flowerReadings(row.cat_name, row.cat_ar_name),
-        words,
-      };
-    });
-    return new Catalogue(version, products, occasions, categoryNames);
-  }, { isolation: 'repeatable read' });
+      const products = rows.map((row): Product => {
+        const occasionIds = occasionLinks.get(row.id) ?? [];
+        const names = [
+          row.name,
+          row.ar_name,
+          row.cat_name,
+          row.cat_ar_name,
+          ...occasionIds.flatMap((id) => {
+            const o = occasionById.get(id);
+            return o ? [o.name, o.ar_name] : [];
+          }),
+        ];
+        // An Arabic word also matches without its article ("الورد" for "ورد").
+        const words = normalizeName(names.join(' '))
+          .split(' ')
+          .flatMap((w) => (w.startsWith('ال') && w.length > 3 ? [w, w.slice(2)] : [w]));
+        const own = sizes.get(row.id) ?? [];
+        const inStock = own
+          .filter((s) => s.in_stock === 1)
+          .map((s) => ({ label: s.label, number: s.number }));
+        return {
+          ...row,
+          sizes: inStock,
+          soldOutSizes: own.filter((s) => s.in_stock !== 1).map((s) => s.label),
+          offered: row.in_stock === 1 && (own.length === 0 || inStock.length > 0),
+          images: images.get(row.id) ?? [],
+          occasionIds,
+          flower: flowerReadings(row.cat_name, row.cat_ar_name),
+          words,
+        };
+      });
+      return new Catalogue(version, products, occasions, categoryNames);
+    },
+    { isolation: 'repeatable read' },
+  );
 }
 
 export function productListItem(ctx: { publicBaseUrl: () => string }, p: Product, discount: number) {
@@ -220,17 +228,41 @@ export class CatalogueCache {
   private baseUrl = '';
   private readonly replies = new Map<string, CachedReply>();
 
-  constructor(private readonly ctx: { db: Db; publicBaseUrl: () => string }) {}
+  // With PostgreSQL every change is told (LISTEN/NOTIFY): while nothing was told and this server wrote
+  // nothing since the last read, the version need not be read again. Otherwise (SQLite, or while the
+  // listening connection is down) it is read at every call.
+  private told = true;
+  private writesSeen = -1;
+
+  constructor(private readonly ctx: { db: Db; publicBaseUrl: () => string }) {
+    if (ctx.db.dialect === 'postgres') {
+      ctx.db
+        .listen('catalogue', () => {
+          this.told = true;
+        })
+        .catch(() => {});
+    }
+  }
 
   /** The current catalogue; read again only when it changed since the last call. */
   async current(): Promise<Catalogue> {
+    const baseUrl = this.ctx.publicBaseUrl();
+    const db = this.ctx.db;
+    const quiet = !this.told && db.hearsChanges && this.writesSeen === db.localWrites;
+    if (this.snapshot && quiet && this.baseUrl === baseUrl) return this.snapshot;
+    // Taken before the read: a change told or made while it runs is read by the next call.
+    this.told = false;
+    this.writesSeen = db.localWrites;
     const version =
       (await this.ctx.db.value<number>('SELECT version FROM catalogue_version WHERE id = 1')) ?? 0;
-    const baseUrl = this.ctx.publicBaseUrl();
     if (!this.snapshot || this.snapshot.version !== version || this.baseUrl !== baseUrl) {
-      this.snapshot = await loadCatalogue(this.ctx.db, version);
-      this.baseUrl = baseUrl;
-      this.replies.clear();
+      const loaded = await loadCatalogue(this.ctx.db, version);
+      // A slower read of an older version never replaces a newer one.
+      if (!this.snapshot || loaded.version >= this.snapshot.version || this.baseUrl !== baseUrl) {
+        this.snapshot = loaded;
+        this.baseUrl = baseUrl;
+        this.replies.clear();
+      }
     }
     return this.snapshot;
   }

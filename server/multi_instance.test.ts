@@ -21,14 +21,14 @@ import {
 const CLUSTER = process.env.PETALYN_THROWAWAY_DATABASE;
 const CROWD = 50;
 
-type Servers = { shops: Shop[]; close: () => Promise<void> };
+type Servers = { shops: Shop[]; url: string | null; close: () => Promise<void> };
 
 /** One throw-away shop, or three servers on a database of their own on the test cluster. */
 async function openServers(count: number, settings: Partial<Settings> = {}): Promise<Servers> {
   const gateway = new ScriptedGateway();
   if (count === 1) {
     const shop = await openShop({ gateway, settings, paymentUpkeep: false });
-    return { shops: [shop], close: () => shop.close() };
+    return { shops: [shop], url: null, close: () => shop.close() };
   }
   const admin = new PostgresStorage(CLUSTER as string, { max: 1 });
   const name = `probe_${randomBytes(6).toString('hex')}`;
@@ -49,7 +49,7 @@ async function openServers(count: number, settings: Partial<Settings> = {}): Pro
     await close();
     throw err;
   }
-  return { shops, close };
+  return { shops, url: url.toString(), close };
 }
 
 const counts = CLUSTER ? [1, 3] : [1];
@@ -121,4 +121,27 @@ describe.each(counts)('with %i server(s)', (count) => {
     const statuses = replies.map((r) => r.status).sort();
     expect(statuses).toEqual([...Array(5).fill(201), ...Array(15).fill(429)]);
   });
+
+  (count > 1 ? test : test.skip)(
+    'a change to the catalogue reaches every server’s cached lists',
+    async () => {
+      servers = await openServers(count);
+      const price = async (shop: Shop) =>
+        list(obj((await shop.call('GET', '/products')).json).data).find((p) => p.id === 1)?.price;
+      for (const shop of servers.shops) expect(await price(shop)).not.toBe('999.00');
+      // The back office's own connection, as another server would make the change.
+      const office = new PostgresStorage(servers.url as string, { max: 1 });
+      await office.run('UPDATE products SET price_cents = 99900, offer_cents = 0 WHERE id = 1');
+      await office.close();
+      // Told, not polled by the servers: each one's next reads follow within moments.
+      for (const shop of servers.shops) {
+        let seen = await price(shop);
+        for (let tries = 0; seen !== '999.00' && tries < 200; tries++) {
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          seen = await price(shop);
+        }
+        expect(seen).toBe('999.00');
+      }
+    },
+  );
 });

@@ -6,7 +6,7 @@ import pg from 'pg';
 
 import type { Row, RunResult, Storage, TransactionOptions } from './storage';
 
-type Tx = { client: pg.PoolClient; open: boolean; savepoints: number };
+type Tx = { client: pg.PoolClient; open: boolean; savepoints: number; wrote: boolean };
 
 // Serialization failures and deadlocks: the transaction lost a race and may simply run again.
 const RETRYABLE = new Set(['40001', '40P01']);
@@ -51,6 +51,8 @@ export class PostgresStorage implements Storage {
   private listener: pg.Client | null = null;
   private readonly handlers = new Map<string, ((payload: string) => void)[]>();
   private closed = false;
+  private listening = false;
+  private writes = 0;
 
   constructor(
     private readonly url: string,
@@ -97,12 +99,25 @@ export class PostgresStorage implements Storage {
 
   async run<T = Row>(sql: string, ...params: unknown[]): Promise<RunResult<T>> {
     const result = await this.query(sql, params);
+    this.wrote();
     return { changes: result.rowCount ?? 0, rows: result.rows as T[] };
   }
 
   async exec(sql: string): Promise<void> {
     const tx = this.current.getStore();
     await (tx?.open ? tx.client : this.pool).query(sql);
+    this.wrote();
+  }
+
+  /** Counted once the change is visible: at once, or when its transaction commits. */
+  private wrote(): void {
+    const tx = this.current.getStore();
+    if (tx?.open) tx.wrote = true;
+    else this.writes++;
+  }
+
+  get localWrites(): number {
+    return this.writes;
   }
 
   async transaction<T>(fn: () => Promise<T>, options: TransactionOptions = {}): Promise<T> {
@@ -124,11 +139,12 @@ export class PostgresStorage implements Storage {
     let broken: Error | undefined;
     try {
       for (let attempt = 1; ; attempt++) {
-        const tx: Tx = { client, open: true, savepoints: 0 };
+        const tx: Tx = { client, open: true, savepoints: 0, wrote: false };
         try {
           await client.query(`BEGIN ISOLATION LEVEL ${level}`);
           const result = await this.current.run(tx, fn);
           await client.query('COMMIT');
+          if (tx.wrote) this.writes++;
           return result;
         } catch (err) {
           await client.query('ROLLBACK').catch((rollbackErr: Error) => (broken = rollbackErr));
@@ -145,6 +161,10 @@ export class PostgresStorage implements Storage {
     }
   }
 
+  get hearsChanges(): boolean {
+    return this.listening;
+  }
+
   async notify(channel: string, payload = ''): Promise<void> {
     await this.query('SELECT pg_notify(?, ?)', [channel, payload]);
   }
@@ -158,6 +178,7 @@ export class PostgresStorage implements Storage {
     this.handlers.set(channel, [onMessage]);
     const client = await this.listeningClient();
     await client.query(`LISTEN "${channel.replace(/"/g, '""')}"`);
+    this.listening = true;
   }
 
   // One connection of its own, kept open, hears every channel.
@@ -168,7 +189,8 @@ export class PostgresStorage implements Storage {
       for (const handler of this.handlers.get(message.channel) ?? []) handler(message.payload ?? '');
     });
     client.on('error', () => {
-      // Lost: the next change is heard once it is back; until then callers read the database anyway.
+      // Lost: until it is back, callers read the database instead of waiting to be told.
+      this.listening = false;
       if (this.listener === client) this.listener = null;
       if (!this.closed) void this.relisten();
     });
@@ -183,7 +205,9 @@ export class PostgresStorage implements Storage {
       for (const channel of this.handlers.keys()) {
         await client.query(`LISTEN "${channel.replace(/"/g, '""')}"`);
       }
-      for (const [channel, handlers] of this.handlers) for (const h of handlers) h(`relisten:${channel}`);
+      this.listening = true;
+      // Whatever changed while it was down is read again.
+      for (const handlers of this.handlers.values()) for (const h of handlers) h('');
     } catch {
       if (!this.closed) setTimeout(() => void this.relisten(), 1000).unref();
     }
@@ -191,6 +215,7 @@ export class PostgresStorage implements Storage {
 
   async close(): Promise<void> {
     this.closed = true;
+    this.listening = false;
     const listener = this.listener;
     this.listener = null;
     await listener?.end().catch(() => {});

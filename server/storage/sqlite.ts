@@ -14,6 +14,8 @@ const MAX_CACHED_STATEMENTS = 500;
 
 export class SqliteStorage implements Storage {
   readonly dialect = 'sqlite' as const;
+  readonly hearsChanges = false;
+  readonly localWrites = 0;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly current = new AsyncLocalStorage<Tx>();
   private readonly events = new EventEmitter();

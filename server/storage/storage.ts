@@ -34,6 +34,13 @@ export interface Storage {
    */
   notify(channel: string, payload?: string): Promise<void>;
   listen(channel: string, onMessage: (payload: string) => void): Promise<void>;
+  /**
+   * Whether what other servers change is told through `listen` now (PostgreSQL with its listening
+   * connection up). SQLite hears only its own process: another one on the same file is not told.
+   */
+  readonly hearsChanges: boolean;
+  /** Grows with every change this server has made visible (its own writes need no telling). */
+  readonly localWrites: number;
   close(): Promise<void>;
 }
 
