@@ -42,7 +42,11 @@ export async function growCatalogue(db: Db, count: number): Promise<void> {
         String(id),
         from,
       );
-      await db.run('INSERT INTO variants (variant_id, product_id) VALUES (?, ?)', COPY_VARIANTS_FROM + id, id);
+      await db.run(
+        'INSERT INTO variants (variant_id, product_id) VALUES (?, ?)',
+        COPY_VARIANTS_FROM + id,
+        id,
+      );
     }
   });
   await syncGeneratedKeys(db);

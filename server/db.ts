@@ -27,7 +27,16 @@ const CATALOGUE_TABLES = [
 ] as const;
 
 // Each entry moves the schema one version up; a released entry is never edited, only followed by a new one.
-const MIGRATIONS: readonly string[] = [
+// An entry is SQLite's text, rendered for PostgreSQL by `postgresMigration`, or the two written apart.
+type Migration = string | { sqlite: string; postgres: string };
+
+const MONEY_CHECKS: Record<string, string> = {
+  orders: `NEW.subtotal_cents < 0 OR NEW.delivery_charge_cents < 0 OR NEW.total_charge_cents < 0`,
+  receipts: `NEW.total_charge_cents < 0 OR NEW.cashback_spent_cents < 0 OR NEW.cashback_earned_cents < 0`,
+  cart_items: `NEW.gift_price_cents < 0`,
+};
+
+const MIGRATIONS: readonly Migration[] = [
   `
   CREATE TABLE clients (
     id INTEGER PRIMARY KEY,
@@ -402,6 +411,25 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX order_notes_order ON order_notes(order_id);
   `,
+  // Money of orders, receipts and gift cards never below zero. SQLite cannot add a check to a table it
+  // has: triggers refuse the same rows there.
+  {
+    sqlite: Object.entries(MONEY_CHECKS)
+      .flatMap(([table, wrong]) =>
+        ['INSERT', 'UPDATE'].map(
+          (change) =>
+            `CREATE TRIGGER ${table}_money_${change.toLowerCase()} BEFORE ${change} ON ${table}
+             WHEN ${wrong} BEGIN SELECT RAISE(ABORT, 'CHECK constraint failed: ${table} money'); END;`,
+        ),
+      )
+      .join('\n'),
+    postgres: Object.entries(MONEY_CHECKS)
+      .map(
+        ([table, wrong]) =>
+          `ALTER TABLE ${table} ADD CONSTRAINT ${table}_money CHECK (NOT (${wrong.replace(/NEW\./g, '')}));`,
+      )
+      .join('\n'),
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -422,7 +450,11 @@ const POSTGRES_TRIGGERS = `
   ).join('\n')}
 `;
 
-export function postgresMigration(sql: string): string {
+const sqliteMigration = (m: Migration) => (typeof m === 'string' ? m : m.sqlite);
+
+export function postgresMigration(m: Migration): string {
+  if (typeof m !== 'string') return m.postgres;
+  const sql = m;
   let out = sql
     .replace(/CREATE TRIGGER[\s\S]*?END;/g, '')
     .replace(
@@ -538,7 +570,7 @@ export async function migrate(db: Db): Promise<void> {
   if (db.dialect === 'sqlite') {
     for (let v = first; v < newest; v++) {
       await db.transaction(async () => {
-        await db.exec(MIGRATIONS[v]);
+        await db.exec(sqliteMigration(MIGRATIONS[v]));
         await db.exec(`PRAGMA user_version = ${v + 1}`);
       });
     }

@@ -63,7 +63,9 @@ test('pending: normal prices and a member price refused; approved: the member pr
 
 test('a member without a card picture is held pending too; approving tells every other case apart', async () => {
   await register('nocard@example.qa', null);
-  expect(await pendingMembers(db)).toEqual([expect.objectContaining({ email: 'nocard@example.qa', cardBytes: 0 })]);
+  expect(await pendingMembers(db)).toEqual([
+    expect.objectContaining({ email: 'nocard@example.qa', cardBytes: 0 }),
+  ]);
   const outcomes = [];
   for (const e of ['nocard@example.qa', 'nocard@example.qa', 'demo@petalyn.qa', 'nobody@example.qa'])
     outcomes.push(await approveMember(db, e));

@@ -4,8 +4,8 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Settings } from './context';
-import { PostgresStorage } from './storage/postgres';
 import { ScriptedGateway } from './payments/scripted_gateway';
+import { PostgresStorage } from './storage/postgres';
 import {
   DEMO_PASSWORD,
   list,
