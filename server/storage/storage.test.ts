@@ -106,6 +106,7 @@ describe('the schema refuses', () => {
       user,
       order.rows[0].order_id,
     );
-    await expect(db.run(sql)).rejects.toThrow(/check|constraint/i);
+    // Matched by message: SQLite's errors come from another realm than the test's Error.
+    await expect(db.run(sql)).rejects.toMatchObject({ message: expect.stringMatching(/check|constraint/i) });
   });
 });
