@@ -65,3 +65,30 @@ test('a database from a newer server is refused instead of being written to', as
   await db.close();
   await expect(openDatabase(file)).rejects.toThrow(/newer/);
 });
+
+test('a database of the version before is brought up to date, what it holds kept', async () => {
+  const file = path.join(dir, 'shop.sqlite');
+  const db = await openDatabase(file);
+  await seedIfEmpty(db, { demoPassword: 'Demo#Pass1' });
+  // As the server before the money checks left it.
+  for (const { name } of await db.all<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%_money_%'",
+  ))
+    await db.exec(`DROP TRIGGER ${name}`);
+  await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION - 1}`);
+  await db.close();
+
+  const again = await openDatabase(file);
+  try {
+    expect(await again.value('PRAGMA user_version')).toBe(SCHEMA_VERSION);
+    expect(await again.value('SELECT COUNT(*) FROM users')).toBe(2);
+    await expect(again.run('UPDATE orders SET total_charge_cents = -1')).resolves.toMatchObject({
+      changes: 0,
+    });
+    await expect(
+      again.value("SELECT COUNT(*) FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%_money_%'"),
+    ).resolves.toBe(6);
+  } finally {
+    await again.close();
+  }
+});

@@ -551,11 +551,8 @@ async function openThrowAwayPostgres(url: string): Promise<Db> {
   return storage;
 }
 
-async function schemaVersion(db: Db): Promise<number> {
-  if (db.dialect === 'sqlite') return (await db.value<number>('PRAGMA user_version')) ?? 0;
-  await db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-  return (await db.value<number>('SELECT MAX(version) FROM schema_version')) ?? 0;
-}
+/** Held while a server changes the schema of a PostgreSQL database, so that servers starting together wait. */
+export const SCHEMA_LOCK = 7461;
 
 export async function migrate(db: Db): Promise<void> {
   const newest = MIGRATIONS.length;
@@ -564,10 +561,9 @@ export async function migrate(db: Db): Promise<void> {
       throw new Error(`Database schema version ${current} is newer than this server (${newest})`);
     }
   };
-  const first = await schemaVersion(db);
-  check(first);
-  if (first === newest) return;
   if (db.dialect === 'sqlite') {
+    const first = (await db.value<number>('PRAGMA user_version')) ?? 0;
+    check(first);
     for (let v = first; v < newest; v++) {
       await db.transaction(async () => {
         await db.exec(sqliteMigration(MIGRATIONS[v]));
@@ -579,8 +575,9 @@ export async function migrate(db: Db): Promise<void> {
   // Several servers may start at once on one database: one migrates, the others wait and find it done.
   await db.transaction(
     async () => {
-      await db.value('SELECT pg_advisory_xact_lock(7461)');
-      const current = await schemaVersion(db);
+      await db.value('SELECT pg_advisory_xact_lock(?)', SCHEMA_LOCK);
+      await db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+      const current = (await db.value<number>('SELECT MAX(version) FROM schema_version')) ?? 0;
       check(current);
       for (let v = current; v < newest; v++) {
         await db.exec(postgresMigration(MIGRATIONS[v]));

@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Settings } from './context';
+import { SCHEMA_VERSION } from './db';
 import { ScriptedGateway } from './payments/scripted_gateway';
 import { PostgresStorage } from './storage/postgres';
 import {
@@ -42,9 +43,15 @@ async function openServers(count: number, settings: Partial<Settings> = {}): Pro
     await admin.close();
   };
   try {
-    for (let i = 0; i < count; i++) {
-      shops.push(await openShop({ gateway, settings, databaseUrl: url.toString(), paymentUpkeep: false }));
-    }
+    // Started together, as a launcher would: one migrates and seeds, the others wait for it.
+    const started = await Promise.allSettled(
+      Array.from({ length: count }, () =>
+        openShop({ gateway, settings, databaseUrl: url.toString(), paymentUpkeep: false }),
+      ),
+    );
+    for (const s of started) if (s.status === 'fulfilled') shops.push(s.value);
+    const failed = started.find((s) => s.status === 'rejected');
+    if (failed) throw failed.reason;
   } catch (err) {
     await close();
     throw err;
@@ -56,7 +63,10 @@ const counts = CLUSTER ? [1, 3] : [1];
 
 describe.each(counts)('with %i server(s)', (count) => {
   let servers: Servers;
-  afterEach(() => servers.close());
+  afterEach(async () => {
+    await servers?.close();
+    servers = undefined as unknown as Servers;
+  });
   /** The i-th request's server. */
   const at = (i: number) => servers.shops[i % servers.shops.length];
 
@@ -141,6 +151,22 @@ describe.each(counts)('with %i server(s)', (count) => {
           seen = await price(shop);
         }
         expect(seen).toBe('999.00');
+      }
+    },
+  );
+
+  (count > 1 ? test : test.skip)(
+    'servers started together migrate and seed their database once',
+    async () => {
+      servers = await openServers(count);
+      const office = new PostgresStorage(servers.url as string, { max: 1 });
+      try {
+        expect(await office.value('SELECT COUNT(*) FROM users')).toBe(2);
+        expect(await office.all('SELECT version FROM schema_version ORDER BY version')).toHaveLength(
+          SCHEMA_VERSION,
+        );
+      } finally {
+        await office.close();
       }
     },
   );

@@ -3,7 +3,7 @@
 // Everything here is fixed, so every fresh database holds the same ids, names and prices.
 import bcrypt from 'bcryptjs';
 
-import { localTimestamp, syncGeneratedKeys, type Db } from './db';
+import { localTimestamp, SCHEMA_LOCK, syncGeneratedKeys, type Db } from './db';
 import { normalizeName } from './names';
 
 export type CategorySeed = {
@@ -736,7 +736,7 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions): Promise<boolean> {
 
   const seeded = await db.transaction(async () => {
     // Servers starting together on one PostgreSQL: the first seeds, the others find it done.
-    if (db.dialect === 'postgres') await db.value('SELECT pg_advisory_xact_lock(7462)');
+    if (db.dialect === 'postgres') await db.value('SELECT pg_advisory_xact_lock(?)', SCHEMA_LOCK);
     if (!(await empty())) return false;
     const insCat = statement(
       'INSERT INTO categories (id, key, name, ar_name, is_flower_type) VALUES (?, ?, ?, ?, ?)',

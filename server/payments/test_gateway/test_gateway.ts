@@ -3,7 +3,7 @@
 // shop by a signed notification, retried until the shop takes it.
 import { randomBytes, timingSafeEqual, createHash } from 'node:crypto';
 
-import type { Db } from '../../db';
+import { SCHEMA_LOCK, type Db } from '../../db';
 import { badRequest, conflict } from '../../errors';
 import {
   CURRENCY,
@@ -129,7 +129,18 @@ export class TestGateway implements PaymentGateway {
     this.db = options.db;
     this.retryDelaysMs = options.retryDelaysMs ?? DEFAULT_RETRY_DELAYS_MS;
     this.secretDigest = digest(options.secretKey);
-    this.ready = this.db.exec(this.db.dialect === 'postgres' ? postgresSchema(SCHEMA) : SCHEMA);
+    const db = this.db;
+    this.ready =
+      db.dialect === 'postgres'
+        ? // Servers starting together on one database make the tables once.
+          db.transaction(
+            async () => {
+              await db.value('SELECT pg_advisory_xact_lock(?)', SCHEMA_LOCK);
+              await db.exec(postgresSchema(SCHEMA));
+            },
+            { isolation: 'read committed' },
+          )
+        : db.exec(SCHEMA);
   }
 
   now(): Date {
