@@ -430,6 +430,17 @@ const MIGRATIONS: readonly Migration[] = [
       )
       .join('\n'),
   },
+  `
+  -- A payment being created at the gateway for an order and return address. The server that claims it
+  -- asks the gateway; the others wait for its payment instead of creating another one. A claim past
+  -- claimed_until (ms since the epoch) was given up.
+  CREATE TABLE payment_claims (
+    order_id INTEGER NOT NULL REFERENCES orders(order_id),
+    return_url TEXT NOT NULL,
+    claimed_until INTEGER NOT NULL,
+    PRIMARY KEY (order_id, return_url)
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -16,20 +16,21 @@ import {
   payOrder,
   receiptBody,
   roseLine,
+  startPayment,
   type Shop,
 } from './test_support';
 
 const CLUSTER = process.env.PETALYN_THROWAWAY_DATABASE;
 const CROWD = 50;
 
-type Servers = { shops: Shop[]; url: string | null; close: () => Promise<void> };
+type Servers = { shops: Shop[]; gateway: ScriptedGateway; url: string | null; close: () => Promise<void> };
 
 /** One throw-away shop, or three servers on a database of their own on the test cluster. */
 async function openServers(count: number, settings: Partial<Settings> = {}): Promise<Servers> {
   const gateway = new ScriptedGateway();
   if (count === 1) {
     const shop = await openShop({ gateway, settings, paymentUpkeep: false });
-    return { shops: [shop], url: null, close: () => shop.close() };
+    return { shops: [shop], gateway, url: null, close: () => shop.close() };
   }
   const admin = new PostgresStorage(CLUSTER as string, { max: 1 });
   const name = `probe_${randomBytes(6).toString('hex')}`;
@@ -56,7 +57,7 @@ async function openServers(count: number, settings: Partial<Settings> = {}): Pro
     await close();
     throw err;
   }
-  return { shops, url: url.toString(), close };
+  return { shops, gateway, url: url.toString(), close };
 }
 
 const counts = CLUSTER ? [1, 3] : [1];
@@ -101,6 +102,17 @@ describe.each(counts)('with %i server(s)', (count) => {
     expect(new Set(replies.map((r) => obj(r.json).order_status))).toEqual(new Set(['Paid']));
     // 25.00 held before, 5 % of 215.00 earned once.
     expect(await at(1).cashbackOf()).toBe(25 + 10.75);
+  });
+
+  test('payments started for one order at once, on every server, are one payment at the gateway', async () => {
+    servers = await openServers(count);
+    const token = await at(0).signIn();
+    const orderId = await (await placeRoses(token)).order();
+    const references = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => startPayment(at(i), token, orderId)),
+    );
+    expect(new Set(references).size).toBe(1);
+    expect(servers.gateway.payments.size).toBe(1);
   });
 
   test(`${CROWD} orders of one cart line make one order, and hold its cashback once`, async () => {

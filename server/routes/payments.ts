@@ -21,6 +21,11 @@ const WHY_NOT_PENDING: Record<string, string> = {
   Cancelled: 'This order was cancelled unpaid: its lines are back in the cart for a new order',
 };
 
+// How long a server may take to create a payment at the gateway before another one may try, and how often
+// the others look for its payment meanwhile.
+const CLAIM_MS = 30_000;
+const CLAIM_POLL_MS = 20;
+
 /** The gateway could not be asked: the customer may try again, nothing was changed. */
 export function gatewayUnavailable(): HttpError {
   return new HttpError(502, 'The payment service could not be reached; try again in a moment');
@@ -30,6 +35,60 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings, gateway } = ctx;
   // One gateway payment per order and return address, even when the app asks twice at once.
   const creating = new Map<string, Promise<PaymentRow>>();
+
+  const openPayment = async (orderId: number, returnUrl: string) => {
+    const open = await db.value<string>(
+      `SELECT reference FROM payments WHERE order_id = ? AND return_url = ? AND status = 'pending'
+         ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+      orderId,
+      returnUrl,
+    );
+    return open === undefined ? undefined : paymentRow(db, open);
+  };
+
+  /**
+   * The open payment of an order and return address, or a new one: one server at a time creates it (a
+   * claim in the database), the others wait for it and answer with the same payment.
+   */
+  const startOnce = async (
+    orderId: number,
+    returnUrl: string,
+    create: () => Promise<GatewayPayment>,
+  ): Promise<PaymentRow> => {
+    const giveUpAt = Date.now() + CLAIM_MS;
+    for (;;) {
+      const open = await openPayment(orderId, returnUrl);
+      if (open) return open;
+      const now = Date.now();
+      const claim = await db.run(
+        `INSERT INTO payment_claims (order_id, return_url, claimed_until) VALUES (?, ?, ?)
+         ON CONFLICT (order_id, return_url) DO UPDATE SET claimed_until = excluded.claimed_until
+         WHERE payment_claims.claimed_until < ?`,
+        orderId,
+        returnUrl,
+        now + CLAIM_MS,
+        now,
+      );
+      if (claim.changes === 1) {
+        try {
+          // Another server may have finished between the first look and the claim.
+          const created = await openPayment(orderId, returnUrl);
+          if (created) return created;
+          const p = await create();
+          await recordPayment(db, orderId, p, returnUrl);
+          return (await paymentRow(db, p.id)) as PaymentRow;
+        } finally {
+          await db.run(
+            'DELETE FROM payment_claims WHERE order_id = ? AND return_url = ?',
+            orderId,
+            returnUrl,
+          );
+        }
+      }
+      if (Date.now() >= giveUpAt) throw gatewayUnavailable();
+      await new Promise((resolve) => setTimeout(resolve, CLAIM_POLL_MS));
+    }
+  };
 
   const ownPayment = async (userId: number, reference: string): Promise<PaymentRow> => {
     const row = await paymentRow(db, reference);
@@ -72,17 +131,9 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
     const key = `${orderId} ${returnUrl}`;
     let pending = creating.get(key);
     if (!pending) {
-      pending = (async () => {
-        const open = (await db.value(
-          `SELECT reference FROM payments WHERE order_id = ? AND return_url = ? AND status = 'pending'
-             ORDER BY created_at DESC, rowid DESC LIMIT 1`,
-          orderId,
-          returnUrl,
-        )) as string | undefined;
-        if (open) return (await paymentRow(db, open)) as PaymentRow;
-        let p: GatewayPayment;
+      pending = startOnce(orderId, returnUrl, async () => {
         try {
-          p = await gateway.createPayment({
+          return await gateway.createPayment({
             merchantReference: String(orderId),
             amountMinor: order.total_charge_cents,
             currency: CURRENCY,
@@ -93,9 +144,7 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
           req.log.warn({ err }, 'creating a payment failed');
           throw gatewayUnavailable();
         }
-        await recordPayment(db, orderId, p, returnUrl);
-        return (await paymentRow(db, p.id)) as PaymentRow;
-      })().finally(() => creating.delete(key));
+      }).finally(() => creating.delete(key));
       creating.set(key, pending);
     }
     const row = await pending;
