@@ -66,16 +66,17 @@ test('a database from a newer server is refused instead of being written to', as
   await expect(openDatabase(file)).rejects.toThrow(/newer/);
 });
 
-test('a database of the version before is brought up to date, what it holds kept', async () => {
+test('a database of the released version is brought up to date, what it holds kept', async () => {
   const file = path.join(dir, 'shop.sqlite');
   const db = await openDatabase(file);
   await seedIfEmpty(db, { demoPassword: 'Demo#Pass1' });
-  // As the server before the money checks left it.
+  // As the last released server (version 7) left it, before the money checks and the payment claims.
   for (const { name } of await db.all<{ name: string }>(
     "SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%_money_%'",
   ))
     await db.exec(`DROP TRIGGER ${name}`);
-  await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION - 1}`);
+  await db.exec('DROP TABLE payment_claims');
+  await db.exec('PRAGMA user_version = 7');
   await db.close();
 
   const again = await openDatabase(file);
