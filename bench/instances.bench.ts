@@ -51,12 +51,12 @@ function freePort(): Promise<number> {
 async function sqliteShop(products: number): Promise<Shop> {
   const dir = mkdtempSync(path.join(tmpdir(), 'petalyn-instances-'));
   const file = path.join(dir, 'shop.sqlite');
-  const db = openDatabase(file);
+  const db = await openDatabase(file);
   try {
     await seedIfEmpty(db, { demoPassword: DEFAULT_DEMO_PASSWORD });
-    growCatalogue(db, products);
+    await growCatalogue(db, products);
   } finally {
-    db.close();
+    await db.close();
   }
   return { env: { DB_PATH: file, DATABASE_URL: undefined }, cleanup: () => rmSync(dir, { recursive: true }) };
 }

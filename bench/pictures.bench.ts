@@ -63,12 +63,12 @@ async function main(): Promise<boolean> {
   const dir = mkdtempSync(path.join(tmpdir(), 'petalyn-bench-pictures-'));
   const cacheDir = path.join(dir, 'pictures');
   const dbPath = path.join(dir, 'shop.sqlite');
-  const db = openDatabase(dbPath);
+  const db = await openDatabase(dbPath);
   try {
     await seedIfEmpty(db, { demoPassword: DEFAULT_DEMO_PASSWORD });
-    growCatalogue(db, PRODUCTS);
+    await growCatalogue(db, PRODUCTS);
   } finally {
-    db.close();
+    await db.close();
   }
   // Built and started as `npm run server` builds and starts the server.
   const shop = buildServer('bench/picture_shop.ts', path.join(__dirname, '..', 'dist-bench', 'picture-shop'));

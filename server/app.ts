@@ -14,7 +14,7 @@ import Fastify, {
 import type { JWTVerifyGetKey } from 'jose';
 
 import { APPLICATION_ID, createAppleVerifier } from './apple_identity';
-import { SqliteAttemptStore } from './attempts';
+import { DbAttemptStore } from './attempts';
 import { resetCodeKey } from './auth';
 import { BODY_LIMIT, MAX_JSON_DEPTH, nestsDeeperThan } from './body_limits';
 import { CatalogueCache } from './catalogue';
@@ -48,6 +48,8 @@ import { startTokenUpkeep } from './tokens';
 export type ServerOptions = {
   /** SQLite file, created and seeded on first start; ":memory:" (the default) for a throw-away shop. */
   dbPath?: string;
+  /** A postgres:// address: the shop's database there instead of the SQLite file (several instances). */
+  databaseUrl?: string;
   /** Where the app reaches this server (product links point here); by default the address it listens on. */
   publicBaseUrl?: string;
   logger?: FastifyServerOptions['logger'];
@@ -154,13 +156,13 @@ export const RAISED_LIMITS: Partial<Settings> = {
 };
 
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const db = openDatabase(options.dbPath ?? ':memory:');
+  const db = await openDatabase(options.databaseUrl ?? options.dbPath ?? ':memory:');
   let codeKey: Buffer;
   try {
     await seedIfEmpty(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
-    codeKey = resetCodeKey(db, options.resetCodeSecret);
+    codeKey = await resetCodeKey(db, options.resetCodeSecret);
   } catch (err) {
-    db.close();
+    await db.close();
     throw err;
   }
 
@@ -196,7 +198,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const passwords = new PasswordPool({ threads: settings.passwordThreads, queue: settings.passwordQueue });
   app.addHook('onClose', async () => {
     await passwords.close();
-    db.close();
+    await db.close();
   });
 
   let listening: string | null = null;
@@ -214,7 +216,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   else if (options.paymentGateway) gateway = chooseGateway(options.paymentGateway);
   else {
     try {
-      gateway = testGateway = createTestGateway(app, db, publicBaseUrl, options.testGateway);
+      gateway = testGateway = await createTestGateway(app, db, publicBaseUrl, options.testGateway);
     } catch (err) {
       await app.close();
       throw err;
@@ -227,7 +229,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     publicBaseUrl,
     resetCodeKey: codeKey,
     catalogue: new CatalogueCache({ db, publicBaseUrl }),
-    limits: createLimits(new SqliteAttemptStore(db), settings, options.limitClock ?? Date.now),
+    limits: createLimits(new DbAttemptStore(db), settings, options.limitClock ?? Date.now),
     passwords,
     corsOrigins: options.corsOrigins,
     apple: createAppleVerifier({
@@ -236,7 +238,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       keys: options.appleKeys,
     }),
     ping: async () => {
-      db.prepare('SELECT 1').get();
+      await db.value('SELECT 1');
     },
     sendResetCode:
       options.sendResetCode ??
@@ -334,7 +336,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const uploads = new UploadedPictures(
     options.pictureCacheDir ? path.join(options.pictureCacheDir, 'uploads') : null,
   );
-  registerSite(app, ctx, {
+  await registerSite(app, ctx, {
     pictureCacheDir: options.pictureCacheDir ?? null,
     warmPictures: options.warmPictures ?? false,
     pictures: options.pictures,
@@ -343,9 +345,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   await registerConsole(app, ctx, uploads);
   registerOpenApi(app, { testGateway: testGateway !== null, publicBaseUrl });
   const owner = options.consoleOwner;
-  if (owner && !db.prepare("SELECT 1 FROM staff WHERE role = 'owner'").get()) {
+  if (owner && !(await db.get("SELECT 1 FROM staff WHERE role = 'owner'"))) {
     app.addHook('onListen', async () => {
-      const line = `Console set-up link for ${owner}: ${publicBaseUrl()}/console/setup/${createOwner(db, owner)}`;
+      const line = `Console set-up link for ${owner}: ${publicBaseUrl()}/console/setup/${await createOwner(db, owner)}`;
       if (options.logger) app.log.info(line);
       else console.log(line);
     });

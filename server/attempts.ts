@@ -1,7 +1,6 @@
 // Attempt counters for the rate limits, kept in the database so that a reservation and its check are one
 // step: N requests arriving together take N units, whatever work each then does. Stores implement
-// `AttemptStore`; SQLite is the one here (a shared store such as PostgreSQL does the same in a transaction
-// with the rows locked).
+// `AttemptStore`; the one here keeps them in the server's database (SQLite or PostgreSQL).
 import type { Db } from './db';
 
 /** At most `max` uses in a window that starts with the first use. */
@@ -56,27 +55,27 @@ function keptUntil(rule: Rule, started: number, now: number): number {
 // Rows past their use are swept now and then, not on every request.
 const SWEEP_EVERY = 500;
 
-export class SqliteAttemptStore implements AttemptStore {
-  private readonly select;
-  private readonly upsert;
-  private readonly decrement;
-  private readonly remove;
-  private readonly sweep;
-  private readonly reserveAll;
+/**
+ * The counters in the database the server runs on, so that every instance on one PostgreSQL counts the
+ * same units: each reservation reads and writes its rows in one serializable transaction.
+ */
+export class DbAttemptStore implements AttemptStore {
   private calls = 0;
 
-  constructor(private readonly db: Db) {
-    this.select = db.prepare('SELECT count, started_at, last_at FROM attempts WHERE key = ?');
-    this.upsert = db.prepare(
-      `INSERT INTO attempts (key, count, started_at, last_at, kept_until) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT(key) DO UPDATE SET count = excluded.count, started_at = excluded.started_at,
-         last_at = excluded.last_at, kept_until = excluded.kept_until`,
-    );
-    this.decrement = db.prepare('UPDATE attempts SET count = MAX(0, count - 1) WHERE key = ?');
-    this.remove = db.prepare('DELETE FROM attempts WHERE key = ?');
-    this.sweep = db.prepare('DELETE FROM attempts WHERE kept_until < ?');
-    this.reserveAll = db.transaction((rules: readonly Rule[], now: number): Refusal | null => {
-      const seen = rules.map((rule) => ({ rule, row: this.select.get(rule.key) as Row | undefined }));
+  constructor(private readonly db: Db) {}
+
+  async reserve(rules: readonly Rule[], now: number): Promise<Refusal | null> {
+    const db = this.db;
+    if (++this.calls % SWEEP_EVERY === 0) await db.run('DELETE FROM attempts WHERE kept_until < ?', now);
+    return db.transaction(async (): Promise<Refusal | null> => {
+      const seen: { rule: Rule; row: Row | undefined }[] = [];
+      for (const rule of rules) {
+        const row = await db.get<Row>(
+          'SELECT count, started_at, last_at FROM attempts WHERE key = ?',
+          rule.key,
+        );
+        seen.push({ rule, row });
+      }
       for (const { rule, row } of seen) {
         const { wait } = waitFor(rule, row, now);
         if (wait > 0) return { what: rule.what, retryAfterMs: wait };
@@ -85,22 +84,35 @@ export class SqliteAttemptStore implements AttemptStore {
         const { fresh } = waitFor(rule, row, now);
         const count = fresh || !row ? 1 : row.count + 1;
         const started = fresh || !row ? now : row.started_at;
-        this.upsert.run(rule.key, count, started, now, keptUntil(rule, started, now));
+        await db.run(
+          `INSERT INTO attempts (key, count, started_at, last_at, kept_until) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT(key) DO UPDATE SET count = excluded.count, started_at = excluded.started_at,
+             last_at = excluded.last_at, kept_until = excluded.kept_until`,
+          rule.key,
+          count,
+          started,
+          now,
+          keptUntil(rule, started, now),
+        );
       }
       return null;
     });
   }
 
-  async reserve(rules: readonly Rule[], now: number): Promise<Refusal | null> {
-    if (++this.calls % SWEEP_EVERY === 0) this.sweep.run(now);
-    return this.reserveAll(rules, now);
-  }
-
   async release(keys: readonly string[]): Promise<void> {
-    this.db.transaction(() => keys.forEach((key) => this.decrement.run(key)))();
+    await this.db.transaction(async () => {
+      for (const key of keys) {
+        await this.db.run(
+          'UPDATE attempts SET count = CASE WHEN count > 0 THEN count - 1 ELSE 0 END WHERE key = ?',
+          key,
+        );
+      }
+    });
   }
 
   async clear(keys: readonly string[]): Promise<void> {
-    this.db.transaction(() => keys.forEach((key) => this.remove.run(key)))();
+    await this.db.transaction(async () => {
+      for (const key of keys) await this.db.run('DELETE FROM attempts WHERE key = ?', key);
+    });
   }
 }

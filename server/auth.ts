@@ -35,20 +35,20 @@ export function bearerToken(req: FastifyRequest): string | null {
 }
 
 /** The signed-in customer of a request; refuses with 401 when the bearer token is missing, unknown or old. */
-export function requireUser(db: Db, req: FastifyRequest): UserRow {
+export async function requireUser(db: Db, req: FastifyRequest): Promise<UserRow> {
   const token = bearerToken(req);
   if (token === null) throw unauthorized();
-  const userId = tokenOwner(db, token);
+  const userId = await tokenOwner(db, token);
   const row =
     userId === null
       ? undefined
-      : (db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined);
+      : ((await db.get('SELECT * FROM users WHERE id = ?', userId)) as UserRow | undefined);
   if (!row) throw unauthorized('The bearer token is unknown or has expired');
   return row;
 }
 
 /** The customer when the request carries a token; none for a guest request. */
-export function optionalUser(db: Db, req: FastifyRequest): UserRow | null {
+export async function optionalUser(db: Db, req: FastifyRequest): Promise<UserRow | null> {
   return req.headers.authorization === undefined ? null : requireUser(db, req);
 }
 
@@ -68,15 +68,16 @@ export function resetCodeHash(key: Buffer, userId: number, code: string): string
 const RESET_KEY_NAME = 'reset_code_key';
 
 /** The reset code key: the one the settings give, or the server's own, made on first start and kept. */
-export function resetCodeKey(db: Db, configured?: string): Buffer {
+export async function resetCodeKey(db: Db, configured?: string): Promise<Buffer> {
   if (configured !== undefined && configured !== '') {
     if (configured.length < 32) throw new Error('The reset code secret must be at least 32 characters');
     return Buffer.from(configured, 'utf8');
   }
-  db.prepare('INSERT OR IGNORE INTO server_secrets (name, value) VALUES (?, ?)').run(
+  await db.run(
+    'INSERT INTO server_secrets (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING',
     RESET_KEY_NAME,
     randomBytes(32).toString('base64url'),
   );
-  const kept = db.prepare('SELECT value FROM server_secrets WHERE name = ?').pluck().get(RESET_KEY_NAME);
+  const kept = await db.value('SELECT value FROM server_secrets WHERE name = ?', RESET_KEY_NAME);
   return Buffer.from(kept as string, 'base64url');
 }

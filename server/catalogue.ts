@@ -118,115 +118,123 @@ function groupBy<R extends { product_id: number }, V>(rows: R[], pick: (r: R) =>
   return map;
 }
 
-/** Reads the whole catalogue: six queries, whatever the number of products. */
-export function loadCatalogue(db: Db, version: number): Catalogue {
-  const rows = db
-    .prepare(
-      `SELECT p.*, c.name AS cat_name, c.ar_name AS cat_ar_name, v.variant_id
-       FROM products p JOIN categories c ON c.id = p.category_id JOIN variants v ON v.product_id = p.id
-       ORDER BY p.id`,
-    )
-    .all() as ProductRow[];
-  const sizes = groupBy(
-    db
-      .prepare('SELECT product_id, label, number, in_stock FROM product_sizes ORDER BY product_id, position')
-      .all() as { product_id: number; label: string; number: number; in_stock: number }[],
-    (r) => r,
-  );
-  const images = groupBy(
-    db.prepare('SELECT product_id, name FROM product_images ORDER BY product_id, position').all() as {
-      product_id: number;
-      name: string;
-    }[],
-    (r) => r.name,
-  );
-  const occasionLinks = groupBy(
-    db
-      .prepare('SELECT product_id, occasion_id FROM product_occasions ORDER BY product_id, position')
-      .all() as { product_id: number; occasion_id: number }[],
-    (r) => r.occasion_id,
-  );
-  const occasions = (
-    db.prepare('SELECT id, name, ar_name FROM occasions ORDER BY id').all() as Omit<Occasion, 'normalized'>[]
-  ).map((o) => ({ ...o, normalized: [normalizeName(o.name), normalizeName(o.ar_name)] }));
-  const categoryNames = new Map(
-    (
-      db.prepare('SELECT normalized, category_id FROM category_names').all() as {
-        normalized: string;
-        category_id: number;
-      }[]
-    ).map((r) => [r.normalized, r.category_id]),
-  );
-  const occasionById = new Map(occasions.map((o) => [o.id, o]));
-  // Texts many products repeat (category names, size labels) are kept once; so are the readings per
-  // category and empty lists. The table goes with the load.
-  const texts = new Map<string, string>();
-  const shared = (text: string) => {
-    const known = texts.get(text);
-    if (known !== undefined) return known;
-    texts.set(text, text);
-    return text;
-  };
-  const readings = new Map<string, readonly boolean[]>();
-  const none: never[] = [];
+/** Reads the whole catalogue: six queries, whatever the number of products, all as of one moment. */
+export function loadCatalogue(db: Db, version: number): Promise<Catalogue> {
+  return db.transaction(
+    async () => {
+      const rows = (await db.all(`SELECT p.*, c.name AS cat_name, c.ar_name AS cat_ar_name, v.variant_id
+         FROM products p JOIN categories c ON c.id = p.category_id JOIN variants v ON v.product_id = p.id
+         ORDER BY p.id`)) as ProductRow[];
+      const sizes = groupBy(
+        (await db.all(
+          'SELECT product_id, label, number, in_stock FROM product_sizes ORDER BY product_id, position',
+        )) as { product_id: number; label: string; number: number; in_stock: number }[],
+        (r) => r,
+      );
+      const images = groupBy(
+        (await db.all('SELECT product_id, name FROM product_images ORDER BY product_id, position')) as {
+          product_id: number;
+          name: string;
+        }[],
+        (r) => r.name,
+      );
+      const occasionLinks = groupBy(
+        (await db.all(
+          'SELECT product_id, occasion_id FROM product_occasions ORDER BY product_id, position',
+        )) as {
+          product_id: number;
+          occasion_id: number;
+        }[],
+        (r) => r.occasion_id,
+      );
+      const occasions = (
+        (await db.all('SELECT id, name, ar_name FROM occasions ORDER BY id')) as Omit<
+          Occasion,
+          'normalized'
+        >[]
+      ).map((o) => ({ ...o, normalized: [normalizeName(o.name), normalizeName(o.ar_name)] }));
+      const categoryNames = new Map(
+        (
+          (await db.all('SELECT normalized, category_id FROM category_names')) as {
+            normalized: string;
+            category_id: number;
+          }[]
+        ).map((r) => [r.normalized, r.category_id]),
+      );
+      const occasionById = new Map(occasions.map((o) => [o.id, o]));
 
-  const products = rows.map((row): Product => {
-    const occasionIds = occasionLinks.get(row.id) ?? [];
-    const names = [
-      row.name,
-      row.ar_name,
-      row.cat_name,
-      row.cat_ar_name,
-      ...occasionIds.flatMap((id) => {
-        const o = occasionById.get(id);
-        return o ? [o.name, o.ar_name] : [];
-      }),
-    ];
-    // An Arabic word also matches without its article ("الورد" for "ورد").
-    const words = normalizeName(names.join(' '))
-      .split(' ')
-      .flatMap((w) => (w.startsWith('ال') && w.length > 3 ? [w, w.slice(2)] : [w]))
-      .filter(Boolean);
-    const own = sizes.get(row.id) ?? [];
-    const inStock = own
-      .filter((s) => s.in_stock === 1)
-      .map((s) => ({ label: shared(s.label), number: s.number }));
-    const soldOut = own.filter((s) => s.in_stock !== 1).map((s) => shared(s.label));
-    const catName = shared(row.cat_name);
-    const catArName = shared(row.cat_ar_name);
-    const category = `${catName}\n${catArName}`;
-    let flower = readings.get(category);
-    if (!flower) readings.set(category, (flower = flowerReadings(catName, catArName)));
-    // Field by field rather than spread from the row: a row read from the database is a hash table in
-    // memory, a literal of fixed fields is a few hundred bytes.
-    return {
-      id: row.id,
-      category_id: row.category_id,
-      name: row.name,
-      ar_name: row.ar_name,
-      description: row.description,
-      ar_description: row.ar_description,
-      price_cents: row.price_cents,
-      offer_cents: row.offer_cents,
-      is_new: row.is_new,
-      is_deal: row.is_deal,
-      is_exquisite: row.is_exquisite,
-      image: row.image,
-      in_stock: row.in_stock,
-      cat_name: catName,
-      cat_ar_name: catArName,
-      variant_id: row.variant_id,
-      sizes: inStock.length ? inStock : none,
-      soldOutSizes: soldOut.length ? soldOut : none,
-      offered: row.in_stock === 1 && (own.length === 0 || inStock.length > 0),
-      images: images.get(row.id) ?? none,
-      occasionIds: occasionIds.length ? occasionIds : none,
-      flower,
-      // Flattened, so the text is one string in memory rather than a rope of its pieces.
-      searchText: flat(` ${[...new Set(words)].join(' ')}`),
-    };
-  });
-  return new Catalogue(version, products, occasions, categoryNames);
+      // Texts many products repeat (category names, size labels) are kept once; so are the readings per
+      // category and empty lists. The table goes with the load.
+      const texts = new Map<string, string>();
+      const shared = (text: string) => {
+        const known = texts.get(text);
+        if (known !== undefined) return known;
+        texts.set(text, text);
+        return text;
+      };
+      const readings = new Map<string, readonly boolean[]>();
+      const none: never[] = [];
+
+      const products = rows.map((row): Product => {
+        const occasionIds = occasionLinks.get(row.id) ?? [];
+        const names = [
+          row.name,
+          row.ar_name,
+          row.cat_name,
+          row.cat_ar_name,
+          ...occasionIds.flatMap((id) => {
+            const o = occasionById.get(id);
+            return o ? [o.name, o.ar_name] : [];
+          }),
+        ];
+        // An Arabic word also matches without its article ("الورد" for "ورد").
+        const words = normalizeName(names.join(' '))
+          .split(' ')
+          .flatMap((w) => (w.startsWith('ال') && w.length > 3 ? [w, w.slice(2)] : [w]))
+          .filter(Boolean);
+        const own = sizes.get(row.id) ?? [];
+        const inStock = own
+          .filter((s) => s.in_stock === 1)
+          .map((s) => ({ label: shared(s.label), number: s.number }));
+        const soldOut = own.filter((s) => s.in_stock !== 1).map((s) => shared(s.label));
+        const catName = shared(row.cat_name);
+        const catArName = shared(row.cat_ar_name);
+        const category = `${catName}\n${catArName}`;
+        let flower = readings.get(category);
+        if (!flower) readings.set(category, (flower = flowerReadings(catName, catArName)));
+        // Field by field rather than spread from the row: a row read from the database is a hash table in
+        // memory, a literal of fixed fields is a few hundred bytes.
+        return {
+          id: row.id,
+          category_id: row.category_id,
+          name: row.name,
+          ar_name: row.ar_name,
+          description: row.description,
+          ar_description: row.ar_description,
+          price_cents: row.price_cents,
+          offer_cents: row.offer_cents,
+          is_new: row.is_new,
+          is_deal: row.is_deal,
+          is_exquisite: row.is_exquisite,
+          image: row.image,
+          in_stock: row.in_stock,
+          cat_name: catName,
+          cat_ar_name: catArName,
+          variant_id: row.variant_id,
+          sizes: inStock.length ? inStock : none,
+          soldOutSizes: soldOut.length ? soldOut : none,
+          offered: row.in_stock === 1 && (own.length === 0 || inStock.length > 0),
+          images: images.get(row.id) ?? none,
+          occasionIds: occasionIds.length ? occasionIds : none,
+          flower,
+          // Flattened, so the text is one string in memory rather than a rope of its pieces.
+          searchText: flat(` ${[...new Set(words)].join(' ')}`),
+        };
+      });
+      return new Catalogue(version, products, occasions, categoryNames);
+    },
+    { isolation: 'repeatable read' },
+  );
 }
 
 export function productListItem(ctx: { publicBaseUrl: () => string }, p: Product, discount: number) {
@@ -283,28 +291,62 @@ export class CatalogueCache {
   // Least recently used first (a Map keeps the order entries were set in).
   private readonly replies = new Map<string, CachedReply>();
   private replyBytes = 0;
-  private readonly readVersion;
   private readonly maxReplyBytes: number;
+  /** The read under way, so that requests arriving meanwhile wait for it rather than read again. */
+  private loading: { version: number; baseUrl: string; promise: Promise<Catalogue> } | null = null;
+
+  // With PostgreSQL every change is told (LISTEN/NOTIFY): while nothing was told and this server wrote
+  // nothing since the last read, the version need not be read again. Otherwise (SQLite, or while the
+  // listening connection is down) it is read at every call.
+  private told = true;
+  private writesSeen = -1;
 
   constructor(
     private readonly ctx: { db: Db; publicBaseUrl: () => string },
     options: { replyCacheBytes?: number } = {},
   ) {
-    this.readVersion = ctx.db.prepare('SELECT version FROM catalogue_version WHERE id = 1').pluck();
     this.maxReplyBytes = options.replyCacheBytes ?? DEFAULT_REPLY_CACHE_BYTES;
+    if (ctx.db.dialect === 'postgres') {
+      ctx.db
+        .listen('catalogue', () => {
+          this.told = true;
+        })
+        .catch(() => {});
+    }
   }
 
   /** The current catalogue; read again only when it changed since the last call. */
-  current(): Catalogue {
-    const version = this.readVersion.get() as number;
+  async current(): Promise<Catalogue> {
     const baseUrl = this.ctx.publicBaseUrl();
+    const db = this.ctx.db;
+    const quiet = !this.told && db.hearsChanges && this.writesSeen === db.localWrites;
+    if (this.snapshot && quiet && this.baseUrl === baseUrl) return this.snapshot;
+    // Taken before the read: a change told or made while it runs is read by the next call.
+    this.told = false;
+    this.writesSeen = db.localWrites;
+    const version =
+      (await this.ctx.db.value<number>('SELECT version FROM catalogue_version WHERE id = 1')) ?? 0;
     if (!this.snapshot || this.snapshot.version !== version || this.baseUrl !== baseUrl) {
+      const loading = this.loading;
+      if (loading && loading.version === version && loading.baseUrl === baseUrl) return loading.promise;
       // The old snapshot and its replies go first, so two whole catalogues are never held at once.
       this.snapshot = null;
       this.replies.clear();
       this.replyBytes = 0;
-      this.snapshot = loadCatalogue(this.ctx.db, version);
-      this.baseUrl = baseUrl;
+      const promise = loadCatalogue(this.ctx.db, version).then((loaded) => {
+        // A slower read of an older version never replaces a newer one.
+        if (!this.snapshot || loaded.version >= this.snapshot.version || this.baseUrl !== baseUrl) {
+          this.snapshot = loaded;
+          this.baseUrl = baseUrl;
+        }
+        return loaded;
+      });
+      this.loading = { version, baseUrl, promise };
+      const clear = () => {
+        if (this.loading?.promise === promise) this.loading = null;
+      };
+      promise.then(clear, clear);
+      return promise;
     }
     return this.snapshot;
   }
@@ -313,8 +355,8 @@ export class CatalogueCache {
    * The serialised reply named `key`, built from the current catalogue; kept for the next request while the
    * replies kept stay within their cap, the least recently used dropped first.
    */
-  reply(key: string, build: (catalogue: Catalogue) => unknown): CachedReply {
-    const catalogue = this.current();
+  async reply(key: string, build: (catalogue: Catalogue) => unknown): Promise<CachedReply> {
+    const catalogue = await this.current();
     const cached = this.replies.get(key);
     if (cached) {
       this.replies.delete(key);
@@ -325,8 +367,9 @@ export class CatalogueCache {
     const gzip = body.length >= GZIP_FROM_BYTES ? gzipSync(body) : null;
     const made = { plain: gzip && body.length > PLAIN_UP_TO_BYTES ? null : body, gzip };
     const size = sizeOf(made);
-    // One reply larger than the whole cap would only push every other one out.
-    if (size > this.maxReplyBytes) return made;
+    // One reply larger than the whole cap would only push every other one out; one built from a catalogue
+    // replaced meanwhile is not kept either.
+    if (size > this.maxReplyBytes || catalogue !== this.snapshot) return made;
     this.replies.set(key, made);
     this.replyBytes += size;
     for (const [old, reply] of this.replies) {
@@ -368,9 +411,9 @@ export function sendCached(req: FastifyRequest, reply: FastifyReply, cached: Cac
  * Percent off for a customer: members of a client (user type 2) get their client's discount once the shop
  * has approved the membership (`npm run members:approve`); until then they pay normal prices.
  */
-export function discountFor(db: Db, user: UserRow | null): number {
+export async function discountFor(db: Db, user: UserRow | null): Promise<number> {
   if (!user || user.user_type !== 2 || user.client_id === null || user.membership !== 'approved') return 0;
-  const row = db.prepare('SELECT discount_percent FROM clients WHERE id = ?').get(user.client_id) as
+  const row = (await db.get('SELECT discount_percent FROM clients WHERE id = ?', user.client_id)) as
     { discount_percent: number } | undefined;
   return row?.discount_percent ?? 0;
 }

@@ -4,8 +4,6 @@ import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
-import Database from 'better-sqlite3';
-
 import { CatalogueCache } from './catalogue';
 import { growCatalogue, startShopWithProducts, type GrownShop } from './catalogue_growth';
 import { API_PREFIX } from './context';
@@ -28,12 +26,12 @@ async function get(path: string, init: RequestInit = {}) {
 }
 
 /** Changes the catalogue through a connection of its own, as a shop's back office would. */
-function change(sql: (db: Database.Database) => void) {
-  const db = new Database(shop.dbPath);
+async function change(sql: (db: Db) => Promise<unknown>) {
+  const db = await openDatabase(shop.dbPath);
   try {
-    sql(db);
+    await sql(db);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -44,12 +42,12 @@ test('every list follows a change to the catalogue made after it was served', as
   const occasions = (await get('/getOccasions')) as unknown as { cat_name: string }[];
   expect(occasions[0].cat_name).toBe('Birthday');
 
-  change((db) => {
-    db.prepare(
+  await change(async (db) => {
+    await db.run(
       'UPDATE products SET price_cents = 99900, offer_cents = 0, is_new = 0, is_deal = 0 WHERE id = 1',
-    ).run();
-    db.prepare("UPDATE occasions SET name = 'Birthdays' WHERE id = 1").run();
-    growCatalogue(db, 121);
+    );
+    await db.run("UPDATE occasions SET name = 'Birthdays' WHERE id = 1");
+    await growCatalogue(db, 121);
   });
 
   const all = (await get('/products')).data;
@@ -74,7 +72,7 @@ test("a member's discounted list and a guest's list are kept apart, whichever is
     ['guest', 'member'],
     ['member', 'guest'],
   ]) {
-    change((db) => db.prepare('UPDATE products SET image = image WHERE id = 1').run());
+    await change((db) => db.run('UPDATE products SET image = image WHERE id = 1'));
     const lists: Record<string, Listed[]> = {};
     for (const who of order) {
       lists[who] =
@@ -89,7 +87,7 @@ test("a member's discounted list and a guest's list are kept apart, whichever is
 
 test('a list reads the same whether the client takes gzip or not', async () => {
   // Long enough that only its gzipped form is kept.
-  change((db) => growCatalogue(db, 300));
+  await change((db) => growCatalogue(db, 300));
   const raw = (encoding: string | null) =>
     new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
       const req = http.get(`${shop.base}${API_PREFIX}/products`, {
@@ -128,38 +126,38 @@ describe('the kept list replies stay within their cap', () => {
       return { data: Array.from({ length: size }, text) };
     });
   beforeEach(async () => {
-    db = openDatabase(':memory:');
+    db = await openDatabase(':memory:');
     await seedIfEmpty(db, { demoPassword: DEMO_PASSWORD });
     cache = new CatalogueCache({ db, publicBaseUrl: () => 'http://127.0.0.1:1' }, { replyCacheBytes: 8000 });
     builds = [];
   });
   afterEach(() => db.close());
 
-  test('the least recently used reply goes first, and comes back the same when asked again', () => {
-    const first = ask('a');
-    ask('bb');
-    ask('a');
-    ask('ccc');
+  test('the least recently used reply goes first, and comes back the same when asked again', async () => {
+    const first = await ask('a');
+    await ask('bb');
+    await ask('a');
+    await ask('ccc');
     expect(cache.replyStats()).toEqual({ bytes: expect.any(Number), replies: 2 });
     expect(cache.replyStats().bytes).toBeLessThanOrEqual(8000);
-    ask('a');
-    ask('bb');
+    await ask('a');
+    await ask('bb');
     expect(builds).toEqual(['a', 'bb', 'ccc', 'bb']);
-    expect(ask('a').gzip?.equals(first.gzip as Buffer)).toBe(true);
+    expect((await ask('a')).gzip?.equals(first.gzip as Buffer)).toBe(true);
   });
 
-  test('a reply larger than the cap is served but not kept', () => {
-    ask('a');
-    expect(ask('big', 5).gzip).not.toBeNull();
-    ask('big', 5);
-    ask('a');
+  test('a reply larger than the cap is served but not kept', async () => {
+    await ask('a');
+    expect((await ask('big', 5)).gzip).not.toBeNull();
+    await ask('big', 5);
+    await ask('a');
     expect(builds).toEqual(['a', 'big', 'big']);
   });
 
-  test('a change to the catalogue drops every kept reply', () => {
-    ask('a');
-    db.prepare('UPDATE products SET price_cents = price_cents + 1 WHERE id = 1').run();
-    ask('a');
+  test('a change to the catalogue drops every kept reply', async () => {
+    await ask('a');
+    await db.run('UPDATE products SET price_cents = price_cents + 1 WHERE id = 1');
+    await ask('a');
     expect(builds).toEqual(['a', 'a']);
   });
 });

@@ -7,44 +7,49 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { createServer, DEFAULT_DEMO_PASSWORD, type ServerOptions } from './app';
-import { openDatabase, type Db } from './db';
+import { openDatabase, syncGeneratedKeys, type Db } from './db';
 import { seedIfEmpty } from './seed';
 
 // Copies take variant ids from here up, clear of the seeded range and of every product id.
 const COPY_VARIANTS_FROM = 1_000_000;
 
 /** Adds copies of the seeded products (names numbered, pictures shared) until there are `count`. */
-export function growCatalogue(db: Db, count: number): void {
-  const originals = db.prepare('SELECT * FROM products ORDER BY id').all() as Record<string, unknown>[];
+export async function growCatalogue(db: Db, count: number): Promise<void> {
+  const originals = (await db.all('SELECT * FROM products ORDER BY id')) as Record<string, unknown>[];
   if (originals.length === 0) throw new Error('Seed the shop before growing its catalogue');
-  const top = db.prepare('SELECT MAX(id) FROM products').pluck().get() as number;
-  const insProduct = db.prepare(
-    `INSERT INTO products (id, category_id, name, ar_name, description, ar_description, price_cents,
-       offer_cents, is_new, is_deal, is_exquisite, image)
-     SELECT ?, category_id, name || ' ' || ?, ar_name || ' ' || ?, description, ar_description, price_cents,
-       offer_cents, is_new, is_deal, is_exquisite, image FROM products WHERE id = ?`,
-  );
+  const top = (await db.value<number>('SELECT MAX(id) FROM products')) ?? 0;
   const copy = (table: string, columns: string) =>
-    db.prepare(
-      `INSERT INTO ${table} (product_id, ${columns}) SELECT ?, ${columns} FROM ${table} WHERE product_id = ?`,
-    );
-  const insSizes = copy('product_sizes', 'position, label, number');
-  const insOccasions = copy('product_occasions', 'occasion_id, position');
-  const insImages = db.prepare(
-    `INSERT INTO product_images (product_id, position, name)
-     SELECT ?, position, ? || '-' || name FROM product_images WHERE product_id = ?`,
-  );
-  const insVariant = db.prepare('INSERT INTO variants (variant_id, product_id) VALUES (?, ?)');
-  db.transaction(() => {
+    `INSERT INTO ${table} (product_id, ${columns}) SELECT ?, ${columns} FROM ${table} WHERE product_id = ?`;
+  await db.transaction(async () => {
     for (let id = top + 1; id <= count; id++) {
       const from = originals[(id - 1) % originals.length].id as number;
-      insProduct.run(id, String(id), String(id), from);
-      insSizes.run(id, from);
-      insOccasions.run(id, from);
-      insImages.run(id, String(id), from);
-      insVariant.run(COPY_VARIANTS_FROM + id, id);
+      await db.run(
+        `INSERT INTO products (id, category_id, name, ar_name, description, ar_description, price_cents,
+           offer_cents, is_new, is_deal, is_exquisite, image)
+         SELECT ?, category_id, name || ' ' || ?, ar_name || ' ' || ?, description, ar_description, price_cents,
+           offer_cents, is_new, is_deal, is_exquisite, image FROM products WHERE id = ?`,
+        id,
+        String(id),
+        String(id),
+        from,
+      );
+      await db.run(copy('product_sizes', 'position, label, number'), id, from);
+      await db.run(copy('product_occasions', 'occasion_id, position'), id, from);
+      await db.run(
+        `INSERT INTO product_images (product_id, position, name)
+         SELECT ?, position, ? || '-' || name FROM product_images WHERE product_id = ?`,
+        id,
+        String(id),
+        from,
+      );
+      await db.run(
+        'INSERT INTO variants (variant_id, product_id) VALUES (?, ?)',
+        COPY_VARIANTS_FROM + id,
+        id,
+      );
     }
-  })();
+  });
+  await syncGeneratedKeys(db);
 }
 
 export type GrownShop = { app: FastifyInstance; base: string; dbPath: string; close: () => Promise<void> };
@@ -57,12 +62,12 @@ export async function startShopWithProducts(
 ): Promise<GrownShop> {
   const dir = mkdtempSync(path.join(tmpdir(), 'petalyn-shop-'));
   const dbPath = path.join(dir, 'shop.sqlite');
-  const db = openDatabase(dbPath);
+  const db = await openDatabase(dbPath);
   try {
     await seedIfEmpty(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
-    growCatalogue(db, count);
+    await growCatalogue(db, count);
   } finally {
-    db.close();
+    await db.close();
   }
   const app = await createServer({ ...options, dbPath });
   const base = await app.listen({ port, host: '127.0.0.1' });

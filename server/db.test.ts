@@ -14,13 +14,13 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 test('a new file is migrated to the newest schema and seeded once, with consistent references', async () => {
   const file = path.join(dir, 'nested', 'shop.sqlite');
-  const db = openDatabase(file);
-  expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+  const db = await openDatabase(file);
+  expect(await db.value('PRAGMA user_version')).toBe(SCHEMA_VERSION);
   expect(await seedIfEmpty(db, { demoPassword: 'Demo#Pass1' })).toBe(true);
   expect(await seedIfEmpty(db, { demoPassword: 'Demo#Pass1' })).toBe(false);
   // Fails loudly on a reference to a column that is not a key, lists rows that point nowhere.
-  expect(db.pragma('foreign_key_check')).toEqual([]);
-  db.close();
+  expect(await db.all('PRAGMA foreign_key_check')).toEqual([]);
+  await db.close();
 });
 
 test('what a customer stored survives a restart of the server on the same file', async () => {
@@ -58,10 +58,38 @@ test('what a customer stored survives a restart of the server on the same file',
   }
 });
 
-test('a database from a newer server is refused instead of being written to', () => {
+test('a database from a newer server is refused instead of being written to', async () => {
   const file = path.join(dir, 'shop.sqlite');
-  const db = openDatabase(file);
-  db.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
-  db.close();
-  expect(() => openDatabase(file)).toThrow(/newer/);
+  const db = await openDatabase(file);
+  await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`);
+  await db.close();
+  await expect(openDatabase(file)).rejects.toThrow(/newer/);
+});
+
+test('a database of the released version is brought up to date, what it holds kept', async () => {
+  const file = path.join(dir, 'shop.sqlite');
+  const db = await openDatabase(file);
+  await seedIfEmpty(db, { demoPassword: 'Demo#Pass1' });
+  // As the last released server (version 7) left it, before the money checks and the payment claims.
+  for (const { name } of await db.all<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%_money_%'",
+  ))
+    await db.exec(`DROP TRIGGER ${name}`);
+  await db.exec('DROP TABLE payment_claims');
+  await db.exec('PRAGMA user_version = 7');
+  await db.close();
+
+  const again = await openDatabase(file);
+  try {
+    expect(await again.value('PRAGMA user_version')).toBe(SCHEMA_VERSION);
+    expect(await again.value('SELECT COUNT(*) FROM users')).toBe(2);
+    await expect(again.run('UPDATE orders SET total_charge_cents = -1')).resolves.toMatchObject({
+      changes: 0,
+    });
+    await expect(
+      again.value("SELECT COUNT(*) FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%_money_%'"),
+    ).resolves.toBe(6);
+  } finally {
+    await again.close();
+  }
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SETTINGS, type ServerOptions } from './app';
 import type { Settings } from './context';
 import { DEFAULT_PICTURE_SETTINGS } from './routes/site';
+import { isPostgresUrl } from './storage/storage';
 
 const LOOPBACK = /^(127(\.\d{1,3}){3}|::1|localhost)$/;
 
@@ -36,6 +37,7 @@ export const VARIABLES = [
   'PORT',
   'HOST',
   'DB_PATH',
+  'DATABASE_URL',
   'PUBLIC_BASE_URL',
   'PETALYN_DEMO_PASSWORD',
   'CORS_ORIGINS',
@@ -152,6 +154,11 @@ function gatewaySettings(env: Readonly<Record<string, string | undefined>>): Ser
 
 export type Startup = { port: number; host: string; options: ServerOptions };
 
+/** The database the server and its commands open: DATABASE_URL when it names PostgreSQL, else the file. */
+export function databaseTarget(env: Readonly<Record<string, string | undefined>>): string {
+  return isPostgresUrl(env.DATABASE_URL) ? env.DATABASE_URL : env.DB_PATH || DEFAULT_DB_PATH;
+}
+
 export function settingsFromEnv(env: Readonly<Record<string, string | undefined>>): Startup {
   const port = Number(env.PORT ?? 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -173,6 +180,7 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
     host,
     options: {
       dbPath,
+      databaseUrl: isPostgresUrl(env.DATABASE_URL) ? env.DATABASE_URL : undefined,
       // With port 0 the links follow the port the system picks.
       publicBaseUrl: env.PUBLIC_BASE_URL ?? (port === 0 ? undefined : `http://127.0.0.1:${port}`),
       demoPassword: env.PETALYN_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,

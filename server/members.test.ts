@@ -15,10 +15,10 @@ beforeEach(async () => {
   const dbPath = path.join(dir, 'shop.sqlite');
   shop = await openShop({ dbPath });
   // The command's own connection to the server's database.
-  db = openDatabase(dbPath);
+  db = await openDatabase(dbPath);
 });
 afterEach(async () => {
-  db.close();
+  await db.close();
   await shop.close();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -50,12 +50,12 @@ test('pending: normal prices and a member price refused; approved: the member pr
   // 10 Red Rose stems at a member's 8.5 are not yet hers to buy.
   expect((await shop.call('POST', '/carts', { token, body: roseLine({ price: 85.0 }) })).status).toBe(422);
 
-  expect(pendingMembers(db)).toEqual([
+  expect(await pendingMembers(db)).toEqual([
     expect.objectContaining({ email: 'hessa@example.qa', client: 'Corniche Bank Staff', cardBytes: 12 }),
   ]);
-  expect(membershipCard(db, 'Hessa@Example.qa')?.toString()).toBe('card picture');
-  expect(approveMember(db, 'HESSA@example.qa')).toBe('approved');
-  expect(pendingMembers(db)).toEqual([]);
+  expect((await membershipCard(db, 'Hessa@Example.qa'))?.toString()).toBe('card picture');
+  expect(await approveMember(db, 'HESSA@example.qa')).toBe('approved');
+  expect(await pendingMembers(db)).toEqual([]);
 
   expect(await offers(token)).not.toEqual(guest);
   expect((await shop.call('POST', '/carts', { token, body: roseLine({ price: 85.0 }) })).status).toBe(201);
@@ -63,10 +63,11 @@ test('pending: normal prices and a member price refused; approved: the member pr
 
 test('a member without a card picture is held pending too; approving tells every other case apart', async () => {
   await register('nocard@example.qa', null);
-  expect(pendingMembers(db)).toEqual([expect.objectContaining({ email: 'nocard@example.qa', cardBytes: 0 })]);
-  expect(
-    ['nocard@example.qa', 'nocard@example.qa', 'demo@petalyn.qa', 'nobody@example.qa'].map((e) =>
-      approveMember(db, e),
-    ),
-  ).toEqual(['approved', 'already approved', 'not a member', 'unknown e-mail']);
+  expect(await pendingMembers(db)).toEqual([
+    expect.objectContaining({ email: 'nocard@example.qa', cardBytes: 0 }),
+  ]);
+  const outcomes = [];
+  for (const e of ['nocard@example.qa', 'nocard@example.qa', 'demo@petalyn.qa', 'nobody@example.qa'])
+    outcomes.push(await approveMember(db, e));
+  expect(outcomes).toEqual(['approved', 'already approved', 'not a member', 'unknown e-mail']);
 });

@@ -1,27 +1,27 @@
 // `npm run members:pending [-- --card EMAIL FILE]` lists the memberships waiting for approval (or saves
 // one member's card picture to look at); `npm run members:approve -- EMAIL` approves one. Both work on
-// the database the server uses (DB_PATH, by default server/data/petalyn.sqlite).
+// the database the server uses (DATABASE_URL or DB_PATH, by default server/data/petalyn.sqlite).
 import { writeFileSync } from 'node:fs';
 
 import { openDatabase } from './db';
-import { DEFAULT_DB_PATH } from './environment';
+import { databaseTarget } from './environment';
 import { approveMember, membershipCard, pendingMembers } from './members';
 
-function main(args: string[]): number {
+async function main(args: string[]): Promise<number> {
   const [command, ...rest] = args;
-  const db = openDatabase(process.env.DB_PATH || DEFAULT_DB_PATH);
+  const db = await openDatabase(databaseTarget(process.env));
   try {
     if (command === 'pending') {
       if (rest[0] === '--card') {
         const [email, file] = rest.slice(1);
         if (!email || !file) throw new Error('Usage: npm run members:pending -- --card EMAIL FILE');
-        const card = membershipCard(db, email);
+        const card = await membershipCard(db, email);
         if (!card) throw new Error(`No card picture for ${email}`);
         writeFileSync(file, card);
         console.log(`${email}: card picture saved to ${file} (${card.length} bytes)`);
         return 0;
       }
-      const members = pendingMembers(db);
+      const members = await pendingMembers(db);
       if (members.length === 0) console.log('No memberships are waiting for approval.');
       for (const m of members) {
         const card = m.cardBytes > 0 ? `card ${m.cardBytes} bytes` : 'no card picture';
@@ -32,19 +32,22 @@ function main(args: string[]): number {
     if (command === 'approve') {
       const [email] = rest;
       if (!email) throw new Error('Usage: npm run members:approve -- EMAIL');
-      const outcome = approveMember(db, email);
+      const outcome = await approveMember(db, email);
       console.log(`${email}: ${outcome}`);
       return outcome === 'approved' || outcome === 'already approved' ? 0 : 1;
     }
     throw new Error('Usage: members pending | members approve EMAIL');
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-try {
-  process.exitCode = main(process.argv.slice(2));
-} catch (err) {
-  console.error(err instanceof Error ? err.message : err);
-  process.exitCode = 1;
-}
+main(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exitCode = 1;
+  },
+);

@@ -3,7 +3,7 @@
 // Everything here is fixed, so every fresh database holds the same ids, names and prices.
 import bcrypt from 'bcryptjs';
 
-import { localTimestamp, type Db } from './db';
+import { localTimestamp, SCHEMA_LOCK, syncGeneratedKeys, type Db } from './db';
 import { normalizeName } from './names';
 
 export type CategorySeed = {
@@ -725,44 +725,51 @@ export type SeedOptions = { demoPassword: string };
 
 /** Fills an empty database; a database that already holds the catalogue is left as it is. */
 export async function seedIfEmpty(db: Db, opts: SeedOptions): Promise<boolean> {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
-  if (row.n > 0) return false;
+  const empty = async () => ((await db.value<number>('SELECT COUNT(*) FROM categories')) ?? 0) === 0;
+  if (!(await empty())) return false;
   const demoHash = await bcrypt.hash(opts.demoPassword, 10);
   const now = localTimestamp();
+  const statement =
+    (sql: string) =>
+    (...args: unknown[]) =>
+      db.run(sql, ...args);
 
-  db.transaction(() => {
-    const insCat = db.prepare(
+  const seeded = await db.transaction(async () => {
+    // Servers starting together on one PostgreSQL: the first seeds, the others find it done.
+    if (db.dialect === 'postgres') await db.value('SELECT pg_advisory_xact_lock(?)', SCHEMA_LOCK);
+    if (!(await empty())) return false;
+    const insCat = statement(
       'INSERT INTO categories (id, key, name, ar_name, is_flower_type) VALUES (?, ?, ?, ?, ?)',
     );
-    const insName = db.prepare(
-      'INSERT OR IGNORE INTO category_names (normalized, category_id) VALUES (?, ?)',
+    const insName = statement(
+      'INSERT INTO category_names (normalized, category_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
     );
     for (const c of CATEGORIES) {
-      insCat.run(c.id, c.key, c.name, c.arName, c.isFlower ? 1 : 0);
-      for (const n of [c.name, c.arName, c.key, ...c.aliases]) insName.run(normalizeName(n), c.id);
+      await insCat(c.id, c.key, c.name, c.arName, c.isFlower ? 1 : 0);
+      for (const n of [c.name, c.arName, c.key, ...c.aliases]) await insName(normalizeName(n), c.id);
     }
-    const insOcc = db.prepare('INSERT INTO occasions (id, name, ar_name) VALUES (?, ?, ?)');
-    for (const o of OCCASIONS) insOcc.run(o.id, o.name, o.arName);
+    const insOcc = statement('INSERT INTO occasions (id, name, ar_name) VALUES (?, ?, ?)');
+    for (const o of OCCASIONS) await insOcc(o.id, o.name, o.arName);
 
-    const insProduct = db.prepare(
+    const insProduct = statement(
       `INSERT INTO products (id, category_id, name, ar_name, description, ar_description, price_cents, offer_cents,
          is_new, is_deal, is_exquisite, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const insPO = db.prepare(
+    const insPO = statement(
       'INSERT INTO product_occasions (product_id, occasion_id, position) VALUES (?, ?, ?)',
     );
-    const insImg = db.prepare('INSERT INTO product_images (product_id, position, name) VALUES (?, ?, ?)');
-    const insSize = db.prepare(
+    const insImg = statement('INSERT INTO product_images (product_id, position, name) VALUES (?, ?, ?)');
+    const insSize = statement(
       'INSERT INTO product_sizes (product_id, position, label, number) VALUES (?, ?, ?, ?)',
     );
-    const insVariant = db.prepare('INSERT INTO variants (variant_id, product_id) VALUES (?, ?)');
-    PRODUCTS.forEach((p, i) => {
+    const insVariant = statement('INSERT INTO variants (variant_id, product_id) VALUES (?, ?)');
+    for (const [i, p] of PRODUCTS.entries()) {
       const id = i + 1;
       const cat = CATEGORIES.find((c) => c.key === p.cat);
       if (!cat) throw new Error(`Unknown category ${p.cat}`);
       const image = p.image ?? imageNameFor(id);
       const offer = p.offer ?? 0;
-      insProduct.run(
+      await insProduct(
         id,
         cat.id,
         p.name,
@@ -776,41 +783,42 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions): Promise<boolean> {
         p.price >= 450 ? 1 : 0,
         image,
       );
-      p.occasions.forEach((o, pos) => insPO.run(id, o, pos));
+      for (const [pos, o] of p.occasions.entries()) await insPO(id, o, pos);
       const stem = image.replace(/\.jpg$/, '');
       const images = cat.key === 'accessories' ? [image] : [image, `${stem}_2.jpg`, `${stem}_3.jpg`];
-      images.forEach((name, pos) => insImg.run(id, pos, name));
-      sizesFor(cat, offer || p.price).forEach(([label, n], pos) => insSize.run(id, pos, label, n));
+      for (const [pos, name] of images.entries()) await insImg(id, pos, name);
+      for (const [pos, [label, n]] of sizesFor(cat, offer || p.price).entries())
+        await insSize(id, pos, label, n);
       // Variant ids live in their own range so that a product id sent in their place is caught.
-      insVariant.run(500 + id, id);
-    });
+      await insVariant(500 + id, id);
+    }
 
-    const insGift = db.prepare(
+    const insGift = statement(
       'INSERT INTO gift_cards (gift_id, name, ar_name, image, price_cents) VALUES (?, ?, ?, ?, ?)',
     );
-    for (const g of GIFT_CARDS) insGift.run(g.id, g.name, g.arName, g.image, g.price * 100);
-    const insLoc = db.prepare(
+    for (const g of GIFT_CARDS) await insGift(g.id, g.name, g.arName, g.image, g.price * 100);
+    const insLoc = statement(
       'INSERT INTO locations (location_id, name, ar_name, delivery_charge) VALUES (?, ?, ?, ?)',
     );
-    for (const l of LOCATIONS) insLoc.run(l.id, l.name, l.arName, l.charge);
-    const insSlot = db.prepare('INSERT INTO time_slots (weekday, t_from, t_to) VALUES (?, ?, ?)');
-    for (const t of TIME_SLOTS) insSlot.run(t.day, t.from, t.to);
-    const insSlide = db.prepare(
+    for (const l of LOCATIONS) await insLoc(l.id, l.name, l.arName, l.charge);
+    const insSlot = statement('INSERT INTO time_slots (weekday, t_from, t_to) VALUES (?, ?, ?)');
+    for (const t of TIME_SLOTS) await insSlot(t.day, t.from, t.to);
+    const insSlide = statement(
       'INSERT INTO slides (s_id, title, ar_title, description, ar_description, image) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    for (const s of SLIDES) insSlide.run(s.id, s.title, s.arTitle, s.desc, s.arDesc, s.image);
-    const insClient = db.prepare(
+    for (const s of SLIDES) await insSlide(s.id, s.title, s.arTitle, s.desc, s.arDesc, s.image);
+    const insClient = statement(
       'INSERT INTO clients (id, name, email, phone, discount_percent) VALUES (?, ?, ?, ?, ?)',
     );
-    for (const c of CLIENTS) insClient.run(c.id, c.name, c.email, c.phone, c.discount);
+    for (const c of CLIENTS) await insClient(c.id, c.name, c.email, c.phone, c.discount);
 
-    const insUser = db.prepare(
+    const insUser = statement(
       `INSERT INTO users (name, email, contact, password_hash, user_type, client_id, cashback_cents, created_at,
          membership, membership_approved_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const { customer, member } = DEMO_USERS;
-    insUser.run(
+    await insUser(
       customer.name,
       customer.email,
       customer.contact,
@@ -823,7 +831,7 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions): Promise<boolean> {
       null,
     );
     // The demo member's card counts as seen by the shop.
-    insUser.run(
+    await insUser(
       member.name,
       member.email,
       member.contact,
@@ -835,28 +843,29 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions): Promise<boolean> {
       'approved',
       now,
     );
-  })();
-  return true;
+    return true;
+  });
+  if (seeded) await syncGeneratedKeys(db);
+  return seeded;
 }
 
 /** Every picture name the seed refers to, with the kind of picture drawn for it. */
-export function seededPictureKinds(db: Db): Map<string, string> {
+export async function seededPictureKinds(db: Db): Promise<Map<string, string>> {
   const kinds = new Map<string, string>();
-  const rows = db
-    .prepare(
-      `SELECT i.name AS name, c.key AS cat FROM product_images i
-       JOIN products p ON p.id = i.product_id JOIN categories c ON c.id = p.category_id`,
-    )
-    .all() as { name: string; cat: string }[];
+  const rows = (await db.all(`SELECT i.name AS name, c.key AS cat FROM product_images i
+       JOIN products p ON p.id = i.product_id JOIN categories c ON c.id = p.category_id`)) as {
+    name: string;
+    cat: string;
+  }[];
   for (const r of rows)
     kinds.set(`products/${r.name}`, CATEGORIES.find((c) => c.key === r.cat)?.picture ?? 'flower');
-  for (const g of db.prepare('SELECT image FROM gift_cards').all() as { image: string }[]) {
+  for (const g of (await db.all('SELECT image FROM gift_cards')) as { image: string }[]) {
     kinds.set(`products/${g.image}`, 'card');
   }
-  for (const s of db.prepare('SELECT image FROM slides').all() as { image: string }[]) {
+  for (const s of (await db.all('SELECT image FROM slides')) as { image: string }[]) {
     kinds.set(`sliders/mobile/${s.image}`, 'slide');
   }
-  for (const o of db.prepare('SELECT name FROM occasions').all() as { name: string }[]) {
+  for (const o of (await db.all('SELECT name FROM occasions')) as { name: string }[]) {
     kinds.set(`occasions/${o.name}.jpg`, OCCASIONS.find((x) => x.name === o.name)?.picture ?? 'flower');
   }
   return kinds;

@@ -38,10 +38,10 @@ export function findSlot<T extends TimeSlotRow>(slots: readonly T[], deliveryDat
   return ofDay.find((s) => at !== null && clockMinutes(s.t_from) === at) ?? ofDay[0] ?? null;
 }
 
-export function allSlots(db: Db): SlotRow[] {
-  return db
-    .prepare('SELECT id, weekday, t_from, t_to, capacity, cutoff_minutes FROM time_slots ORDER BY id')
-    .all() as SlotRow[];
+export async function allSlots(db: Db): Promise<SlotRow[]> {
+  return (await db.all(
+    'SELECT id, weekday, t_from, t_to, capacity, cutoff_minutes FROM time_slots ORDER BY id',
+  )) as SlotRow[];
 }
 
 /** The epoch milliseconds of a wall-clock time on a date in a time zone. */
@@ -75,40 +75,49 @@ export function zonedTime(date: string, minutes: number, timeZone: string): numb
 const HOLDING = [ORDER_PENDING, ...PAID_STATUSES];
 
 /** How many orders a slot of a date holds now. */
-export function slotLoad(db: Db, slots: readonly SlotRow[], date: string, slotId: number): number {
-  const dates = db
-    .prepare(
-      `SELECT delivery_date FROM orders WHERE substr(delivery_date, 1, 10) = ?
+export async function slotLoad(
+  db: Db,
+  slots: readonly SlotRow[],
+  date: string,
+  slotId: number,
+): Promise<number> {
+  const rows = await db.all<{ delivery_date: string }>(
+    `SELECT delivery_date FROM orders WHERE substr(delivery_date, 1, 10) = ?
          AND status IN (${HOLDING.map(() => '?').join(', ')})`,
-    )
-    .pluck()
-    .all(date.slice(0, 10), ...HOLDING) as string[];
-  return dates.filter((d) => findSlot(slots, d)?.id === slotId).length;
+    date.slice(0, 10),
+    ...HOLDING,
+  );
+  return rows.filter((r) => findSlot(slots, r.delivery_date)?.id === slotId).length;
 }
 
 /** What a slot of a date can take: the date's own number for the slot, else for the day, else the slot's. */
-export function slotCapacity(db: Db, slot: SlotRow, date: string): number {
-  const own = db
-    .prepare(
-      `SELECT capacity FROM slot_days WHERE date = ? AND slot_id IN (?, 0)
+export async function slotCapacity(db: Db, slot: SlotRow, date: string): Promise<number> {
+  const own = (await db.value(
+    `SELECT capacity FROM slot_days WHERE date = ? AND slot_id IN (?, 0)
        ORDER BY slot_id DESC LIMIT 1`,
-    )
-    .pluck()
-    .get(date.slice(0, 10), slot.id) as number | undefined;
+    date.slice(0, 10),
+    slot.id,
+  )) as number | undefined;
   return own ?? slot.capacity;
 }
 
 /** Why an order cannot go into the slot of a delivery date now, or null when it can. */
-export function slotRefusal(db: Db, timeZone: string, deliveryDate: string, now: number): string | null {
-  const slots = allSlots(db);
+export async function slotRefusal(
+  db: Db,
+  timeZone: string,
+  deliveryDate: string,
+  now: number,
+): Promise<string | null> {
+  const slots = await allSlots(db);
   const slot = findSlot(slots, deliveryDate);
   if (!slot) return 'The shop does not deliver on that day: choose another';
   const date = deliveryDate.slice(0, 10);
   const end = clockMinutes(slot.t_to);
   if (end !== null && now > zonedTime(date, end, timeZone) - slot.cutoff_minutes * 60_000)
     return 'That delivery slot no longer takes orders: choose a later one';
-  const capacity = slotCapacity(db, slot, date);
+  const capacity = await slotCapacity(db, slot, date);
   if (capacity === 0) return 'The shop is closed for deliveries then: choose another day';
-  if (slotLoad(db, slots, date, slot.id) >= capacity) return 'That delivery slot is full: choose another';
+  if ((await slotLoad(db, slots, date, slot.id)) >= capacity)
+    return 'That delivery slot is full: choose another';
   return null;
 }

@@ -3,18 +3,17 @@ import { localTimestamp, type Db } from '../db';
 
 export type Actor = { id: number; email: string };
 
-export function audit(
+export async function audit(
   db: Db,
   actor: Actor,
   action: string,
   subject: string,
   before: unknown = null,
   after: unknown = null,
-): void {
-  db.prepare(
+): Promise<void> {
+  await db.run(
     `INSERT INTO audit_log (staff_id, staff_email, at, action, subject, before, after)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     actor.id,
     actor.email,
     localTimestamp(),
@@ -35,10 +34,9 @@ export type AuditRow = {
   after: string | null;
 };
 
-export function auditEntries(db: Db, limit = 200): AuditRow[] {
-  return db
-    .prepare(
-      'SELECT id, staff_email, at, action, subject, before, after FROM audit_log ORDER BY id DESC LIMIT ?',
-    )
-    .all(limit) as AuditRow[];
+export async function auditEntries(db: Db, limit = 200): Promise<AuditRow[]> {
+  return (await db.all(
+    'SELECT id, staff_email, at, action, subject, before, after FROM audit_log ORDER BY id DESC LIMIT ?',
+    limit,
+  )) as AuditRow[];
 }

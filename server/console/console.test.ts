@@ -132,13 +132,13 @@ beforeAll(async () => {
   const dbPath = path.join(dir, 'shop.sqlite');
   shop = await openShop({ dbPath, paymentUpkeep: false });
   // The command line's own connection to the server's database.
-  db = openDatabase(dbPath);
-  const set = await setUp(shop, OWNER, createOwner(db, OWNER));
+  db = await openDatabase(dbPath);
+  const set = await setUp(shop, OWNER, await createOwner(db, OWNER));
   ownerSecret = set.secret;
   owner = await signIn(shop, OWNER, ownerSecret);
 });
 afterAll(async () => {
-  db.close();
+  await db.close();
   await shop.close();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -205,7 +205,7 @@ describe('signing in', () => {
 
   test('a set-up link works once', async () => {
     const email = 'once@petalyn.qa';
-    const token = inviteStaff(db, email, 'staff')!;
+    const token = (await inviteStaff(db, email, 'staff'))!;
     await setUp(shop, email, token);
     expect((await new Staff(shop).get(`/console/setup/${token}`)).status).toBe(404);
   });
@@ -268,7 +268,7 @@ describe('roles', () => {
   let clerk: Staff;
   beforeAll(async () => {
     const email = 'clerk@petalyn.qa';
-    const { secret } = await setUp(shop, email, inviteStaff(db, email, 'staff')!);
+    const { secret } = await setUp(shop, email, (await inviteStaff(db, email, 'staff'))!);
     clerk = await signIn(shop, email, secret);
   });
 
@@ -390,9 +390,9 @@ describe('deliveries', () => {
     const page = await owner.get('/console/deliveries?date=2030-03-04&lang=ar');
     expect(page.text).toContain('ورود بيضاء بدل الحمراء');
     await owner.get('/console/deliveries?lang=en');
-    const audited = db
-      .prepare("SELECT after FROM audit_log WHERE action = 'tell customer' ORDER BY id DESC")
-      .get() as { after: string };
+    const audited = (await db.get(
+      "SELECT after FROM audit_log WHERE action = 'tell customer' ORDER BY id DESC",
+    )) as { after: string };
     expect(JSON.parse(audited.after)).toMatchObject({ kind: 'delivery_failed' });
   });
 
@@ -581,9 +581,9 @@ describe('the rest of the shop', () => {
     expect(await listed()).toBe(true);
     expect(await sizesShown()).toBe(3);
     expect((await shop.call('POST', '/carts', { token, body: roseLine() })).status).toBe(422);
-    const audited = db
-      .prepare("SELECT before, after FROM audit_log WHERE subject = 'product 27' ORDER BY id DESC LIMIT 1")
-      .get() as { before: string; after: string };
+    const audited = (await db.get(
+      "SELECT before, after FROM audit_log WHERE subject = 'product 27' ORDER BY id DESC LIMIT 1",
+    )) as { before: string; after: string };
     expect(JSON.parse(audited.before).in_stock).toBe(0);
     expect(JSON.parse(audited.after).in_stock).toBe(1);
     await owner.get('/console/catalogue');
@@ -649,9 +649,9 @@ describe('product pictures', () => {
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     const meta = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 1080, 540]);
-    const audited = db
-      .prepare("SELECT before, after FROM audit_log WHERE action = 'upload picture' ORDER BY id DESC")
-      .get() as { before: string; after: string };
+    const audited = (await db.get(
+      "SELECT before, after FROM audit_log WHERE action = 'upload picture' ORDER BY id DESC",
+    )) as { before: string; after: string };
     expect(JSON.parse(audited.before)).toEqual({ image: old });
     expect(JSON.parse(audited.after)).toMatchObject({ image, width: 1080, height: 540 });
   });

@@ -1,11 +1,11 @@
 // `npm run console:owner -- EMAIL` makes the shop's owner for the console (or a new set-up link for an
 // owner who has not finished setting up) and prints the one-time set-up link. It works on the database
-// the server uses (DB_PATH) and links to PUBLIC_BASE_URL, or the server's own address on PORT.
+// the server uses (DATABASE_URL or DB_PATH) and links to PUBLIC_BASE_URL, or the server's own address on PORT.
 import { openDatabase } from '../db';
-import { DEFAULT_DB_PATH } from '../environment';
+import { databaseTarget } from '../environment';
 import { createOwner } from './staff';
 
-function main(args: string[]): number {
+async function main(args: string[]): Promise<number> {
   const email = args[0]?.trim();
   if (!email || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
     console.error('Usage: npm run console:owner -- EMAIL');
@@ -15,20 +15,23 @@ function main(args: string[]): number {
     /\/+$/,
     '',
   );
-  const db = openDatabase(process.env.DB_PATH || DEFAULT_DB_PATH);
+  const db = await openDatabase(databaseTarget(process.env));
   try {
-    const token = createOwner(db, email.toLowerCase());
+    const token = await createOwner(db, email.toLowerCase());
     console.log(`Set-up link for ${email} (valid for 72 hours, once):`);
     console.log(`${base}/console/setup/${token}`);
     return 0;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-try {
-  process.exitCode = main(process.argv.slice(2));
-} catch (err) {
-  console.error(err instanceof Error ? err.message : err);
-  process.exitCode = 1;
-}
+main(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exitCode = 1;
+  },
+);

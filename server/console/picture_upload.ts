@@ -101,7 +101,7 @@ export function registerPictureUpload(
     kit.action('catalogue', async (req, reply, who, lang) => {
       const id = Number((req.params as { id?: string }).id);
       const before = Number.isSafeInteger(id)
-        ? (db.prepare('SELECT image FROM products WHERE id = ?').get(id) as { image: string } | undefined)
+        ? ((await db.get('SELECT image FROM products WHERE id = ?', id)) as { image: string } | undefined)
         : undefined;
       if (!before) throw new HttpError(404, 'No such product');
       const sent = (req.body as Record<string, unknown> | null)?.picture;
@@ -110,14 +110,17 @@ export function registerPictureUpload(
       const resized = await resizePicture(sent);
       if (typeof resized === 'string') return back(reply, lang, id, resized);
       const image = uploads.save(id, resized.body);
-      db.transaction(() => {
+      await db.transaction(async () => {
         // The gallery's first picture is the product's own; the others stay.
-        db.prepare(
+        await db.run(
           'UPDATE product_images SET name = ? WHERE product_id = ? AND position = 0 AND name = ?',
-        ).run(image, id, before.image);
-        db.prepare('UPDATE products SET image = ? WHERE id = ?').run(image, id);
-      })();
-      audit(db, who.actor, 'upload picture', `product ${id}`, before, {
+          image,
+          id,
+          before.image,
+        );
+        await db.run('UPDATE products SET image = ? WHERE id = ?', image, id);
+      });
+      await audit(db, who.actor, 'upload picture', `product ${id}`, before, {
         image,
         width: resized.width,
         height: resized.height,

@@ -5,7 +5,7 @@
 // signed in, a double-submit cookie before.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { SqliteAttemptStore } from '../attempts';
+import { DbAttemptStore } from '../attempts';
 import type { Ctx } from '../context';
 import { localTimestamp } from '../db';
 import { HttpError } from '../errors';
@@ -163,7 +163,7 @@ export async function registerConsole(
 
 function consoleRoutes(app: FastifyInstance, ctx: Ctx, uploads: UploadedPictures): void {
   const { db } = ctx;
-  const store = new SqliteAttemptStore(db);
+  const store = new DbAttemptStore(db);
 
   const link = (lang: Language, path: string) =>
     `${CONSOLE_PREFIX}${path}${path.includes('?') ? '&' : '?'}lang=${lang}`;
@@ -221,12 +221,12 @@ function consoleRoutes(app: FastifyInstance, ctx: Ctx, uploads: UploadedPictures
   }
 
   /** The signed-in staff member of a request, or null (half-open sessions and bearer tokens included). */
-  function signedIn(req: FastifyRequest): Signed | null {
+  async function signedIn(req: FastifyRequest): Promise<Signed | null> {
     const token = cookiesOf(req)[SESSION_COOKIE];
     if (!token) return null;
-    const session = sessionOf(db, token);
+    const session = await sessionOf(db, token);
     if (!session || session.stage !== 'signed in') return null;
-    const staff = staffById(db, session.staff_id);
+    const staff = await staffById(db, session.staff_id);
     if (!staff || staff.active !== 1) return null;
     return { staff, csrf: session.csrf, actor: { id: staff.id, email: staff.email }, token };
   }
@@ -250,10 +250,15 @@ function consoleRoutes(app: FastifyInstance, ctx: Ctx, uploads: UploadedPictures
     }
   }
 
-  function csrfRefused(req: FastifyRequest, reply: FastifyReply, lang: Language, expected: string | null) {
+  async function csrfRefused(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    lang: Language,
+    expected: string | null,
+  ): Promise<boolean> {
     const given = field(formOf(req), '_csrf');
     if (expected !== null && given !== '' && sameOrigin(req) && sameSecret(given, expected)) return false;
-    send(reply, lang, { title: TEXTS[lang].formExpired, body: html``, status: 403 }, signedIn(req));
+    send(reply, lang, { title: TEXTS[lang].formExpired, body: html``, status: 403 }, await signedIn(req));
     return true;
   }
 
@@ -262,7 +267,7 @@ function consoleRoutes(app: FastifyInstance, ctx: Ctx, uploads: UploadedPictures
   /** A page for signed-in staff whose role allows `part`; others go to the sign-in page. */
   const view = (part: string, handler: Handler) => async (req: FastifyRequest, reply: FastifyReply) => {
     const lang = languageOf(req, reply);
-    const who = signedIn(req);
+    const who = await signedIn(req);
     if (!who) return reply.redirect(link(lang, '/sign-in'), 303);
     if (!allowed(who.staff.role, part))
       return send(reply, lang, { title: TEXTS[lang].forbidden, body: html``, status: 403 }, who);
@@ -271,7 +276,7 @@ function consoleRoutes(app: FastifyInstance, ctx: Ctx, uploads: UploadedPictures
 
   /** A hook that answers before the body is read, as `view` would, unless staff may open `part`. */
   const before = (part: string) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const who = signedIn(req);
+    const who = await signedIn(req);
     if (who && allowed(who.staff.role, part)) return;
     const lang = languageOf(req, reply);
     if (!who) return reply.redirect(link(lang, '/sign-in'), 303);
@@ -280,8 +285,8 @@ function consoleRoutes(app: FastifyInstance, ctx: Ctx, uploads: UploadedPictures
 
   /** A form post: as `view`, and refused without the session's CSRF token. */
   const action = (part: string, handler: Handler) =>
-    view(part, (req, reply, who, lang) =>
-      csrfRefused(req, reply, lang, who.csrf) ? reply : handler(req, reply, who, lang),
+    view(part, async (req, reply, who, lang) =>
+      (await csrfRefused(req, reply, lang, who.csrf)) ? reply : handler(req, reply, who, lang),
     );
 
   const csrfField = (token: string) => html`<input type="hidden" name="_csrf" value="${token}" />`;
@@ -299,14 +304,14 @@ function consoleRoutes(app: FastifyInstance, ctx: Ctx, uploads: UploadedPictures
       status === 429 ? t.tooMany : status === 404 ? t.notFound : status < 500 ? err.message : t.failed;
     send(reply, lang, { title, body: html``, status }, null);
   });
-  app.setNotFoundHandler((req, reply) => {
+  app.setNotFoundHandler(async (req, reply) => {
     const lang = languageOf(req, reply);
-    send(reply, lang, { title: TEXTS[lang].notFound, body: html``, status: 404 }, signedIn(req));
+    return send(reply, lang, { title: TEXTS[lang].notFound, body: html``, status: 404 }, await signedIn(req));
   });
 
   app.get('/', async (req, reply) => {
     const lang = languageOf(req, reply);
-    return reply.redirect(link(lang, signedIn(req) ? '/deliveries' : '/sign-in'), 303);
+    return reply.redirect(link(lang, (await signedIn(req)) ? '/deliveries' : '/sign-in'), 303);
   });
 
   // Sign-in: the password, then the code.
@@ -347,13 +352,13 @@ function consoleRoutes(app: FastifyInstance, ctx: Ctx, uploads: UploadedPictures
 
   app.post('/sign-in', async (req, reply) => {
     const lang = languageOf(req, reply);
-    if (csrfRefused(req, reply, lang, cookiesOf(req)[FORM_COOKIE] ?? null)) return reply;
+    if (await csrfRefused(req, reply, lang, cookiesOf(req)[FORM_COOKIE] ?? null)) return reply;
     const form = formOf(req);
     const email = field(form, 'email').toLowerCase().slice(0, 200);
     const password = typeof form.password === 'string' ? form.password.slice(0, PASSWORD_MAX) : '';
     // The console's own counters: guessing here never locks a customer out of the app, nor the reverse.
     const ticket = await ctx.limits.signIn(req, reply, `console:${email}`);
-    const staff = email ? staffByEmail(db, email) : undefined;
+    const staff = email ? await staffByEmail(db, email) : undefined;
     let ok = false;
     try {
       ok = await ctx.passwords.compare(password, staff?.password_hash ?? DUMMY_HASH);
@@ -366,13 +371,13 @@ function consoleRoutes(app: FastifyInstance, ctx: Ctx, uploads: UploadedPictures
       return signInPage(reply, lang, formToken(req, reply), TEXTS[lang].wrongSignIn, 401);
     }
     await ticket.succeeded();
-    setCookie(reply, SESSION_COOKIE, startSession(db, staff.id), cookieOptions(req));
+    setCookie(reply, SESSION_COOKIE, await startSession(db, staff.id), cookieOptions(req));
     return reply.redirect(link(lang, '/sign-in/code'), 303);
   });
 
-  const halfOpen = (req: FastifyRequest) => {
+  const halfOpen = async (req: FastifyRequest) => {
     const token = cookiesOf(req)[SESSION_COOKIE];
-    const session = token ? sessionOf(db, token) : undefined;
+    const session = token ? await sessionOf(db, token) : undefined;
     return token && session?.stage === 'password' ? { token, session } : null;
   };
 
@@ -399,17 +404,17 @@ function consoleRoutes(app: FastifyInstance, ctx: Ctx, uploads: UploadedPictures
 
   app.get('/sign-in/code', async (req, reply) => {
     const lang = languageOf(req, reply);
-    const open = halfOpen(req);
+    const open = await halfOpen(req);
     if (!open) return reply.redirect(link(lang, '/sign-in'), 303);
     return codePage(reply, lang, open.session.csrf);
   });
 
   app.post('/sign-in/code', async (req, reply) => {
     const lang = languageOf(req, reply);
-    const open = halfOpen(req);
+    const open = await halfOpen(req);
     if (!open) return reply.redirect(link(lang, '/sign-in'), 303);
-    if (csrfRefused(req, reply, lang, open.session.csrf)) return reply;
-    const staff = staffById(db, open.session.staff_id);
+    if (await csrfRefused(req, reply, lang, open.session.csrf)) return reply;
+    const staff = await staffById(db, open.session.staff_id);
     if (!staff?.totp_secret) return reply.redirect(link(lang, '/sign-in'), 303);
     const key = `console-code:${staff.id}`;
     const refusal = await store.reserve(
@@ -418,22 +423,22 @@ function consoleRoutes(app: FastifyInstance, ctx: Ctx, uploads: UploadedPictures
     );
     if (refusal) tooMany(reply, refusal.what, refusal.retryAfterMs);
     const step = matchCode(staff.totp_secret, staff.email, field(formOf(req), 'code'), staff.totp_last_step);
-    if (step === null || !useStep(db, staff.id, step))
+    if (step === null || !(await useStep(db, staff.id, step)))
       return codePage(reply, lang, open.session.csrf, TEXTS[lang].wrongCode, 401);
     await store.release([key]);
-    const token = completeSession(db, open.token, staff.id);
+    const token = await completeSession(db, open.token, staff.id);
     setCookie(reply, SESSION_COOKIE, token, cookieOptions(req, SESSION_LIFETIME_MS / 1000));
-    audit(db, { id: staff.id, email: staff.email }, 'sign in', `staff ${staff.id}`);
+    await audit(db, { id: staff.id, email: staff.email }, 'sign in', `staff ${staff.id}`);
     return reply.redirect(link(lang, '/deliveries'), 303);
   });
 
   app.post('/sign-out', async (req, reply) => {
     const lang = languageOf(req, reply);
-    const who = signedIn(req);
+    const who = await signedIn(req);
     if (who) {
-      if (csrfRefused(req, reply, lang, who.csrf)) return reply;
-      endSession(db, who.token);
-      audit(db, who.actor, 'sign out', `staff ${who.staff.id}`);
+      if (await csrfRefused(req, reply, lang, who.csrf)) return reply;
+      await endSession(db, who.token);
+      await audit(db, who.actor, 'sign out', `staff ${who.staff.id}`);
     }
     clearCookie(reply, SESSION_COOKIE, cookieOptions(req));
     return reply.redirect(link(lang, '/sign-in'), 303);
@@ -486,7 +491,7 @@ function consoleRoutes(app: FastifyInstance, ctx: Ctx, uploads: UploadedPictures
 
   app.get<{ Params: { token: string } }>('/setup/:token', async (req, reply) => {
     const lang = languageOf(req, reply);
-    const row = liveLink(db, req.params.token);
+    const row = await liveLink(db, req.params.token);
     if (!row) return send(reply, lang, { title: TEXTS[lang].linkGone, body: html``, status: 404 }, null);
     return setupPage(reply, lang, req.params.token, row, formToken(req, reply));
   });
@@ -494,8 +499,8 @@ function consoleRoutes(app: FastifyInstance, ctx: Ctx, uploads: UploadedPictures
   app.post<{ Params: { token: string } }>('/setup/:token', async (req, reply) => {
     const lang = languageOf(req, reply);
     const t = TEXTS[lang];
-    if (csrfRefused(req, reply, lang, cookiesOf(req)[FORM_COOKIE] ?? null)) return reply;
-    const row = liveLink(db, req.params.token);
+    if (await csrfRefused(req, reply, lang, cookiesOf(req)[FORM_COOKIE] ?? null)) return reply;
+    const row = await liveLink(db, req.params.token);
     if (!row) return send(reply, lang, { title: t.linkGone, body: html``, status: 404 }, null);
     const form = formOf(req);
     const password = typeof form.password === 'string' ? form.password : '';
@@ -505,9 +510,9 @@ function consoleRoutes(app: FastifyInstance, ctx: Ctx, uploads: UploadedPictures
     const step = matchCode(row.totp_secret, row.email, field(form, 'code'), 0);
     if (step === null) return setupPage(reply, lang, req.params.token, row, csrf, t.wrongCode, 422);
     const hash = await ctx.passwords.hash(password, BCRYPT_COST);
-    if (!finishSetup(db, req.params.token, hash, step))
+    if (!(await finishSetup(db, req.params.token, hash, step)))
       return send(reply, lang, { title: t.linkGone, body: html``, status: 404 }, null);
-    audit(db, { id: row.staff_id, email: row.email }, 'set up account', `staff ${row.staff_id}`);
+    await audit(db, { id: row.staff_id, email: row.email }, 'set up account', `staff ${row.staff_id}`);
     return send(
       reply,
       lang,
@@ -537,6 +542,8 @@ type Handler = (req: FastifyRequest, reply: FastifyReply, who: Signed, lang: Lan
 
 type OrderView = {
   order_id: number;
+  /** What the customer was told about it. */
+  notes?: { kind: NoteKind; note: string; ar_note: string }[];
   status: string;
   delivery_date: string;
   total_charge_cents: number;
@@ -562,23 +569,29 @@ type LineView = {
   message: string;
 };
 
-function ordersOfDay(ctx: Ctx, date: string) {
+async function ordersOfDay(ctx: Ctx, date: string) {
   const { db } = ctx;
   const statuses = [...PAID_STATUSES];
-  const orders = db
-    .prepare(
-      `SELECT o.order_id, o.status, o.delivery_date, o.total_charge_cents, o.zone, o.street, o.building,
+  const orders = (await db.all(
+    `SELECT o.order_id, o.status, o.delivery_date, o.total_charge_cents, o.zone, o.street, o.building,
          l.name AS location, l.ar_name AS ar_location, u.name AS customer, u.contact, u.email
        FROM orders o JOIN users u ON u.id = o.user_id LEFT JOIN locations l ON l.location_id = o.location_id
        WHERE substr(o.delivery_date, 1, 10) = ? AND o.status IN (${statuses.map(() => '?').join(', ')})
        ORDER BY o.delivery_date, o.order_id`,
-    )
-    .all(date, ...statuses) as OrderView[];
-  const lines = linesOf(
+    date,
+    ...statuses,
+  )) as OrderView[];
+  for (const o of orders) {
+    o.notes = await db.all(
+      'SELECT kind, note, ar_note FROM order_notes WHERE order_id = ? ORDER BY id',
+      o.order_id,
+    );
+  }
+  const lines = await linesOf(
     ctx,
     orders.map((o) => o.order_id),
   );
-  const slots = allSlots(db);
+  const slots = await allSlots(db);
   const groups = new Map<string, { label: string; orders: OrderView[] }>();
   for (const o of orders) {
     const slot = findSlot(slots, o.delivery_date);
@@ -590,18 +603,17 @@ function ordersOfDay(ctx: Ctx, date: string) {
   return { groups: [...groups.values()], lines };
 }
 
-function linesOf(ctx: Ctx, orderIds: number[]): Map<number, LineView[]> {
+async function linesOf(ctx: Ctx, orderIds: number[]): Promise<Map<number, LineView[]>> {
   const out = new Map<number, LineView[]>();
   if (orderIds.length === 0) return out;
-  const rows = ctx.db
-    .prepare(
-      `SELECT ci.cart_id, ci.order_id, ci.quantity, ci.size, p.name, p.ar_name, g.name AS gift_name,
+  const rows = (await ctx.db.all(
+    `SELECT ci.cart_id, ci.order_id, ci.quantity, ci.size, p.name, p.ar_name, g.name AS gift_name,
          g.ar_name AS gift_ar_name, ci.message
        FROM cart_items ci JOIN products p ON p.id = ci.product_id
          LEFT JOIN gift_cards g ON g.gift_id = ci.gift_card_id AND ci.is_gift_card = 1
        WHERE ci.order_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY ci.cart_id`,
-    )
-    .all(...orderIds) as LineView[];
+    ...orderIds,
+  )) as LineView[];
   for (const r of rows) out.set(r.order_id, [...(out.get(r.order_id) ?? []), r]);
   return out;
 }
@@ -637,18 +649,18 @@ function registerDeliveries(app: FastifyInstance, ctx: Ctx, kit: Kit): void {
 
   app.get(
     '/deliveries',
-    view('deliveries', (req, reply, who, lang) => {
+    view('deliveries', async (req, reply, who, lang) => {
       const t = TEXTS[lang];
       const date = dayOf(req);
-      const { groups, lines } = ordersOfDay(ctx, date);
+      const { groups, lines } = await ordersOfDay(ctx, date);
       const flash = (req.query as { done?: string }).done;
-      const upcoming = db
-        .prepare(
-          `SELECT substr(delivery_date, 1, 10) AS day, COUNT(*) AS n FROM orders
+      const upcoming = (await db.all(
+        `SELECT substr(delivery_date, 1, 10) AS day, COUNT(*) AS n FROM orders
            WHERE substr(delivery_date, 1, 10) >= ? AND status IN (${[...PAID_STATUSES].map(() => '?').join(', ')})
            GROUP BY day ORDER BY day LIMIT 14`,
-        )
-        .all(today(), ...PAID_STATUSES) as { day: string; n: number }[];
+        today(),
+        ...PAID_STATUSES,
+      )) as { day: string; n: number }[];
       const body = html`${notice(flash === 'moved' ? t.statusMoved : flash === 'stale' ? t.statusStale : flash === 'refunded' ? t.refunded : flash === 'noted' ? t.customerTold : null)}
         ${notice(flash === 'refund-failed' ? t.refundFailed : null, true)}
         <form method="get" action="${link(lang, '/deliveries')}" class="row noprint">
@@ -735,12 +747,10 @@ function registerDeliveries(app: FastifyInstance, ctx: Ctx, kit: Kit): void {
     </section>`;
   }
 
-  const notesOf = db.prepare('SELECT kind, note, ar_note FROM order_notes WHERE order_id = ? ORDER BY id');
-
   /** What the customer was told, and the forms to tell a failed delivery or a substitution. */
   function noteForms(o: OrderView, who: Signed, lang: Language, back: string) {
     const t = TEXTS[lang];
-    const told = notesOf.all(o.order_id) as { kind: NoteKind; note: string; ar_note: string }[];
+    const told = o.notes ?? [];
     const kinds = (Object.keys(NOTE_WHEN) as NoteKind[]).filter((k) => NOTE_WHEN[k].has(o.status));
     return html`${
       told.length
@@ -766,7 +776,7 @@ function registerDeliveries(app: FastifyInstance, ctx: Ctx, kit: Kit): void {
 
   app.post(
     '/orders/:id/notes',
-    action('deliveries', (req, reply, who, lang) => {
+    action('deliveries', async (req, reply, who, lang) => {
       const orderId = Number(param(req, 'id'));
       const form = formOf(req);
       const kind = field(form, 'kind') as NoteKind;
@@ -777,16 +787,26 @@ function registerDeliveries(app: FastifyInstance, ctx: Ctx, kit: Kit): void {
       if ((!note && !arNote) || note.length > 300 || arNote.length > 300)
         throw new HttpError(422, TEXTS[lang].needNote);
       const order = Number.isSafeInteger(orderId)
-        ? (db.prepare('SELECT status FROM orders WHERE order_id = ?').get(orderId) as
+        ? ((await db.get('SELECT status FROM orders WHERE order_id = ?', orderId)) as
             { status: string } | undefined)
         : undefined;
       if (!order) throw new HttpError(404, 'No such order');
       const done = NOTE_WHEN[kind].has(order.status) ? 'noted' : 'stale';
       if (done === 'noted') {
-        db.prepare(
+        await db.run(
           'INSERT INTO order_notes (order_id, kind, note, ar_note, staff_id, at) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(orderId, kind, note, arNote, who.staff.id, localTimestamp());
-        audit(db, who.actor, 'tell customer', `order ${orderId}`, null, { kind, note, ar_note: arNote });
+          orderId,
+          kind,
+          note,
+          arNote,
+          who.staff.id,
+          localTimestamp(),
+        );
+        await audit(db, who.actor, 'tell customer', `order ${orderId}`, null, {
+          kind,
+          note,
+          ar_note: arNote,
+        });
       }
       return reply.redirect(link(lang, `/deliveries?date=${DATE.test(date) ? date : ''}&done=${done}`), 303);
     }),
@@ -808,33 +828,40 @@ function registerDeliveries(app: FastifyInstance, ctx: Ctx, kit: Kit): void {
           return send(reply, lang, { title: TEXTS[lang].forbidden, body: html``, status: 403 }, who);
         const reason = field(form, 'reason').slice(0, 300);
         if (!reason) throw new HttpError(422, TEXTS[lang].needReason);
-        const owed = cancelPaidOrder(db, orderId, from, who.staff.id, reason);
+        const owed = await cancelPaidOrder(db, orderId, from, who.staff.id, reason);
         if (owed === undefined) return back('stale');
-        audit(db, who.actor, 'cancel order', `order ${orderId}`, { status: from }, { status: to, reason });
+        await audit(
+          db,
+          who.actor,
+          'cancel order',
+          `order ${orderId}`,
+          { status: from },
+          { status: to, reason },
+        );
         if (owed === null) return back('refunded');
         const given = await giveRefund(ctx, { ...owed, orderId });
-        audit(db, who.actor, given.ok ? 'refund' : 'refund failed', `order ${orderId}`, null, {
+        await audit(db, who.actor, given.ok ? 'refund' : 'refund failed', `order ${orderId}`, null, {
           reference: owed.reference,
           amount: owed.amountCents,
           ...(given.ok ? {} : { why: given.why }),
         });
         return back(given.ok ? 'refunded' : 'refund-failed');
       }
-      if (!advanceOrder(db, orderId, from, to, who.staff.id)) return back('stale');
-      audit(db, who.actor, 'order status', `order ${orderId}`, { status: from }, { status: to });
+      if (!(await advanceOrder(db, orderId, from, to, who.staff.id))) return back('stale');
+      await audit(db, who.actor, 'order status', `order ${orderId}`, { status: from }, { status: to });
       return back('moved');
     }),
   );
 
   app.get(
     '/orders/:id/cards/:cartId',
-    view('deliveries', (req, reply, who, lang) => {
-      const row = db
-        .prepare(
-          `SELECT ci.message FROM cart_items ci JOIN orders o ON o.order_id = ci.order_id
+    view('deliveries', async (req, reply, who, lang) => {
+      const row = (await db.get(
+        `SELECT ci.message FROM cart_items ci JOIN orders o ON o.order_id = ci.order_id
            WHERE ci.order_id = ? AND ci.cart_id = ? AND ci.is_gift_card = 1`,
-        )
-        .get(Number(param(req, 'id')), Number(param(req, 'cartId'))) as { message: string } | undefined;
+        Number(param(req, 'id')),
+        Number(param(req, 'cartId')),
+      )) as { message: string } | undefined;
       if (!row) throw new HttpError(404, 'No such gift card');
       const arabic = isArabic(row.message);
       // The card carries the message alone, laid out in its own language's direction.
@@ -851,10 +878,10 @@ function registerDeliveries(app: FastifyInstance, ctx: Ctx, kit: Kit): void {
 
   app.get(
     '/deliveries/sheet',
-    view('deliveries', (req, reply, who, lang) => {
+    view('deliveries', async (req, reply, who, lang) => {
       const t = TEXTS[lang];
       const date = dayOf(req);
-      const { groups, lines } = ordersOfDay(ctx, date);
+      const { groups, lines } = await ordersOfDay(ctx, date);
       const body = html`<div class="sheet">
         ${groups.length === 0 ? html`<p>${t.noOrders}</p>` : ''}
         ${groups.map(
@@ -887,22 +914,19 @@ function registerShop(app: FastifyInstance, ctx: Ctx, kit: Kit): void {
 
   app.get(
     '/members',
-    view('members', (req, reply, who, lang) => {
+    view('members', async (req, reply, who, lang) => {
       const t = TEXTS[lang];
-      const rows = db
-        .prepare(
-          `SELECT u.id, u.email, u.name, c.name AS client, u.created_at, m.user_id IS NOT NULL AS has_card
+      const rows =
+        (await db.all(`SELECT u.id, u.email, u.name, c.name AS client, u.created_at, m.user_id IS NOT NULL AS has_card
            FROM users u LEFT JOIN clients c ON c.id = u.client_id LEFT JOIN membership_cards m ON m.user_id = u.id
-           WHERE u.membership = 'pending' ORDER BY u.id`,
-        )
-        .all() as {
-        id: number;
-        email: string;
-        name: string;
-        client: string;
-        created_at: string;
-        has_card: number;
-      }[];
+           WHERE u.membership = 'pending' ORDER BY u.id`)) as {
+          id: number;
+          email: string;
+          name: string;
+          client: string;
+          created_at: string;
+          has_card: number;
+        }[];
       const flash = flashOf(req);
       const body = html`${notice(flash === 'approved' ? t.approved : flash === 'refused' ? t.refused : null)}
       ${rows.length === 0 ? html`<p class="card">${t.noPending}</p>` : ''}
@@ -925,11 +949,11 @@ function registerShop(app: FastifyInstance, ctx: Ctx, kit: Kit): void {
 
   app.get(
     '/members/:id/card',
-    view('members', (req, reply) => {
-      const picture = db
-        .prepare('SELECT picture FROM membership_cards WHERE user_id = ?')
-        .pluck()
-        .get(Number(param(req, 'id'))) as Buffer | undefined;
+    view('members', async (req, reply) => {
+      const picture = (await db.value(
+        'SELECT picture FROM membership_cards WHERE user_id = ?',
+        Number(param(req, 'id')),
+      )) as Buffer | undefined;
       if (!picture) throw new HttpError(404, 'No card picture');
       const png = picture.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
       return reply
@@ -942,15 +966,15 @@ function registerShop(app: FastifyInstance, ctx: Ctx, kit: Kit): void {
 
   app.post(
     '/members/:id',
-    action('members', (req, reply, who, lang) => {
+    action('members', async (req, reply, who, lang) => {
       const id = Number(param(req, 'id'));
-      const user = db.prepare('SELECT email, membership FROM users WHERE id = ?').get(id) as
+      const user = (await db.get('SELECT email, membership FROM users WHERE id = ?', id)) as
         { email: string; membership: string | null } | undefined;
       if (!user || user.membership !== 'pending') throw new HttpError(404, 'No such pending membership');
       const decision = field(formOf(req), 'decision');
       if (decision === 'approve') {
-        approveMember(db, user.email);
-        audit(
+        await approveMember(db, user.email);
+        await audit(
           db,
           who.actor,
           'approve membership',
@@ -961,10 +985,12 @@ function registerShop(app: FastifyInstance, ctx: Ctx, kit: Kit): void {
         return reply.redirect(link(lang, '/members?done=approved'), 303);
       }
       if (decision !== 'refuse') throw new HttpError(400, 'Approve or refuse');
-      db.prepare(
+      await db.run(
         "UPDATE users SET membership = NULL, membership_refused_at = ? WHERE id = ? AND membership = 'pending'",
-      ).run(localTimestamp(), id);
-      audit(
+        localTimestamp(),
+        id,
+      );
+      await audit(
         db,
         who.actor,
         'refuse membership',
@@ -978,24 +1004,21 @@ function registerShop(app: FastifyInstance, ctx: Ctx, kit: Kit): void {
 
   app.get(
     '/events',
-    view('events', (req, reply, who, lang) => {
+    view('events', async (req, reply, who, lang) => {
       const t = TEXTS[lang];
-      const rows = db
-        .prepare(
-          `SELECT e.id, e.name, e.phone, e.title, e.description, e.state, e.reply, e.created_at, u.email
-           FROM events e JOIN users u ON u.id = e.user_id ORDER BY e.state = 'answered', e.id DESC LIMIT 200`,
-        )
-        .all() as {
-        id: number;
-        name: string;
-        phone: string;
-        title: string;
-        description: string;
-        state: string;
-        reply: string | null;
-        created_at: string;
-        email: string;
-      }[];
+      const rows =
+        (await db.all(`SELECT e.id, e.name, e.phone, e.title, e.description, e.state, e.reply, e.created_at, u.email
+           FROM events e JOIN users u ON u.id = e.user_id ORDER BY e.state = 'answered', e.id DESC LIMIT 200`)) as {
+          id: number;
+          name: string;
+          phone: string;
+          title: string;
+          description: string;
+          state: string;
+          reply: string | null;
+          created_at: string;
+          email: string;
+        }[];
       const body = html`${notice(flashOf(req) === 'saved' ? t.saved : null)}
       ${rows.length === 0 ? html`<p class="card">${t.noEvents}</p>` : ''}
       ${rows.map(
@@ -1025,20 +1048,24 @@ ${e.reply ?? ''}</textarea>
 
   app.post(
     '/events/:id',
-    action('events', (req, reply, who, lang) => {
+    action('events', async (req, reply, who, lang) => {
       const id = Number(param(req, 'id'));
-      const before = db.prepare('SELECT state, reply FROM events WHERE id = ?').get(id) as
+      const before = (await db.get('SELECT state, reply FROM events WHERE id = ?', id)) as
         { state: string; reply: string | null } | undefined;
       if (!before) throw new HttpError(404, 'No such event request');
       const text = field(formOf(req), 'reply');
       if (!text || text.length > 2000) throw new HttpError(422, TEXTS[lang].needReason);
       const replyText = plainMessage(text, 'reply');
-      db.prepare("UPDATE events SET state = 'answered', reply = ?, replied_at = ? WHERE id = ?").run(
+      await db.run(
+        "UPDATE events SET state = 'answered', reply = ?, replied_at = ? WHERE id = ?",
         replyText,
         localTimestamp(),
         id,
       );
-      audit(db, who.actor, 'reply to event', `event ${id}`, before, { state: 'answered', reply: replyText });
+      await audit(db, who.actor, 'reply to event', `event ${id}`, before, {
+        state: 'answered',
+        reply: replyText,
+      });
       return reply.redirect(link(lang, '/events?done=saved'), 303);
     }),
   );
@@ -1072,26 +1099,26 @@ function registerCatalogueAndSlots(app: FastifyInstance, ctx: Ctx, kit: Kit): vo
     is_deal: number;
     image: string;
   };
-  const productRow = (id: number) =>
-    db
-      .prepare(
-        'SELECT id, name, ar_name, price_cents, offer_cents, in_stock, is_new, is_deal, image FROM products WHERE id = ?',
-      )
-      .get(id) as ProductView | undefined;
-  const sizesOf = (id: number) =>
-    db
-      .prepare('SELECT position, label, in_stock FROM product_sizes WHERE product_id = ? ORDER BY position')
-      .all(id) as { position: number; label: string; in_stock: number }[];
+  const productRow = async (id: number) =>
+    (await db.get(
+      'SELECT id, name, ar_name, price_cents, offer_cents, in_stock, is_new, is_deal, image FROM products WHERE id = ?',
+      id,
+    )) as ProductView | undefined;
+  const sizesOf = async (id: number) =>
+    (await db.all(
+      'SELECT position, label, in_stock FROM product_sizes WHERE product_id = ? ORDER BY position',
+      id,
+    )) as { position: number; label: string; in_stock: number }[];
 
   app.get(
     '/catalogue',
-    view('catalogue', (req, reply, who, lang) => {
+    view('catalogue', async (req, reply, who, lang) => {
       const t = TEXTS[lang];
-      const products = db
-        .prepare(
-          'SELECT id, name, ar_name, price_cents, offer_cents, in_stock, is_new, is_deal, image FROM products ORDER BY id',
-        )
-        .all() as ProductView[];
+      const products = (await db.all(
+        'SELECT id, name, ar_name, price_cents, offer_cents, in_stock, is_new, is_deal, image FROM products ORDER BY id',
+      )) as ProductView[];
+      const sizes = new Map<number, Awaited<ReturnType<typeof sizesOf>>>();
+      for (const p of products) sizes.set(p.id, await sizesOf(p.id));
       const done = (req.query as { done?: string }).done;
       const check = (name: string, label: string, on: boolean, id: string) =>
         html`<label class="check" for="${id}"
@@ -1125,7 +1152,7 @@ function registerCatalogueAndSlots(app: FastifyInstance, ctx: Ctx, kit: Kit): vo
               ${check('is_deal', t.isDeal, p.is_deal === 1, `deal-${p.id}`)}
               <fieldset>
                 <legend>${t.sizes}</legend>
-                ${sizesOf(p.id).map((s) => check(`size_${s.position}`, s.label, s.in_stock === 1, `size-${p.id}-${s.position}`))}
+                ${(sizes.get(p.id) ?? []).map((s) => check(`size_${s.position}`, s.label, s.in_stock === 1, `size-${p.id}-${s.position}`))}
               </fieldset>
               <button type="submit">${t.save}</button>
             </form>
@@ -1137,9 +1164,9 @@ function registerCatalogueAndSlots(app: FastifyInstance, ctx: Ctx, kit: Kit): vo
 
   app.post(
     '/catalogue/:id',
-    action('catalogue', (req, reply, who, lang) => {
+    action('catalogue', async (req, reply, who, lang) => {
       const id = Number(param(req, 'id'));
-      const before = productRow(id);
+      const before = await productRow(id);
       if (!before) throw new HttpError(404, 'No such product');
       const form = formOf(req);
       const price = amount(field(form, 'price'));
@@ -1147,24 +1174,34 @@ function registerCatalogueAndSlots(app: FastifyInstance, ctx: Ctx, kit: Kit): vo
       if (price === null || price <= 0 || offer === null || (offer !== 0 && offer >= price))
         return reply.redirect(link(lang, `/catalogue?done=bad#product-${id}`), 303);
       const flag = (name: string) => (form[name] === '1' ? 1 : 0);
-      const sizes = sizesOf(id);
-      db.transaction(() => {
-        db.prepare(
+      const sizes = await sizesOf(id);
+      await db.transaction(async () => {
+        await db.run(
           'UPDATE products SET price_cents = ?, offer_cents = ?, in_stock = ?, is_new = ?, is_deal = ? WHERE id = ?',
-        ).run(price, offer, flag('in_stock'), flag('is_new'), flag('is_deal'), id);
-        const size = db.prepare(
-          'UPDATE product_sizes SET in_stock = ? WHERE product_id = ? AND position = ?',
+          price,
+          offer,
+          flag('in_stock'),
+          flag('is_new'),
+          flag('is_deal'),
+          id,
         );
-        for (const s of sizes) size.run(flag(`size_${s.position}`), id, s.position);
-      })();
+        for (const s of sizes) {
+          await db.run(
+            'UPDATE product_sizes SET in_stock = ? WHERE product_id = ? AND position = ?',
+            flag(`size_${s.position}`),
+            id,
+            s.position,
+          );
+        }
+      });
       // The catalogue tables' triggers bump its version: the app's lists are rebuilt on the next request.
-      audit(
+      await audit(
         db,
         who.actor,
         'edit product',
         `product ${id}`,
         { ...before, sizes },
-        { ...productRow(id), sizes: sizesOf(id) },
+        { ...(await productRow(id)), sizes: await sizesOf(id) },
       );
       return reply.redirect(link(lang, `/catalogue?done=saved#product-${id}`), 303);
     }),
@@ -1172,12 +1209,12 @@ function registerCatalogueAndSlots(app: FastifyInstance, ctx: Ctx, kit: Kit): vo
 
   app.get(
     '/slots',
-    view('slots', (req, reply, who, lang) => {
+    view('slots', async (req, reply, who, lang) => {
       const t = TEXTS[lang];
-      const slots = allSlots(db);
-      const days = db
-        .prepare('SELECT date, slot_id, capacity, note FROM slot_days ORDER BY date, slot_id')
-        .all() as {
+      const slots = await allSlots(db);
+      const days = (await db.all(
+        'SELECT date, slot_id, capacity, note FROM slot_days ORDER BY date, slot_id',
+      )) as {
         date: string;
         slot_id: number;
         capacity: number;
@@ -1185,6 +1222,10 @@ function registerCatalogueAndSlots(app: FastifyInstance, ctx: Ctx, kit: Kit): vo
       }[];
       const done = (req.query as { done?: string }).done;
       const today = dateIn(ctx.settings.shopTimeZone, Date.now());
+      const load = new Map<number, [number, number]>();
+      for (const s of slots) {
+        load.set(s.id, [await slotLoad(db, slots, today, s.id), await slotCapacity(db, s, today)]);
+      }
       const slotName = (id: number) => {
         const s = slots.find((x) => x.id === id);
         return s ? `${s.weekday} ${s.t_from} – ${s.t_to}` : t.allSlots;
@@ -1220,8 +1261,7 @@ function registerCatalogueAndSlots(app: FastifyInstance, ctx: Ctx, kit: Kit): vo
                         </div>
                         <button type="submit" class="secondary">${t.save}</button>
                         <span class="muted"
-                          >${t.date} ${today}: ${slotLoad(db, slots, today, s.id)} /
-                          ${slotCapacity(db, s, today)}</span
+                          >${t.date} ${today}: ${load.get(s.id)?.[0]} / ${load.get(s.id)?.[1]}</span
                         >
                       </form>
                     </td>
@@ -1279,20 +1319,21 @@ function registerCatalogueAndSlots(app: FastifyInstance, ctx: Ctx, kit: Kit): vo
 
   app.post(
     '/slots/:id',
-    action('slots', (req, reply, who, lang) => {
+    action('slots', async (req, reply, who, lang) => {
       const id = Number(param(req, 'id'));
-      const before = allSlots(db).find((s) => s.id === id);
+      const before = (await allSlots(db)).find((s) => s.id === id);
       if (!before) throw new HttpError(404, 'No such slot');
       const form = formOf(req);
       const capacity = count(field(form, 'capacity'));
       const cutoff = count(field(form, 'cutoff'));
       if (capacity === null || cutoff === null) return reply.redirect(link(lang, '/slots?done=bad'), 303);
-      db.prepare('UPDATE time_slots SET capacity = ?, cutoff_minutes = ? WHERE id = ?').run(
+      await db.run(
+        'UPDATE time_slots SET capacity = ?, cutoff_minutes = ? WHERE id = ?',
         capacity,
         cutoff,
         id,
       );
-      audit(db, who.actor, 'edit slot', `slot ${id}`, before, {
+      await audit(db, who.actor, 'edit slot', `slot ${id}`, before, {
         ...before,
         capacity,
         cutoff_minutes: cutoff,
@@ -1303,7 +1344,7 @@ function registerCatalogueAndSlots(app: FastifyInstance, ctx: Ctx, kit: Kit): vo
 
   app.post(
     '/slot-days',
-    action('slots', (req, reply, who, lang) => {
+    action('slots', async (req, reply, who, lang) => {
       const form = formOf(req);
       const date = field(form, 'date');
       const slotId = count(field(form, 'slot_id'));
@@ -1313,29 +1354,33 @@ function registerCatalogueAndSlots(app: FastifyInstance, ctx: Ctx, kit: Kit): vo
       if (
         slotId === null ||
         capacity === null ||
-        (slotId !== 0 && !allSlots(db).some((s) => s.id === slotId))
+        (slotId !== 0 && !(await allSlots(db)).some((s) => s.id === slotId))
       )
         return reply.redirect(link(lang, '/slots?done=bad'), 303);
       const note = field(form, 'note').slice(0, 100);
-      db.prepare(
+      await db.run(
         `INSERT INTO slot_days (date, slot_id, capacity, note) VALUES (?, ?, ?, ?)
          ON CONFLICT (date, slot_id) DO UPDATE SET capacity = excluded.capacity, note = excluded.note`,
-      ).run(date, slotId, capacity, note);
-      audit(db, who.actor, 'date capacity', `${date} slot ${slotId}`, null, { capacity, note });
+        date,
+        slotId,
+        capacity,
+        note,
+      );
+      await audit(db, who.actor, 'date capacity', `${date} slot ${slotId}`, null, { capacity, note });
       return reply.redirect(link(lang, '/slots?done=saved'), 303);
     }),
   );
 
   app.post(
     '/slot-days/delete',
-    action('slots', (req, reply, who, lang) => {
+    action('slots', async (req, reply, who, lang) => {
       const form = formOf(req);
       const date = field(form, 'date');
       const slotId = Number(field(form, 'slot_id'));
-      const before = db.prepare('SELECT * FROM slot_days WHERE date = ? AND slot_id = ?').get(date, slotId);
+      const before = await db.get('SELECT * FROM slot_days WHERE date = ? AND slot_id = ?', date, slotId);
       if (before) {
-        db.prepare('DELETE FROM slot_days WHERE date = ? AND slot_id = ?').run(date, slotId);
-        audit(db, who.actor, 'remove date capacity', `${date} slot ${slotId}`, before, null);
+        await db.run('DELETE FROM slot_days WHERE date = ? AND slot_id = ?', date, slotId);
+        await audit(db, who.actor, 'remove date capacity', `${date} slot ${slotId}`, before, null);
       }
       return reply.redirect(link(lang, '/slots?done=saved'), 303);
     }),
@@ -1360,11 +1405,11 @@ function registerPaymentsAndStaff(app: FastifyInstance, ctx: Ctx, kit: Kit): voi
 
   app.get(
     '/payments',
-    view('payments', (req, reply, who, lang) => {
+    view('payments', async (req, reply, who, lang) => {
       const t = TEXTS[lang];
-      const rows = db
-        .prepare('SELECT * FROM payment_issues ORDER BY resolved_at IS NOT NULL, id DESC LIMIT 200')
-        .all() as IssueRow[];
+      const rows = (await db.all(
+        'SELECT * FROM payment_issues ORDER BY resolved_at IS NOT NULL, id DESC LIMIT 200',
+      )) as IssueRow[];
       const done = (req.query as { done?: string }).done;
       const open = rows.filter((r) => r.resolved_at === null);
       const body = html`${notice(done === 'saved' ? t.saved : null)}${notice(done === 'failed' ? t.refundFailed : done === 'reason' ? t.needReason : null, true)}
@@ -1403,9 +1448,10 @@ function registerPaymentsAndStaff(app: FastifyInstance, ctx: Ctx, kit: Kit): voi
     '/payments/:id',
     action('payments', async (req, reply, who, lang) => {
       const id = Number(param(req, 'id'));
-      const issue = db
-        .prepare('SELECT * FROM payment_issues WHERE id = ? AND resolved_at IS NULL')
-        .get(id) as IssueRow | undefined;
+      const issue = (await db.get(
+        'SELECT * FROM payment_issues WHERE id = ? AND resolved_at IS NULL',
+        id,
+      )) as IssueRow | undefined;
       if (!issue) throw new HttpError(404, 'No such open finding');
       const form = formOf(req);
       const reason = field(form, 'reason').slice(0, 300);
@@ -1417,13 +1463,18 @@ function registerPaymentsAndStaff(app: FastifyInstance, ctx: Ctx, kit: Kit): voi
         if (!payment || payment.status !== 'approved')
           return reply.redirect(link(lang, '/payments?done=failed'), 303);
         const refundId = Number(
-          db
-            .prepare(
+          (
+            await db.run(
               `INSERT INTO refunds (order_id, reference, amount_cents, status, reason, staff_id, created_at)
-               VALUES (?, ?, ?, 'asked', ?, ?, ?)`,
+               VALUES (?, ?, ?, 'asked', ?, ?, ?) RETURNING id`,
+              issue.order_id,
+              issue.reference,
+              payment.amountMinor,
+              reason,
+              who.staff.id,
+              localTimestamp(),
             )
-            .run(issue.order_id, issue.reference, payment.amountMinor, reason, who.staff.id, localTimestamp())
-            .lastInsertRowid,
+          ).rows[0].id,
         );
         const given = await giveRefund(ctx, {
           refundId,
@@ -1431,19 +1482,28 @@ function registerPaymentsAndStaff(app: FastifyInstance, ctx: Ctx, kit: Kit): voi
           amountCents: payment.amountMinor,
           orderId: issue.order_id,
         });
-        audit(db, who.actor, given.ok ? 'refund' : 'refund failed', `finding ${id}`, issue, { reason });
+        await audit(db, who.actor, given.ok ? 'refund' : 'refund failed', `finding ${id}`, issue, { reason });
         if (!given.ok) return reply.redirect(link(lang, '/payments?done=failed'), 303);
       }
-      db.prepare(
+      await db.run(
         'UPDATE payment_issues SET resolved_at = ?, resolution = ?, reason = ?, staff_id = ? WHERE id = ? AND resolved_at IS NULL',
-      ).run(localTimestamp(), outcome === 'refund' ? 'refunded' : 'resolved', reason, who.staff.id, id);
+        localTimestamp(),
+        outcome === 'refund' ? 'refunded' : 'resolved',
+        reason,
+        who.staff.id,
+        id,
+      );
       // A refund that failed for the same payment earlier is settled by this one.
       if (outcome === 'refund')
-        db.prepare(
+        await db.run(
           `UPDATE payment_issues SET resolved_at = ?, resolution = 'refunded', reason = ?, staff_id = ?
            WHERE reference = ? AND kind = 'refund failed' AND resolved_at IS NULL`,
-        ).run(localTimestamp(), reason, who.staff.id, issue.reference);
-      audit(
+          localTimestamp(),
+          reason,
+          who.staff.id,
+          issue.reference,
+        );
+      await audit(
         db,
         who.actor,
         `finding ${outcome === 'refund' ? 'refunded' : 'resolved'}`,
@@ -1460,13 +1520,11 @@ function registerPaymentsAndStaff(app: FastifyInstance, ctx: Ctx, kit: Kit): voi
 
   app.get(
     '/staff',
-    view('staff', (req, reply, who, lang) => {
+    view('staff', async (req, reply, who, lang) => {
       const t = TEXTS[lang];
-      const rows = db
-        .prepare(
-          'SELECT id, email, role, password_hash IS NOT NULL AS ready, created_at FROM staff ORDER BY id',
-        )
-        .all() as { id: number; email: string; role: Role; ready: number; created_at: string }[];
+      const rows = (await db.all(
+        'SELECT id, email, role, password_hash IS NOT NULL AS ready, created_at FROM staff ORDER BY id',
+      )) as { id: number; email: string; role: Role; ready: number; created_at: string }[];
       const body = html`<div class="card scroll" ${scrollBox(t.staff)}>
           <table>
             <thead>
@@ -1504,15 +1562,15 @@ function registerPaymentsAndStaff(app: FastifyInstance, ctx: Ctx, kit: Kit): voi
 
   app.post(
     '/staff',
-    action('staff', (req, reply, who, lang) => {
+    action('staff', async (req, reply, who, lang) => {
       const t = TEXTS[lang];
       const form = formOf(req);
       const email = field(form, 'email').toLowerCase();
       const role: Role = field(form, 'role') === 'owner' ? 'owner' : 'staff';
       if (!/^[^\s@]{1,100}@[^\s@]{1,100}\.[^\s@]{1,50}$/.test(email)) throw new HttpError(422, t.badEmail);
-      const token = inviteStaff(db, email, role);
+      const token = await inviteStaff(db, email, role);
       if (token === null) throw new HttpError(409, t.emailTaken);
-      audit(db, who.actor, 'invite staff', email, null, { email, role });
+      await audit(db, who.actor, 'invite staff', email, null, { email, role });
       const url = `${ctx.publicBaseUrl()}${CONSOLE_PREFIX}/setup/${token}`;
       return send(
         reply,
@@ -1532,9 +1590,9 @@ function registerPaymentsAndStaff(app: FastifyInstance, ctx: Ctx, kit: Kit): voi
 
   app.get(
     '/audit',
-    view('audit', (req, reply, who, lang) => {
+    view('audit', async (req, reply, who, lang) => {
       const t = TEXTS[lang];
-      const rows = auditEntries(db);
+      const rows = await auditEntries(db);
       const body = html`<div class="card scroll" ${scrollBox(t.audit)}>
         <table>
           <thead>

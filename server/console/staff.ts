@@ -56,21 +56,26 @@ export const otpauthUri = (secret: string, email: string) => totpOf(secret, emai
 export const currentCode = (secret: string, email: string, now = Date.now()) =>
   totpOf(secret, email).generate({ timestamp: now });
 
-export function staffByEmail(db: Db, email: string): StaffRow | undefined {
-  return db.prepare('SELECT * FROM staff WHERE email = ?').get(email.trim()) as StaffRow | undefined;
+export async function staffByEmail(db: Db, email: string): Promise<StaffRow | undefined> {
+  return (await db.get('SELECT * FROM staff WHERE lower(email) = lower(?)', email.trim())) as
+    StaffRow | undefined;
 }
 
-export function staffById(db: Db, id: number): StaffRow | undefined {
-  return db.prepare('SELECT * FROM staff WHERE id = ?').get(id) as StaffRow | undefined;
+export async function staffById(db: Db, id: number): Promise<StaffRow | undefined> {
+  return (await db.get('SELECT * FROM staff WHERE id = ?', id)) as StaffRow | undefined;
 }
 
 /** A one-time set-up link's token for the account; an earlier unused link of it stops working. */
-function newLink(db: Db, staffId: number, now: number): string {
+async function newLink(db: Db, staffId: number, now: number): Promise<string> {
   const token = newToken();
-  db.prepare('DELETE FROM staff_links WHERE staff_id = ?').run(staffId);
-  db.prepare(
+  await db.run('DELETE FROM staff_links WHERE staff_id = ?', staffId);
+  await db.run(
     'INSERT INTO staff_links (token_hash, staff_id, totp_secret, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(sha256(token), staffId, new Secret({ size: 20 }).base32, now + LINK_LIFETIME_MS);
+    sha256(token),
+    staffId,
+    new Secret({ size: 20 }).base32,
+    now + LINK_LIFETIME_MS,
+  );
   return token;
 }
 
@@ -78,45 +83,59 @@ function newLink(db: Db, staffId: number, now: number): string {
  * Makes the owner's account (or a fresh set-up link for an owner who has not finished setting up) and
  * returns the link's token. Refuses when the shop has an owner already set up.
  */
-export function createOwner(db: Db, email: string, now = Date.now()): string {
-  return db.transaction(() => {
-    const owner = db.prepare("SELECT * FROM staff WHERE role = 'owner'").get() as StaffRow | undefined;
+export async function createOwner(db: Db, email: string, now = Date.now()): Promise<string> {
+  return db.transaction(async () => {
+    const owner = (await db.get("SELECT * FROM staff WHERE role = 'owner'")) as StaffRow | undefined;
     if (owner && (owner.password_hash !== null || owner.email.toLowerCase() !== email.toLowerCase()))
       throw new Error(`The shop has an owner already (${owner.email})`);
     const id =
       owner?.id ??
       Number(
-        db
-          .prepare("INSERT INTO staff (email, role, created_at) VALUES (?, 'owner', ?)")
-          .run(email.trim(), localTimestamp(new Date(now))).lastInsertRowid,
+        (
+          await db.run(
+            "INSERT INTO staff (email, role, created_at) VALUES (?, 'owner', ?) RETURNING id",
+            email.trim(),
+            localTimestamp(new Date(now)),
+          )
+        ).rows[0].id,
       );
-    return newLink(db, id, now);
-  })();
+    return await newLink(db, id, now);
+  });
 }
 
 /** An account for a staff member the owner invites; the link's token, or null when the e-mail is taken. */
-export function inviteStaff(db: Db, email: string, role: Role, now = Date.now()): string | null {
-  return db.transaction(() => {
-    if (staffByEmail(db, email)) return null;
+export async function inviteStaff(
+  db: Db,
+  email: string,
+  role: Role,
+  now = Date.now(),
+): Promise<string | null> {
+  return db.transaction(async () => {
+    if (await staffByEmail(db, email)) return null;
     const id = Number(
-      db
-        .prepare('INSERT INTO staff (email, role, created_at) VALUES (?, ?, ?)')
-        .run(email.trim(), role, localTimestamp(new Date(now))).lastInsertRowid,
+      (
+        await db.run(
+          'INSERT INTO staff (email, role, created_at) VALUES (?, ?, ?) RETURNING id',
+          email.trim(),
+          role,
+          localTimestamp(new Date(now)),
+        )
+      ).rows[0].id,
     );
-    return newLink(db, id, now);
-  })();
+    return await newLink(db, id, now);
+  });
 }
 
 export type LinkRow = { staff_id: number; totp_secret: string; email: string };
 
 /** The account and secret of a live set-up link; undefined when unknown, used or expired. */
-export function liveLink(db: Db, token: string, now = Date.now()): LinkRow | undefined {
-  return db
-    .prepare(
-      `SELECT l.staff_id, l.totp_secret, s.email FROM staff_links l JOIN staff s ON s.id = l.staff_id
+export async function liveLink(db: Db, token: string, now = Date.now()): Promise<LinkRow | undefined> {
+  return (await db.get(
+    `SELECT l.staff_id, l.totp_secret, s.email FROM staff_links l JOIN staff s ON s.id = l.staff_id
        WHERE l.token_hash = ? AND l.used_at IS NULL AND l.expires_at > ?`,
-    )
-    .get(sha256(token), now) as LinkRow | undefined;
+    sha256(token),
+    now,
+  )) as LinkRow | undefined;
 }
 
 /**
@@ -138,43 +157,62 @@ export function matchCode(
 }
 
 /** Uses a set-up link: the password hash and the secret become the account's. False when it was used. */
-export function finishSetup(db: Db, token: string, passwordHash: string, step: number, now = Date.now()) {
-  return db.transaction(() => {
-    const link = liveLink(db, token, now);
+export async function finishSetup(
+  db: Db,
+  token: string,
+  passwordHash: string,
+  step: number,
+  now = Date.now(),
+): Promise<boolean> {
+  return db.transaction(async () => {
+    const link = await liveLink(db, token, now);
     if (!link) return false;
-    const used = db
-      .prepare('UPDATE staff_links SET used_at = ? WHERE token_hash = ? AND used_at IS NULL')
-      .run(now, sha256(token));
+    const used = await db.run(
+      'UPDATE staff_links SET used_at = ? WHERE token_hash = ? AND used_at IS NULL',
+      now,
+      sha256(token),
+    );
     if (used.changes !== 1) return false;
-    db.prepare('UPDATE staff SET password_hash = ?, totp_secret = ?, totp_last_step = ? WHERE id = ?').run(
+    await db.run(
+      'UPDATE staff SET password_hash = ?, totp_secret = ?, totp_last_step = ? WHERE id = ?',
       passwordHash,
       link.totp_secret,
       step,
       link.staff_id,
     );
     // Setting up again (a new link) ends every session of the account.
-    db.prepare('DELETE FROM staff_sessions WHERE staff_id = ?').run(link.staff_id);
+    await db.run('DELETE FROM staff_sessions WHERE staff_id = ?', link.staff_id);
     return true;
-  })();
+  });
 }
 
 /** Takes a code's step for the account, once: false when another request used it meanwhile. */
-export function useStep(db: Db, staffId: number, step: number): boolean {
+export async function useStep(db: Db, staffId: number, step: number): Promise<boolean> {
   return (
-    db
-      .prepare('UPDATE staff SET totp_last_step = ? WHERE id = ? AND totp_last_step < ?')
-      .run(step, staffId, step).changes === 1
+    (
+      await db.run(
+        'UPDATE staff SET totp_last_step = ? WHERE id = ? AND totp_last_step < ?',
+        step,
+        staffId,
+        step,
+      )
+    ).changes === 1
   );
 }
 
 /** A new session after the password; it opens the console only once the second factor is passed. */
-export function startSession(db: Db, staffId: number, now = Date.now()): string {
+export async function startSession(db: Db, staffId: number, now = Date.now()): Promise<string> {
   const token = newToken();
-  db.prepare('DELETE FROM staff_sessions WHERE expires_at <= ?').run(now);
-  db.prepare(
+  await db.run('DELETE FROM staff_sessions WHERE expires_at <= ?', now);
+  await db.run(
     `INSERT INTO staff_sessions (token_hash, staff_id, stage, csrf, expires_at, created_at)
      VALUES (?, ?, 'password', ?, ?, ?)`,
-  ).run(sha256(token), staffId, newToken(), now + SECOND_STEP_MS, localTimestamp(new Date(now)));
+    sha256(token),
+    staffId,
+    newToken(),
+    now + SECOND_STEP_MS,
+    localTimestamp(new Date(now)),
+  );
   return token;
 }
 
@@ -182,27 +220,38 @@ export function startSession(db: Db, staffId: number, now = Date.now()): string 
  * Passing the second factor: the half-open session is replaced by a new one (a new cookie, a new CSRF
  * token), so a cookie seen before sign-in never becomes a signed-in one.
  */
-export function completeSession(db: Db, oldToken: string, staffId: number, now = Date.now()): string {
+export async function completeSession(
+  db: Db,
+  oldToken: string,
+  staffId: number,
+  now = Date.now(),
+): Promise<string> {
   const token = newToken();
-  db.transaction(() => {
-    db.prepare('DELETE FROM staff_sessions WHERE token_hash = ?').run(sha256(oldToken));
-    db.prepare(
+  await db.transaction(async () => {
+    await db.run('DELETE FROM staff_sessions WHERE token_hash = ?', sha256(oldToken));
+    await db.run(
       `INSERT INTO staff_sessions (token_hash, staff_id, stage, csrf, expires_at, created_at)
        VALUES (?, ?, 'signed in', ?, ?, ?)`,
-    ).run(sha256(token), staffId, newToken(), now + SESSION_LIFETIME_MS, localTimestamp(new Date(now)));
-  })();
+      sha256(token),
+      staffId,
+      newToken(),
+      now + SESSION_LIFETIME_MS,
+      localTimestamp(new Date(now)),
+    );
+  });
   return token;
 }
 
-export function sessionOf(db: Db, token: string, now = Date.now()): SessionRow | undefined {
-  const row = db
-    .prepare('SELECT staff_id, stage, csrf, expires_at FROM staff_sessions WHERE token_hash = ?')
-    .get(sha256(token)) as SessionRow | undefined;
+export async function sessionOf(db: Db, token: string, now = Date.now()): Promise<SessionRow | undefined> {
+  const row = (await db.get(
+    'SELECT staff_id, stage, csrf, expires_at FROM staff_sessions WHERE token_hash = ?',
+    sha256(token),
+  )) as SessionRow | undefined;
   return row && row.expires_at > now ? row : undefined;
 }
 
-export function endSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM staff_sessions WHERE token_hash = ?').run(sha256(token));
+export async function endSession(db: Db, token: string): Promise<void> {
+  await db.run('DELETE FROM staff_sessions WHERE token_hash = ?', sha256(token));
 }
 
 /** Compares two secrets in constant time. */

@@ -68,35 +68,43 @@ export type OrderRow = {
   paid_reference: string | null;
 };
 
-export function paymentRow(db: Db, reference: string): PaymentRow | undefined {
-  return db.prepare('SELECT * FROM payments WHERE reference = ?').get(reference) as PaymentRow | undefined;
+export async function paymentRow(db: Db, reference: string): Promise<PaymentRow | undefined> {
+  return (await db.get('SELECT * FROM payments WHERE reference = ?', reference)) as PaymentRow | undefined;
 }
 
-export function orderRow(db: Db, orderId: number): OrderRow | undefined {
-  return db
-    .prepare(
-      `SELECT order_id, user_id, status, total_charge_cents, cashback_cents, cashback_held_cents, paid_reference
+export async function orderRow(db: Db, orderId: number): Promise<OrderRow | undefined> {
+  return (await db.get(
+    `SELECT order_id, user_id, status, total_charge_cents, cashback_cents, cashback_held_cents, paid_reference
        FROM orders WHERE order_id = ?`,
-    )
-    .get(orderId) as OrderRow | undefined;
+    orderId,
+  )) as OrderRow | undefined;
 }
 
-export function noteIssue(
+export async function noteIssue(
   db: Db,
   issue: { orderId: number | null; reference: string; kind: IssueKind; detail: string },
-): void {
-  db.prepare(
+): Promise<void> {
+  await db.run(
     `INSERT INTO payment_issues (order_id, reference, kind, detail, noted_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (reference, kind) DO NOTHING`,
-  ).run(issue.orderId, issue.reference, issue.kind, issue.detail, localTimestamp());
+    issue.orderId,
+    issue.reference,
+    issue.kind,
+    issue.detail,
+    localTimestamp(),
+  );
 }
 
 /** Records a payment the shop has just created at the gateway for an order. */
-export function recordPayment(db: Db, orderId: number, p: GatewayPayment, returnUrl: string): void {
-  db.prepare(
+export async function recordPayment(
+  db: Db,
+  orderId: number,
+  p: GatewayPayment,
+  returnUrl: string,
+): Promise<void> {
+  await db.run(
     `INSERT INTO payments (reference, order_id, amount_cents, currency, status, transaction_id, card_last4,
        return_url, url, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     p.id,
     orderId,
     p.amountMinor,
@@ -116,19 +124,23 @@ export function recordPayment(db: Db, orderId: number, p: GatewayPayment, return
  * has put in the cart again keeps the newer line) and its held cashback back on the balance. False when
  * the order was no longer waiting for its payment.
  */
-export function settleUnpaid(db: Db, orderId: number, status: UnpaidStatus): boolean {
-  return db.transaction(() => {
-    const order = orderRow(db, orderId);
+export async function settleUnpaid(db: Db, orderId: number, status: UnpaidStatus): Promise<boolean> {
+  return db.transaction(async () => {
+    const order = await orderRow(db, orderId);
     if (!order || order.status !== ORDER_PENDING) return false;
-    const moved = db
-      .prepare('UPDATE orders SET status = ?, cashback_held_cents = 0 WHERE order_id = ? AND status = ?')
-      .run(status, orderId, ORDER_PENDING);
+    const moved = await db.run(
+      'UPDATE orders SET status = ?, cashback_held_cents = 0 WHERE order_id = ? AND status = ?',
+      status,
+      orderId,
+      ORDER_PENDING,
+    );
     if (moved.changes !== 1) return false;
-    db.prepare('UPDATE users SET cashback_cents = cashback_cents + ? WHERE id = ?').run(
+    await db.run(
+      'UPDATE users SET cashback_cents = cashback_cents + ? WHERE id = ?',
       order.cashback_held_cents,
       order.user_id,
     );
-    db.prepare(
+    await db.run(
       `INSERT INTO cart_items (user_id, product_id, variant_id, quantity, price_cents, offer_cents, size,
          is_gift_card, gift_card_id, gift_price_cents, message, created_at)
        SELECT ci.user_id, ci.product_id, ci.variant_id, ci.quantity, ci.price_cents, ci.offer_cents, ci.size,
@@ -138,43 +150,44 @@ export function settleUnpaid(db: Db, orderId: number, status: UnpaidStatus): boo
          SELECT 1 FROM cart_items newer WHERE newer.user_id = ci.user_id AND newer.variant_id = ci.variant_id
            AND newer.order_id IS NULL)
        ORDER BY ci.cart_id`,
-    ).run(localTimestamp(), orderId);
+      localTimestamp(),
+      orderId,
+    );
     return true;
-  })();
+  });
 }
 
 /**
  * Marks an order paid by a payment (or by nothing, for an order the cashback covered): the receipt, the
  * held cashback kept as spent, and the cashback earned on the total. False when it was not waiting.
  */
-function markPaid(
+async function markPaid(
   db: Db,
   settings: Settings,
   order: OrderRow,
   paid: { reference: string | null; transactionId: string; at: string },
-): boolean {
-  const moved = db
-    .prepare(
-      'UPDATE orders SET status = ?, paid_reference = ?, cashback_held_cents = 0 WHERE order_id = ? AND status = ?',
-    )
-    .run(ORDER_PAID, paid.reference, order.order_id, ORDER_PENDING);
+): Promise<boolean> {
+  const moved = await db.run(
+    'UPDATE orders SET status = ?, paid_reference = ?, cashback_held_cents = 0 WHERE order_id = ? AND status = ?',
+    ORDER_PAID,
+    paid.reference,
+    order.order_id,
+    ORDER_PENDING,
+  );
   if (moved.changes !== 1) return false;
-  const balance = db
-    .prepare('SELECT cashback_cents FROM users WHERE id = ?')
-    .pluck()
-    .get(order.user_id) as number;
+  const balance = (await db.value('SELECT cashback_cents FROM users WHERE id = ?', order.user_id)) as number;
   // Orders placed before cashback was held spend theirs now, as far as the balance still goes.
   const owed = Math.min(order.cashback_cents - order.cashback_held_cents, balance);
   const earned = Math.floor((order.total_charge_cents * settings.cashbackPercent) / 100);
-  db.prepare('UPDATE users SET cashback_cents = cashback_cents - ? + ? WHERE id = ?').run(
+  await db.run(
+    'UPDATE users SET cashback_cents = cashback_cents - ? + ? WHERE id = ?',
     owed,
     earned,
     order.user_id,
   );
-  db.prepare(
+  await db.run(
     `INSERT INTO receipts (order_id, transaction_id, reference_id, total_charge_cents, payment_datetime,
        cashback_used, cashback_spent_cents, cashback_earned_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     order.order_id,
     paid.transactionId,
     paid.reference ?? '',
@@ -189,56 +202,68 @@ function markPaid(
 }
 
 /** Settles an order whose total the cashback covered entirely: there is nothing for a gateway to take. */
-export function settleFree(db: Db, settings: Settings, orderId: number): boolean {
-  return db.transaction(() => {
-    const order = orderRow(db, orderId);
+export async function settleFree(db: Db, settings: Settings, orderId: number): Promise<boolean> {
+  return db.transaction(async () => {
+    const order = await orderRow(db, orderId);
     if (!order || order.total_charge_cents !== 0 || order.status !== ORDER_PENDING) return false;
-    return markPaid(db, settings, order, { reference: null, transactionId: '', at: localTimestamp() });
-  })();
+    return await markPaid(db, settings, order, { reference: null, transactionId: '', at: localTimestamp() });
+  });
 }
 
 /**
  * Applies what the gateway says of a payment. `unpaid` is the status a pending order takes when the payment
  * ended without money: "Payment failed", or "Cancelled" when the shop gave up waiting.
  */
-export function applyPayment(
+export async function applyPayment(
   db: Db,
   settings: Settings,
   p: GatewayPayment,
   unpaid: UnpaidStatus = ORDER_FAILED,
-): Outcome {
-  return db.transaction((): Outcome => {
-    const row = paymentRow(db, p.id);
+): Promise<Outcome> {
+  return db.transaction(async (): Promise<Outcome> => {
+    const row = await paymentRow(db, p.id);
     if (!row) return { kind: 'unknown' };
     // The gateway's word is the truth: a payment it reports differently now is recorded as it says.
     if (p.status !== 'pending' && (row.status !== p.status || row.transaction_id !== p.transactionId)) {
-      db.prepare(
+      await db.run(
         `UPDATE payments SET status = ?, transaction_id = ?, card_last4 = ?, updated_at = ?
          WHERE reference = ? AND status = ?`,
-      ).run(p.status, p.transactionId, p.cardLast4, p.updatedAt, p.id, row.status);
+        p.status,
+        p.transactionId,
+        p.cardLast4,
+        p.updatedAt,
+        p.id,
+        row.status,
+      );
     }
-    const order = orderRow(db, row.order_id);
+    const order = await orderRow(db, row.order_id);
     if (!order) return { kind: 'unknown' };
     if (p.status === 'pending') return { kind: 'pending' };
-    if (p.status === 'approved') return approve(db, settings, order, row, p);
+    if (p.status === 'approved') return await approve(db, settings, order, row, p);
 
     if (order.status !== ORDER_PENDING) return { kind: 'unchanged' };
     // Another payment of the order may still go through; the order waits for that one.
-    const open = db
-      .prepare(
-        `SELECT 1 FROM payments WHERE order_id = ? AND reference <> ? AND status IN ('pending', 'approved')`,
-      )
-      .get(order.order_id, p.id);
+    const open = await db.get(
+      `SELECT 1 FROM payments WHERE order_id = ? AND reference <> ? AND status IN ('pending', 'approved')`,
+      order.order_id,
+      p.id,
+    );
     if (open) return { kind: 'unchanged' };
-    return settleUnpaid(db, order.order_id, unpaid)
+    return (await settleUnpaid(db, order.order_id, unpaid))
       ? { kind: 'unpaid', status: unpaid }
       : { kind: 'unchanged' };
-  })();
+  });
 }
 
-function approve(db: Db, settings: Settings, order: OrderRow, row: PaymentRow, p: GatewayPayment): Outcome {
-  const issue = (kind: IssueKind, detail: string): Outcome => {
-    noteIssue(db, { orderId: order.order_id, reference: p.id, kind, detail });
+async function approve(
+  db: Db,
+  settings: Settings,
+  order: OrderRow,
+  row: PaymentRow,
+  p: GatewayPayment,
+): Promise<Outcome> {
+  const issue = async (kind: IssueKind, detail: string): Promise<Outcome> => {
+    await noteIssue(db, { orderId: order.order_id, reference: p.id, kind, detail });
     return { kind: 'issue', issue: kind, detail };
   };
   const wrong: string[] = [];
@@ -259,34 +284,42 @@ function approve(db: Db, settings: Settings, order: OrderRow, row: PaymentRow, p
   if (order.status !== ORDER_PENDING)
     return issue('paid after cancel', `Order ${order.order_id} is "${order.status}": refund ${p.id}`);
   const at = localTimestamp(new Date(p.updatedAt));
-  if (!markPaid(db, settings, order, { reference: p.id, transactionId: p.transactionId ?? '', at }))
+  if (!(await markPaid(db, settings, order, { reference: p.id, transactionId: p.transactionId ?? '', at })))
     return { kind: 'unchanged' };
   return { kind: 'paid' };
 }
 
 /** Moves a paid order one fulfilment step on; false when it was not in `from` any more or `to` is not next. */
-export function advanceOrder(
+export async function advanceOrder(
   db: Db,
   orderId: number,
   from: string,
   to: string,
   staffId: number | null,
-): boolean {
+): Promise<boolean> {
   if (FULFILMENT_NEXT[from] !== to) return false;
-  return db.transaction(() => {
-    const moved = db
-      .prepare('UPDATE orders SET status = ? WHERE order_id = ? AND status = ?')
-      .run(to, orderId, from);
+  return db.transaction(async () => {
+    const moved = await db.run(
+      'UPDATE orders SET status = ? WHERE order_id = ? AND status = ?',
+      to,
+      orderId,
+      from,
+    );
     if (moved.changes !== 1) return false;
-    noteStatusChange(db, orderId, from, to, staffId);
+    await noteStatusChange(db, orderId, from, to, staffId);
     return true;
-  })();
+  });
 }
 
-function noteStatusChange(db: Db, orderId: number, from: string, to: string, staffId: number | null) {
-  db.prepare(
+async function noteStatusChange(db: Db, orderId: number, from: string, to: string, staffId: number | null) {
+  await db.run(
     'INSERT INTO order_status_changes (order_id, from_status, to_status, staff_id, at) VALUES (?, ?, ?, ?, ?)',
-  ).run(orderId, from, to, staffId, localTimestamp());
+    orderId,
+    from,
+    to,
+    staffId,
+    localTimestamp(),
+  );
 }
 
 /** A refund the shop owes on a cancelled order, recorded before the gateway is asked. */
@@ -297,48 +330,57 @@ export type OwedRefund = { refundId: number; reference: string; amountCents: num
  * cashback it earned is taken back (as far as the balance goes), and the refund of its payment is
  * recorded as asked. Undefined when the order was no longer in `from`.
  */
-export function cancelPaidOrder(
+export async function cancelPaidOrder(
   db: Db,
   orderId: number,
   from: string,
   staffId: number | null,
   reason: string,
-): OwedRefund | undefined {
+): Promise<OwedRefund | undefined> {
   if (!CANCELLABLE.has(from)) return undefined;
-  return db.transaction((): OwedRefund | undefined => {
-    const order = orderRow(db, orderId);
+  return db.transaction(async (): Promise<OwedRefund | undefined> => {
+    const order = await orderRow(db, orderId);
     if (!order || order.status !== from) return undefined;
-    const moved = db
-      .prepare('UPDATE orders SET status = ? WHERE order_id = ? AND status = ?')
-      .run(ORDER_CANCELLED, orderId, from);
+    const moved = await db.run(
+      'UPDATE orders SET status = ? WHERE order_id = ? AND status = ?',
+      ORDER_CANCELLED,
+      orderId,
+      from,
+    );
     if (moved.changes !== 1) return undefined;
-    noteStatusChange(db, orderId, from, ORDER_CANCELLED, staffId);
-    const receipt = db
-      .prepare('SELECT cashback_spent_cents, cashback_earned_cents FROM receipts WHERE order_id = ?')
-      .get(orderId) as { cashback_spent_cents: number; cashback_earned_cents: number } | undefined;
+    await noteStatusChange(db, orderId, from, ORDER_CANCELLED, staffId);
+    const receipt = (await db.get(
+      'SELECT cashback_spent_cents, cashback_earned_cents FROM receipts WHERE order_id = ?',
+      orderId,
+    )) as { cashback_spent_cents: number; cashback_earned_cents: number } | undefined;
     if (receipt) {
-      const balance = db
-        .prepare('SELECT cashback_cents FROM users WHERE id = ?')
-        .pluck()
-        .get(order.user_id) as number;
+      const balance = (await db.value(
+        'SELECT cashback_cents FROM users WHERE id = ?',
+        order.user_id,
+      )) as number;
       const takenBack = Math.min(receipt.cashback_earned_cents, balance + receipt.cashback_spent_cents);
-      db.prepare('UPDATE users SET cashback_cents = cashback_cents + ? - ? WHERE id = ?').run(
+      await db.run(
+        'UPDATE users SET cashback_cents = cashback_cents + ? - ? WHERE id = ?',
         receipt.cashback_spent_cents,
         takenBack,
         order.user_id,
       );
     }
     if (!order.paid_reference || order.total_charge_cents === 0) return null;
-    const info = db
-      .prepare(
-        `INSERT INTO refunds (order_id, reference, amount_cents, status, reason, staff_id, created_at)
-         VALUES (?, ?, ?, 'asked', ?, ?, ?)`,
-      )
-      .run(orderId, order.paid_reference, order.total_charge_cents, reason, staffId, localTimestamp());
+    const info = await db.run(
+      `INSERT INTO refunds (order_id, reference, amount_cents, status, reason, staff_id, created_at)
+         VALUES (?, ?, ?, 'asked', ?, ?, ?) RETURNING id`,
+      orderId,
+      order.paid_reference,
+      order.total_charge_cents,
+      reason,
+      staffId,
+      localTimestamp(),
+    );
     return {
-      refundId: Number(info.lastInsertRowid),
+      refundId: Number(info.rows[0].id),
       reference: order.paid_reference,
       amountCents: order.total_charge_cents,
     };
-  })();
+  });
 }

@@ -13,7 +13,7 @@ async function main(): Promise<void> {
   const hours = Number(process.argv[2] ?? 24);
   if (!(hours > 0))
     throw new Error(`The hours to look back must be a number above 0, not ${process.argv[2]}`);
-  const db = openDatabase(options.dbPath as string);
+  const db = await openDatabase(options.databaseUrl ?? (options.dbPath as string));
   try {
     const settings = { ...DEFAULT_SETTINGS, ...options.settings };
     const since = new Date(Date.now() - hours * 3_600_000);
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
       console.log(`${f.kind}\t${f.reference}\torder ${f.orderId ?? '-'}\t${f.detail}`);
     console.log(`${findings.length} finding(s) since ${since.toISOString()}`);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

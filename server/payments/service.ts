@@ -23,7 +23,7 @@ type Applied = { payment: GatewayPayment; outcome: Outcome } | null;
 async function applyAnswer(deps: PaymentDeps, asked: Promise<GatewayPayment | null>): Promise<Applied> {
   const payment = await asked;
   if (!payment) return null;
-  return { payment, outcome: applyPayment(deps.db, deps.settings, payment) };
+  return { payment, outcome: await applyPayment(deps.db, deps.settings, payment) };
 }
 
 /** Reads a payment from the gateway and applies it. */
@@ -42,27 +42,30 @@ export const cancelPayment = (deps: PaymentDeps, reference: string): Promise<App
 export async function sweepUnpaidOrders(deps: PaymentDeps, now: Date = new Date()): Promise<number[]> {
   const { db, settings, gateway } = deps;
   const cutoff = now.getTime() - settings.unpaidOrderMinutes * 60_000;
-  const due = db
-    .prepare('SELECT order_id FROM orders WHERE status = ? AND placed_at <= ? ORDER BY order_id')
-    .pluck()
-    .all(ORDER_PENDING, cutoff) as number[];
-  const pendingOf = db
-    .prepare(`SELECT reference FROM payments WHERE order_id = ? AND status = 'pending'`)
-    .pluck();
+  const due = await db.all<{ order_id: number }>(
+    'SELECT order_id FROM orders WHERE status = ? AND placed_at <= ? ORDER BY order_id',
+    ORDER_PENDING,
+    cutoff,
+  );
   const cancelled: number[] = [];
-  for (const orderId of due) {
-    const references = pendingOf.all(orderId) as string[];
+  for (const { order_id: orderId } of due) {
+    const references = (
+      await db.all<{ reference: string }>(
+        `SELECT reference FROM payments WHERE order_id = ? AND status = 'pending'`,
+        orderId,
+      )
+    ).map((r) => r.reference);
     let ended = false;
     try {
       for (const reference of references) {
         let p = await gateway.getPayment(reference);
         if (p?.status === 'pending') p = await gateway.cancelPayment(reference);
-        if (p && applyPayment(db, settings, p, ORDER_CANCELLED).kind === 'unpaid') ended = true;
+        if (p && (await applyPayment(db, settings, p, ORDER_CANCELLED)).kind === 'unpaid') ended = true;
       }
     } catch {
       continue;
     }
-    if (settleUnpaid(db, orderId, ORDER_CANCELLED) || ended) cancelled.push(orderId);
+    if ((await settleUnpaid(db, orderId, ORDER_CANCELLED)) || ended) cancelled.push(orderId);
   }
   return cancelled;
 }
@@ -83,18 +86,18 @@ export async function reconcilePayments(deps: PaymentDeps, since: Date): Promise
   const { db, settings, gateway } = deps;
   const findings: Finding[] = [];
   for (const p of await gateway.listPayments(since.toISOString())) {
-    const known = paymentRow(db, p.id);
+    const known = await paymentRow(db, p.id);
     if (!known) {
       if (p.status !== 'approved') continue;
       const id = /^\d{1,15}$/.test(p.merchantReference) ? Number(p.merchantReference) : null;
       const orderId =
-        id !== null && db.prepare('SELECT 1 FROM orders WHERE order_id = ?').get(id) ? id : null;
+        id !== null && (await db.get('SELECT 1 FROM orders WHERE order_id = ?', id)) ? id : null;
       const detail = `The gateway took ${p.amountMinor} ${p.currency === CURRENCY ? 'dirhams' : p.currency} for order ${p.merchantReference}, a payment the shop never created`;
-      noteIssue(db, { orderId, reference: p.id, kind: 'unknown payment', detail });
+      await noteIssue(db, { orderId, reference: p.id, kind: 'unknown payment', detail });
       findings.push({ kind: 'unknown payment', reference: p.id, orderId, detail });
       continue;
     }
-    const outcome = applyPayment(db, settings, p);
+    const outcome = await applyPayment(db, settings, p);
     if (outcome.kind === 'paid')
       findings.push({
         kind: 'paid late',
@@ -179,7 +182,8 @@ export async function giveRefund(
   try {
     const given = await gateway.refund(refund.reference, refund.amountCents);
     if (given) {
-      db.prepare(`UPDATE refunds SET status = 'refunded', gateway_refund_id = ? WHERE id = ?`).run(
+      await db.run(
+        `UPDATE refunds SET status = 'refunded', gateway_refund_id = ? WHERE id = ?`,
         given.id,
         refund.refundId,
       );
@@ -189,12 +193,11 @@ export async function giveRefund(
   } catch (err) {
     why = err instanceof Error ? err.message : 'The gateway could not be asked';
   }
-  db.prepare(`UPDATE refunds SET status = 'failed' WHERE id = ?`).run(refund.refundId);
-  db.prepare(
+  await db.run(`UPDATE refunds SET status = 'failed' WHERE id = ?`, refund.refundId);
+  await db.run(
     `INSERT INTO payment_issues (order_id, reference, kind, detail, noted_at) VALUES (?, ?, 'refund failed', ?, ?)
      ON CONFLICT (reference, kind) DO UPDATE SET detail = excluded.detail, noted_at = excluded.noted_at,
        resolved_at = NULL, resolution = NULL, reason = NULL`,
-  ).run(
     refund.orderId,
     refund.reference,
     `Refund of ${refund.amountCents} dirhams not given: ${why}`,

@@ -45,16 +45,15 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   app.get('/carts', async (req) => {
-    const user = requireUser(db, req);
-    const rows = db
-      .prepare(
-        `SELECT ci.*, p.name, p.ar_name, p.image, g.name AS gift_name, g.ar_name AS gift_ar_name, g.image AS gift_image
+    const user = await requireUser(db, req);
+    const rows = (await db.all(
+      `SELECT ci.*, p.name, p.ar_name, p.image, g.name AS gift_name, g.ar_name AS gift_ar_name, g.image AS gift_image
          FROM cart_items ci
          JOIN products p ON p.id = ci.product_id
          LEFT JOIN gift_cards g ON g.gift_id = ci.gift_card_id
          WHERE ci.user_id = ? AND ci.order_id IS NULL ORDER BY ci.cart_id`,
-      )
-      .all(user.id) as CartRow[];
+      user.id,
+    )) as CartRow[];
     return {
       data: rows.map((r) => ({
         cart_id: r.cart_id,
@@ -85,7 +84,7 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
 
   // Adds a line, or replaces the open line of the same variant (the quantity sent is the line's new total).
   app.post('/carts', async (req, reply) => {
-    const user = requireUser(db, req);
+    const user = await requireUser(db, req);
     const b = bodyObject(req.body);
     const productId = int(b, 'product_id', { min: 1 });
     const variantId = int(b, 'variant_id', { min: 1 });
@@ -102,14 +101,14 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
     const sentMessage = optionalText(b, 'meassage', { max: 1000 });
     if (sentMessage !== null) plainMessage(sentMessage, 'meassage');
 
-    const product = ctx.catalogue.current().byVariant.get(variantId);
+    const product = (await ctx.catalogue.current()).byVariant.get(variantId);
     if (!product) throw notFound('Unknown variant');
     if (product.id !== productId) throw unprocessable('"variant_id" is not a variant of this product');
     if (!product.offered) throw unprocessable(`${product.name} is out of stock`);
     if (product.soldOutSizes.includes(size))
       throw unprocessable(`"size": ${size} of ${product.name} is out of stock`);
     // The shop's prices decide: the line must carry the price and offer its product page shows for the size.
-    const forms = linePrices(product, discountFor(db, user), size);
+    const forms = linePrices(product, await discountFor(db, user), size);
     if (forms.length === 0) throw unprocessable(`"size" is not a size of this product`);
     const priced = forms.filter((f) => f.priceCents === price);
     if (priced.length === 0)
@@ -123,40 +122,23 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
     let giftPrice = 0;
     if (withGift) {
       if (!giftId) throw unprocessable('"gift_card_id": choose a gift card for this line');
-      const gift = db.prepare('SELECT price_cents FROM gift_cards WHERE gift_id = ?').get(giftId) as
+      const gift = (await db.get('SELECT price_cents FROM gift_cards WHERE gift_id = ?', giftId)) as
         { price_cents: number } | undefined;
       if (!gift) throw notFound('Unknown gift card');
       giftPrice = gift.price_cents;
     }
 
-    const cartId = db.transaction(() => {
-      const open = db
-        .prepare(
-          'SELECT cart_id, message FROM cart_items WHERE user_id = ? AND variant_id = ? AND order_id IS NULL',
-        )
-        .get(user.id, variantId) as { cart_id: number; message: string } | undefined;
+    const cartId = await db.transaction(async () => {
+      const open = (await db.get(
+        'SELECT cart_id, message FROM cart_items WHERE user_id = ? AND variant_id = ? AND order_id IS NULL',
+        user.id,
+        variantId,
+      )) as { cart_id: number; message: string } | undefined;
       if (open) {
         const message = sentMessage ?? open.message;
-        db.prepare(
+        await db.run(
           `UPDATE cart_items SET quantity = ?, price_cents = ?, offer_cents = ?, size = ?, is_gift_card = ?,
              gift_card_id = ?, gift_price_cents = ?, message = ? WHERE cart_id = ?`,
-        ).run(quantity, price, offer, size, withGift, giftId, giftPrice, message, open.cart_id);
-        return open.cart_id;
-      }
-      const count = db
-        .prepare('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ? AND order_id IS NULL')
-        .get(user.id) as { n: number };
-      if (count.n >= MAX_OPEN_LINES) throw unprocessable(`A cart holds at most ${MAX_OPEN_LINES} lines`);
-      const info = db
-        .prepare(
-          `INSERT INTO cart_items (user_id, product_id, variant_id, quantity, price_cents, offer_cents, size,
-             is_gift_card, gift_card_id, gift_price_cents, message, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          user.id,
-          productId,
-          variantId,
           quantity,
           price,
           offer,
@@ -164,21 +146,47 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
           withGift,
           giftId,
           giftPrice,
-          sentMessage ?? '',
-          localTimestamp(),
+          message,
+          open.cart_id,
         );
-      return Number(info.lastInsertRowid);
-    })();
+        return open.cart_id;
+      }
+      const count = (await db.get(
+        'SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ? AND order_id IS NULL',
+        user.id,
+      )) as { n: number };
+      if (count.n >= MAX_OPEN_LINES) throw unprocessable(`A cart holds at most ${MAX_OPEN_LINES} lines`);
+      const info = await db.run(
+        `INSERT INTO cart_items (user_id, product_id, variant_id, quantity, price_cents, offer_cents, size,
+             is_gift_card, gift_card_id, gift_price_cents, message, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING cart_id`,
+        user.id,
+        productId,
+        variantId,
+        quantity,
+        price,
+        offer,
+        size,
+        withGift,
+        giftId,
+        giftPrice,
+        sentMessage ?? '',
+        localTimestamp(),
+      );
+      return Number(info.rows[0].cart_id);
+    });
     reply.code(201);
     return { message: 'Added to the cart', cart_id: cartId };
   });
 
   app.delete('/carts/:id', async (req, reply) => {
-    const user = requireUser(db, req);
+    const user = await requireUser(db, req);
     const id = idParam((req.params as { id?: string }).id, 'The cart id');
-    const info = db
-      .prepare('DELETE FROM cart_items WHERE cart_id = ? AND user_id = ? AND order_id IS NULL')
-      .run(id, user.id);
+    const info = await db.run(
+      'DELETE FROM cart_items WHERE cart_id = ? AND user_id = ? AND order_id IS NULL',
+      id,
+      user.id,
+    );
     if (info.changes === 0) throw notFound('No such line in your cart');
     reply.code(204).send();
   });

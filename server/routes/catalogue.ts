@@ -38,23 +38,22 @@ function nameParam(req: FastifyRequest, key: string, what: string): string {
 
 export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const wishlistIds = db.prepare('SELECT product_id FROM wishlist WHERE user_id = ? ORDER BY rowid').pluck();
 
-  const list = (user: UserRow | null, products: readonly Product[]) => {
-    const discount = discountFor(db, user);
+  const list = async (user: UserRow | null, products: readonly Product[]) => {
+    const discount = await discountFor(db, user);
     return { data: products.map((p) => productListItem(ctx, p, discount)) };
   };
 
   /** A list reply kept serialised per catalogue version and discount. */
-  const cachedList = (
+  const cachedList = async (
     req: FastifyRequest,
     reply: FastifyReply,
     user: UserRow | null,
     key: string,
     pick: (c: Catalogue) => readonly Product[],
   ) => {
-    const discount = discountFor(db, user);
-    const cached = ctx.catalogue.reply(`${key}:${discount}`, (c) => ({
+    const discount = await discountFor(db, user);
+    const cached = await ctx.catalogue.reply(`${key}:${discount}`, (c) => ({
       data: pick(c).map((p) => productListItem(ctx, p, discount)),
     }));
     return sendCached(req, reply, cached);
@@ -63,49 +62,49 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   // All products: a guest reads them with GET, a signed-in customer with POST and gets member prices.
   app.get('/products', async (req, reply) => cachedList(req, reply, null, 'products', (c) => c.products));
   app.post('/productsWithDiscount', async (req, reply) =>
-    cachedList(req, reply, requireUser(db, req), 'products', (c) => c.products),
+    cachedList(req, reply, await requireUser(db, req), 'products', (c) => c.products),
   );
 
   app.get('/newOrDeal', async (req, reply) => cachedList(req, reply, null, 'newOrDeal', (c) => c.newOrDeal));
 
-  const byCategory = (req: FastifyRequest, reply: FastifyReply, user: UserRow | null) => {
-    const id = ctx.catalogue.current().categoryByName(nameParam(req, 'name', 'The category name'));
+  const byCategory = async (req: FastifyRequest, reply: FastifyReply, user: UserRow | null) => {
+    const id = (await ctx.catalogue.current()).categoryByName(nameParam(req, 'name', 'The category name'));
     if (id === null) throw notFound('Unknown category');
     return cachedList(req, reply, user, `category:${id}`, (c) => c.byCategory.get(id) ?? []);
   };
   app.get('/getCategory/:name', async (req, reply) => byCategory(req, reply, null));
-  app.post('/getCategory/:name', async (req, reply) => byCategory(req, reply, requireUser(db, req)));
+  app.post('/getCategory/:name', async (req, reply) => byCategory(req, reply, await requireUser(db, req)));
 
-  const byOccasion = (req: FastifyRequest, reply: FastifyReply, user: UserRow | null) => {
-    const id = ctx.catalogue.current().occasionByName(nameParam(req, 'name', 'The occasion name'));
+  const byOccasion = async (req: FastifyRequest, reply: FastifyReply, user: UserRow | null) => {
+    const id = (await ctx.catalogue.current()).occasionByName(nameParam(req, 'name', 'The occasion name'));
     if (id === null) throw notFound('Unknown occasion');
     return cachedList(req, reply, user, `occasion:${id}`, (c) => c.byOccasion.get(id) ?? []);
   };
   app.get('/getOccasion/:name', async (req, reply) => byOccasion(req, reply, null));
-  app.post('/getOccasion/:name', async (req, reply) => byOccasion(req, reply, requireUser(db, req)));
+  app.post('/getOccasion/:name', async (req, reply) => byOccasion(req, reply, await requireUser(db, req)));
 
   // Search matches every word of the text against the start of a word of the names, categories and
   // occasions, in both languages.
-  const search = (user: UserRow | null, req: FastifyRequest) => {
+  const search = async (user: UserRow | null, req: FastifyRequest) => {
     const wanted = normalizeName(nameParam(req, 'text', 'The search text'))
       .split(' ')
       .filter(Boolean);
     if (wanted.length === 0) return list(user, []);
-    const found = ctx.catalogue.current().products.filter((p) => matchesSearch(p, wanted));
+    const found = (await ctx.catalogue.current()).products.filter((p) => matchesSearch(p, wanted));
     return list(user, found);
   };
   app.get('/search/:text', async (req) => search(null, req));
-  app.post('/search/:text', async (req) => search(requireUser(db, req), req));
+  app.post('/search/:text', async (req) => search(await requireUser(db, req), req));
 
   app.post('/filter-products', async (req) => {
-    const user = optionalUser(db, req);
+    const user = await optionalUser(db, req);
     const b = bodyObject(req.body);
     const code = int(b, 'filter');
     if (!PRICE_BANDS.has(code)) throw badRequest('"filter" must be one of 0, 140, 260, 380, 500 or 231');
     const band = PRICE_BANDS.get(code) ?? null;
     const onlyNew = int(b, 'isNew', { min: 0, max: 1 }) === 1;
     const name = optionalText(b, 'category', { max: 100 });
-    const catalogue = ctx.catalogue.current();
+    const catalogue = await ctx.catalogue.current();
     let products: readonly Product[] = catalogue.products;
     if (name) {
       // A category or occasion name, as the filter page passes on whichever list it came from.
@@ -115,7 +114,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
       else if (occasionId !== null) products = catalogue.byOccasion.get(occasionId) ?? [];
       else throw notFound('Unknown category');
     }
-    const discount = discountFor(db, user);
+    const discount = await discountFor(db, user);
     const chosen = products.filter((p) => {
       if (onlyNew && p.is_new !== 1) return false;
       if (!band) return true;
@@ -127,21 +126,25 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // A product's own URL ("href" in every list).
-  const single = (user: UserRow | null, req: FastifyRequest) => {
+  const single = async (user: UserRow | null, req: FastifyRequest) => {
     const id = idParam((req.params as { id?: string }).id, 'The product id');
-    const p = ctx.catalogue.current().byId.get(id);
+    const p = (await ctx.catalogue.current()).byId.get(id);
     if (!p) throw notFound('Unknown product');
     // Its page keeps only the sizes in stock; with none left, the product is not offered.
     if (!p.offered) throw notFound('This product is out of stock');
-    return { data: productDetails(ctx, p, discountFor(db, user)) };
+    return { data: productDetails(ctx, p, await discountFor(db, user)) };
   };
   app.get('/products/:id', async (req) => single(null, req));
-  app.post('/products/:id', async (req) => single(requireUser(db, req), req));
+  app.post('/products/:id', async (req) => single(await requireUser(db, req), req));
 
   app.get('/wishlist', async (req) => {
-    const user = requireUser(db, req);
-    const catalogue = ctx.catalogue.current();
-    const products = (wishlistIds.all(user.id) as number[]).flatMap((id) => {
+    const user = await requireUser(db, req);
+    const catalogue = await ctx.catalogue.current();
+    const ids = await db.all<{ product_id: number }>(
+      'SELECT product_id FROM wishlist WHERE user_id = ? ORDER BY rowid',
+      user.id,
+    );
+    const products = ids.flatMap(({ product_id: id }) => {
       const p = catalogue.byId.get(id);
       // Kept while out of stock, shown again when it is back.
       return p?.offered ? [p] : [];
@@ -150,27 +153,29 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/wishlist', async (req, reply) => {
-    const user = requireUser(db, req);
+    const user = await requireUser(db, req);
     const b = bodyObject(req.body);
     const productId = int(b, 'product_id', { min: 1 });
     const raw = b.favorite;
     const favorite = raw === true || raw === 1 ? 1 : raw === false || raw === 0 ? 0 : null;
     if (favorite === null) throw badRequest('"favorite" must be 1 or 0');
-    if (!ctx.catalogue.current().byId.has(productId)) throw notFound('Unknown product');
+    if (!(await ctx.catalogue.current()).byId.has(productId)) throw notFound('Unknown product');
     if (favorite === 1) {
-      db.prepare('INSERT OR IGNORE INTO wishlist (user_id, product_id, added_at) VALUES (?, ?, ?)').run(
+      await db.run(
+        'INSERT INTO wishlist (user_id, product_id, added_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
         user.id,
         productId,
         Date.now(),
       );
     } else {
-      db.prepare('DELETE FROM wishlist WHERE user_id = ? AND product_id = ?').run(user.id, productId);
+      await db.run('DELETE FROM wishlist WHERE user_id = ? AND product_id = ?', user.id, productId);
     }
     reply.code(201);
     return { message: favorite ? 'Added to the wishlist' : 'Removed from the wishlist', favorite };
   });
 
-  app.get('/time', async () =>
-    db.prepare('SELECT weekday AS t_wname, t_from, t_to FROM time_slots ORDER BY id').all(),
+  app.get(
+    '/time',
+    async () => await db.all('SELECT weekday AS t_wname, t_from, t_to FROM time_slots ORDER BY id'),
   );
 }

@@ -72,10 +72,9 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
 
   // One row per order line, each repeating its order's members; oldest order first.
   app.get('/orders', async (req) => {
-    const user = requireUser(db, req);
-    const rows = db
-      .prepare(
-        `SELECT o.order_id, o.status, o.total_charge_cents, o.created_at, o.delivery_date, o.location_id,
+    const user = await requireUser(db, req);
+    const rows = (await db.all(
+      `SELECT o.order_id, o.status, o.total_charge_cents, o.created_at, o.delivery_date, o.location_id,
            l.name AS location_name, l.ar_name AS location_ar_name, o.zone, o.street, o.building,
            o.delivery_charge_cents, o.cashback_cents, ci.cart_id, ci.quantity, ci.product_id, ci.variant_id, ci.price_cents, ci.offer_cents, ci.size,
            ci.gift_price_cents, ci.is_gift_card, ci.gift_card_id, ci.message, p.name, p.ar_name, p.image
@@ -84,20 +83,17 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
          JOIN products p ON p.id = ci.product_id
          LEFT JOIN locations l ON l.location_id = o.location_id
          WHERE o.user_id = ? ORDER BY o.order_id, ci.cart_id`,
-      )
-      .all(user.id) as OrderLineRow[];
-    const slots = db
-      .prepare('SELECT weekday, t_from, t_to FROM time_slots ORDER BY id')
-      .all() as TimeSlotRow[];
+      user.id,
+    )) as OrderLineRow[];
+    const slots = (await db.all('SELECT weekday, t_from, t_to FROM time_slots ORDER BY id')) as TimeSlotRow[];
     const giftCards = new Map<number, number>();
     for (const r of rows) giftCards.set(r.order_id, (giftCards.get(r.order_id) ?? 0) + r.gift_price_cents);
     const notes = new Map<number, { kind: string; note: string; ar_note: string; at: string }[]>();
-    for (const n of db
-      .prepare(
-        `SELECT n.order_id, n.kind, n.note, n.ar_note, n.at FROM order_notes n JOIN orders o ON o.order_id = n.order_id
+    for (const n of (await db.all(
+      `SELECT n.order_id, n.kind, n.note, n.ar_note, n.at FROM order_notes n JOIN orders o ON o.order_id = n.order_id
          WHERE o.user_id = ? ORDER BY n.id`,
-      )
-      .all(user.id) as { order_id: number; kind: string; note: string; ar_note: string; at: string }[]) {
+      user.id,
+    )) as { order_id: number; kind: string; note: string; ar_note: string; at: string }[]) {
       notes.set(n.order_id, [
         ...(notes.get(n.order_id) ?? []),
         { kind: n.kind, note: n.note, ar_note: n.ar_note, at: n.at },
@@ -143,7 +139,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/orders', async (req, reply) => {
-    const user = requireUser(db, req);
+    const user = await requireUser(db, req);
     const b = bodyObject(req.body);
     const locationId = optionalInt(b, 'location_id', { min: 1 });
     const zone = int(b, 'zone', ADDRESS_NUMBER);
@@ -159,22 +155,24 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     if (locationId === null) throw unprocessable('"location_id": choose a delivery location');
     if (cartIds.length === 0) throw unprocessable('"carts": the order holds no cart lines');
     if (new Set(cartIds).size !== cartIds.length) throw badRequest('"carts" names a line twice');
-    const location = db
-      .prepare('SELECT delivery_charge FROM locations WHERE location_id = ?')
-      .get(locationId) as { delivery_charge: number } | undefined;
+    const location = (await db.get(
+      'SELECT delivery_charge FROM locations WHERE location_id = ?',
+      locationId,
+    )) as { delivery_charge: number } | undefined;
     if (!location) throw notFound('Unknown delivery location');
 
-    const { orderId, total } = db.transaction(() => {
+    const { orderId, total } = await db.transaction(async () => {
       // Counted in the same transaction as the insert, so two orders cannot both take a slot's last place.
-      const refusal = slotRefusal(db, settings.shopTimeZone, deliveryDate, Date.now());
+      const refusal = await slotRefusal(db, settings.shopTimeZone, deliveryDate, Date.now());
       if (refusal) throw conflict(refusal);
       let subtotal = 0;
-      const line = db.prepare(
-        'SELECT variant_id, size, quantity, price_cents, gift_price_cents FROM cart_items WHERE cart_id = ? AND user_id = ? AND order_id IS NULL',
-      );
-      const catalogue = ctx.catalogue.current();
+      const catalogue = await ctx.catalogue.current();
       for (const id of cartIds) {
-        const l = line.get(id, user.id) as
+        const l = (await db.get(
+          'SELECT variant_id, size, quantity, price_cents, gift_price_cents FROM cart_items WHERE cart_id = ? AND user_id = ? AND order_id IS NULL',
+          id,
+          user.id,
+        )) as
           | {
               variant_id: number;
               size: string;
@@ -194,44 +192,48 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       const full = subtotal + location.delivery_charge * 100;
       const usable = Math.min(
         full,
-        db.prepare('SELECT cashback_cents FROM users WHERE id = ?').pluck().get(user.id) as number,
+        (await db.value('SELECT cashback_cents FROM users WHERE id = ?', user.id)) as number,
       );
       const cashback = full - claimed;
       if (cashback < 0 || cashback > usable) {
         const least = usable > 0 ? ` (or ${amountText(full - usable)} with all your cashback)` : '';
         throw unprocessable(`"total_charge" must be ${amountText(full)}${least}, not ${amountText(claimed)}`);
       }
-      const info = db
-        .prepare(
-          `INSERT INTO orders (user_id, location_id, zone, street, building, subtotal_cents, delivery_charge_cents,
+      const info = await db.run(
+        `INSERT INTO orders (user_id, location_id, zone, street, building, subtotal_cents, delivery_charge_cents,
              total_charge_cents, cashback_cents, cashback_held_cents, delivery_date, client_datetime, status,
              created_at, placed_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          user.id,
-          locationId,
-          zone,
-          street,
-          building,
-          subtotal,
-          location.delivery_charge * 100,
-          claimed,
-          cashback,
-          cashback,
-          deliveryDate,
-          clientTime,
-          ORDER_PENDING,
-          localTimestamp(),
-          Date.now(),
-        );
-      const id = Number(info.lastInsertRowid);
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING order_id`,
+        user.id,
+        locationId,
+        zone,
+        street,
+        building,
+        subtotal,
+        location.delivery_charge * 100,
+        claimed,
+        cashback,
+        cashback,
+        deliveryDate,
+        clientTime,
+        ORDER_PENDING,
+        localTimestamp(),
+        Date.now(),
+      );
+      const id = Number(info.rows[0].order_id);
       // Held off the balance until the order is paid, or given back when it is not.
-      db.prepare('UPDATE users SET cashback_cents = cashback_cents - ? WHERE id = ?').run(cashback, user.id);
-      const move = db.prepare('UPDATE cart_items SET order_id = ? WHERE cart_id = ?');
-      for (const cartId of cartIds) move.run(id, cartId);
+      await db.run('UPDATE users SET cashback_cents = cashback_cents - ? WHERE id = ?', cashback, user.id);
+      for (const cartId of cartIds) {
+        // Only a line still open: two orders racing for one line cannot both take it.
+        const moved = await db.run(
+          'UPDATE cart_items SET order_id = ? WHERE cart_id = ? AND order_id IS NULL',
+          id,
+          cartId,
+        );
+        if (moved.changes !== 1) throw notFound(`Cart line ${cartId} is not in your cart`);
+      }
       return { orderId: id, total: claimed };
-    })();
+    });
     reply.code(201);
     return { message: 'Order placed', orderId, order_status: ORDER_PENDING, total_charge: moneyText(total) };
   });
@@ -239,7 +241,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   // The app's word that it paid. It is taken only when the gateway, asked now, confirms exactly this payment
   // of this order; the gateway's notification or the app's own payment read may have applied it already.
   app.post('/receipt', async (req, reply) => {
-    const user = requireUser(db, req);
+    const user = await requireUser(db, req);
     const b = bodyObject(req.body);
     const orderId = int(b, 'order_id', { min: 1 });
     const transactionId = text(b, 'transactionId', { max: 200 });
@@ -248,7 +250,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     text(b, 'datetime', { max: 64 });
     const useCashback = flag(b, 'checked');
 
-    const order = orderRow(db, orderId);
+    const order = await orderRow(db, orderId);
     if (!order || order.user_id !== user.id) throw notFound('Unknown order');
     if (paid !== order.total_charge_cents)
       throw unprocessable(
@@ -259,10 +261,12 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
 
     if (order.total_charge_cents === 0) {
       // Nothing was charged, so there is nothing to confirm: the cashback held for the order pays it.
-      if (!settleFree(db, settings, orderId) && orderRow(db, orderId)?.status !== ORDER_PAID)
-        throw conflict(`This order is "${orderRow(db, orderId)?.status}"`);
+      if (!(await settleFree(db, settings, orderId))) {
+        const now = (await orderRow(db, orderId))?.status;
+        if (now !== ORDER_PAID) throw conflict(`This order is "${now}"`);
+      }
     } else {
-      const payment = paymentRow(db, referenceId);
+      const payment = await paymentRow(db, referenceId);
       if (!payment || payment.order_id !== orderId)
         throw unprocessable('"referenceId" is not a payment of this order');
       const recorded = order.paid_reference === referenceId && payment.transaction_id === transactionId;
@@ -283,9 +287,9 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
           p.amountMinor !== order.total_charge_cents
         )
           throw unprocessable('The payment does not match this order: the shop will look into it');
-        const outcome = applyPayment(db, settings, p);
+        const outcome = await applyPayment(db, settings, p);
         if (outcome.kind === 'issue' || outcome.kind === 'unchanged') {
-          const now = orderRow(db, orderId);
+          const now = await orderRow(db, orderId);
           throw conflict(
             now?.status === ORDER_PAID
               ? 'This order was already paid by another payment: this one will be refunded'
@@ -294,13 +298,11 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
         }
       }
     }
-    const receipt = db
-      .prepare('SELECT cashback_spent_cents, cashback_earned_cents FROM receipts WHERE order_id = ?')
-      .get(orderId) as { cashback_spent_cents: number; cashback_earned_cents: number };
-    const balance = db
-      .prepare('SELECT cashback_cents FROM users WHERE id = ?')
-      .pluck()
-      .get(user.id) as number;
+    const receipt = (await db.get(
+      'SELECT cashback_spent_cents, cashback_earned_cents FROM receipts WHERE order_id = ?',
+      orderId,
+    )) as { cashback_spent_cents: number; cashback_earned_cents: number };
+    const balance = (await db.value('SELECT cashback_cents FROM users WHERE id = ?', user.id)) as number;
     reply.code(201);
     return {
       message: 'Receipt recorded',

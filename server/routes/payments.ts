@@ -21,6 +21,11 @@ const WHY_NOT_PENDING: Record<string, string> = {
   Cancelled: 'This order was cancelled unpaid: its lines are back in the cart for a new order',
 };
 
+// How long a server may take to create a payment at the gateway before another one may try, and how often
+// the others look for its payment meanwhile.
+const CLAIM_MS = 30_000;
+const CLAIM_POLL_MS = 20;
+
 /** The gateway could not be asked: the customer may try again, nothing was changed. */
 export function gatewayUnavailable(): HttpError {
   return new HttpError(502, 'The payment service could not be reached; try again in a moment');
@@ -31,16 +36,70 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
   // One gateway payment per order and return address, even when the app asks twice at once.
   const creating = new Map<string, Promise<PaymentRow>>();
 
-  const ownPayment = (userId: number, reference: string): PaymentRow => {
-    const row = paymentRow(db, reference);
-    const order = row && orderRow(db, row.order_id);
+  const openPayment = async (orderId: number, returnUrl: string) => {
+    const open = await db.value<string>(
+      `SELECT reference FROM payments WHERE order_id = ? AND return_url = ? AND status = 'pending'
+         ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+      orderId,
+      returnUrl,
+    );
+    return open === undefined ? undefined : paymentRow(db, open);
+  };
+
+  /**
+   * The open payment of an order and return address, or a new one: one server at a time creates it (a
+   * claim in the database), the others wait for it and answer with the same payment.
+   */
+  const startOnce = async (
+    orderId: number,
+    returnUrl: string,
+    create: () => Promise<GatewayPayment>,
+  ): Promise<PaymentRow> => {
+    const giveUpAt = Date.now() + CLAIM_MS;
+    for (;;) {
+      const open = await openPayment(orderId, returnUrl);
+      if (open) return open;
+      const now = Date.now();
+      const claim = await db.run(
+        `INSERT INTO payment_claims (order_id, return_url, claimed_until) VALUES (?, ?, ?)
+         ON CONFLICT (order_id, return_url) DO UPDATE SET claimed_until = excluded.claimed_until
+         WHERE payment_claims.claimed_until < ?`,
+        orderId,
+        returnUrl,
+        now + CLAIM_MS,
+        now,
+      );
+      if (claim.changes === 1) {
+        try {
+          // Another server may have finished between the first look and the claim.
+          const created = await openPayment(orderId, returnUrl);
+          if (created) return created;
+          const p = await create();
+          await recordPayment(db, orderId, p, returnUrl);
+          return (await paymentRow(db, p.id)) as PaymentRow;
+        } finally {
+          await db.run(
+            'DELETE FROM payment_claims WHERE order_id = ? AND return_url = ?',
+            orderId,
+            returnUrl,
+          );
+        }
+      }
+      if (Date.now() >= giveUpAt) throw gatewayUnavailable();
+      await new Promise((resolve) => setTimeout(resolve, CLAIM_POLL_MS));
+    }
+  };
+
+  const ownPayment = async (userId: number, reference: string): Promise<PaymentRow> => {
+    const row = await paymentRow(db, reference);
+    const order = row && (await orderRow(db, row.order_id));
     if (!row || !order || order.user_id !== userId) throw notFound('Unknown payment');
     return row;
   };
 
-  const paymentReply = (reference: string) => {
-    const row = paymentRow(db, reference) as PaymentRow;
-    const order = orderRow(db, row.order_id);
+  const paymentReply = async (reference: string) => {
+    const row = (await paymentRow(db, reference)) as PaymentRow;
+    const order = await orderRow(db, row.order_id);
     return {
       reference: row.reference,
       order_id: row.order_id,
@@ -54,7 +113,7 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.post('/payments', async (req, reply) => {
-    const user = requireUser(db, req);
+    const user = await requireUser(db, req);
     const b = bodyObject(req.body);
     const orderId = int(b, 'order_id', { min: 1 });
     const returnUrl = text(b, 'return_url', { max: 2000 });
@@ -62,7 +121,7 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
     if (language !== 'en' && language !== 'ar') throw unprocessable('"language" must be "en" or "ar"');
     if (!returnUrlAllowed(returnUrl, ctx.corsOrigins, settings.appReturnSchemes))
       throw unprocessable('"return_url" must lead back to the shop: an allowed web origin or the app');
-    const order = orderRow(db, orderId);
+    const order = await orderRow(db, orderId);
     if (!order || order.user_id !== user.id) throw notFound('Unknown order');
     if (order.status !== ORDER_PENDING)
       throw conflict(WHY_NOT_PENDING[order.status] ?? `This order is "${order.status}"`);
@@ -72,18 +131,9 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
     const key = `${orderId} ${returnUrl}`;
     let pending = creating.get(key);
     if (!pending) {
-      pending = (async () => {
-        const open = db
-          .prepare(
-            `SELECT reference FROM payments WHERE order_id = ? AND return_url = ? AND status = 'pending'
-             ORDER BY created_at DESC, rowid DESC LIMIT 1`,
-          )
-          .pluck()
-          .get(orderId, returnUrl) as string | undefined;
-        if (open) return paymentRow(db, open) as PaymentRow;
-        let p: GatewayPayment;
+      pending = startOnce(orderId, returnUrl, async () => {
         try {
-          p = await gateway.createPayment({
+          return await gateway.createPayment({
             merchantReference: String(orderId),
             amountMinor: order.total_charge_cents,
             currency: CURRENCY,
@@ -94,9 +144,7 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
           req.log.warn({ err }, 'creating a payment failed');
           throw gatewayUnavailable();
         }
-        recordPayment(db, orderId, p, returnUrl);
-        return paymentRow(db, p.id) as PaymentRow;
-      })().finally(() => creating.delete(key));
+      }).finally(() => creating.delete(key));
       creating.set(key, pending);
     }
     const row = await pending;
@@ -127,15 +175,15 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
   const answerAfter =
     (ask: typeof refreshPayment, what: string) =>
     async (req: FastifyRequest<{ Params: { reference: string } }>) => {
-      const user = requireUser(db, req);
-      const { reference } = ownPayment(user.id, req.params.reference);
+      const user = await requireUser(db, req);
+      const { reference } = await ownPayment(user.id, req.params.reference);
       try {
         await ask(ctx, reference);
       } catch (err) {
         req.log.warn({ err }, `${what} a payment failed`);
         throw gatewayUnavailable();
       }
-      return paymentReply(reference);
+      return await paymentReply(reference);
     };
   app.get('/payments/:reference', answerAfter(refreshPayment, 'reading'));
   app.post('/payments/:reference/cancel', answerAfter(cancelPayment, 'cancelling'));

@@ -17,32 +17,28 @@ export function registerReference(app: FastifyInstance, ctx: Ctx): void {
     sendCached(
       req,
       reply,
-      ctx.catalogue.reply('occasions', (c) =>
+      await ctx.catalogue.reply('occasions', (c) =>
         c.occasions.map((o) => ({ id: o.id, cat_name: o.name, cat_ar_name: o.ar_name })),
       ),
     ),
   );
 
-  app.get('/locations', async () =>
-    db
-      .prepare('SELECT location_id, name, ar_name, delivery_charge FROM locations ORDER BY location_id')
-      .all(),
+  app.get(
+    '/locations',
+    async () =>
+      await db.all('SELECT location_id, name, ar_name, delivery_charge FROM locations ORDER BY location_id'),
   );
 
   app.get('/slides', async () => ({
-    data: db
-      .prepare(
-        `SELECT s_id, title AS s_title, ar_title AS s_ar_title, description AS s_description,
-           ar_description AS s_ar_description, image AS s_image FROM slides ORDER BY s_id`,
-      )
-      .all(),
+    data: await db.all(`SELECT s_id, title AS s_title, ar_title AS s_ar_title, description AS s_description,
+           ar_description AS s_ar_description, image AS s_image FROM slides ORDER BY s_id`),
   }));
 
   app.get('/giftcard', async () =>
     (
-      db
-        .prepare('SELECT gift_id, name, ar_name, image, price_cents FROM gift_cards ORDER BY gift_id')
-        .all() as {
+      (await db.all(
+        'SELECT gift_id, name, ar_name, image, price_cents FROM gift_cards ORDER BY gift_id',
+      )) as {
         gift_id: number;
         name: string;
         ar_name: string;
@@ -53,30 +49,25 @@ export function registerReference(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get('/clients', async () => ({
-    clients: db
-      .prepare(
-        `SELECT c.id, c.name, c.email, c.phone,
+    clients: await db.all(`SELECT c.id, c.name, c.email, c.phone,
            (SELECT COUNT(*) FROM users u WHERE u.client_id = c.id AND u.user_type = 2
              AND u.membership = 'approved') AS number_of_members
-         FROM clients c ORDER BY c.id`,
-      )
-      .all(),
+         FROM clients c ORDER BY c.id`),
   }));
 
   app.get('/events', async (req) => {
-    const user = requireUser(db, req);
+    const user = await requireUser(db, req);
     return {
-      events: db
-        .prepare(
-          // state and reply: the shop's answer from its console ("open" until it replies).
-          'SELECT id, name, phone, title, description, state, reply FROM events WHERE user_id = ? ORDER BY id',
-        )
-        .all(user.id),
+      events: await db.all(
+        // state and reply: the shop's answer from its console ("open" until it replies).
+        'SELECT id, name, phone, title, description, state, reply FROM events WHERE user_id = ? ORDER BY id',
+        user.id,
+      ),
     };
   });
 
   app.post('/events', async (req, reply) => {
-    const user = requireUser(db, req);
+    const user = await requireUser(db, req);
     const b = bodyObject(req.body);
     const event = {
       name: plainLine(text(b, 'name', { max: 100 }), 'name'),
@@ -84,12 +75,16 @@ export function registerReference(app: FastifyInstance, ctx: Ctx): void {
       title: plainLine(text(b, 'title', { max: 150 }), 'title'),
       description: plainMessage(text(b, 'description', { max: 2000 }), 'description'),
     };
-    const info = db
-      .prepare(
-        'INSERT INTO events (user_id, name, phone, title, description, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(user.id, event.name, event.phone, event.title, event.description, localTimestamp());
+    const info = await db.run(
+      'INSERT INTO events (user_id, name, phone, title, description, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+      user.id,
+      event.name,
+      event.phone,
+      event.title,
+      event.description,
+      localTimestamp(),
+    );
     reply.code(201);
-    return { message: 'Event request received', id: Number(info.lastInsertRowid), ...event };
+    return { message: 'Event request received', id: Number(info.rows[0].id), ...event };
   });
 }

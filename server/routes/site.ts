@@ -166,11 +166,11 @@ export type SiteOptions = {
   uploaded?: { get(name: string): Buffer | null };
 };
 
-export function registerSite(app: FastifyInstance, ctx: Ctx, opts: SiteOptions): void {
+export async function registerSite(app: FastifyInstance, ctx: Ctx, opts: SiteOptions): Promise<void> {
   const pictures = new PictureStore(opts.pictureCacheDir, { ...DEFAULT_PICTURE_SETTINGS, ...opts.pictures });
   const warm = Object.keys(SITE_PICTURES);
   for (const [name, kind] of Object.entries(SITE_PICTURES)) pictures.add(name, kind);
-  for (const [name, kind] of seededPictureKinds(ctx.db)) {
+  for (const [name, kind] of await seededPictureKinds(ctx.db)) {
     pictures.add(name, kind);
     if (WARM_PREFIXES.some((prefix) => name.startsWith(prefix))) warm.push(name);
   }

@@ -16,22 +16,22 @@ beforeEach(async () => {
   const dbPath = path.join(dir, 'shop.sqlite');
   shop = await openShop({ dbPath });
   // The console's own connection: its writes reach the server only through the catalogue's triggers.
-  db = openDatabase(dbPath);
+  db = await openDatabase(dbPath);
   token = await shop.signIn();
   const favourite = await shop.call('POST', '/wishlist', { token, body: { product_id: 27, favorite: 1 } });
   expect(favourite.status).toBe(201);
 });
 afterEach(async () => {
-  db.close();
+  await db.close();
   await shop.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
 const ROSE = 27;
 const TEN_STEMS = '10 Stems - 10 ورود';
-const productStock = (on: 0 | 1) => db.prepare('UPDATE products SET in_stock = ? WHERE id = ?').run(on, ROSE);
+const productStock = (on: 0 | 1) => db.run('UPDATE products SET in_stock = ? WHERE id = ?', on, ROSE);
 const sizeStock = (on: 0 | 1, label = TEN_STEMS) =>
-  db.prepare('UPDATE product_sizes SET in_stock = ? WHERE product_id = ? AND label = ?').run(on, ROSE, label);
+  db.run('UPDATE product_sizes SET in_stock = ? WHERE product_id = ? AND label = ?', on, ROSE, label);
 
 /** Every list the app reads that holds the red rose while it is offered. */
 const LISTS: [string, string, unknown?][] = [
@@ -61,12 +61,12 @@ describe('a product out of stock', () => {
     ['the product is switched off', () => productStock(0), () => productStock(1)],
     [
       'every size of it is switched off',
-      () => db.prepare('UPDATE product_sizes SET in_stock = 0 WHERE product_id = ?').run(ROSE),
-      () => db.prepare('UPDATE product_sizes SET in_stock = 1 WHERE product_id = ?').run(ROSE),
+      () => db.run('UPDATE product_sizes SET in_stock = 0 WHERE product_id = ?', ROSE),
+      () => db.run('UPDATE product_sizes SET in_stock = 1 WHERE product_id = ?', ROSE),
     ],
   ])('leaves every list and its page when %s, and comes back with it', async (_, off, on) => {
     expect(await listed()).toEqual(everywhere(true));
-    off();
+    await off();
     expect(await listed()).toEqual(everywhere(false));
     const page = await shop.call('GET', `/products/${ROSE}`);
     expect(page.status).toBe(404);
@@ -74,14 +74,14 @@ describe('a product out of stock', () => {
     const add = await shop.call('POST', '/carts', { token, body: roseLine() });
     expect(add.status).toBe(422);
     expect(obj(add.json).message).toBe('Red Rose is out of stock');
-    on();
+    await on();
     expect(await listed()).toEqual(everywhere(true));
     expect((await shop.call('POST', '/carts', { token, body: roseLine() })).status).toBe(201);
   });
 });
 
 test('a size out of stock leaves the product page and is refused by the cart; the others stay', async () => {
-  sizeStock(0);
+  await sizeStock(0);
   const page = obj(obj((await shop.call('GET', `/products/${ROSE}`)).json).data);
   expect((page.size as [string, number][]).map(([label]) => label)).toEqual([
     '5 Stems - 5 ورود',
@@ -99,11 +99,11 @@ test('a size out of stock leaves the product page and is refused by the cart; th
 test('an order is refused for a line that went out of stock after it was added', async () => {
   const add = await shop.call('POST', '/carts', { token, body: roseLine() });
   const cartId = Number(obj(add.json).cart_id);
-  sizeStock(0);
+  await sizeStock(0);
   const refused = await shop.call('POST', '/orders', { token, body: orderBody([cartId], 2 * 100 + 15) });
   expect(refused.status).toBe(422);
   expect(obj(refused.json).message).toMatch(/Red Rose is out of stock/);
-  sizeStock(1);
+  await sizeStock(1);
   expect(
     (await shop.call('POST', '/orders', { token, body: orderBody([cartId], 2 * 100 + 15) })).status,
   ).toBe(201);

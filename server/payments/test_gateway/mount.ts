@@ -19,18 +19,19 @@ export type TestGatewaySettings = Partial<
 
 const SECRET_MIN = 32;
 
-function keptSecret(db: Db, name: string, configured: string | undefined): string {
+async function keptSecret(db: Db, name: string, configured: string | undefined): Promise<string> {
   if (configured !== undefined && configured !== '') {
     if (configured.length < SECRET_MIN)
       throw new Error(`The gateway's ${name} must be at least ${SECRET_MIN} characters`);
     return configured;
   }
   const key = `test_gateway_${name}`;
-  db.prepare('INSERT OR IGNORE INTO server_secrets (name, value) VALUES (?, ?)').run(
+  await db.run(
+    'INSERT INTO server_secrets (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING',
     key,
     randomBytes(32).toString('base64url'),
   );
-  return db.prepare('SELECT value FROM server_secrets WHERE name = ?').pluck().get(key) as string;
+  return (await db.value('SELECT value FROM server_secrets WHERE name = ?', key)) as string;
 }
 
 const gateways = new WeakMap<FastifyInstance, TestGateway>();
@@ -41,17 +42,17 @@ export function testGatewayOf(app: FastifyInstance): TestGateway | null {
 }
 
 /** Makes the test gateway of a server; `mountTestGateway` then serves its API and pages. */
-export function createTestGateway(
+export async function createTestGateway(
   app: FastifyInstance,
   db: Db,
   publicBaseUrl: () => string,
   settings: TestGatewaySettings = {},
-): TestGateway {
+): Promise<TestGateway> {
   const gateway = new TestGateway({
     db,
     publicBaseUrl,
-    secretKey: keptSecret(db, 'secret_key', settings.secretKey),
-    webhookSecret: keptSecret(db, 'webhook_secret', settings.webhookSecret),
+    secretKey: await keptSecret(db, 'secret_key', settings.secretKey),
+    webhookSecret: await keptSecret(db, 'webhook_secret', settings.webhookSecret),
     deliver:
       settings.deliver ??
       (async (rawBody, headers) => {
@@ -68,6 +69,7 @@ export function createTestGateway(
     now: settings.now,
     log: app.log,
   });
+  await gateway.ready;
   gateways.set(app, gateway);
   app.addHook('onClose', async () => gateway.close());
   return gateway;

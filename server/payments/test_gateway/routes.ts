@@ -57,7 +57,7 @@ function registerApi(api: FastifyInstance, gateway: TestGateway) {
     if (!gateway.authorized(req.headers.authorization)) throw unauthorized('A valid secret key is required');
   });
 
-  const found = (payment: ReturnType<typeof gateway.hosted>) => {
+  const found = (payment: Awaited<ReturnType<typeof gateway.hosted>>) => {
     if (!payment) throw notFound('No such payment');
     return paymentToJson(payment.payment);
   };
@@ -67,7 +67,7 @@ function registerApi(api: FastifyInstance, gateway: TestGateway) {
     if (!body || typeof body !== 'object' || Array.isArray(body))
       throw new HttpError(400, 'The body must be a JSON object');
     const b = body as Record<string, unknown>;
-    const payment = gateway.create({
+    const payment = await gateway.create({
       merchantReference: b.merchant_reference as string,
       amountMinor: b.amount as number,
       currency: b.currency as string,
@@ -77,13 +77,13 @@ function registerApi(api: FastifyInstance, gateway: TestGateway) {
     return reply.code(201).send(paymentToJson(payment));
   });
 
-  api.get<IdParams>('/payments/:id', async (req) => found(gateway.hosted(req.params.id)));
+  api.get<IdParams>('/payments/:id', async (req) => found(await gateway.hosted(req.params.id)));
 
-  api.post<IdParams>('/payments/:id/cancel', async (req) => found(gateway.cancel(req.params.id)));
+  api.post<IdParams>('/payments/:id/cancel', async (req) => found(await gateway.cancel(req.params.id)));
 
   api.post<IdParams>('/payments/:id/refunds', async (req, reply) => {
     const body = req.body as { amount?: unknown } | undefined;
-    const refund = gateway.refundNow(req.params.id, body?.amount);
+    const refund = await gateway.refundNow(req.params.id, body?.amount);
     if (!refund) throw new HttpError(404, 'No such payment');
     reply.code(201);
     return refundToJson(refund);
@@ -107,13 +107,13 @@ function registerPages(pages: FastifyInstance, gateway: TestGateway) {
   });
 
   pages.get<IdParams>('/:id', async (req, reply) => {
-    const hosted = gateway.hosted(req.params.id);
+    const hosted = await gateway.hosted(req.params.id);
     if (!hosted) return notFoundPage(reply, pageLanguage(req.query, 'en'));
     return showPayment(reply, pageLanguage(req.query, hosted.language), hosted);
   });
 
   pages.post<IdParams>('/:id', async (req, reply) => {
-    const hosted = gateway.hosted(req.params.id);
+    const hosted = await gateway.hosted(req.params.id);
     if (!hosted) return notFoundPage(reply, pageLanguage(req.query, 'en'));
     const language = pageLanguage(req.query, hosted.language);
     if (hosted.payment.status !== 'pending' || hosted.awaitingThreeDs)
@@ -130,7 +130,7 @@ function registerPages(pages: FastifyInstance, gateway: TestGateway) {
       // 200 as at first showing: browsers report a 4xx page as a failed load in their console.
       return sendPage(reply, 200, html, hosted);
     }
-    const after = gateway.payByCard(hosted.payment.id, check.last4, check.outcome) ?? hosted;
+    const after = (await gateway.payByCard(hosted.payment.id, check.last4, check.outcome)) ?? hosted;
     if (after.awaitingThreeDs) {
       // Back to the page, which now asks for the 3-D Secure step: a reload does not post the card again.
       return reply.redirect(`${encodeURIComponent(after.payment.id)}?lang=${language}`, 303);
@@ -139,20 +139,23 @@ function registerPages(pages: FastifyInstance, gateway: TestGateway) {
   });
 
   pages.post<IdParams>('/:id/3ds', async (req, reply) => {
-    const hosted = gateway.hosted(req.params.id);
+    const hosted = await gateway.hosted(req.params.id);
     if (!hosted) return notFoundPage(reply, pageLanguage(req.query, 'en'));
     const language = pageLanguage(req.query, hosted.language);
     const outcome = formValue(req.body, 'outcome');
     if (!hosted.awaitingThreeDs || (outcome !== 'complete' && outcome !== 'fail')) {
       return showPayment(reply, language, hosted);
     }
-    return backToShop(reply, gateway.authenticate(hosted.payment.id, outcome === 'complete') ?? hosted);
+    return backToShop(
+      reply,
+      (await gateway.authenticate(hosted.payment.id, outcome === 'complete')) ?? hosted,
+    );
   });
 
   pages.get<IdParams>('/:id/cancel', async (req, reply) => {
-    const hosted = gateway.hosted(req.params.id);
+    const hosted = await gateway.hosted(req.params.id);
     if (!hosted) return notFoundPage(reply, pageLanguage(req.query, 'en'));
-    return backToShop(reply, gateway.cancel(hosted.payment.id) ?? hosted);
+    return backToShop(reply, (await gateway.cancel(hosted.payment.id)) ?? hosted);
   });
 }
 

@@ -3,7 +3,7 @@
 // shop by a signed notification, retried until the shop takes it.
 import { randomBytes, timingSafeEqual, createHash } from 'node:crypto';
 
-import type { Db } from '../../db';
+import { SCHEMA_LOCK, type Db } from '../../db';
 import { badRequest, conflict } from '../../errors';
 import {
   CURRENCY,
@@ -97,6 +97,12 @@ const SCHEMA = `
   );
 `;
 
+// PostgreSQL has no GLOB: the same check as a pattern.
+const postgresSchema = (sql: string) =>
+  sql
+    .replace(/\bINTEGER\b/g, 'BIGINT')
+    .replace("card_last4 NOT GLOB '*[^0-9]*'", () => "card_last4 ~ '^[0-9]*$'");
+
 const DEFAULT_RETRY_DELAYS_MS = [1_000, 5_000, 30_000, 120_000];
 const REFERENCE_MAX = 100;
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
@@ -115,13 +121,26 @@ export class TestGateway implements PaymentGateway {
   private readonly waits = new Set<{ timer: NodeJS.Timeout; resolve: () => void }>();
   private held: string[] = [];
   private closed = false;
+  /** Its tables made (on first start); the server waits for this before it serves. */
+  readonly ready: Promise<void>;
 
   constructor(options: TestGatewayOptions) {
     this.options = options;
     this.db = options.db;
     this.retryDelaysMs = options.retryDelaysMs ?? DEFAULT_RETRY_DELAYS_MS;
     this.secretDigest = digest(options.secretKey);
-    this.db.exec(SCHEMA);
+    const db = this.db;
+    this.ready =
+      db.dialect === 'postgres'
+        ? // Servers starting together on one database make the tables once.
+          db.transaction(
+            async () => {
+              await db.value('SELECT pg_advisory_xact_lock(?)', SCHEMA_LOCK);
+              await db.exec(postgresSchema(SCHEMA));
+            },
+            { isolation: 'read committed' },
+          )
+        : db.exec(SCHEMA);
   }
 
   now(): Date {
@@ -139,11 +158,11 @@ export class TestGateway implements PaymentGateway {
   }
 
   async getPayment(id: string): Promise<GatewayPayment | null> {
-    return this.hosted(id)?.payment ?? null;
+    return (await this.hosted(id))?.payment ?? null;
   }
 
   async cancelPayment(id: string): Promise<GatewayPayment | null> {
-    return this.cancel(id)?.payment ?? null;
+    return (await this.cancel(id))?.payment ?? null;
   }
 
   async refund(id: string, amountMinor: number): Promise<GatewayRefund | null> {
@@ -151,37 +170,40 @@ export class TestGateway implements PaymentGateway {
   }
 
   /** Gives money back on an approved payment, never more than it took in all. */
-  refundNow(id: string, amountMinor: unknown): GatewayRefund | null {
-    const hosted = this.hosted(id);
+  async refundNow(id: string, amountMinor: unknown): Promise<GatewayRefund | null> {
+    const hosted = await this.hosted(id);
     if (!hosted) return null;
     if (typeof amountMinor !== 'number' || !Number.isSafeInteger(amountMinor) || amountMinor <= 0)
       throw badRequest('amount must be a positive whole number of minor units');
-    return this.db.transaction(() => {
-      const p = this.hosted(id)!.payment;
+    return await this.db.transaction(async () => {
+      const p = (await this.hosted(id))!.payment;
       if (p.status !== 'approved') throw conflict(`The payment is ${p.status}: nothing to refund`);
-      const given = this.db
-        .prepare('SELECT COALESCE(SUM(amount_minor), 0) FROM test_gateway_refunds WHERE payment_id = ?')
-        .pluck()
-        .get(id) as number;
+      const given = (await this.db.value(
+        'SELECT COALESCE(SUM(amount_minor), 0) FROM test_gateway_refunds WHERE payment_id = ?',
+        id,
+      )) as number;
       if (given + amountMinor > p.amountMinor)
         throw conflict(`The payment took ${p.amountMinor}; ${given} is refunded already`);
       const refund = { id: randomId('re_'), paymentId: id, amountMinor, createdAt: this.now().toISOString() };
-      this.db
-        .prepare(
-          'INSERT INTO test_gateway_refunds (id, payment_id, amount_minor, created_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(refund.id, id, amountMinor, refund.createdAt);
+      await this.db.run(
+        'INSERT INTO test_gateway_refunds (id, payment_id, amount_minor, created_at) VALUES (?, ?, ?, ?)',
+        refund.id,
+        id,
+        amountMinor,
+        refund.createdAt,
+      );
       return refund;
-    })();
+    });
   }
 
   async listPayments(updatedSince: string): Promise<GatewayPayment[]> {
     const since =
       typeof updatedSince === 'string' && ISO_TIME.test(updatedSince) ? new Date(updatedSince) : null;
     if (!since || Number.isNaN(since.getTime())) throw badRequest('updated_since must be an ISO-8601 time');
-    const rows = this.db
-      .prepare('SELECT * FROM test_gateway_payments WHERE updated_at >= ? ORDER BY updated_at, id')
-      .all(since.toISOString()) as Row[];
+    const rows = (await this.db.all(
+      'SELECT * FROM test_gateway_payments WHERE updated_at >= ? ORDER BY updated_at, id',
+      since.toISOString(),
+    )) as Row[];
     return rows.map((row) => this.toPayment(row));
   }
 
@@ -198,7 +220,7 @@ export class TestGateway implements PaymentGateway {
     }
   }
 
-  create(input: NewPayment): GatewayPayment {
+  async create(input: NewPayment): Promise<GatewayPayment> {
     const { merchantReference: ref, amountMinor, currency, returnUrl, language } = input;
     if (
       typeof ref !== 'string' ||
@@ -215,19 +237,25 @@ export class TestGateway implements PaymentGateway {
     if (language !== 'en' && language !== 'ar') throw badRequest('language must be "en" or "ar"');
     const id = randomId('pay_');
     const at = this.now().toISOString();
-    this.db
-      .prepare(
-        `INSERT INTO test_gateway_payments
+    await this.db.run(
+      `INSERT INTO test_gateway_payments
            (id, merchant_reference, amount_minor, currency, status, return_url, language, created_at, updated_at)
          VALUES (?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
-      )
-      .run(id, ref, amountMinor, currency, returnUrl, language, at, at);
-    return this.hosted(id)!.payment;
+      id,
+      ref,
+      amountMinor,
+      currency,
+      returnUrl,
+      language,
+      at,
+      at,
+    );
+    return (await this.hosted(id))!.payment;
   }
 
-  hosted(id: string): HostedPayment | null {
+  async hosted(id: string): Promise<HostedPayment | null> {
     if (typeof id !== 'string' || !PAYMENT_ID.test(id)) return null;
-    const row = this.db.prepare('SELECT * FROM test_gateway_payments WHERE id = ?').get(id) as
+    const row = (await this.db.get('SELECT * FROM test_gateway_payments WHERE id = ?', id)) as
       Row | undefined;
     if (!row) return null;
     return {
@@ -239,50 +267,48 @@ export class TestGateway implements PaymentGateway {
   }
 
   /** A checked card entered on the hosted page; a finished payment stays as it is. */
-  payByCard(id: string, last4: string, outcome: CardOutcome): HostedPayment | null {
+  async payByCard(id: string, last4: string, outcome: CardOutcome): Promise<HostedPayment | null> {
     if (outcome === 'threeDs') {
-      this.db
-        .prepare(
-          `UPDATE test_gateway_payments SET awaiting_3ds = 1, card_last4 = ?, updated_at = ?
+      await this.db.run(
+        `UPDATE test_gateway_payments SET awaiting_3ds = 1, card_last4 = ?, updated_at = ?
            WHERE id = ? AND status = 'pending'`,
-        )
-        .run(last4, this.now().toISOString(), id);
+        last4,
+        this.now().toISOString(),
+        id,
+      );
       return this.hosted(id);
     }
     return this.finish(id, outcome === 'approve' ? 'approved' : 'declined', last4);
   }
 
   /** The customer's answer on the 3-D Secure page. */
-  authenticate(id: string, passed: boolean): HostedPayment | null {
-    const current = this.hosted(id);
+  async authenticate(id: string, passed: boolean): Promise<HostedPayment | null> {
+    const current = await this.hosted(id);
     if (!current?.awaitingThreeDs) return current;
     return this.finish(id, passed ? 'approved' : 'declined', current.payment.cardLast4);
   }
 
-  cancel(id: string): HostedPayment | null {
+  async cancel(id: string): Promise<HostedPayment | null> {
     return this.finish(id, 'cancelled', null);
   }
 
   /** Moves a pending payment to its outcome once; the shop is told only of that one change. */
-  private finish(
+  private async finish(
     id: string,
     status: Exclude<GatewayStatus, 'pending'>,
     last4: string | null,
-  ): HostedPayment | null {
-    const changed = this.db
-      .prepare(
-        `UPDATE test_gateway_payments
+  ): Promise<HostedPayment | null> {
+    const { changes: changed } = await this.db.run(
+      `UPDATE test_gateway_payments
          SET status = ?, transaction_id = ?, card_last4 = COALESCE(?, card_last4), awaiting_3ds = 0, updated_at = ?
          WHERE id = ? AND status = 'pending'`,
-      )
-      .run(
-        status,
-        status === 'approved' ? randomId('txn_') : null,
-        last4,
-        this.now().toISOString(),
-        id,
-      ).changes;
-    const after = this.hosted(id);
+      status,
+      status === 'approved' ? randomId('txn_') : null,
+      last4,
+      this.now().toISOString(),
+      id,
+    );
+    const after = await this.hosted(id);
     if (changed === 1 && after) this.notify(after.payment);
     return after;
   }
