@@ -112,8 +112,10 @@ describe('shutting down', () => {
     base = await app.listen({ port: 0, host: '127.0.0.1' });
     const inFlight = get(base, '/slow');
     await slow.reached;
+    // Watched before the shutdown: the cut may come while it is still being awaited.
+    const cut = expect(inFlight).rejects.toMatchObject({ code: 'ECONNRESET' });
     await app.shutDown(30);
-    await expect(inFlight).rejects.toMatchObject({ code: 'ECONNRESET' });
+    await cut;
   });
 
   test('a second call waits for the same shutdown, and a server that never listened closes too', async () => {
