@@ -1,8 +1,10 @@
 // The form fields the screens share: each carries its hint (its accessible name), its icon, keyboard,
 // autofill kind and length cap, and names the rule its form checks. The message of a broken rule is
 // tied to its field by `FormField`.
-import type { FieldPath, FieldValues, Control } from 'react-hook-form';
+import type { ComponentProps } from 'react';
+import type { Control, FieldPath, FieldValues } from 'react-hook-form';
 
+import { FormField } from './form_field';
 import {
   isConfirmation,
   isStrongPassword,
@@ -13,7 +15,6 @@ import {
   maxLength,
 } from '../lib/validation';
 import type { TranslationKey } from '../localization/language_local';
-import { FormField } from './form_field';
 
 type Rule = TranslationKey | undefined;
 
@@ -37,19 +38,43 @@ type FieldProps<T extends FieldValues> = {
   testID?: string;
 };
 
-export function EmailField<T extends FieldValues>({ plain, ...field }: FieldProps<T>) {
-  return (
-    <FormField
-      {...field}
-      hintKey="email"
-      icon={plain ? undefined : 'email'}
-      keyboardType="email-address"
-      autoComplete="email"
-      textContentType="emailAddress"
-      maxLength={maxLength.email}
-    />
-  );
+type Preset = Pick<
+  ComponentProps<typeof FormField>,
+  'hintKey' | 'icon' | 'keyboardType' | 'autoComplete' | 'textContentType' | 'maxLength'
+>;
+
+/** A field whose settings are all fixed; `plain` leaves its icon out. */
+function presetField({ icon, ...preset }: Preset) {
+  return function PresetField<T extends FieldValues>({ plain, ...field }: FieldProps<T>) {
+    return <FormField {...field} {...preset} icon={plain ? undefined : icon} />;
+  };
 }
+
+export const EmailField = presetField({
+  hintKey: 'email',
+  icon: 'email',
+  keyboardType: 'email-address',
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+  maxLength: maxLength.email,
+});
+
+export const PhoneField = presetField({
+  hintKey: 'phone',
+  icon: 'phone',
+  keyboardType: 'phone-pad',
+  autoComplete: 'tel',
+  textContentType: 'telephoneNumber',
+  maxLength: maxLength.phone,
+});
+
+export const NameField = presetField({
+  hintKey: 'full_name',
+  icon: 'person',
+  autoComplete: 'name',
+  textContentType: 'name',
+  maxLength: maxLength.name,
+});
 
 /**
  * `sign-in` asks for the password the customer has; `new` sets one (its rule is long, so its message
@@ -72,33 +97,6 @@ export function PasswordField<T extends FieldValues>({
       autoComplete={purpose === 'sign-in' ? 'current-password' : 'new-password'}
       textContentType={purpose === 'sign-in' ? 'password' : 'newPassword'}
       maxLength={maxLength.password}
-    />
-  );
-}
-
-export function PhoneField<T extends FieldValues>({ plain, ...field }: FieldProps<T>) {
-  return (
-    <FormField
-      {...field}
-      hintKey="phone"
-      icon={plain ? undefined : 'phone'}
-      keyboardType="phone-pad"
-      autoComplete="tel"
-      textContentType="telephoneNumber"
-      maxLength={maxLength.phone}
-    />
-  );
-}
-
-export function NameField<T extends FieldValues>({ plain, ...field }: FieldProps<T>) {
-  return (
-    <FormField
-      {...field}
-      hintKey="full_name"
-      icon={plain ? undefined : 'person'}
-      autoComplete="name"
-      textContentType="name"
-      maxLength={maxLength.name}
     />
   );
 }
