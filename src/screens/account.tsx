@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { signedInToken } from '../hooks/signed_in';
-import { useLoad } from '../hooks/use_load';
 import { refused, useAction } from '../hooks/use_action';
+import { useLoad } from '../hooks/use_load';
 import { formatMoney } from '../lib/format';
 import { useT } from '../localization/language_local';
 import { User } from '../models/user';
