@@ -15,3 +15,21 @@ export function endSessionOnRefusal(users: UsersProvider, onEnded: () => void): 
     onEnded();
   });
 }
+
+/**
+ * Watches, from now until `stop`, for a refusal of the token the customer holds now: an action asks
+ * afterwards whether its own request ended the session. A guest's watch never sees one.
+ */
+export function watchRefusal(users: UsersProvider): { readonly seen: boolean; stop: () => void } {
+  const held = users.getToken;
+  let seen = false;
+  const stop = onRefusedToken((token) => {
+    if (token === held) seen = true;
+  });
+  return {
+    get seen() {
+      return seen;
+    },
+    stop,
+  };
+}

@@ -4,32 +4,31 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { signedInToken } from '../hooks/signed_in';
+import { refused, useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
-import { useMounted } from '../hooks/use_mounted';
 import { formatMoney } from '../lib/format';
-import { isValidEmail, isValidName, isValidPhone, maxLength } from '../lib/validation';
 import { useT } from '../localization/language_local';
 import { User } from '../models/user';
 import { useWatch } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
 import { colors } from '../theme';
-import { SubmitButton } from '../widgets/account_parts';
+import { ActionButton } from '../widgets/action_button';
 import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
-import { FormField, rulesResolver } from '../widgets/form_field';
+import { EmailField, fieldRules, NameField, PhoneField } from '../widgets/fields';
+import { rulesResolver } from '../widgets/form_field';
 import { IconButton } from '../widgets/icon_button';
 import { LoadingScreen } from '../widgets/loading_screen';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
 import { SignInNeeded } from '../widgets/sign_in_prompt';
-import { useSubmit } from '../widgets/use_submit';
 
 type ProfileValues = { name: string; phone: string; email: string };
 
 const profileRules = rulesResolver<ProfileValues>(({ name, phone, email }) => ({
-  name: isValidName(name) ? undefined : 'valid_name',
-  phone: isValidPhone(phone) ? undefined : 'valid_phone',
-  email: isValidEmail(email) ? undefined : 'valid_email',
+  name: fieldRules.name(name),
+  phone: fieldRules.phone(phone),
+  email: fieldRules.email(email),
 }));
 
 /** The cashback as the card shows it, in the money form: 10 as 10.0, and 0.0 with no customer to show. */
@@ -123,8 +122,7 @@ function CustomerCard({ user }: { user: User | null }) {
 function ProfileForm({ user, onSaved }: { user: User | null; onSaved: () => void }) {
   const t = useT();
   const users = useWatch(UsersProvider);
-  const mounted = useMounted();
-  const { busy, submit } = useSubmit();
+  const { busy, run } = useAction();
   const { control, handleSubmit } = useForm<ProfileValues>({
     defaultValues: { name: user?.name ?? '', phone: user?.phone ?? '', email: user?.email ?? '' },
     resolver: profileRules,
@@ -133,50 +131,47 @@ function ProfileForm({ user, onSaved }: { user: User | null; onSaved: () => void
   });
 
   const onUpdate = handleSubmit(({ name, phone, email }) =>
-    submit(async () => {
-      const profile = new User({ name: '', phone: '', email: '', password: '', isLogin: true, cashback: 0 });
-      profile.name = name;
-      profile.phone = phone;
-      profile.email = email;
-      const updated = await users.updateUser(profile);
-      if (!mounted.current) return;
-      showResultSnackBar(updated ? 'update_success' : 'update_error', updated);
-      if (updated) onSaved();
-    }),
+    run(
+      async () => {
+        const profile = new User({
+          name: '',
+          phone: '',
+          email: '',
+          password: '',
+          isLogin: true,
+          cashback: 0,
+        });
+        profile.name = name;
+        profile.phone = phone;
+        profile.email = email;
+        return (await users.updateUser(profile)) || refused();
+      },
+      (outcome) => {
+        if (outcome.kind === 'done') {
+          showResultSnackBar('update_success', true);
+          onSaved();
+        } else if (outcome.kind === 'refused') {
+          showResultSnackBar('update_error', false);
+        } else if (outcome.kind === 'unreachable') {
+          showResultSnackBar('request_failed', false);
+        }
+        // An ended session: the root already says so, over this screen.
+      },
+    ),
   );
 
   return (
     <View style={styles.profile} testID="profile-form">
-      <FormField
-        control={control}
-        name="name"
-        hintKey="full_name"
-        icon="person"
-        autoComplete="name"
-        maxLength={maxLength.name}
-        testID="profile-name"
+      <NameField control={control} name="name" testID="profile-name" />
+      <PhoneField control={control} name="phone" testID="profile-phone" />
+      <EmailField control={control} name="email" testID="profile-email" />
+      <ActionButton
+        label={t('update')}
+        busy={busy}
+        onPress={() => void onUpdate()}
+        style={styles.submit}
+        testID="profile-submit"
       />
-      <FormField
-        control={control}
-        name="phone"
-        hintKey="phone"
-        icon="phone"
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        maxLength={maxLength.phone}
-        testID="profile-phone"
-      />
-      <FormField
-        control={control}
-        name="email"
-        hintKey="email"
-        icon="email"
-        keyboardType="email-address"
-        autoComplete="email"
-        maxLength={maxLength.email}
-        testID="profile-email"
-      />
-      <SubmitButton label={t('update')} busy={busy} onPress={() => void onUpdate()} testID="profile-submit" />
     </View>
   );
 }
@@ -213,4 +208,5 @@ const styles = StyleSheet.create({
   },
   profileTitle: { flex: 1 },
   profile: { backgroundColor: colors.white, borderRadius: 8, padding: 16 },
+  submit: { marginTop: 8 },
 });

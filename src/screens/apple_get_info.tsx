@@ -1,36 +1,40 @@
 import { useForm } from 'react-hook-form';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useMounted } from '../hooks/use_mounted';
-import { isValidEmail, isValidPhone, maxLength } from '../lib/validation';
+import { useAction, type Outcome } from '../hooks/use_action';
 import { useT } from '../localization/language_local';
 import { replaceRoute, useAppNavigation } from '../navigation';
 import { useRead } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
 import type { RouteParams } from '../route_params';
 import { colors } from '../theme';
-import { SubmitButton, TintedBackground } from '../widgets/account_parts';
+import { TintedBackground } from '../widgets/account_parts';
+import { ActionButton } from '../widgets/action_button';
 import { AppText } from '../widgets/app_text';
 import { showDialog } from '../widgets/dialogs';
-import { FormField, rulesResolver } from '../widgets/form_field';
+import { EmailField, fieldRules, PhoneField } from '../widgets/fields';
+import { rulesResolver } from '../widgets/form_field';
 import { Heading } from '../widgets/heading';
+import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
-import { useSubmit } from '../widgets/use_submit';
 
 type InfoValues = { email: string; phone: string };
 
 const infoRules = rulesResolver<InfoValues>(({ email, phone }) => ({
-  email: isValidEmail(email) ? undefined : 'valid_email',
-  phone: isValidPhone(phone) ? undefined : 'valid_phone',
+  email: fieldRules.email(email),
+  phone: fieldRules.phone(phone),
 }));
+
+function tellUnreachable(outcome: Outcome<unknown>): void {
+  if (outcome.kind === 'unreachable') showResultSnackBar('request_failed', false);
+}
 
 /** Completes an Apple account that has no e-mail yet, or links it to the account that owns the e-mail. */
 export function AppleGetInfo({ route }: { route: { params: RouteParams<'/getInfo'> } }) {
   const t = useT();
   const navigation = useAppNavigation();
   const users = useRead(UsersProvider);
-  const mounted = useMounted();
-  const { busy, submit } = useSubmit();
+  const { busy, run } = useAction();
   const { identifier } = route.params;
   const { control, handleSubmit } = useForm<InfoValues>({
     defaultValues: { email: '', phone: '' },
@@ -40,17 +44,17 @@ export function AppleGetInfo({ route }: { route: { params: RouteParams<'/getInfo
   });
 
   const onSubmit = handleSubmit(({ email, phone }) =>
-    submit(async () => {
+    run(async () => {
       const known = await users.appleCheckEmail(email);
-      if (!mounted.current || !navigation.isFocused()) return;
+      if (!navigation.isFocused()) return;
       if (known) {
         void showDialog(navigation, () => <LinkDialog email={email} phone={phone} identifier={identifier} />);
         return;
       }
       // The home page follows whether or not the backend took the completion.
       await users.appleUpdateUser(email, phone, identifier, 0);
-      if (mounted.current && navigation.isFocused()) replaceRoute(navigation, '/home');
-    }),
+      if (navigation.isFocused()) replaceRoute(navigation, '/home');
+    }, tellUnreachable),
   );
 
   return (
@@ -61,30 +65,13 @@ export function AppleGetInfo({ route }: { route: { params: RouteParams<'/getInfo
           <Heading level={1} style={styles.title}>
             {t('get_info')}
           </Heading>
-          <FormField
-            control={control}
-            name="email"
-            hintKey="email"
-            icon="email"
-            keyboardType="email-address"
-            autoComplete="email"
-            maxLength={maxLength.email}
-            testID="info-email"
-          />
-          <FormField
-            control={control}
-            name="phone"
-            hintKey="phone"
-            icon="phone"
-            keyboardType="number-pad"
-            autoComplete="tel"
-            maxLength={maxLength.phone}
-            testID="info-phone"
-          />
-          <SubmitButton
+          <EmailField control={control} name="email" testID="info-email" />
+          <PhoneField control={control} name="phone" testID="info-phone" />
+          <ActionButton
             label={t('submit')}
             busy={busy}
             onPress={() => void onSubmit()}
+            style={styles.submit}
             testID="info-submit"
           />
         </View>
@@ -102,30 +89,29 @@ function LinkDialog({ email, phone, identifier }: { email: string; phone: string
   // The dialog's own place on the stack: "yes" replaces the dialog by the home page.
   const navigation = useAppNavigation();
   const users = useRead(UsersProvider);
-  const mounted = useMounted();
-  const { busy, submit } = useSubmit();
+  const { busy, run } = useAction();
   const owner = users.getUser;
   const text =
     `${t('already_have_account')} ${owner?.name ?? ''} ${t('and_phone')} ${owner?.phone ?? ''}. ` +
     t('link_account');
 
   const onYes = () =>
-    submit(async () => {
+    run(async () => {
       await users.appleUpdateUser(email, phone, identifier, 1);
-      if (mounted.current && navigation.isFocused()) replaceRoute(navigation, '/home');
-    });
+      if (navigation.isFocused()) replaceRoute(navigation, '/home');
+    }, tellUnreachable);
 
   const onNo = () =>
     void showDialog(navigation, (close) => (
       <View style={styles.usedDialog}>
         <AppText style={styles.dialogText}>{t('email_already_used')}</AppText>
-        <Pressable
+        <ActionButton
+          label={t('ok')}
+          variant="outlined"
+          color={colors.error}
           onPress={() => close()}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.choice, styles.no, pressed && styles.pressed]}
-        >
-          <AppText style={styles.noLabel}>{t('ok')}</AppText>
-        </Pressable>
+          style={styles.choice}
+        />
       </View>
     ));
 
@@ -133,15 +119,15 @@ function LinkDialog({ email, phone, identifier }: { email: string; phone: string
     <View testID="link-dialog">
       <AppText style={styles.dialogText}>{text}</AppText>
       <View style={styles.choices}>
-        <SubmitButton label={t('yes')} busy={busy} onPress={onYes} testID="link-yes" />
-        <Pressable
+        <ActionButton label={t('yes')} busy={busy} onPress={onYes} style={styles.choice} testID="link-yes" />
+        <ActionButton
+          label={t('no')}
+          variant="outlined"
+          color={colors.error}
           onPress={onNo}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.choice, styles.no, pressed && styles.pressed]}
+          style={styles.choice}
           testID="link-no"
-        >
-          <AppText style={styles.noLabel}>{t('no')}</AppText>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -153,9 +139,7 @@ const styles = StyleSheet.create({
   title: { color: colors.onPrimary, fontSize: 24, fontWeight: 'bold', marginBottom: 24, textAlign: 'center' },
   dialogText: { fontSize: 16, color: colors.black87, textAlign: 'center', lineHeight: 24 },
   choices: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 16, marginTop: 12 },
-  choice: { minHeight: 48, borderRadius: 8, justifyContent: 'center', paddingHorizontal: 24, marginTop: 8 },
-  no: { backgroundColor: colors.white, borderWidth: 2, borderColor: colors.error },
-  noLabel: { color: colors.error, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  choice: { paddingHorizontal: 24, marginTop: 8 },
   usedDialog: { alignItems: 'center', gap: 16 },
-  pressed: { opacity: 0.7 },
+  submit: { marginTop: 8 },
 });

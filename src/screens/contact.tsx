@@ -3,22 +3,21 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { branchMarkers, facebookUrl, instagramUrl, shopEmail } from '../config';
 import { inquiryErrors, inquiryMailto, MAX_MESSAGE_LENGTH, type InquiryInputs } from '../lib/inquiry';
 import { mailtoLink } from '../lib/links';
-import { maxLength } from '../lib/validation';
 import { useT } from '../localization/language_local';
 import MaterialIcons from '../platform/material_icons';
 import { emailErrorPrefix, urlErrorPrefix } from '../platform/url_launcher';
 import { colors } from '../theme';
 import { RoundButton } from '../widgets/account_parts';
+import { ActionButton } from '../widgets/action_button';
 import { AppBar } from '../widgets/app_bar';
 import { BranchMap } from '../widgets/branch_map';
+import { EmailField, NameField, PhoneField } from '../widgets/fields';
 import { FormField, rulesResolver } from '../widgets/form_field';
 import { Heading } from '../widgets/heading';
-import { MIN_HIT } from '../widgets/icon_button';
 import { openLink } from '../widgets/open_link';
 import { Screen } from '../widgets/screen';
 
@@ -58,21 +57,9 @@ export function ContactScreen() {
           <Heading level={2} role="headline2" style={styles.heading}>
             {t('contact_titel')}
           </Heading>
-          <FormField control={control} name="name" hintKey="full_name" maxLength={maxLength.name} />
-          <FormField
-            control={control}
-            name="phone"
-            hintKey="phone"
-            keyboardType="phone-pad"
-            maxLength={maxLength.phone}
-          />
-          <FormField
-            control={control}
-            name="email"
-            hintKey="email"
-            keyboardType="email-address"
-            maxLength={maxLength.email}
-          />
+          <NameField control={control} name="name" plain />
+          <PhoneField control={control} name="phone" plain />
+          <EmailField control={control} name="email" plain />
           <FormField
             control={control}
             name="message"
@@ -80,17 +67,13 @@ export function ContactScreen() {
             lines={4}
             maxLength={MAX_MESSAGE_LENGTH}
           />
-          <Button
-            mode="contained"
-            onPress={submit}
-            buttonColor={colors.statusBar}
+          <ActionButton
+            label={t('submit')}
+            onPress={() => void submit()}
+            color={colors.statusBar}
             style={styles.submit}
-            contentStyle={styles.submitContent}
-            labelStyle={styles.submitLabel}
             testID="contact-submit"
-          >
-            {t('submit')}
-          </Button>
+          />
           <View style={styles.social}>
             <RoundButton labelKey="email_us" onPress={_openEmail} style={styles.round}>
               <MaterialIcons name="email" size={24} color={colors.onPrimary} />
@@ -121,8 +104,6 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 16 },
   heading: { marginTop: 20, marginBottom: 14 },
   submit: { marginTop: 4, borderRadius: 10 },
-  submitContent: { minHeight: MIN_HIT },
-  submitLabel: { color: colors.onPrimary, fontSize: 15 },
   social: { flexDirection: 'row', justifyContent: 'center', gap: 20, marginTop: 28 },
   round: {
     width: 52,

@@ -1,16 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { signedInToken } from '../hooks/signed_in';
+import { refused, useAction } from '../hooks/use_action';
 import { stateOfStoreLoad, useLoad } from '../hooks/use_load';
-import { useMounted } from '../hooks/use_mounted';
 import { eventFormErrors, type EventInputs } from '../lib/event_request';
-import { reportError } from '../lib/report_error';
 import { runChain } from '../lib/run_chain';
 import { SignInRequired } from '../lib/sign_in_required';
-import { maxLength } from '../lib/validation';
 import { useT } from '../localization/language_local';
 import { Event } from '../models/events';
 import { replaceRoute, useAppNavigation } from '../navigation';
@@ -18,12 +15,13 @@ import { EventsProvider } from '../providers/events_provider';
 import { useWatch } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
 import { colors } from '../theme';
+import { ActionButton } from '../widgets/action_button';
 import { BackButton } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
 import { EventItemWidget } from '../widgets/event_item';
+import { NameField, PhoneField } from '../widgets/fields';
 import { FormField, rulesResolver } from '../widgets/form_field';
 import { Heading } from '../widgets/heading';
-import { MIN_HIT } from '../widgets/icon_button';
 import { LoadFailed, Skeleton } from '../widgets/load_view';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
@@ -37,7 +35,6 @@ const MAX_DESCRIPTION_LENGTH = 2000;
 export function EventScreen() {
   const t = useT();
   const navigation = useAppNavigation();
-  const mounted = useMounted();
   const events = useWatch(EventsProvider);
   // Read at every build; the screen follows the user store.
   const users = useWatch(UsersProvider);
@@ -71,35 +68,23 @@ export function EventScreen() {
     resolver: rulesResolver(eventFormErrors),
   });
 
-  // One request at a time: a second submit while one runs does nothing.
-  const sending = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const sending = useAction();
 
-  const send = async (inputs: EventInputs) => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    let sent: boolean;
-    try {
-      sent = await events.requestEvent(new Event(inputs), token ?? '');
-    } catch (error) {
-      // No answer at all: say so, and keep what the customer typed.
-      reportError(error);
-      sent = false;
-    } finally {
-      sending.current = false;
-      if (mounted.current) setBusy(false);
-    }
-    if (!sent) {
-      // The inputs stay, so the customer can send the request again.
-      showResultSnackBar('event_error', false);
-      return;
-    }
-    showResultSnackBar('event_success', true, 3000);
-    // The new request is in the list the next time the screen shows.
-    if (token !== null) runChain(() => events.fetchEvents(token));
-    if (mounted.current && navigation.canGoBack()) navigation.goBack();
-  };
+  const send = (inputs: EventInputs) =>
+    sending.run(
+      async () => (await events.requestEvent(new Event(inputs), token ?? '')) || refused(),
+      (outcome) => {
+        if (outcome.kind !== 'done') {
+          // Refused or no answer at all: say so; the inputs stay, so the customer can send it again.
+          if (outcome.kind !== 'session_ended') showResultSnackBar('event_error', false);
+          return;
+        }
+        showResultSnackBar('event_success', true, 3000);
+        // The new request is in the list the next time the screen shows.
+        if (token !== null) runChain(() => events.fetchEvents(token));
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+    );
 
   return (
     <Screen backgroundColor={colors.pageBackground} statusBarStyle="dark">
@@ -123,26 +108,16 @@ export function EventScreen() {
                 lines={9}
                 maxLength={MAX_DESCRIPTION_LENGTH}
               />
-              <FormField
-                control={control}
-                name="phone"
-                hintKey="phone"
-                keyboardType="phone-pad"
-                maxLength={maxLength.phone}
-              />
-              <FormField control={control} name="name" hintKey="full_name" maxLength={maxLength.name} />
-              <Button
-                mode="contained"
+              <PhoneField control={control} name="phone" plain />
+              <NameField control={control} name="name" plain />
+              <ActionButton
+                label={t('submit')}
                 onPress={() => void handleSubmit(send)()}
-                loading={busy}
-                buttonColor={colors.statusBar}
+                busy={sending.busy}
+                color={colors.statusBar}
                 style={styles.submit}
-                contentStyle={styles.submitContent}
-                labelStyle={styles.submitLabel}
                 testID="event-submit"
-              >
-                {t('submit')}
-              </Button>
+              />
             </View>
 
             {/* The rules on either side are drawn, not typed: a screen reader reads only the title. */}
@@ -194,8 +169,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, marginHorizontal: 4 },
   form: { marginBottom: 24 },
   submit: { marginTop: 4, borderRadius: 10 },
-  submitContent: { minHeight: MIN_HIT },
-  submitLabel: { color: colors.onPrimary, fontSize: 15 },
   headingRow: {
     flexDirection: 'row',
     justifyContent: 'center',

@@ -13,7 +13,7 @@ import { useRead } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
 import type { RootStackParamList } from '../route_params';
 import { colors, fontFor } from '../theme';
-import { SubmitButton } from '../widgets/account_parts';
+import { ActionButton } from '../widgets/action_button';
 import { AppBar } from '../widgets/app_bar';
 import { ChoiceItem } from '../widgets/choice_item';
 import { NO_PRICE_FILTER, priceOptions } from '../widgets/filter_chip';
@@ -90,7 +90,7 @@ export function FiltersPage() {
       </ScrollView>
       {filterLoad.state.status === 'failed' ? <LoadFailed onRetry={apply} compact /> : null}
       <View style={styles.footer}>
-        <SubmitButton
+        <ActionButton
           label={t('apply_filters')}
           busy={filterLoad.state.status === 'loading'}
           onPress={apply}

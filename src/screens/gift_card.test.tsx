@@ -133,6 +133,29 @@ describe('GiftCardScreen', () => {
     expect(screen.getByTestId('cart-added')).toBeTruthy();
   });
 
+  // Refused: the alert says it was not added; no answer: a notice says so and no alert claims
+  // anything; a token the backend no longer takes: only the root's session notice speaks.
+  it.each<[string, Answer, string | null, string | null]>([
+    ['refused', ok({ message: 'no' }, 422), 'cart-not-added', null],
+    ['unanswered', new TypeError('fetch failed'), null, en.request_failed],
+    ['refused for an ended session', ok({ message: 'Unauthenticated.' }, 401), null, en.session_ended],
+  ])('an add that is %s', async (_, answer, alert, message) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    http = shopClient({ '/giftcard': ok(CARDS), '/carts': answer });
+    uninstall();
+    uninstall = http.install();
+    await open();
+    fireEvent.press(screen.getByTestId('gift-card-3'));
+    fireEvent.press(screen.getByTestId('add-message'));
+    fireEvent.changeText(screen.getByTestId('gift-message'), 'Happy birthday');
+    fireEvent.press(screen.getByTestId('add-to-cart-2'));
+    await settle();
+    expect(cartPosts()).toHaveLength(1);
+    expect(screen.queryByTestId('cart-added')).toBeNull();
+    expect(screen.queryByTestId('cart-not-added') !== null).toBe(alert === 'cart-not-added');
+    if (message !== null) expect(screen.getByText(message)).toBeTruthy();
+  });
+
   it('loads the cards itself when opened without them, and tells a failure apart', async () => {
     giftCards = ok({ message: 'down' }, 500);
     await open('ar');

@@ -2,9 +2,8 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useId, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { refused, useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
-import { useMounted } from '../hooks/use_mounted';
-import { useSingleFlight } from '../hooks/use_single_flight';
 import { moneyText } from '../lib/format';
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
 import type { GiftCard } from '../models/giftcard';
@@ -17,6 +16,7 @@ import { useRead } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
 import type { RootStackParamList } from '../route_params';
 import { colors } from '../theme';
+import { ActionButton } from '../widgets/action_button';
 import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
 import { errorTie, FieldMessage } from '../widgets/form_field';
@@ -24,6 +24,7 @@ import { LoadView } from '../widgets/load_view';
 import { ModalSheet } from '../widgets/modal_sheet';
 import { NetworkImage, siteUrl } from '../widgets/network_image';
 import { showCartResult } from '../widgets/notices';
+import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
 
 /** The backend keeps gift messages up to this length. */
@@ -41,8 +42,7 @@ export function GiftCardScreen() {
   const giftCards = useRead(GiftCardsProvider);
   const cart = useRead(CartProvider);
   const users = useRead(UsersProvider);
-  const mounted = useMounted();
-  const single = useSingleFlight();
+  const adding = useAction();
 
   // The product page loaded the cards just before; a page opened any other way loads them itself.
   const held = giftCards.getGiftCards;
@@ -84,22 +84,30 @@ export function GiftCardScreen() {
       return;
     }
     setProblem(null);
-    single(async () => {
-      const added = await cart.addCartItem(
-        line.productId,
-        line.variantID,
-        1,
-        chosen.giftId,
-        chosen.price,
-        line.quantity ?? 1,
-        line.price ?? 0.0,
-        line.offer ?? 0.0,
-        message,
-        line.size,
-        users.getToken,
-      );
-      if (mounted.current && navigation.isFocused()) void showCartResult(navigation, added);
-    });
+    adding.run(
+      async () =>
+        (await cart.addCartItem(
+          line.productId,
+          line.variantID,
+          1,
+          chosen.giftId,
+          chosen.price,
+          line.quantity ?? 1,
+          line.price ?? 0.0,
+          line.offer ?? 0.0,
+          message,
+          line.size,
+          users.getToken,
+        )) || refused(),
+      (outcome) => {
+        // An ended session is told by the root.
+        if (outcome.kind === 'unreachable') showResultSnackBar('request_failed', false);
+        if (!navigation.isFocused()) return;
+        if (outcome.kind === 'done' || outcome.kind === 'refused') {
+          void showCartResult(navigation, outcome.kind === 'done');
+        }
+      },
+    );
   };
 
   const renderCard = (card: GiftCard) => {
@@ -152,14 +160,7 @@ export function GiftCardScreen() {
         {...errorTie(problemId, problem)}
       />
       <FieldMessage id={problemId} message={problem ? t(problem) : null} style={styles.problem} />
-      <Pressable
-        onPress={add}
-        style={[styles.button, styles.filled]}
-        accessibilityRole="button"
-        testID="add-to-cart-2"
-      >
-        <AppText style={styles.filledLabel}>{t('add_to_cart_2')}</AppText>
-      </Pressable>
+      <ActionButton label={t('add_to_cart_2')} onPress={add} busy={adding.busy} testID="add-to-cart-2" />
     </ModalSheet>
   ) : null;
 
@@ -176,16 +177,12 @@ export function GiftCardScreen() {
               contentContainerStyle={styles.list}
             />
             <View style={styles.bottom}>
-              <Pressable
+              <ActionButton
+                label={t('add_message')}
+                icon="edit"
                 onPress={() => setSheetOpen(true)}
-                style={[styles.button, styles.filled]}
-                accessibilityRole="button"
-                accessibilityLabel={t('add_message')}
                 testID="add-message"
-              >
-                <MaterialIcons name="edit" size={20} color={colors.onPrimary} />
-                <AppText style={styles.filledLabel}>{t('add_message')}</AppText>
-              </Pressable>
+              />
             </View>
           </>
         )}
@@ -209,17 +206,6 @@ const styles = StyleSheet.create({
   picture: { width: 96, height: 64, borderRadius: 6 },
   cardText: { flex: 1, gap: 4 },
   bottom: { paddingHorizontal: 16, paddingVertical: 8 },
-  button: {
-    minHeight: 48,
-    borderRadius: 6,
-    flexDirection: 'row',
-    gap: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  filled: { backgroundColor: colors.primary },
-  filledLabel: { color: colors.onPrimary, fontSize: 16, fontWeight: '500' },
   input: {
     minHeight: 110,
     borderWidth: 1,

@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { useForm, useWatch as useFormValue } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { refused, useAction, type Outcome } from '../hooks/use_action';
 import { useMounted } from '../hooks/use_mounted';
-import { isValidEmail, isValidLoginPassword, maxLength } from '../lib/validation';
 import { useT, type TranslationKey } from '../localization/language_local';
 import { openRoute, replaceRoute, useAppNavigation } from '../navigation';
 import { AppleSignInButton, appleSignInAvailable, requestAppleCredential } from '../platform/apple_sign_in';
@@ -12,29 +12,32 @@ import { ClientsProvider } from '../providers/clients_provider';
 import { useRead } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
 import { colors } from '../theme';
-import { ContactButtons, errorDialog, SubmitButton, TintedBackground } from '../widgets/account_parts';
+import { ContactButtons, errorDialog, TintedBackground } from '../widgets/account_parts';
+import { ActionButton } from '../widgets/action_button';
 import { BackButton } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
 import { showDialog } from '../widgets/dialogs';
-import { FormField, rulesResolver } from '../widgets/form_field';
+import { EmailField, fieldRules, PasswordField } from '../widgets/fields';
+import { rulesResolver } from '../widgets/form_field';
 import { Heading } from '../widgets/heading';
 import { MIN_HIT } from '../widgets/icon_button';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
-import { useSubmit } from '../widgets/use_submit';
 
 type LoginValues = { email: string; password: string };
 type ResetValues = { email: string };
 
-const emailRule = (email: string): TranslationKey | undefined =>
-  isValidEmail(email) ? undefined : 'valid_email';
-
 export const loginRules = rulesResolver<LoginValues>(({ email, password }) => ({
-  email: emailRule(email),
-  password: isValidLoginPassword(password) ? undefined : 'valid_passwprd',
+  email: fieldRules.email(email),
+  password: fieldRules.signInPassword(password),
 }));
 
-const resetRules = rulesResolver<ResetValues>(({ email }) => ({ email: emailRule(email) }));
+const resetRules = rulesResolver<ResetValues>(({ email }) => ({ email: fieldRules.email(email) }));
+
+/** A request that got no answer says so, whatever the screen does with the other outcomes. */
+function tellUnreachable(outcome: Outcome<unknown>): void {
+  if (outcome.kind === 'unreachable') showResultSnackBar('request_failed', false);
+}
 
 /** The Apple user name: the parts Apple gave, joined by one blank (Apple gives them only once). */
 export function appleUserName(givenName: string | null, familyName: string | null): string {
@@ -51,8 +54,8 @@ export function LoginScreen() {
   const cart = useRead(CartProvider);
   const clients = useRead(ClientsProvider);
   const mounted = useMounted();
-  const signIn = useSubmit();
-  const register = useSubmit();
+  const signIn = useAction();
+  const register = useAction();
   // The reset e-mail belongs to the screen: it is there again when the dialog reopens.
   const resetEmail = useRef('');
   const { control, handleSubmit } = useForm<LoginValues>({
@@ -71,51 +74,55 @@ export function LoginScreen() {
     if (inFront()) replaceRoute(navigation, '/home');
   };
 
+  /** A refused sign-in opens the error dialog with `message`. */
+  const tellSignIn = (outcome: Outcome<void>, message: () => TranslationKey) => {
+    tellUnreachable(outcome);
+    if (outcome.kind === 'refused' && inFront()) void errorDialog(navigation, t(message()));
+  };
+
   const onLogin = handleSubmit(({ email, password }) =>
-    signIn.submit(async () => {
-      const signedIn = await users.login(email, password);
-      if (!inFront()) return;
-      if (!signedIn) {
-        void errorDialog(navigation, t('valid_credintial'));
-        return;
-      }
-      await afterSignIn();
-    }),
+    signIn.run(
+      async () => {
+        if (!(await users.login(email, password))) return refused();
+        if (inFront()) await afterSignIn();
+      },
+      (outcome) => tellSignIn(outcome, () => 'valid_credintial'),
+    ),
   );
 
   const onApple = () =>
-    signIn.submit(async () => {
-      // A cancelled or failed Apple sheet shows nothing.
-      const credential = await requestAppleCredential().catch(() => null);
-      if (!credential?.user) return;
-      const identifier = credential.user;
-      const signedIn = await users.loginWithAppleID(
-        appleUserName(credential.givenName, credential.familyName),
-        identifier,
-        credential.identityToken,
-      );
-      if (!inFront()) return;
-      if (!signedIn) {
-        // The backend could not verify Apple's proof: say so, rather than blame a password.
-        void errorDialog(
-          navigation,
-          t(users.appleSignInUnverified ? 'apple_sign_in_unverified' : 'valid_credintial'),
+    signIn.run(
+      async () => {
+        // A cancelled or failed Apple sheet shows nothing.
+        const credential = await requestAppleCredential().catch(() => null);
+        if (!credential?.user) return;
+        const identifier = credential.user;
+        const signedIn = await users.loginWithAppleID(
+          appleUserName(credential.givenName, credential.familyName),
+          identifier,
+          credential.identityToken,
         );
-        return;
-      }
-      if (!users.getUser?.email) {
-        showResultSnackBar('login_success', true);
-        openRoute(navigation, '/getInfo', { identifier });
-        return;
-      }
-      await afterSignIn();
-    });
+        if (!signedIn) return refused();
+        if (!inFront()) return;
+        if (!users.getUser?.email) {
+          showResultSnackBar('login_success', true);
+          openRoute(navigation, '/getInfo', { identifier });
+          return;
+        }
+        await afterSignIn();
+      },
+      // The backend could not verify Apple's proof: say so, rather than blame a password.
+      (outcome) =>
+        tellSignIn(outcome, () =>
+          users.appleSignInUnverified ? 'apple_sign_in_unverified' : 'valid_credintial',
+        ),
+    );
 
   const onCreateAccount = () =>
-    register.submit(async () => {
+    register.run(async () => {
       // The registration reads the client list: it opens only once the list is loaded.
       if ((await clients.fetchClients()) && inFront()) replaceRoute(navigation, '/register');
-    });
+    }, tellUnreachable);
 
   const onForgotPassword = () =>
     void showDialog(navigation, () => (
@@ -138,32 +145,19 @@ export function LoginScreen() {
               {t('login')}
             </Heading>
           </View>
-          <FormField
-            control={control}
-            name="email"
-            hintKey="email"
-            icon="email"
-            keyboardType="email-address"
-            autoComplete="email"
-            maxLength={maxLength.email}
-            testID="login-email"
-          />
-          <FormField
+          <EmailField control={control} name="email" testID="login-email" />
+          <PasswordField
             control={control}
             name="password"
-            hintKey="password"
-            icon="lock"
-            secure
-            errorLines={3}
-            autoComplete="current-password"
-            maxLength={maxLength.password}
+            purpose="sign-in"
             onSubmitEditing={() => void onLogin()}
             testID="login-password"
           />
-          <SubmitButton
+          <ActionButton
             label={t('login_button')}
             busy={signIn.busy}
             onPress={() => void onLogin()}
+            style={styles.submit}
             testID="login-submit"
           />
           {appleSignInAvailable && AppleSignInButton ? (
@@ -187,8 +181,7 @@ function ForgotPasswordForm({ initial, onEdit }: { initial: string; onEdit: (tex
   // The dialog's own place on the stack: the reset screen opens on top of it.
   const navigation = useAppNavigation();
   const users = useRead(UsersProvider);
-  const mounted = useMounted();
-  const request = useSubmit();
+  const request = useAction();
   const { control, handleSubmit } = useForm<ResetValues>({
     defaultValues: { email: initial },
     resolver: resetRules,
@@ -199,16 +192,19 @@ function ForgotPasswordForm({ initial, onEdit }: { initial: string; onEdit: (tex
   useEffect(() => onEdit(typed), [typed, onEdit]);
 
   const onSubmit = handleSubmit(({ email }) =>
-    request.submit(async () => {
-      const accepted = await users.forgetPassword(email);
-      if (!mounted.current || !navigation.isFocused()) return;
-      if (accepted) {
-        showResultSnackBar('reset_password_success', true);
-        openRoute(navigation, '/reset_password', { email });
-      } else {
-        showResultSnackBar('reset_password_fails', false);
-      }
-    }),
+    request.run(
+      async () => (await users.forgetPassword(email)) || refused(),
+      (outcome) => {
+        tellUnreachable(outcome);
+        if (!navigation.isFocused()) return;
+        if (outcome.kind === 'done') {
+          showResultSnackBar('reset_password_success', true);
+          openRoute(navigation, '/reset_password', { email });
+        } else if (outcome.kind === 'refused') {
+          showResultSnackBar('reset_password_fails', false);
+        }
+      },
+    ),
   );
 
   return (
@@ -216,19 +212,19 @@ function ForgotPasswordForm({ initial, onEdit }: { initial: string; onEdit: (tex
       <AppText role="headline5" style={styles.dialogTitle}>
         {t('email_for_password_change')}
       </AppText>
-      <FormField
+      <EmailField
         control={control}
         name="email"
-        hintKey="email"
-        icon="email"
-        keyboardType="email-address"
-        autoComplete="email"
-        maxLength={maxLength.email}
         onSubmitEditing={() => void onSubmit()}
         testID="reset-email"
       />
       <View style={styles.centred}>
-        <SubmitButton label={t('submit')} busy={request.busy} onPress={() => void onSubmit()} />
+        <ActionButton
+          label={t('submit')}
+          busy={request.busy}
+          onPress={() => void onSubmit()}
+          style={styles.submit}
+        />
       </View>
     </View>
   );
@@ -259,4 +255,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   dialogTitle: { marginBottom: 16, textAlign: 'center' },
   centred: { alignItems: 'center' },
+  submit: { marginTop: 8 },
 });

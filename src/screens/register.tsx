@@ -2,17 +2,10 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { refused, useAction } from '../hooks/use_action';
 import { useMounted } from '../hooks/use_mounted';
 import { runChain } from '../lib/run_chain';
-import {
-  cleanName,
-  isConfirmation,
-  isStrongPassword,
-  isValidEmail,
-  isValidFullName,
-  isValidPhone,
-  maxLength,
-} from '../lib/validation';
+import { cleanName } from '../lib/validation';
 import { useLocalization, useT } from '../localization/language_local';
 import { User } from '../models/user';
 import { replaceRoute, useAppNavigation } from '../navigation';
@@ -24,16 +17,17 @@ import { ProductsProvider } from '../providers/products_provider';
 import { useRead } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
 import { colors } from '../theme';
-import { ContactButtons, errorDialog, SubmitButton, TintedBackground } from '../widgets/account_parts';
+import { ContactButtons, errorDialog, TintedBackground } from '../widgets/account_parts';
+import { ActionButton } from '../widgets/action_button';
 import { BackButton } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
 import { showDialog } from '../widgets/dialogs';
-import { FormField, rulesResolver } from '../widgets/form_field';
+import { EmailField, fieldRules, NameField, PasswordField, PhoneField } from '../widgets/fields';
+import { rulesResolver } from '../widgets/form_field';
 import { Heading } from '../widgets/heading';
 import { RadioGroup } from '../widgets/radio_group';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
-import { useSubmit } from '../widgets/use_submit';
 
 type RegisterValues = {
   fullName: string;
@@ -47,11 +41,11 @@ type RegisterValues = {
 export type ClientChoice = { label: string; value: number };
 
 const registerRules = rulesResolver<RegisterValues>((v) => ({
-  fullName: isValidFullName(v.fullName) ? undefined : 'valid_name',
-  phone: isValidPhone(v.phone) ? undefined : 'valid_phone',
-  email: isValidEmail(v.email) ? undefined : 'valid_email',
-  password: isStrongPassword(v.password) ? undefined : 'valid_passwprd',
-  confirmation: isConfirmation(v.confirmation, v.password) ? undefined : 'valid_confirm_password',
+  fullName: fieldRules.name(v.fullName),
+  phone: fieldRules.phone(v.phone),
+  email: fieldRules.email(v.email),
+  password: fieldRules.newPassword(v.password),
+  confirmation: fieldRules.confirmation(v.confirmation, v.password),
 }));
 
 /** The selector's entries: "none" first, then the loaded clients in their order. */
@@ -69,7 +63,7 @@ export function RegisterScreen() {
   const products = useRead(ProductsProvider);
   const clients = useRead(ClientsProvider);
   const mounted = useMounted();
-  const { busy, submit } = useSubmit();
+  const { busy, run } = useAction();
   // Filled once per screen: a later change of the client store does not change them.
   const [choices] = useState(() => loadClients(clients));
   const [clientId, setClientId] = useState(0);
@@ -100,35 +94,34 @@ export function RegisterScreen() {
     });
 
   const onRegister = handleSubmit((values) =>
-    submit(async () => {
-      const name = cleanName(values.fullName);
-      const account = new User({
-        name,
-        phone: values.phone,
-        email: values.email,
-        password: await hashPassword(values.confirmation),
-        userType: clientId === 0 ? 1 : 2,
-        isLogin: true,
-        cashback: 0,
-      });
-      const registered = await users.registerUser(account, membershipCard, clientId);
-      account.password = null;
-      if (!inFront()) return;
-      if (!registered) {
-        void errorDialog(navigation, t('register_error'));
-        return;
-      }
-      products.clearProducts();
-      const loaded = await products.fetchProducts();
-      if (!inFront()) return;
-      if (!loaded) {
-        void errorDialog(navigation, t('register_error'));
-        return;
-      }
-      // A welcome by name, long enough to be read while the product list comes in.
-      showResultSnackBar('welcome_name', true, 4000, { name });
-      replaceRoute(navigation, '/products', { categoryName: null });
-    }),
+    run(
+      async () => {
+        const name = cleanName(values.fullName);
+        const account = new User({
+          name,
+          phone: values.phone,
+          email: values.email,
+          password: await hashPassword(values.confirmation),
+          userType: clientId === 0 ? 1 : 2,
+          isLogin: true,
+          cashback: 0,
+        });
+        const registered = await users.registerUser(account, membershipCard, clientId);
+        account.password = null;
+        if (!registered) return refused();
+        if (!inFront()) return;
+        products.clearProducts();
+        if (!(await products.fetchProducts())) return refused();
+        if (!inFront()) return;
+        // A welcome by name, long enough to be read while the product list comes in.
+        showResultSnackBar('welcome_name', true, 4000, { name });
+        replaceRoute(navigation, '/products', { categoryName: null });
+      },
+      (outcome) => {
+        if (outcome.kind === 'unreachable') showResultSnackBar('request_failed', false);
+        if (outcome.kind === 'refused' && inFront()) void errorDialog(navigation, t('register_error'));
+      },
+    ),
   );
 
   return (
@@ -142,54 +135,14 @@ export function RegisterScreen() {
               {t('register_ypur_account')}
             </Heading>
           </View>
-          <FormField
-            control={control}
-            name="fullName"
-            hintKey="full_name"
-            icon="person"
-            autoComplete="name"
-            maxLength={maxLength.name}
-            testID="register-name"
-          />
-          <FormField
-            control={control}
-            name="phone"
-            hintKey="phone"
-            icon="phone"
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            maxLength={maxLength.phone}
-            testID="register-phone"
-          />
-          <FormField
-            control={control}
-            name="email"
-            hintKey="email"
-            icon="email"
-            keyboardType="email-address"
-            autoComplete="email"
-            maxLength={maxLength.email}
-            testID="register-email"
-          />
-          <FormField
-            control={control}
-            name="password"
-            hintKey="password"
-            icon="lock"
-            secure
-            errorLines={3}
-            autoComplete="new-password"
-            maxLength={maxLength.password}
-            testID="register-password"
-          />
-          <FormField
+          <NameField control={control} name="fullName" testID="register-name" />
+          <PhoneField control={control} name="phone" testID="register-phone" />
+          <EmailField control={control} name="email" testID="register-email" />
+          <PasswordField control={control} name="password" purpose="new" testID="register-password" />
+          <PasswordField
             control={control}
             name="confirmation"
-            hintKey="confirm_password"
-            icon="lock-outline"
-            secure
-            autoComplete="new-password"
-            maxLength={maxLength.password}
+            purpose="confirmation"
             testID="register-confirmation"
           />
           <ClientSelector label={chosen.label} onPress={chooseClient} />
@@ -211,10 +164,11 @@ export function RegisterScreen() {
               {membershipCard !== null ? <MaterialIcons name="check" size={22} color={colors.teal} /> : null}
             </Pressable>
           ) : null}
-          <SubmitButton
+          <ActionButton
             label={t('register_button')}
             busy={busy}
             onPress={() => void onRegister()}
+            style={styles.submit}
             testID="register-submit"
           />
           <ContactButtons />
@@ -308,4 +262,5 @@ const styles = StyleSheet.create({
   },
   memberText: { flex: 1, fontSize: 14, color: colors.darkGrey },
   pressed: { opacity: 0.7 },
+  submit: { marginTop: 8 },
 });

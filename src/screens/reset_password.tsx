@@ -1,8 +1,8 @@
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useMounted } from '../hooks/use_mounted';
-import { isConfirmation, isStrongPassword, maxLength } from '../lib/validation';
+import { refused, useAction } from '../hooks/use_action';
+import { maxLength } from '../lib/validation';
 import { useT } from '../localization/language_local';
 import { replaceRoute, useAppNavigation, type AppNavigation } from '../navigation';
 import { hashPassword } from '../platform/password_hash';
@@ -10,20 +10,21 @@ import { useRead } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
 import type { RouteParams } from '../route_params';
 import { colors } from '../theme';
-import { SubmitButton, TintedBackground } from '../widgets/account_parts';
+import { TintedBackground } from '../widgets/account_parts';
+import { ActionButton } from '../widgets/action_button';
 import { BackButton } from '../widgets/app_bar';
-import { FormField, rulesResolver } from '../widgets/form_field';
+import { fieldRules, NumberField, PasswordField } from '../widgets/fields';
+import { rulesResolver } from '../widgets/form_field';
 import { Heading } from '../widgets/heading';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
-import { useSubmit } from '../widgets/use_submit';
 
 type ResetValues = { otp: string; newPassword: string; confirmation: string };
 
 // The code is not checked here: the backend decides.
 const resetRules = rulesResolver<ResetValues>(({ newPassword, confirmation }) => ({
-  newPassword: isStrongPassword(newPassword) ? undefined : 'valid_passwprd',
-  confirmation: isConfirmation(confirmation, newPassword) ? undefined : 'valid_confirm_password',
+  newPassword: fieldRules.newPassword(newPassword),
+  confirmation: fieldRules.confirmation(confirmation, newPassword),
 }));
 
 /**
@@ -48,8 +49,7 @@ export function ResetPasswordScreen({ route }: { route: { params: RouteParams<'/
   const t = useT();
   const navigation = useAppNavigation();
   const users = useRead(UsersProvider);
-  const mounted = useMounted();
-  const { busy, submit } = useSubmit();
+  const { busy, run } = useAction();
   const { email } = route.params;
   const { control, handleSubmit } = useForm<ResetValues>({
     defaultValues: { otp: '', newPassword: '', confirmation: '' },
@@ -59,18 +59,23 @@ export function ResetPasswordScreen({ route }: { route: { params: RouteParams<'/
   });
 
   const onUpdate = handleSubmit(({ otp, newPassword }) =>
-    submit(async () => {
-      // A fresh salt on every press.
-      const hash = await hashPassword(newPassword);
-      const updated = await users.updatePassword(email, otp, hash);
-      if (!mounted.current || !navigation.isFocused()) return;
-      if (updated) {
-        showResultSnackBar('password_changed_sign_in', true, 4000);
-        backToSignIn(navigation);
-      } else {
-        showResultSnackBar('update_error', false);
-      }
-    }),
+    run(
+      async () => {
+        // A fresh salt on every press.
+        const hash = await hashPassword(newPassword);
+        return (await users.updatePassword(email, otp, hash)) || refused();
+      },
+      (outcome) => {
+        if (outcome.kind === 'unreachable') showResultSnackBar('request_failed', false);
+        if (!navigation.isFocused()) return;
+        if (outcome.kind === 'done') {
+          showResultSnackBar('password_changed_sign_in', true, 4000);
+          backToSignIn(navigation);
+        } else if (outcome.kind === 'refused') {
+          showResultSnackBar('update_error', false);
+        }
+      },
+    ),
   );
 
   return (
@@ -84,39 +89,35 @@ export function ResetPasswordScreen({ route }: { route: { params: RouteParams<'/
               {t('change_password').toUpperCase()}
             </Heading>
           </View>
-          <FormField
+          <NumberField
             control={control}
             name="otp"
             hintKey="otp"
-            keyboardType="number-pad"
-            autoComplete="one-time-code"
             maxLength={maxLength.otp}
+            oneTimeCode
             testID="reset-otp"
           />
-          <FormField
+          <PasswordField
             control={control}
             name="newPassword"
+            purpose="new"
             hintKey="new_password"
-            secure
-            errorLines={3}
-            autoComplete="new-password"
-            maxLength={maxLength.password}
+            plain
             testID="reset-new-password"
           />
-          <FormField
+          <PasswordField
             control={control}
             name="confirmation"
-            hintKey="confirm_password"
-            secure
-            autoComplete="new-password"
-            maxLength={maxLength.password}
+            purpose="confirmation"
+            plain
             onSubmitEditing={() => void onUpdate()}
             testID="reset-confirmation"
           />
-          <SubmitButton
+          <ActionButton
             label={t('update')}
             busy={busy}
             onPress={() => void onUpdate()}
+            style={styles.submit}
             testID="reset-submit"
           />
         </View>
@@ -130,4 +131,5 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
   title: { color: colors.onPrimary, fontSize: 22, fontWeight: 'bold', marginHorizontal: 8, flexShrink: 1 },
+  submit: { marginTop: 8 },
 });

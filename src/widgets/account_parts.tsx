@@ -1,7 +1,7 @@
-// Pieces the account screens share: the tinted background picture, the contact row, the busy button
-// and the error dialog.
+// Pieces the account screens share: the tinted background picture, the contact row and the error
+// dialog.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Rect } from 'react-native-svg';
 
 import { facebookUrl, instagramUrl, shopEmail } from '../config';
@@ -97,52 +97,6 @@ export function RoundButton({
 }
 
 /**
- * A form's filled button. While its request runs it shows a spinner and says it is busy; presses then
- * do nothing (the form's submit ignores them too). It stays enabled meanwhile, so the focus stays on it.
- */
-export function SubmitButton({
-  label,
-  busy,
-  onPress,
-  disabled = false,
-  color = colors.primary,
-  style,
-  testID,
-}: {
-  label: string;
-  busy: boolean;
-  onPress: () => void;
-  disabled?: boolean;
-  color?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      onPress={busy ? undefined : onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy, disabled }}
-      aria-busy={busy}
-      style={({ pressed }) => [
-        styles.submit,
-        { backgroundColor: color },
-        style,
-        (pressed || busy) && styles.pressed,
-        disabled && styles.disabled,
-      ]}
-      testID={testID}
-    >
-      {busy ? (
-        <ActivityIndicator accessibilityRole="progressbar" color={colors.onPrimary} style={styles.spinner} />
-      ) : null}
-      <AppText style={styles.submitLabel}>{label}</AppText>
-    </Pressable>
-  );
-}
-
-/**
  * The error dialog: a large crossed circle and the message in `color`, and "try_later", which closes
  * it (as does a tap outside).
  */
@@ -199,19 +153,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.7 },
-  disabled: { opacity: 0.5 },
-  submit: {
-    minHeight: 48,
-    borderRadius: 8,
-    backgroundColor: colors.primary,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-    marginTop: 8,
-  },
-  spinner: { marginEnd: 10 },
-  submitLabel: { color: colors.onPrimary, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   dialog: { alignItems: 'center', gap: 16 },
   dialogText: { fontSize: 17, fontWeight: '500', textAlign: 'center', alignSelf: 'stretch' },
   tryLater: {

@@ -40,6 +40,8 @@ type Props<T extends FieldValues> = {
   /** Lines the message of a broken rule may take (long password rules). */
   errorLines?: number;
   autoComplete?: ComponentProps<typeof TextInput>['autoComplete'];
+  /** What iOS offers to fill in. */
+  textContentType?: ComponentProps<typeof TextInput>['textContentType'];
   /** The keyboard's return key, e.g. to send the form from its last field. */
   onSubmitEditing?: () => void;
   testID?: string;
@@ -93,6 +95,7 @@ export function FormField<T extends FieldValues>({
   secure = false,
   errorLines = 2,
   autoComplete,
+  textContentType,
   onSubmitEditing,
   testID,
 }: Props<T>) {
@@ -137,6 +140,7 @@ export function FormField<T extends FieldValues>({
                 autoCapitalize={secure || keyboardType === 'email-address' ? 'none' : undefined}
                 autoCorrect={secure || keyboardType === 'email-address' ? false : undefined}
                 autoComplete={autoComplete}
+                textContentType={textContentType}
                 onSubmitEditing={onSubmitEditing}
                 testID={testID}
                 {...errorTie(messageId, message)}

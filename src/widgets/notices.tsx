@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { runChain } from '../lib/run_chain';
 import { useT, type TranslationKey } from '../localization/language_local';
@@ -9,6 +9,7 @@ import { ProductsProvider } from '../providers/products_provider';
 import { useRead } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
 import { colors } from '../theme';
+import { ActionButton } from './action_button';
 import { AppText } from './app_text';
 import { showDialog } from './dialogs';
 import { useMounted } from '../hooks/use_mounted';
@@ -33,15 +34,7 @@ function Notice({ textKey, onOk }: { textKey: TranslationKey; onOk: (() => void)
         {t(textKey)}
       </AppText>
       {onOk ? (
-        <Pressable
-          style={[styles.button, styles.filled]}
-          onPress={onOk}
-          accessibilityRole="button"
-          accessibilityLabel={t('ok')}
-        >
-          <MaterialIcons name="check-circle" size={20} color={colors.onPrimary} />
-          <AppText style={[styles.label, styles.filledLabel]}>{t('ok')}</AppText>
-        </Pressable>
+        <ActionButton label={t('ok')} icon="check-circle" onPress={onOk} style={styles.button} />
       ) : null}
     </View>
   );
@@ -88,16 +81,13 @@ function CartResult({ added }: { added: boolean }) {
       <AppText role="bodyText2" style={styles.centred}>
         {t(added ? 'add_to_basket' : 'not_add_to_basket')}
       </AppText>
-      <Pressable style={[styles.button, styles.filled]} onPress={checkOut} accessibilityRole="button">
-        <AppText style={[styles.label, styles.filledLabel]}>{t('check_out')}</AppText>
-      </Pressable>
-      <Pressable
-        style={[styles.button, styles.outlined]}
+      <ActionButton label={t('check_out')} onPress={checkOut} style={styles.button} />
+      <ActionButton
+        label={t('continue_shopping')}
+        variant="outlined"
         onPress={continueShopping}
-        accessibilityRole="button"
-      >
-        <AppText style={[styles.label, styles.outlinedLabel]}>{t('continue_shopping')}</AppText>
-      </Pressable>
+        style={styles.button}
+      />
     </View>
   );
 }
@@ -107,18 +97,5 @@ const styles = StyleSheet.create({
   icon: { alignItems: 'center' },
   text: { fontSize: 15 },
   centred: { fontSize: 15, textAlign: 'center' },
-  button: {
-    minHeight: 44,
-    borderRadius: 6,
-    flexDirection: 'row',
-    gap: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  filled: { backgroundColor: colors.primary },
-  outlined: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.primary },
-  label: { fontSize: 16, fontWeight: '500', textAlign: 'center' },
-  filledLabel: { color: colors.onPrimary },
-  outlinedLabel: { color: colors.primary },
+  button: { minHeight: 44 },
 });

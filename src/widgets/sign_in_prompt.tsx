@@ -1,14 +1,14 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { ActionButton } from './action_button';
+import { AppText } from './app_text';
+import { showDialog } from './dialogs';
 import { useMounted } from '../hooks/use_mounted';
 import { runChain } from '../lib/run_chain';
 import { useT, type TranslationKey } from '../localization/language_local';
 import { openRoute, useAppNavigation, type AppNavigation } from '../navigation';
 import { ClientsProvider } from '../providers/clients_provider';
 import { useRead } from '../providers/registry';
-import { colors } from '../theme';
-import { AppText } from './app_text';
-import { showDialog } from './dialogs';
 
 /** Why a guest is asked to sign in: one text per feature that needs a signed-in customer. */
 export type SignInReason = Extract<
@@ -59,16 +59,8 @@ function SignInPrompt({ reason }: { reason?: SignInReason }) {
           {t(reason)}
         </AppText>
       ) : null}
-      <Pressable
-        style={[styles.button, styles.filled]}
-        onPress={() => openRoute(navigation, '/login')}
-        accessibilityRole="button"
-      >
-        <AppText style={[styles.label, styles.filledLabel]}>{t('login_now')}</AppText>
-      </Pressable>
-      <Pressable style={[styles.button, styles.outlined]} onPress={createAccount} accessibilityRole="button">
-        <AppText style={[styles.label, styles.outlinedLabel]}>{t('create_new_account')}</AppText>
-      </Pressable>
+      <ActionButton label={t('login_now')} onPress={() => openRoute(navigation, '/login')} />
+      <ActionButton label={t('create_new_account')} variant="outlined" onPress={createAccount} />
     </View>
   );
 }
@@ -78,16 +70,4 @@ const styles = StyleSheet.create({
   box: { width: '100%', maxWidth: 420 },
   column: { gap: 12, paddingVertical: 8 },
   reason: { textAlign: 'center', marginBottom: 4 },
-  button: {
-    height: 48,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  filled: { backgroundColor: colors.primary },
-  outlined: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.primary },
-  label: { fontSize: 16, fontWeight: '500', textAlign: 'center' },
-  filledLabel: { color: colors.onPrimary },
-  outlinedLabel: { color: colors.primary },
 });

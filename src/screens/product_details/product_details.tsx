@@ -14,10 +14,10 @@ import {
   type Choice,
 } from './product_choice';
 import { showSizePicker } from './size_picker';
+import { refused, useAction } from '../../hooks/use_action';
 import { useLayout } from '../../hooks/use_layout';
 import { useLoad } from '../../hooks/use_load';
 import { useMounted } from '../../hooks/use_mounted';
-import { useSingleFlight } from '../../hooks/use_single_flight';
 import { moneyText } from '../../lib/format';
 import { runChain } from '../../lib/run_chain';
 import { productWebAddress } from '../../lib/share_link';
@@ -33,6 +33,7 @@ import { useListen, useRead, useWatch } from '../../providers/registry';
 import { UsersProvider } from '../../providers/users_provider';
 import type { RootStackParamList } from '../../route_params';
 import { colors } from '../../theme';
+import { ActionButton } from '../../widgets/action_button';
 import { AppBar } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/app_text';
 import { Badge } from '../../widgets/badge';
@@ -105,7 +106,7 @@ function ProductView({ product, link }: { product: SingleProduct; link: string |
   const cart = useRead(CartProvider);
   const giftCards = useRead(GiftCardsProvider);
   const mounted = useMounted();
-  const single = useSingleFlight();
+  const adding = useAction();
   const layout = useLayout();
   // The favourite mark lives on the product, which tells its own listeners.
   useListen(product);
@@ -152,29 +153,37 @@ function ProductView({ product, link }: { product: SingleProduct; link: string |
     const token = readyToAdd();
     if (token === null) return;
     const line = cartLine(product, choice, flower, false);
-    single(async () => {
-      const added = await cart.addCartItem(
-        line.productId,
-        line.variantID,
-        0,
-        0,
-        0.0,
-        choice.quantity,
-        price,
-        line.offer ?? 0.0,
-        '',
-        line.size,
-        token,
-      );
-      if (inFront()) void showCartResult(navigation, added);
-    });
+    adding.run(
+      async () =>
+        (await cart.addCartItem(
+          line.productId,
+          line.variantID,
+          0,
+          0,
+          0.0,
+          choice.quantity,
+          price,
+          line.offer ?? 0.0,
+          '',
+          line.size,
+          token,
+        )) || refused(),
+      (outcome) => {
+        // An ended session is told by the root.
+        if (outcome.kind === 'unreachable') showResultSnackBar('request_failed', false);
+        if (!inFront()) return;
+        if (outcome.kind === 'done' || outcome.kind === 'refused') {
+          void showCartResult(navigation, outcome.kind === 'done');
+        }
+      },
+    );
   };
 
   const addWithGiftCard = () => {
     const token = readyToAdd();
     if (token === null) return;
     const line = cartLine(product, choice, flower, true);
-    single(async () => {
+    adding.run(async () => {
       // When the cards cannot be loaded the gift card page still opens: it says so and offers to try
       // again, where stopping here would leave the tap unanswered.
       await giftCards.fetchGiftCards().catch(() => false);
@@ -199,7 +208,7 @@ function ProductView({ product, link }: { product: SingleProduct; link: string |
       void showSignInPrompt(navigation, 'sign_in_for_cart');
       return;
     }
-    single(async () => {
+    adding.run(async () => {
       await cart.fetchCartitems(token);
       if (inFront()) replaceRoute(navigation, '/shopping-cart');
     });
@@ -300,26 +309,22 @@ function ProductView({ product, link }: { product: SingleProduct; link: string |
       >
         {users.isSignedIn ? <Badge>{cartIcon}</Badge> : cartIcon}
       </Pressable>
-      <Pressable
+      <ActionButton
+        label={t('add_to_cart_gift')}
+        variant="outlined"
         onPress={addWithGiftCard}
-        style={[styles.addButton, styles.outlined]}
-        accessibilityRole="button"
+        labelLines={2}
+        style={styles.addButton}
         testID="add-to-cart-gift"
-      >
-        <AppText style={[styles.addLabel, styles.outlinedLabel]} numberOfLines={2}>
-          {t('add_to_cart_gift')}
-        </AppText>
-      </Pressable>
-      <Pressable
+      />
+      <ActionButton
+        label={t('add_to_cart')}
         onPress={addToCart}
-        style={[styles.addButton, styles.filled]}
-        accessibilityRole="button"
+        busy={adding.busy}
+        labelLines={2}
+        style={styles.addButton}
         testID="add-to-cart"
-      >
-        <AppText style={[styles.addLabel, styles.filledLabel]} numberOfLines={2}>
-          {t('add_to_cart')}
-        </AppText>
-      </Pressable>
+      />
     </View>
   );
   return (
@@ -458,17 +463,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.hairline,
   },
   iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  addButton: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  filled: { backgroundColor: colors.primary },
-  outlined: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.primary },
-  addLabel: { fontSize: 15, fontWeight: '500', textAlign: 'center' },
-  filledLabel: { color: colors.onPrimary },
-  outlinedLabel: { color: colors.primary },
+  addButton: { flex: 1, paddingHorizontal: 8 },
 });

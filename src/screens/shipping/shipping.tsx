@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
@@ -9,6 +9,7 @@ import { CheckoutSummaryView } from './checkout_summary';
 import { DeliveryChoiceFields, shopRules } from './delivery_choice';
 import { LocationMenu } from './location_menu';
 import { checkoutSummary } from './summary';
+import { useAction } from '../../hooks/use_action';
 import { useLoad } from '../../hooks/use_load';
 import { useMounted } from '../../hooks/use_mounted';
 import {
@@ -19,7 +20,6 @@ import {
   type DeliveryChoice,
 } from '../../lib/delivery';
 import { addMoney } from '../../lib/money';
-import { reportError } from '../../lib/report_error';
 import { useLocalization, useT, type TranslationKey } from '../../localization/language_local';
 import type { Locations } from '../../models/locations';
 import { OrderItems } from '../../models/orders';
@@ -32,7 +32,7 @@ import { useRead, useWatch } from '../../providers/registry';
 import { UsersProvider } from '../../providers/users_provider';
 import type { RootStackParamList } from '../../route_params';
 import { colors, fontFamilies } from '../../theme';
-import { SubmitButton } from '../../widgets/account_parts';
+import { ActionButton } from '../../widgets/action_button';
 import { BackButton } from '../../widgets/app_bar';
 import { errorTie, FieldMessage } from '../../widgets/form_field';
 import { Heading } from '../../widgets/heading';
@@ -76,8 +76,7 @@ export function ShippingScreen({ route }: Props) {
   const [menuOpen, setMenuOpen] = useState(false);
   // Until the customer picks, the delivery is the first slot still open, on the shop's clock.
   const [picked, setPicked] = useState<DeliveryChoice | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const paying = useAction();
   const now = new Date();
   const delivery = picked ?? firstDelivery(times, now, shopRules);
   const user = users.getUser;
@@ -159,24 +158,21 @@ export function ShippingScreen({ route }: Props) {
   };
 
   const payNow = () => {
-    // One checkout at a time: a second press while one runs would place a second order.
-    if (busyRef.current) return;
+    // One checkout at a time: a second press while one runs would place a second order (the action
+    // ignores it too; this also keeps the form as it is meanwhile).
+    if (paying.busy) return;
     setLocationMissing(chosenId === null);
-    void handleSubmit(async (address) => {
-      if (busyRef.current || chosenId === null) return;
+    void handleSubmit((address) => {
+      if (chosenId === null) return;
       const when = openDelivery();
       if (when === null) return;
-      busyRef.current = true;
-      setBusy(true);
-      try {
-        await checkout(address, when);
-      } catch (error) {
-        reportError(error);
-        showResultSnackBar('order_not_accepted', false, 4000);
-      } finally {
-        busyRef.current = false;
-        if (mounted.current) setBusy(false);
-      }
+      paying.run(() =>
+        // Said even once the customer has moved on: the order may be in or not.
+        checkout(address, when).catch((error: unknown) => {
+          showResultSnackBar('order_not_accepted', false, 4000);
+          throw error;
+        }),
+      );
     })();
   };
 
@@ -276,9 +272,9 @@ export function ShippingScreen({ route }: Props) {
 
           {/* Nothing deliverable: the notice above says so, and there is nothing to pay for. */}
           {delivery === null ? null : (
-            <SubmitButton
+            <ActionButton
               label={t('pay_now')}
-              busy={busy}
+              busy={paying.busy}
               onPress={payNow}
               color={colors.statusBar}
               style={styles.pay}

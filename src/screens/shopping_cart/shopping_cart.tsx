@@ -3,13 +3,12 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ShoppingCartWidget } from './shopping_cart_widget';
 import { signedInToken } from '../../hooks/signed_in';
+import { refused, useAction } from '../../hooks/use_action';
 import { useLayout } from '../../hooks/use_layout';
 import { stateOfStoreLoad, useLoad } from '../../hooks/use_load';
-import { useMounted } from '../../hooks/use_mounted';
 import { moneyText } from '../../lib/format';
 import { throwIfFailed } from '../../lib/load_tracker';
 import { amountDue } from '../../lib/money';
-import { reportError } from '../../lib/report_error';
 import { SignInRequired } from '../../lib/sign_in_required';
 import { useLocalization, useT } from '../../localization/language_local';
 import type { CartItem } from '../../models/cart';
@@ -20,7 +19,7 @@ import { ProductsProvider } from '../../providers/products_provider';
 import { useRead, useWatch } from '../../providers/registry';
 import { UsersProvider } from '../../providers/users_provider';
 import { colors } from '../../theme';
-import { SubmitButton } from '../../widgets/account_parts';
+import { ActionButton } from '../../widgets/action_button';
 import { AppBar } from '../../widgets/app_bar';
 import { AppText } from '../../widgets/app_text';
 import { ChoiceItem } from '../../widgets/choice_item';
@@ -37,11 +36,9 @@ export function ShoppingCartScreen() {
   const users = useWatch(UsersProvider);
   const locations = useRead(LocationsProvider);
   const products = useRead(ProductsProvider);
-  const mounted = useMounted();
   const wide = useLayout().wide;
   const [useCashback, setUseCashback] = useState(false);
-  const [leaving, setLeaving] = useState(false);
-  const leavingRef = useRef(false);
+  const leaving = useAction();
 
   // The bottom bar, the product page and the gift card page load the cart before they open this screen
   // (the checkout's back arrow leads to one already loaded); opened by address or by a reload, the
@@ -73,24 +70,17 @@ export function ShoppingCartScreen() {
   const english = useLocalization().getLanguageCode() === 'en';
   const announcement = useCartAnnouncement(shown ? lines : null, amount, english);
 
-  const continueShipping = async () => {
-    if (leavingRef.current) return;
-    leavingRef.current = true;
-    setLeaving(true);
-    let ready = false;
-    try {
-      ready = await locations.fetchLocations();
-      if (ready) await products.fetchTime();
-    } catch (error) {
-      reportError(error);
-      ready = false;
-    }
-    leavingRef.current = false;
-    if (!mounted.current) return;
-    setLeaving(false);
-    if (ready) openRoute(navigation, '/shipping', { useCashback: spendCashback });
-    else showResultSnackBar('locations_failed', false, 4000);
-  };
+  const continueShipping = () =>
+    leaving.run(
+      async () => {
+        if (!(await locations.fetchLocations())) return refused();
+        await products.fetchTime();
+      },
+      (outcome) => {
+        if (outcome.kind === 'done') openRoute(navigation, '/shipping', { useCashback: spendCashback });
+        else showResultSnackBar('locations_failed', false, 4000);
+      },
+    );
 
   return (
     <Screen>
@@ -149,10 +139,10 @@ export function ShoppingCartScreen() {
               {moneyText(amount, t('qr'))}
             </AppText>
           </View>
-          <SubmitButton
+          <ActionButton
             label={t('continue_shipping')}
-            busy={leaving}
-            onPress={() => void continueShipping()}
+            busy={leaving.busy}
+            onPress={continueShipping}
             disabled={lines.length === 0}
             color={colors.statusBar}
             style={styles.button}

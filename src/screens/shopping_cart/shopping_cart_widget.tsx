@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { deleteItem, moreThan10Alert, pleaseWait } from './notices';
+import { refused, useAction } from '../../hooks/use_action';
 import { moneyText } from '../../lib/format';
 import { addMoney } from '../../lib/money';
 import { sizeName, struckListPrice } from '../../lib/price_row';
-import { reportError } from '../../lib/report_error';
+import { runChain } from '../../lib/run_chain';
 import { useLocalization, useT } from '../../localization/language_local';
 import type { CartItem } from '../../models/cart';
 import { useAppNavigation } from '../../navigation';
@@ -30,6 +31,8 @@ export function ShoppingCartWidget({ lineKey, line }: { lineKey: string; line: C
   const navigation = useAppNavigation();
   const cart = useRead(CartProvider);
   const users = useRead(UsersProvider);
+  // One change of this line at a time.
+  const changing = useAction();
   const name = (english ? line.name : line.arName) ?? '';
   const quantity = line.quantity ?? 0;
   const price = line.price ?? 0;
@@ -39,37 +42,36 @@ export function ShoppingCartWidget({ lineKey, line }: { lineKey: string; line: C
   const struck = struckListPrice(price, offer);
   const qr = t('qr');
 
-  const setQuantity = async (next: number) => {
+  const setQuantity = (next: number) => {
     const token = users.getToken;
-    let accepted = false;
-    try {
-      accepted = await cart.addCartItem(
-        line.productId,
-        Number(lineKey),
-        line.isWithGiftCart ?? 0,
-        line.giftId ?? 0,
-        giftPrice,
-        next,
-        price,
-        offer,
-        line.message,
-        line.size,
-        token,
-      );
-    } catch (error) {
-      reportError(error);
-      accepted = false;
-    }
-    if (accepted) return;
-    // The store keeps the asked-for quantity until the next fetch: bring back the server's.
-    showResultSnackBar('cart_update_failed', false);
-    await cart.fetchCartitems(token).catch(reportError);
+    changing.run(
+      async () =>
+        (await cart.addCartItem(
+          line.productId,
+          Number(lineKey),
+          line.isWithGiftCart ?? 0,
+          line.giftId ?? 0,
+          giftPrice,
+          next,
+          price,
+          offer,
+          line.message,
+          line.size,
+          token,
+        )) || refused(),
+      (outcome) => {
+        if (outcome.kind === 'done' || outcome.kind === 'session_ended') return;
+        // The store keeps the asked-for quantity until the next fetch: bring back the server's.
+        showResultSnackBar('cart_update_failed', false);
+        runChain(() => cart.fetchCartitems(token));
+      },
+    );
   };
 
   const onPlus = () => {
     if (quantity < MAX_LINE_QUANTITY && addMoney(cart.total, price) < MAX_CART_TOTAL) {
       pleaseWait(navigation);
-      void setQuantity(quantity + 1);
+      setQuantity(quantity + 1);
     } else {
       void moreThan10Alert(navigation);
     }
@@ -78,16 +80,21 @@ export function ShoppingCartWidget({ lineKey, line }: { lineKey: string; line: C
   const onMinus = async () => {
     if (quantity < 2) {
       if (!(await deleteItem(navigation))) return;
-      try {
-        await cart.removeCardItem(lineKey, users.getToken);
-      } catch (error) {
-        // Told below: the line is still there.
-        reportError(error);
-      }
-      if (cart.getCartItems.has(lineKey)) showResultSnackBar('cart_update_failed', false);
+      changing.run(
+        async () => {
+          await cart.removeCardItem(lineKey, users.getToken);
+          if (cart.getCartItems.has(lineKey)) return refused();
+        },
+        // Refused or unanswered: the line is still there.
+        (outcome) => {
+          if (outcome.kind === 'refused' || outcome.kind === 'unreachable') {
+            showResultSnackBar('cart_update_failed', false);
+          }
+        },
+      );
     } else {
       pleaseWait(navigation);
-      void setQuantity(quantity - 1);
+      setQuantity(quantity - 1);
     }
   };
 
