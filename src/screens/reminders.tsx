@@ -4,6 +4,7 @@ import { enGB } from 'date-fns/locale/en-GB';
 import { useId, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import { throwIfFailed } from '../lib/load_tracker';
@@ -27,7 +28,7 @@ import { noticesOnDevice } from '../platform/reminder_notices';
 import { OccationsProvider } from '../providers/occasions_provider';
 import { useRead } from '../providers/registry';
 import { colors, fontFor } from '../theme';
-import { SubmitButton } from '../widgets/account_parts';
+import { ActionButton } from '../widgets/action_button';
 import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
 import { errorTie, FieldMessage } from '../widgets/form_field';
@@ -36,7 +37,6 @@ import { IconButton, MIN_HIT } from '../widgets/icon_button';
 import { LoadFailed, LoadView } from '../widgets/load_view';
 import { fillPlaceholders, showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
-import { useSubmit } from '../widgets/use_submit';
 import { showSizePicker } from './product_details/size_picker';
 
 type T = (key: TranslationKey) => string;
@@ -145,7 +145,7 @@ function ReminderForm() {
   const navigation = useAppNavigation();
   const occasions = useRead(OccationsProvider);
   const mounted = useMounted();
-  const { busy, submit } = useSubmit();
+  const { busy, run: submit } = useAction();
   const [name, setName] = useState('');
   const [occasion, setOccasion] = useState<ReminderOccasion | null>(null);
   const [month, setMonth] = useState<number | null>(null);
@@ -282,7 +282,7 @@ function ReminderForm() {
         error={null}
         testID="reminder-before"
       />
-      <SubmitButton label={t('reminder_save')} busy={busy} onPress={save} testID="reminder-save" />
+      <ActionButton label={t('reminder_save')} busy={busy} onPress={save} testID="reminder-save" />
     </View>
   );
 }
@@ -378,7 +378,7 @@ function ReminderRow({ reminder }: { reminder: Reminder }) {
   const t = useT();
   const english = useLocalization().getLanguageCode() === 'en';
   const navigation = useAppNavigation();
-  const { busy, submit } = useSubmit();
+  const { busy, run: submit } = useAction();
   const next = upcoming(reminder, new Date());
   const occasion = occasionName(reminder.occasion, english);
   const when =

@@ -1,4 +1,5 @@
 import { sendAgain, type SendAgainDeps } from './send_again';
+import { useAction } from '../../hooks/use_action';
 import { useMounted } from '../../hooks/use_mounted';
 import { throwIfFailed } from '../../lib/load_tracker';
 import { reportError } from '../../lib/report_error';
@@ -11,9 +12,8 @@ import { GiftCardsProvider } from '../../providers/giftcard_provider';
 import { ProductsProvider } from '../../providers/products_provider';
 import { useRead } from '../../providers/registry';
 import { UsersProvider } from '../../providers/users_provider';
-import { SubmitButton } from '../../widgets/account_parts';
+import { ActionButton } from '../../widgets/action_button';
 import { showResultSnackBar } from '../../widgets/result_snack_bar';
-import { useSubmit } from '../../widgets/use_submit';
 import { isFlowerProduct, type PricedProduct } from '../product_details/product_choice';
 
 /** How long a message naming lines stays: long enough to read a few names. */
@@ -29,7 +29,7 @@ export function SendAgainButton({ order }: { order: OrderItems }) {
   const products = useRead(ProductsProvider);
   const giftCards = useRead(GiftCardsProvider);
   const mounted = useMounted();
-  const { busy, submit } = useSubmit();
+  const { busy, run: submit } = useAction();
   const flowerNames = [t('fresh_flowers'), t('flowers')];
   const nameOf = (line: CartItem) => (english ? line.name : line.arName) ?? line.name ?? '';
 
@@ -96,7 +96,7 @@ export function SendAgainButton({ order }: { order: OrderItems }) {
   };
 
   return (
-    <SubmitButton
+    <ActionButton
       label={t('send_again')}
       busy={busy}
       onPress={() => submit(run)}

@@ -107,6 +107,7 @@ function ProductView({ product, link }: { product: SingleProduct; link: string |
   const giftCards = useRead(GiftCardsProvider);
   const mounted = useMounted();
   const adding = useAction();
+  const sharing = useAction();
   const layout = useLayout();
   // The favourite mark lives on the product, which tells its own listeners.
   useListen(product);
@@ -232,7 +233,7 @@ function ProductView({ product, link }: { product: SingleProduct; link: string |
   useEffect(() => navigation.setOptions({ title: tabTitle }), [navigation, tabTitle]);
 
   const share = () =>
-    single(async () => {
+    sharing.run(async () => {
       const url = productWebAddress(link, webOrigin());
       if (url === null) return;
       const outcome = await shareLink(tabTitle, url);
