@@ -310,6 +310,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       reply.code(status).send({ message });
       return;
     }
+    // The database gave up on a transaction that kept meeting others (after its retries): busy, not broken.
+    if (err.code === '40001' || err.code === '40P01') {
+      req.log.warn({ err }, 'transaction kept conflicting');
+      reply.code(503).header('retry-after', '1').send({ message: 'The shop is busy: try again in a moment' });
+      return;
+    }
     req.log.error({ err }, 'request failed');
     reply.code(500).send({ message: 'Something went wrong on the server' });
   });

@@ -133,6 +133,20 @@ describe.each(counts)('with %i server(s)', (count) => {
     expect(await at(1).cashbackOf()).toBe(15);
   });
 
+  test(`${CROWD} adds of one line to one cart all succeed and leave one line`, async () => {
+    servers = await openServers(count);
+    const token = await at(0).signIn();
+    const replies = await Promise.all(
+      Array.from({ length: CROWD }, (_, i) =>
+        at(i).call('POST', '/carts', { token, body: roseLine({ quantity: 1 + (i % 5) }) }),
+      ),
+    );
+    expect(replies.map((r) => r.status)).toEqual(replies.map(() => 201));
+    expect(new Set(replies.map((r) => obj(r.json).cart_id)).size).toBe(1);
+    const cart = await at(1).call('GET', '/carts', { token });
+    expect(list(obj(cart.json).data)).toHaveLength(1);
+  });
+
   test('a sign-in limit counts each of a crowd of sign-ins once, whichever server takes it', async () => {
     servers = await openServers(count, { signInsPerAccount: 5 });
     const replies = await Promise.all(

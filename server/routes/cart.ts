@@ -128,17 +128,44 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
       giftPrice = gift.price_cents;
     }
 
-    const cartId = await db.transaction(async () => {
-      const open = (await db.get(
-        'SELECT cart_id, message FROM cart_items WHERE user_id = ? AND variant_id = ? AND order_id IS NULL',
-        user.id,
-        variantId,
-      )) as { cart_id: number; message: string } | undefined;
-      if (open) {
-        const message = sentMessage ?? open.message;
-        await db.run(
-          `UPDATE cart_items SET quantity = ?, price_cents = ?, offer_cents = ?, size = ?, is_gift_card = ?,
+    // One customer's cart writes take turns on their account row, so racing adds wait rather than fail.
+    const cartId = await db.transaction(
+      async () => {
+        await db.run('UPDATE users SET id = id WHERE id = ?', user.id);
+        const open = (await db.get(
+          'SELECT cart_id, message FROM cart_items WHERE user_id = ? AND variant_id = ? AND order_id IS NULL',
+          user.id,
+          variantId,
+        )) as { cart_id: number; message: string } | undefined;
+        if (open) {
+          const message = sentMessage ?? open.message;
+          await db.run(
+            `UPDATE cart_items SET quantity = ?, price_cents = ?, offer_cents = ?, size = ?, is_gift_card = ?,
              gift_card_id = ?, gift_price_cents = ?, message = ? WHERE cart_id = ?`,
+            quantity,
+            price,
+            offer,
+            size,
+            withGift,
+            giftId,
+            giftPrice,
+            message,
+            open.cart_id,
+          );
+          return open.cart_id;
+        }
+        const count = (await db.get(
+          'SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ? AND order_id IS NULL',
+          user.id,
+        )) as { n: number };
+        if (count.n >= MAX_OPEN_LINES) throw unprocessable(`A cart holds at most ${MAX_OPEN_LINES} lines`);
+        const info = await db.run(
+          `INSERT INTO cart_items (user_id, product_id, variant_id, quantity, price_cents, offer_cents, size,
+             is_gift_card, gift_card_id, gift_price_cents, message, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING cart_id`,
+          user.id,
+          productId,
+          variantId,
           quantity,
           price,
           offer,
@@ -146,35 +173,13 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
           withGift,
           giftId,
           giftPrice,
-          message,
-          open.cart_id,
+          sentMessage ?? '',
+          localTimestamp(),
         );
-        return open.cart_id;
-      }
-      const count = (await db.get(
-        'SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ? AND order_id IS NULL',
-        user.id,
-      )) as { n: number };
-      if (count.n >= MAX_OPEN_LINES) throw unprocessable(`A cart holds at most ${MAX_OPEN_LINES} lines`);
-      const info = await db.run(
-        `INSERT INTO cart_items (user_id, product_id, variant_id, quantity, price_cents, offer_cents, size,
-             is_gift_card, gift_card_id, gift_price_cents, message, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING cart_id`,
-        user.id,
-        productId,
-        variantId,
-        quantity,
-        price,
-        offer,
-        size,
-        withGift,
-        giftId,
-        giftPrice,
-        sentMessage ?? '',
-        localTimestamp(),
-      );
-      return Number(info.rows[0].cart_id);
-    });
+        return Number(info.rows[0].cart_id);
+      },
+      { isolation: 'read committed' },
+    );
     reply.code(201);
     return { message: 'Added to the cart', cart_id: cartId };
   });
