@@ -8,6 +8,7 @@ import { AppProviders, buildRegistry, createLongLivedStores } from '../main';
 import { Product, type ProductFields } from '../models/products';
 import { openRoute } from '../navigation';
 import { CardItemWidget } from './card_item';
+import { expectConsole } from '../../test/expect_console';
 
 const Stack = createStackNavigator();
 
@@ -97,6 +98,8 @@ it('a product both new and deal of the week shows both badges, "new" below the d
 });
 
 it('a tap opens the product details with its link', async () => {
+  // This stack holds the card only, so the navigation helper says nothing opens.
+  expectConsole('warn', 'No screen is registered for the route "/product-details"');
   const p = product();
   await showCard({ product: p });
   fireEvent.press(screen.getByTestId('product-card'));
