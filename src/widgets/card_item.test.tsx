@@ -40,7 +40,7 @@ async function showCard(props: Parameters<typeof CardItemWidget>[0], language: '
       setLocale={() => undefined}
     >
       <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="card">{() => <CardItemWidget {...props} />}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
