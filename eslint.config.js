@@ -107,6 +107,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
   {
+    // The journeys hold no React: `useBrowser()` is a test file's set-up, not a hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // The one place that draws text itself, and tests' stand-in screens.
     files: ['src/widgets/app_text.tsx', 'src/**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: viewPatterns }] },

@@ -27,6 +27,7 @@ module.exports = {
         '<rootDir>/test/**/*.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      setupFilesAfterEnv: ['<rootDir>/test/console_check.ts'],
       // cookie ships only as an ES module; light-my-request (Fastify's inject) requires it.
       transformIgnorePatterns: ['/node_modules/(?!(lossless-json|expo/virtual|cookie)/)'],
     },
@@ -34,7 +35,7 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/test/jest_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/jest_setup.ts', '<rootDir>/test/console_check.ts'],
       transformIgnorePatterns: uiIgnorePatterns,
     },
   ],

@@ -2,8 +2,9 @@
 // console errors and unhandled rejections collected so a journey can assert there were none.
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium';
 
@@ -25,6 +26,32 @@ export async function launch(): Promise<Browser> {
 }
 
 export type AppPage = { page: Page; errors: string[] };
+
+export type SharedBrowser = {
+  /** The app in a fresh context at `route` (see `openApp`). */
+  open: (route?: string, prepare?: (page: Page) => Promise<unknown>) => Promise<AppPage>;
+  /** A bare context, for pages that are not the app's. */
+  newContext: (options?: BrowserContextOptions) => ReturnType<Browser['newContext']>;
+};
+
+/** The test file's one Chromium: launched before its first journey, closed after its last. */
+export function useBrowser(): SharedBrowser {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  const launched = () => {
+    if (!browser) throw new Error("useBrowser(): the browser opens in the file's `before` hook.");
+    return browser;
+  };
+  return {
+    open: (route, prepare) => openApp(launched(), route, prepare),
+    newContext: (options) => launched().newContext(options),
+  };
+}
 
 /** A fresh context (empty storage) with a phone-sized viewport, collecting console errors. */
 export async function openApp(
@@ -70,11 +97,13 @@ export const blankTiles = (page: Page) =>
 export type Language = 'en' | 'ar';
 export type Table = Record<string, string>;
 
+/** One of the app's string tables, as the app ships it. */
+export function readTable(language: Language): Table {
+  return JSON.parse(readFileSync(path.join(__dirname, `../lib/language/${language}.json`), 'utf8')) as Table;
+}
+
 /** The app's two string tables, which the journeys read their texts from. */
-export const tables: Record<Language, Table> = {
-  en: JSON.parse(readFileSync(path.join(__dirname, '../lib/language/en.json'), 'utf8')) as Table,
-  ar: JSON.parse(readFileSync(path.join(__dirname, '../lib/language/ar.json'), 'utf8')) as Table,
-};
+export const tables: Record<Language, Table> = { en: readTable('en'), ar: readTable('ar') };
 
 /** Pictures in view have arrived (or shown their placeholder). */
 export async function settle(page: Page): Promise<void> {

@@ -3,11 +3,11 @@
 // them an icon's glyph, in English and in Arabic.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, blankTiles, launch, openApp, screenshot, tables, type Table } from '../browser';
+import { appUrl, blankTiles, screenshot, type Table, tables, useBrowser } from '../browser';
 import { addCartLine } from '../cart_lines';
 import { backendApi, DEMO_CUSTOMER, registerCustomer, signInStored } from '../sign_in';
 
@@ -16,16 +16,10 @@ const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 // The icon font draws its pictures from the private use area.
 const GLYPH = /[\uE000-\uF8FF]/;
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 async function openIn(language: 'en' | 'ar', address: string, prepare?: (page: Page) => Promise<unknown>) {
-  const app = await openApp(browser, address, prepare);
+  const app = await browser.open(address, prepare);
   if (language === 'ar') {
     await app.page.evaluate(() => localStorage.setItem('languageCode', 'ar'));
     await app.page.reload();

@@ -1,23 +1,17 @@
 // A new customer's account from end to end, in English and in Arabic: registration, signing out and
 // in, a forgotten password reset with the code the backend hands over in its log, and the profile.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { logLength, readResetCode } from '../backend_log';
-import { launch, openApp, screenshot, tables, settle } from '../browser';
+import { screenshot, settle, tables, useBrowser } from '../browser';
 
 // Splash (about 2 s), then the home page; a bcrypt hash takes a few hundred ms in a busy browser.
 const LOAD_MS = 20_000;
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 async function fill(page: Page, fields: Record<string, string>): Promise<void> {
   for (const [testId, text] of Object.entries(fields)) await page.getByTestId(testId).fill(text);
@@ -32,7 +26,7 @@ for (const language of ['en', 'ar'] as const) {
     // A hyphen and an apostrophe, as many of the shop's customers' names have.
     const name = language === 'en' ? "Sara Al-Thani O'Neil" : 'سارة آل-ثاني';
     const second = 'Fresh Start#9';
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await browser.open();
     if (language === 'ar') {
       await page.evaluate(() => localStorage.setItem('languageCode', 'ar'));
       await page.reload();

@@ -1,23 +1,22 @@
 // Every browsing screen has an address: an opened or reloaded address shows its screen after the
 // splash, with its data; back and forward walk the screens; a replacement replaces the entry.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { blankTiles, launch, openApp, screenshot, tables } from '../browser';
+import { blankTiles, screenshot, tables, useBrowser } from '../browser';
 import { backendApi } from '../sign_in';
 
 const t = tables.en;
 
 const LOAD_MS = 20_000;
 
-let browser: Browser;
+const browser = useBrowser();
 let productLink = '';
 let productName = '';
 let productArName = '';
 before(async () => {
-  browser = await launch();
   const list = await backendApi<{ data: { href: string; product_name: string; product_ar_name: string }[] }>(
     'GET',
     '/products',
@@ -26,9 +25,6 @@ before(async () => {
   // The product page's bar writes the English name in capitals.
   productName = list.data[0].product_name.toUpperCase();
   productArName = list.data[0].product_ar_name;
-});
-after(async () => {
-  await browser.close();
 });
 
 const address = (page: Page) => page.evaluate(() => location.pathname + location.search);
@@ -146,7 +142,7 @@ const cases: Record<string, Case> = {
 
 for (const [name, c] of Object.entries(cases)) {
   test(`opening and reloading ${name} shows its screen after the splash`, async () => {
-    const { page, errors } = await openApp(browser, c.opened(), blankTiles);
+    const { page, errors } = await browser.open(c.opened(), blankTiles);
     // A reload opens the address the screen kept.
     for (const [step, opened] of [
       ['opened', c.opened()],
@@ -165,7 +161,7 @@ for (const [name, c] of Object.entries(cases)) {
 }
 
 test('back and forward walk the screens; the bottom bar replaces the entry; back in the app leads home', async () => {
-  const { page, errors } = await openApp(browser, '/home');
+  const { page, errors } = await browser.open('/home');
   await visibleTestId(page, 'home-page').waitFor({ timeout: LOAD_MS });
   const entries = () => page.evaluate(() => history.length);
   const start = await entries();
@@ -218,8 +214,7 @@ test('back and forward walk the screens; the bottom bar replaces the entry; back
 
 test("the browser tab's title names the screen in the customer's language", async () => {
   const ar = tables.ar;
-  const { page, errors } = await openApp(
-    browser,
+  const { page, errors } = await browser.open(
     `/product-details?pLink=${encodeURIComponent(productLink)}`,
     (p) => p.addInitScript(() => localStorage.setItem('languageCode', 'ar')),
   );

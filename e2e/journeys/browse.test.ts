@@ -1,26 +1,20 @@
 // Browsing the seeded shop: a home menu to its categories and a product grid, the search, a filter
 // and the wishlist, in English and in Arabic.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launch, openApp, screenshot, tables, type Language, settle } from '../browser';
+import { type Language, screenshot, settle, tables, useBrowser } from '../browser';
 import { backendApi, DEMO_CUSTOMER, signInStored } from '../sign_in';
 
 // Splash (about 2 s), then the home page.
 const LOAD_MS = 20_000;
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 async function openIn(language: Language) {
-  const app = await openApp(browser);
+  const app = await browser.open();
   if (language === 'ar') {
     await app.page.evaluate(() => localStorage.setItem('languageCode', 'ar'));
     await app.page.reload();

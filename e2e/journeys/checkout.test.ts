@@ -3,34 +3,19 @@
 // on the reason screen with the lines back in the cart, and a second payment of that cart, from "try
 // again", that goes through. English and Arabic.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { PAGE_TEXTS, payButtonText, TEST_CARDS } from '../../server/payments/test_gateway/texts';
-import {
-  launch,
-  openApp,
-  screenshot,
-  tables,
-  wcagFindings,
-  type Language,
-  type Table,
-  settle,
-} from '../browser';
+import { type Language, screenshot, settle, type Table, tables, useBrowser, wcagFindings } from '../browser';
 import { addCartLine } from '../cart_lines';
 import { backendApi, registerCustomer, signInStored } from '../sign_in';
 
 // Splash, the home page's own 3 s wait, then the restored sign-in.
 const LOAD_MS = 20_000;
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 /** The amount in a text such as "685.0 QR" or "685.0 ر.ق". */
 const number = (text: string) => Number(/\d+(\.\d+)?/.exec(text)?.[0]);
@@ -116,7 +101,7 @@ for (const language of ['en', 'ar'] as const) {
 
   test(`${language}: a cart is paid on the gateway's page and shows paid in the history; a declined card gives the reason and keeps the cart, which a second payment buys`, async () => {
     const customer = await registerCustomer();
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await browser.open();
     if (language === 'ar') await page.evaluate(() => localStorage.setItem('languageCode', 'ar'));
     const { token } = await signInStored(page, customer);
     await addCartLine(token, 0, 2);

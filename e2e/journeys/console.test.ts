@@ -5,15 +5,15 @@
 // page is photographed in both languages and checked against the WCAG 2.0 and 2.1 A and AA rules.
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { currentCode } from '../../server/console/staff';
 import { PAGE_TEXTS } from '../../server/payments/test_gateway/texts';
 import { GIFT_CARDS } from '../../server/seed';
-import { appUrl, launch, openApp, screenshot, settle, wcagFindings } from '../browser';
+import { appUrl, screenshot, settle, useBrowser, wcagFindings } from '../browser';
 import { backendApi, registerCustomer, signInStored } from '../sign_in';
 
 const OWNER = 'owner@petalyn.qa';
@@ -27,13 +27,7 @@ async function checkPage(page: Page, name: string): Promise<void> {
   if (found.length) findings[name] = found;
 }
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 function setupLink(): string {
   const file = process.env.E2E_BACKEND_LOG;
@@ -108,7 +102,7 @@ async function paidOrder(page: Page, token: string, date: string): Promise<numbe
 
 test('the owner signs in with a code, prints the gift card and delivers; the customer reads "Delivered" in both languages', async () => {
   const customer = await registerCustomer();
-  const { page: app, errors } = await openApp(browser);
+  const { page: app, errors } = await browser.open();
   const { token } = await signInStored(app, customer);
   const date = tomorrow();
   const orderId = await paidOrder(app, token, date);

@@ -4,22 +4,13 @@
 // the screen says the load failed and offers "try again"; no page error, no unhandled rejection; and
 // once the fault is lifted "try again" brings the data without a reload. In English and in Arabic.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { startFaultProxy, type Fault, type FaultProxy } from '../../test/fault_proxy';
-import { launch, openApp, screenshot } from '../browser';
+import { screenshot, type Table, tables, useBrowser } from '../browser';
 import { registerCustomer, signInStored } from '../sign_in';
-
-type Language = 'en' | 'ar';
-type Table = Record<string, string>;
-const tables: Record<Language, Table> = {
-  en: JSON.parse(readFileSync(path.join(__dirname, '../../lib/language/en.json'), 'utf8')) as Table,
-  ar: JSON.parse(readFileSync(path.join(__dirname, '../../lib/language/ar.json'), 'utf8')) as Table,
-};
 
 // Splash, the home page's 3 s wait and the stored sign-in.
 const LOAD_MS = 20_000;
@@ -33,16 +24,14 @@ const FAULTS: readonly [string, Fault][] = [
   ['dropped', { kind: 'drop' }],
 ];
 
-let browser: Browser;
+const browser = useBrowser();
 let proxy: FaultProxy;
 before(async () => {
   const backend = process.env.E2E_BACKEND_URL;
   if (!backend) throw new Error('E2E_BACKEND_URL is not set: run the journeys through `npm run e2e`.');
-  browser = await launch();
   proxy = await startFaultProxy(backend);
 });
 after(async () => {
-  await browser.close();
   await proxy.stop();
 });
 
@@ -109,7 +98,7 @@ for (const language of ['en', 'ar'] as const) {
 
   test(`${language}: every load that fails says so, offers try again, and recovers without a reload`, async () => {
     const customer = await registerCustomer(english ? 'Fault Journey' : 'رحلة الأعطال');
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await browser.open();
     await throughProxy(page);
     if (!english) await page.evaluate(() => localStorage.setItem('languageCode', 'ar'));
     const word = english ? 'rose' : 'ورد';

@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launch, openApp, screenshot } from '../browser';
+import { screenshot, useBrowser } from '../browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 // Splash (about 2 s), then the home page's own 3 s wait before it loads.
 const LOAD_MS = 20_000;
@@ -31,7 +25,7 @@ async function noSideScroll(page: Page): Promise<void> {
 }
 
 test('the splash gives way to the home page with slides and featured products; Arabic turns it right to left and stays after a reload', async () => {
-  const { page, errors } = await openApp(browser);
+  const { page, errors } = await browser.open();
   await page.getByTestId('splash').waitFor();
 
   const home = page.getByTestId('home-page');
@@ -108,7 +102,7 @@ async function restingPage(page: Page): Promise<number | null> {
 
 for (const language of ['en', 'ar'] as const) {
   test(`${language}: the carousel rests on a whole slide after a swipe let go half-way, a resize and a hidden tab`, async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await browser.open();
     if (language === 'ar') {
       await page.evaluate(() => localStorage.setItem('languageCode', 'ar'));
       await page.reload();

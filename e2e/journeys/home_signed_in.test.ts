@@ -1,39 +1,23 @@
 // The home page of a returning customer: the stored sign-in is restored at start, the welcome card
 // invites to shop and the bottom bar's cart shows how many units wait in the cart.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launch, openApp, screenshot } from '../browser';
+import { screenshot, tables, useBrowser } from '../browser';
 import { addCartLine } from '../cart_lines';
 import { registerCustomer, signInStored } from '../sign_in';
 
 // Splash (about 2 s), then the home page's own 3 s wait before it restores the sign-in.
 const LOAD_MS = 20_000;
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-
-const table = (language: 'en' | 'ar') =>
-  JSON.parse(readFileSync(path.join(__dirname, `../../lib/language/${language}.json`), 'utf8')) as Record<
-    string,
-    string
-  >;
+const browser = useBrowser();
 
 for (const language of ['en', 'ar'] as const) {
   test(`${language}: a returning customer sees the shopping welcome card and the cart badge with the units`, async () => {
-    const t = table(language);
+    const t = tables[language];
     // A customer of this journey's own, so no other journey's cart lines show in the badge.
     const customer = await registerCustomer();
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await browser.open();
     if (language === 'ar') await page.evaluate(() => localStorage.setItem('languageCode', 'ar'));
     const { token } = await signInStored(page, customer);
 

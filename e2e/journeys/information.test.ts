@@ -2,24 +2,18 @@
 // event and finds it again; a guest sends an inquiry from the contact screen, calls a help number and
 // reads the about screen.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { launch, openApp, screenshot, tables, type Language, type Table, settle } from '../browser';
+import { type Language, screenshot, settle, type Table, tables, useBrowser } from '../browser';
 import { registerCustomer, signInStored } from '../sign_in';
 
 // Splash (about 2 s), then the home page's own 3 s wait before it restores a sign-in.
 const LOAD_MS = 20_000;
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 /** A plain map tile, so the map draws without reaching the tile server from the test machine. */
 function tilePng(): Buffer {
@@ -45,7 +39,7 @@ async function handedOverLinks(page: Page): Promise<string[]> {
 const TILE = /\/\d+\/\d+\/\d+\.png$/;
 
 async function openIn(language: Language, signedIn: boolean, tiles: 'served' | 'unreachable' = 'served') {
-  const app = await openApp(browser);
+  const app = await browser.open();
   await app.page.route(TILE, (route) =>
     tiles === 'served'
       ? route.fulfill({ status: 200, contentType: 'image/png', body: tilePng() })

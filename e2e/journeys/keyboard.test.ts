@@ -1,23 +1,19 @@
 // A keyboard alone reaches every control of every screen: Tab walks them all, none is skipped and none
 // behind the page's own modal views, in English and in Arabic.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, launch, openApp, tables, type Language, type Table } from '../browser';
+import { appUrl, type Language, type Table, tables, useBrowser } from '../browser';
 import { addCartLine } from '../cart_lines';
 import { backendApi, registerCustomer, signInStored } from '../sign_in';
 
-let browser: Browser;
+const browser = useBrowser();
 let productLink = '';
 before(async () => {
-  browser = await launch();
   const list = await backendApi<{ data: { href: string }[] }>('GET', '/products');
   productLink = list.data[0].href;
-});
-after(async () => {
-  await browser.close();
 });
 
 // Plain script text: the page runs it as it stands.
@@ -105,7 +101,7 @@ for (const language of ['en', 'ar'] as Language[]) {
   const t = tables[language];
   for (const screen of screens) {
     test(`${language}: Tab reaches every control of ${screen.name}`, async () => {
-      const { page, errors } = await openApp(browser, screen.address(t), (p) =>
+      const { page, errors } = await browser.open(screen.address(t), (p) =>
         p.addInitScript((code) => localStorage.setItem('languageCode', code), language),
       );
       await screen.ready(page, t);
@@ -143,7 +139,7 @@ for (const language of ['en', 'ar'] as Language[]) {
   const t = tables[language];
   test(`${language}: Tab reaches every control of a signed-in customer's screens`, async () => {
     const customer = await registerCustomer();
-    const { page, errors } = await openApp(browser, '/', (p) =>
+    const { page, errors } = await browser.open('/', (p) =>
       p.addInitScript((code) => localStorage.setItem('languageCode', code), language),
     );
     const { token } = await signInStored(page, customer);

@@ -3,26 +3,22 @@
 // opened, back, a sign-in), and the gift message sheet holds it until Escape gives it back. English
 // and Arabic.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, launch, openApp, screenshot, settle, tables, type Language, type Table } from '../browser';
+import { appUrl, type Language, screenshot, settle, type Table, tables, useBrowser } from '../browser';
 import { addCartLine } from '../cart_lines';
 import { backendApi, registerCustomer, signInStored } from '../sign_in';
 
 // Splash, the home page's own wait, then the restored sign-in.
 const LOAD_MS = 20_000;
 
-let browser: Browser;
+const browser = useBrowser();
 let productLink = '';
 before(async () => {
-  browser = await launch();
   const list = await backendApi<{ data: { href: string }[] }>('GET', '/products');
   productLink = list.data[0].href;
-});
-after(async () => {
-  await browser.close();
 });
 
 type Focused = {
@@ -81,7 +77,7 @@ for (const language of ['en', 'ar'] as Language[]) {
 
   test(`${language}: a keyboard alone takes the cart through location, date, slot and pay to the gateway`, async () => {
     const customer = await registerCustomer();
-    const { page, errors } = await openApp(browser, '/', withLanguage(language));
+    const { page, errors } = await browser.open('/', withLanguage(language));
     const { token } = await signInStored(page, customer);
     await addCartLine(token, 0, 1);
     await page.goto(appUrl('/shopping-cart'));
@@ -171,7 +167,7 @@ for (const language of ['en', 'ar'] as Language[]) {
   });
 
   test(`${language}: a keyboard alone applies the filters`, async () => {
-    const { page, errors } = await openApp(browser, '/filters', withLanguage(language));
+    const { page, errors } = await browser.open('/filters', withLanguage(language));
     await focusOnTitle(page, t.filters);
     // The price (Space picks the focused choice, one Tab stop per group or per choice alike).
     await tabTo(page, byTestId('price-0'), 'the first price');
@@ -191,7 +187,7 @@ for (const language of ['en', 'ar'] as Language[]) {
 
   test(`${language}: the focus goes to the new screen's title on opening a product, going back and signing in`, async () => {
     const products = english(language) ? t.products_page.toUpperCase() : t.products_page;
-    const { page, errors } = await openApp(browser, '/products', withLanguage(language));
+    const { page, errors } = await browser.open('/products', withLanguage(language));
     await page.getByTestId('product-card').first().waitFor({ timeout: LOAD_MS });
     await tabTo(page, byTestId('product-card'), 'a product');
     await page.keyboard.press('Enter');
@@ -220,7 +216,7 @@ for (const language of ['en', 'ar'] as Language[]) {
 
   test(`${language}: the gift message sheet is a named dialog that holds the focus until Escape gives it back`, async () => {
     const customer = await registerCustomer();
-    const { page, errors } = await openApp(browser, '/', withLanguage(language));
+    const { page, errors } = await browser.open('/', withLanguage(language));
     await signInStored(page, customer);
     // To the gift cards by the product page's gift path (a size first, as the path asks).
     await page.goto(appUrl(`/product-details?pLink=${encodeURIComponent(productLink)}`));

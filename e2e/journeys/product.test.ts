@@ -1,32 +1,18 @@
 // Choosing and buying: a home card opens the product page, a size changes the price, the product goes
 // into the cart (the badge counts it), and a second product goes in with a gift card and a message.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { formatMoney } from '../../src/lib/format';
-import { launch, openApp, screenshot } from '../browser';
+import { screenshot, tables, useBrowser } from '../browser';
 import { backendApi, registerCustomer, signInStored } from '../sign_in';
-
-type Language = 'en' | 'ar';
-type Table = Record<string, string>;
-
-const table = (language: Language) =>
-  JSON.parse(readFileSync(path.join(__dirname, `../../lib/language/${language}.json`), 'utf8')) as Table;
 
 // Splash (about 2 s), then the home page's own 3 s wait before it restores the sign-in.
 const LOAD_MS = 20_000;
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 type CartLine = {
   quantity: number;
@@ -80,9 +66,9 @@ async function chooseLastSize(page: Page, picture?: string): Promise<[string, st
 
 for (const language of ['en', 'ar'] as const) {
   test(`${language}: a product into the cart, and another with a gift card and a message`, async () => {
-    const t = table(language);
+    const t = tables[language];
     const customer = await registerCustomer();
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await browser.open();
     if (language === 'ar') await page.evaluate(() => localStorage.setItem('languageCode', 'ar'));
     const { token } = await signInStored(page, customer);
     await page.getByTestId('welcome-signed-in').waitFor({ timeout: LOAD_MS });

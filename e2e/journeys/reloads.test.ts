@@ -2,24 +2,18 @@
 // straight after a paid one (history, home, cart, cashback, shipping), and a reload of every data
 // screen showing what it showed before. English and Arabic.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { PAGE_TEXTS, TEST_CARDS } from '../../server/payments/test_gateway/texts';
-import { appUrl, launch, openApp, screenshot, settle, tables, type Language, type Table } from '../browser';
+import { appUrl, type Language, screenshot, settle, type Table, tables, useBrowser } from '../browser';
 import { addCartLine } from '../cart_lines';
 import { backendApi, registerCustomer, signInStored } from '../sign_in';
 
 const LOAD_MS = 20_000;
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 type Order = { order_id: number; order_status: string };
 
@@ -70,7 +64,7 @@ for (const language of ['en', 'ar'] as const) {
 
   test(`${language}: a second purchase in one visit finds the delivery locations`, async () => {
     const customer = await registerCustomer();
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await browser.open();
     if (language === 'ar') await page.evaluate(() => localStorage.setItem('languageCode', 'ar'));
     const { token } = await signInStored(page, customer);
     await addCartLine(token, 0, 1);
@@ -112,7 +106,7 @@ for (const language of ['en', 'ar'] as const) {
 
   test(`${language}: every data screen shows the same after a reload`, async () => {
     const customer = await registerCustomer();
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await browser.open();
     if (language === 'ar') await page.evaluate(() => localStorage.setItem('languageCode', 'ar'));
     const { token } = await signInStored(page, customer);
     await addCartLine(token, 0, 2);
@@ -152,7 +146,7 @@ for (const language of ['en', 'ar'] as const) {
   });
 
   test(`${language}: a guest on a signed-in screen is told why to sign in`, async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await browser.open();
     if (language === 'ar') await page.evaluate(() => localStorage.setItem('languageCode', 'ar'));
     for (const [path, reason] of [
       ['/orders', 'sign_in_for_orders'],

@@ -1,20 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { screenshot, useBrowser } from '../browser';
 
-import { launch, openApp, screenshot } from '../browser';
-
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 test('the app loads and shows the splash without console errors', async () => {
-  const { page, errors } = await openApp(browser);
+  const { page, errors } = await browser.open();
   await page.getByText('Petalyn', { exact: true }).first().waitFor();
   await screenshot(page, 'start-splash');
   assert.deepEqual(errors, []);
@@ -47,7 +39,7 @@ const WATCH_FRAMES = `(() => {
 })()`;
 
 test('the page paints the splash itself and the app takes it over without a blank frame', async () => {
-  const { page, errors } = await openApp(browser, '/', (p) => p.addInitScript(WATCH_FRAMES));
+  const { page, errors } = await browser.open('/', (p) => p.addInitScript(WATCH_FRAMES));
   await page.waitForFunction(() => !document.getElementById('app-shell'), null, { timeout: 30_000 });
   await page.waitForTimeout(100);
   const frames = await page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);

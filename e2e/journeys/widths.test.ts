@@ -3,11 +3,11 @@
 // full rows of cards above the fold; no card's text spills out of its card; the web page names itself
 // (description, theme colour, icons, manifest) so it can be installed on a phone's home screen.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { appUrl, launch, openApp, screenshot, settle, tables, type Language } from '../browser';
+import { appUrl, type Language, screenshot, settle, tables, useBrowser } from '../browser';
 import { addCartLine } from '../cart_lines';
 import { registerCustomer, signInStored, type Credentials } from '../sign_in';
 
@@ -17,19 +17,15 @@ const HEIGHT = 800;
 const WIDTHS = [390, 768, 1280] as const;
 type Width = (typeof WIDTHS)[number];
 
-let browser: Browser;
+const browser = useBrowser();
 let customer: Credentials;
 let cartFilled = false;
 before(async () => {
-  browser = await launch();
   customer = await registerCustomer('Widths Customer');
-});
-after(async () => {
-  await browser.close();
 });
 
 async function openAt(width: Width, language: Language) {
-  const app = await openApp(browser, '/', (page) => page.setViewportSize({ width, height: HEIGHT }));
+  const app = await browser.open('/', (page) => page.setViewportSize({ width, height: HEIGHT }));
   await app.page.evaluate((code) => localStorage.setItem('languageCode', code), language);
   const { token } = await signInStored(app.page, customer);
   if (!cartFilled) {
@@ -197,7 +193,7 @@ test('en at 1280 px: the menu is a side panel that stays open from page to page,
 });
 
 test('the web page has a description, a theme colour, icons and a manifest', async () => {
-  const { page, errors } = await openApp(browser);
+  const { page, errors } = await browser.open();
   const attr = (selector: string, name: string) => page.locator(selector).first().getAttribute(name);
   assert.match((await attr('meta[name="description"]', 'content')) ?? '', /flowers/i);
   assert.match((await attr('meta[name="theme-color"]', 'content')) ?? '', /^#[0-9a-f]{6}$/i);

@@ -26,5 +26,7 @@ function MaterialIcons(props: ComponentProps<typeof IconSet>) {
 }
 
 MaterialIcons.glyphMap = IconSet.glyphMap;
+// Tests load the face before their first render (test/jest_setup.ts).
+MaterialIcons.loadFont = IconSet.loadFont;
 
 export default MaterialIcons;

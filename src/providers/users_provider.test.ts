@@ -1,4 +1,5 @@
 import { USER_INFO_KEY, UsersProvider } from './users_provider';
+import { expectConsole } from '../../test/expect_console';
 import { RecordingHttpClient } from '../http/recording_client';
 import { formatLocalDateTime } from '../lib/format';
 import { JsonRuleError } from '../lib/json';
@@ -253,6 +254,7 @@ describe('getToken and isAuth', () => {
   });
 
   it('a read that starts a restore of an unreadable record does not leave a rejection behind', async () => {
+    expectConsole('warn', '[stored sign-in] SyntaxError');
     await memorySecureStorage.write(USER_INFO_KEY, 'garbage');
     const store = new UsersProvider();
     expect(store.isAuth).toBe(false);

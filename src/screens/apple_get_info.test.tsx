@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import en from '../../lib/language/en.json';
 import { renderRoute } from '../../test/render';
@@ -43,7 +43,7 @@ async function openCompletion(knownEmail: boolean) {
   await users.loginWithAppleID('Sara', 'apple-001');
   http.requests.length = 0;
   const view = await renderRoute('/login', { registry });
-  view.navigation.navigate('/getInfo', { identifier: 'apple-001' });
+  act(() => view.navigation.navigate('/getInfo', { identifier: 'apple-001' }));
   await screen.findByTestId('info-email');
   fireEvent.changeText(screen.getByTestId('info-email'), 'sara@shop.qa');
   fireEvent.changeText(screen.getByTestId('info-phone'), '55001122');

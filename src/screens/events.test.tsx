@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../lib/language/en.json';
+import { expectConsole } from '../../test/expect_console';
 import { renderRoute, settle } from '../../test/render';
 import { ok, pathsOf, shopClient, signedInRegistry, type RecordingHttpClient } from '../../test/shop_backend';
 import { EventsProvider } from '../providers/events_provider';
@@ -118,6 +119,7 @@ describe('EventScreen: the request form', () => {
   ])(
     'a request %s keeps the screen and the inputs, shows "event_error", and can be sent again',
     async (_, reply) => {
+      if (reply instanceof TypeError) expectConsole('warn', 'fetch failed');
       const r = await openEvents();
       answer = reply;
       fill();

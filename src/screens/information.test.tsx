@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import ar from '../../lib/language/ar.json';
 import en from '../../lib/language/en.json';
+import { expectConsole } from '../../test/expect_console';
 import { renderRoute, settle } from '../../test/render';
 import { branchMarkers, facebookUrl, helpLocations, instagramUrl, shopEmail, siteBaseUrl } from '../config';
 
@@ -78,6 +79,7 @@ describe('ContactScreen', () => {
   });
 
   it('without a mail application tells the customer and keeps the form', async () => {
+    expectConsole('warn', 'There was a problem to open this email: mailto:');
     canOpen.mockResolvedValue(false);
     await renderRoute('/contact', { language: 'ar' });
     fill(inquiry, ar);
@@ -112,6 +114,7 @@ describe('HelpScreen', () => {
   });
 
   it("on a device that cannot call, says so in the customer's language and stays", async () => {
+    expectConsole('warn', 'There was a problem to open the url: tel:');
     canOpen.mockResolvedValue(false);
     const r = await renderRoute('/help', { language: 'ar' });
     fireEvent.press(screen.getByText(helpLocations[0].numbers[0].written));

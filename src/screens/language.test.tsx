@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import en from '../../lib/language/en.json';
 import { renderRoute } from '../../test/render';
@@ -33,7 +33,7 @@ describe('LanguageScreen', () => {
         checked: false,
       });
       fireEvent.press(screen.getByTestId(`language-${code}`));
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
       expect(view.locales).toEqual([]);
       expect(await AsyncStorage.getItem('languageCode')).toBeNull();
     },

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { appleUserName } from './login';
 import ar from '../../lib/language/ar.json';
 import en from '../../lib/language/en.json';
+import { expectConsole } from '../../test/expect_console';
 import { renderRoute } from '../../test/render';
 import { ok, pathsOf, shopClient, type Answer, type RecordingHttpClient } from '../../test/shop_backend';
 import { UsersProvider } from '../providers/users_provider';
@@ -151,6 +152,7 @@ describe('LoginScreen', () => {
     ['en', en.request_failed],
     ['ar', ar.request_failed],
   ] as const)('%s: a sign-in that gets no answer says so', async (language, message) => {
+    expectConsole('warn', '[form request] TypeError: Network request failed');
     backend({ '/login': new TypeError('Network request failed') });
     const view = await open(language);
     typeLogin('sara@shop.qa', 'Petalyn#2024');

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import bcrypt from 'bcryptjs';
 
 import en from '../../lib/language/en.json';
+import { expectConsole } from '../../test/expect_console';
 import { renderRoute } from '../../test/render';
 import { ok, pathsOf, shopClient, type Answer, type RecordingHttpClient } from '../../test/shop_backend';
 import { createAppRegistry } from '../app_stores';
@@ -149,6 +150,7 @@ describe('RegisterScreen', () => {
   });
 
   it('a catalogue reload that gets no answer says so and leaves the registration open', async () => {
+    expectConsole('warn', '[form request] TypeError: Network request failed');
     const view = await openRegistration({ '/products': new TypeError('Network request failed') });
     fill();
     register();

@@ -19,7 +19,7 @@ describe('SplashScreen', () => {
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="splash" component={SplashScreen} />
-          <Stack.Screen name="/home" component={() => <Text>home</Text>} />
+          <Stack.Screen name="/home">{() => <Text>home</Text>}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>,
     );

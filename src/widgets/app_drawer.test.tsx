@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Linking } from 'react-native';
 
 import en from '../../lib/language/en.json';
+import { expectConsole } from '../../test/expect_console';
 import { renderRoute, settle } from '../../test/render';
 import { ok, pathsOf, shopClient, signedInRegistry, type RecordingHttpClient } from '../../test/shop_backend';
 import { siteBaseUrl } from '../config';
@@ -196,6 +197,7 @@ describe('the privacy page', () => {
     ['a platform that can open it: it opens in the browser', true, [`${siteBaseUrl}privacy`]],
     ['a platform that cannot: nothing opens and nothing shows', false, []],
   ])('%s', async (_, can, opened) => {
+    if (!can) expectConsole('warn', `There was a problem to open the url: ${siteBaseUrl}privacy`);
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(can);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const r = await openDrawer();

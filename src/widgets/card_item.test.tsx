@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { Product, type ProductFields } from '../models/products';
 import { openRoute } from '../navigation';
 import { CardItemWidget } from './card_item';
+import { expectConsole } from '../../test/expect_console';
 import { renderInApp } from '../../test/render';
 
 const Stack = createStackNavigator();
@@ -28,7 +29,7 @@ function product(fields: Partial<ProductFields> = {}): Product {
 async function showCard(props: Parameters<typeof CardItemWidget>[0], language: 'en' | 'ar' = 'en') {
   await renderInApp(
     <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="card">{() => <CardItemWidget {...props} />}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
@@ -86,6 +87,8 @@ it('a product both new and deal of the week shows both badges, "new" below the d
 });
 
 it('a tap opens the product details with its link', async () => {
+  // This stack holds the card only, so the navigation helper says nothing opens.
+  expectConsole('warn', 'No screen is registered for the route "/product-details"');
   const p = product();
   await showCard({ product: p });
   fireEvent.press(screen.getByTestId('product-card'));

@@ -20,6 +20,8 @@ async function show(props: Partial<Parameters<typeof Carousel>[0]>) {
       />
     </LocalizationContext.Provider>,
   );
+  // The system's answer on reduced motion arrives a moment after the first draw.
+  await act(async () => undefined);
 }
 
 const currentDot = () =>

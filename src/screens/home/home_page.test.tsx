@@ -3,6 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { PAGE_CHANGE_MS, SLOW_DOWN_MS, SLOW_PAGE_CHANGE_MS } from './home_page';
 import en from '../../../lib/language/en.json';
+import { expectConsole } from '../../../test/expect_console';
 import { renderRoute } from '../../../test/render';
 import {
   cartLineJson,
@@ -110,6 +111,7 @@ describe('start-up', () => {
   });
 
   it('a slide fetch without a connection copies nothing and shows nothing', async () => {
+    expectConsole('warn', 'fetch failed');
     http = backend({ '/slides': new TypeError('fetch failed') });
     http.install();
     await openHome();

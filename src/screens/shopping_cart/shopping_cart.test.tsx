@@ -11,6 +11,7 @@ import {
   requestsTo,
   type LinePlan,
 } from '../../../test/checkout_fixtures';
+import { expectConsole } from '../../../test/expect_console';
 import { renderRoute, settle } from '../../../test/render';
 import { ok, type RecordingHttpClient } from '../../../test/shop_backend';
 import { CartItem } from '../../models/cart';
@@ -154,7 +155,8 @@ describe('ShoppingCartScreen', () => {
   it.each([
     ['a refused reply', () => (locationsAnswer = ok([], 500))],
     ['no connection', () => (locationsAnswer = new TypeError('fetch failed'))],
-  ])('"continue_shipping" with locations failing (%s) tells the customer and stays', async (_, fail) => {
+  ])('"continue_shipping" with locations failing (%s) tells the customer and stays', async (name, fail) => {
+    if (name === 'no connection') expectConsole('warn', 'fetch failed');
     fail();
     const r = await openCart([{ variant: 1, quantity: 2, price: '50.00' }]);
     fireEvent.press(screen.getByRole('button', { name: en.continue_shipping }));
