@@ -1,0 +1,9 @@
+// Plain Node (scripts, tests, the core under Jest): kept replies live in memory only.
+import { MemoryTextStorage, type TextStorage } from '../lib/device_cache';
+
+export const deviceStorage: TextStorage = new MemoryTextStorage();
+
+/** Whether the platform says it is offline; plain Node never does. */
+export function watchOnline(_onChange: (online: boolean) => void): () => void {
+  return () => undefined;
+}
