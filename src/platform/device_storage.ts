@@ -2,8 +2,3 @@
 import { MemoryTextStorage, type TextStorage } from '../lib/device_cache';
 
 export const deviceStorage: TextStorage = new MemoryTextStorage();
-
-/** Whether the platform says it is offline; plain Node never does. */
-export function watchOnline(_onChange: (online: boolean) => void): () => void {
-  return () => undefined;
-}

@@ -19,6 +19,7 @@ import { showDialog } from '../widgets/dialogs';
 import { FormField, rulesResolver } from '../widgets/form_field';
 import { Heading } from '../widgets/heading';
 import { MIN_HIT } from '../widgets/icon_button';
+import { refuseOffline } from '../widgets/offline_banner';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
 import { useSubmit } from '../widgets/use_submit';
@@ -73,6 +74,7 @@ export function LoginScreen() {
 
   const onLogin = handleSubmit(({ email, password }) =>
     signIn.submit(async () => {
+      if (refuseOffline()) return;
       const signedIn = await users.login(email, password);
       if (!inFront()) return;
       if (!signedIn) {

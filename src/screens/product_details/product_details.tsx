@@ -40,6 +40,7 @@ import { LoadFailed } from '../../widgets/load_view';
 import { LoadingScreen } from '../../widgets/loading_screen';
 import { NetworkImage, siteUrl } from '../../widgets/network_image';
 import { showCartResult, showNotice } from '../../widgets/notices';
+import { refuseOffline } from '../../widgets/offline_banner';
 import { Screen } from '../../widgets/screen';
 import { showSignInPrompt } from '../../widgets/sign_in_prompt';
 
@@ -136,6 +137,7 @@ function ProductView({ product }: { product: SingleProduct }) {
 
   /** The checks both add paths make first; the token when the customer may go on. */
   const readyToAdd = (): string | null => {
+    if (refuseOffline()) return null;
     if (!sizeChosen(product, choice)) {
       void showNotice(navigation, 'select_size');
       return null;
