@@ -1,5 +1,5 @@
-import type { TablesConnection } from '../http/connection';
 import { ListProvider } from './list_provider';
+import type { TablesConnection } from '../http/connection';
 import { decodeListUnder } from '../lib/reply';
 import { SliderItem } from '../models/sliders';
 
