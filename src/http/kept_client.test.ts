@@ -7,6 +7,7 @@ import { connectivity } from '../lib/connectivity';
 import { DeviceCache, MemoryTextStorage } from '../lib/device_cache';
 import { ProductsProvider } from '../providers/products_provider';
 import { SliderProvider } from '../providers/slider_provider';
+import { UsersProvider } from '../providers/users_provider';
 
 const root = `${backendBaseUrl.replace(/\/+$/, '')}${API_PATH}`;
 const get = (path: string, headers: Record<string, string> = {}): HttpRequest => ({
@@ -118,5 +119,18 @@ describe('stores show the kept list until the backend answers', () => {
     await new Promise((r) => setImmediate(r));
     expect(products.getProductsOfCategory.map((p) => p.pName)).toEqual(['fresh']);
     expect(products.holds('category', 'Roses')).toBe(true);
+  });
+});
+
+describe('sign-out', () => {
+  it('clears what was fetched for the customer and keeps the guest catalogue', async () => {
+    const uninstall = new RecordingHttpClient().install();
+    const member = keptKey(get('/products', bearer), root) as string;
+    const guest = keptKey(get('/products'), root) as string;
+    await deviceCache.put(member, 'member prices', true);
+    await deviceCache.put(guest, 'guest prices', false);
+    await new UsersProvider().logout();
+    expect([await deviceCache.get(member), await deviceCache.get(guest)]).toEqual([null, 'guest prices']);
+    uninstall();
   });
 });

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
 import { MIN_HIT } from './icon_button';
@@ -23,7 +23,7 @@ export function SortBar({ sort, onSort }: { sort: ProductSort; onSort: (sort: Pr
       <AppText role="bodyText2" style={styles.label} nativeID="sort-label">
         {t('sort_by')}
       </AppText>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <View style={styles.chips}>
         {PRODUCT_SORTS.map((option) => {
           const chosen = sort === option;
           return (
@@ -42,15 +42,24 @@ export function SortBar({ sort, onSort }: { sort: ProductSort; onSort: (sort: Pr
             </Pressable>
           );
         })}
-      </ScrollView>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 8 },
+  // Shrinks to the width it is given; the chips wrap rather than widen the page.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: 0,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+  },
   label: { color: colors.darkGrey, marginEnd: 8 },
-  chips: { gap: 8, alignItems: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, gap: 8, alignItems: 'center' },
   chip: {
     minHeight: MIN_HIT,
     justifyContent: 'center',
