@@ -28,10 +28,17 @@ describe('which reads the device keeps', () => {
     ['/search/rose', true],
     ['/cart', false],
     ['/orders', false],
-    ['/wishlist', false],
     ['/time', false],
   ])('%s: %p', (path, kept) => {
     expect(keptKey(get(path), root) !== null).toBe(kept);
+  });
+
+  it.each([
+    ['GET', true],
+    ['POST', false],
+    ['DELETE', false],
+  ] as const)('the wishlist by %s: %p (a change is never answered from the device)', (method, kept) => {
+    expect(keptKey({ ...get('/wishlist', bearer), method }, root) !== null).toBe(kept);
   });
 
   it('keeps a signed-in read apart from a guest one, and never puts the token in the key', () => {

@@ -1,13 +1,14 @@
 // The catalogue's replies kept on the device: every reply of a catalogue read is written through, and a
 // read that cannot connect is answered from the device when it holds that read's reply. Nothing else
-// (cart, orders, sign-in, payments) is ever kept.
+// (cart, orders, sign-in, payments) is ever kept. The wishlist is kept for the signed-in customer, so
+// their product pages open offline too, and goes at sign-out.
 import type { HttpClient, HttpRequest, HttpResponse } from './http_client';
 import { connectivity } from '../lib/connectivity';
 import { DeviceCache } from '../lib/device_cache';
 import { reportError } from '../lib/report_error';
 import { deviceStorage } from '../platform/device_storage';
 
-/** The catalogue reads, by path under the API root: lists, occasions, slides and product pages. */
+/** The catalogue reads, by path under the API root: lists, occasions, slides and product pages (GET or POST). */
 const KEPT_PATHS = [
   /^\/products(\/[^/]+)?$/,
   /^\/productsWithDiscount$/,
@@ -19,6 +20,9 @@ const KEPT_PATHS = [
   /^\/slides$/,
 ];
 
+/** Read by GET only: its POST changes the wishlist, and is never answered from the device. */
+const KEPT_GET_PATHS = [/^\/wishlist$/];
+
 function hasBearer(request: HttpRequest): boolean {
   return Object.keys(request.headers).some((name) => name.toLowerCase() === 'authorization');
 }
@@ -28,7 +32,10 @@ export function keptKey(request: HttpRequest, apiRoot: string): string | null {
   if (request.method !== 'GET' && request.method !== 'POST') return null;
   if (!request.url.startsWith(`${apiRoot}/`)) return null;
   const path = request.url.slice(apiRoot.length).split(/[?#]/)[0] ?? '';
-  if (!KEPT_PATHS.some((pattern) => pattern.test(path))) return null;
+  const kept =
+    KEPT_PATHS.some((pattern) => pattern.test(path)) ||
+    (request.method === 'GET' && KEPT_GET_PATHS.some((pattern) => pattern.test(path)));
+  if (!kept) return null;
   // The token itself is never part of a key; a signed-in read is kept apart and goes at sign-out.
   return `${request.method} ${hasBearer(request) ? 'member ' : ''}${request.url} ${request.body ?? ''}`;
 }
