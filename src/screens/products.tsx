@@ -236,5 +236,5 @@ const styles = StyleSheet.create({
   },
   searchHint: { flex: 1, marginHorizontal: 8 },
   body: { flex: 1 },
-  sortRow: { flexDirection: 'row', alignItems: 'center' },
+  sortRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end' },
 });

@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   chip: {
     minHeight: MIN_HIT,
     justifyContent: 'center',
-    paddingHorizontal: 14,
+    paddingHorizontal: 12,
     borderRadius: MIN_HIT / 2,
     borderWidth: 1,
     borderColor: colors.primary,
