@@ -14,6 +14,7 @@ import {
 import { applyDocumentDirection } from './platform/direction';
 import { RegistryProvider, type Registry } from './providers/registry';
 import { colors, paperTheme } from './theme';
+import { OfflineBanner } from './widgets/offline_banner';
 import { ResultSnackBarHost } from './widgets/result_snack_bar';
 
 /** Everything a screen needs above it: stores, texts, theme, direction and the result snack bar. */
@@ -38,6 +39,7 @@ export function AppProviders(props: {
                 <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
                   {props.children}
                   <StatusBarBackdrop />
+                  <OfflineBanner />
                   <ResultSnackBarHost />
                 </View>
               </PaperProvider>

@@ -2,6 +2,7 @@
 // the raw reply. It never checks a status, never decodes, never retries: the calling store does that.
 import { backendBaseUrl, isLoopbackHost } from '../config';
 import { type HttpClient, type HttpMethod, type HttpResponse, makeHttpClient } from './http_client';
+import { DeviceOnlyClient, KeepingHttpClient } from './kept_client';
 import { bearerTokenOf, reportRefusedToken } from './token_refusal';
 import { formatLocalDateTime, jsonDouble } from '../lib/format';
 import type { CartItem } from '../models/cart';
@@ -460,7 +461,9 @@ export class TablesConnection {
 
 export type ConnectionFactory = () => TablesConnection;
 
-const defaultFactory: ConnectionFactory = () => new TablesConnection();
+// The app's own connections keep the catalogue's replies on the device (http/kept_client).
+const defaultFactory: ConnectionFactory = () =>
+  new TablesConnection(backendBaseUrl, new KeepingHttpClient(makeHttpClient(), apiRootOf(backendBaseUrl)));
 let factory: ConnectionFactory = defaultFactory;
 
 /** A new connection for one backend call; stores make every call through this. */
@@ -471,4 +474,13 @@ export function connect(): TablesConnection {
 /** Replaces how connections are made (tests, tools); null restores the default. */
 export function setConnectionFactory(next: ConnectionFactory | null): void {
   factory = next ?? defaultFactory;
+}
+
+function apiRootOf(baseUrl: string): string {
+  return `${baseUrl.replace(/\/+$/, '')}${API_PATH}`;
+}
+
+/** A connection that sends nothing: it answers a catalogue read with the reply kept on the device. */
+export function connectKept(): TablesConnection {
+  return new TablesConnection(backendBaseUrl, new DeviceOnlyClient(apiRootOf(backendBaseUrl)));
 }

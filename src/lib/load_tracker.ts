@@ -31,6 +31,15 @@ export class LoadTracker<Name extends string> extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Whether the device's copy of the list asked for by `of` may stand in now: nothing was asked yet,
+   * or the newest fetch asked for the same and the backend's reply has not landed.
+   */
+  mayShowKept(name: Name, of: string | null): boolean {
+    const load = this.get(name);
+    return load.status === 'idle' || (load.status !== 'loaded' && load.of === of);
+  }
+
   /** Forgets every load: the lists start over, and no fetch running now is the newest any more. */
   reset(): void {
     this._loads.clear();

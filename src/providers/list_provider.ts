@@ -1,4 +1,4 @@
-import { connect, type TablesConnection } from '../http/connection';
+import { connect, connectKept, type TablesConnection } from '../http/connection';
 import type { HttpResponse } from '../http/http_client';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { LoadTracker, type ListLoad } from '../lib/load_tracker';
@@ -53,6 +53,7 @@ export abstract class ListProvider<T> extends ChangeNotifier {
     call: (connection: TablesConnection) => Promise<HttpResponse>,
     decode: (body: string) => T[],
   ): Promise<boolean> {
+    void this.showKept(call, decode);
     const replaced = await this._loads.run('list', null, async () => {
       const response = await call(connect());
       if (response.statusCode !== 200) return { statusCode: response.statusCode };
@@ -60,11 +61,36 @@ export abstract class ListProvider<T> extends ChangeNotifier {
       return {
         statusCode: 200,
         apply: () => {
-          this._list = this._rules.order === 'reversed' ? list.reverse() : list;
+          this._list = this._ordered(list);
         },
       };
     });
     if (replaced || this._rules.notify === 'always') this.notifyListeners();
     return this._rules.result === 'true' || this._list.length > 0;
+  }
+
+  private _ordered(list: T[]): T[] {
+    return this._rules.order === 'reversed' ? list.reverse() : list;
+  }
+
+  /**
+   * While the list is empty, shows the reply kept on the device for the same call (a second start),
+   * until the backend's own reply lands. Sends nothing; a miss or an unreadable copy changes nothing.
+   */
+  protected async showKept(
+    call: (connection: TablesConnection) => Promise<HttpResponse>,
+    decode: (body: string) => T[],
+  ): Promise<void> {
+    if (this._list.length > 0) return;
+    let list: T[];
+    try {
+      const response = await call(connectKept());
+      list = decode(response.body);
+    } catch {
+      return;
+    }
+    if (this._list.length > 0 || !this._loads.mayShowKept('list', null)) return;
+    this._list = this._ordered(list);
+    this.notifyListeners();
   }
 }

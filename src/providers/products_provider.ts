@@ -1,4 +1,4 @@
-import { connect, type TablesConnection, type Token } from '../http/connection';
+import { connect, connectKept, type TablesConnection, type Token } from '../http/connection';
 import type { HttpResponse } from '../http/http_client';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { field, readObject, type JsonObject } from '../lib/json';
@@ -49,6 +49,8 @@ export class ProductsProvider extends ChangeNotifier {
     favorites: [],
     filtered: [],
   };
+  /** What each list holds (the category, occasion or search it was fetched for). */
+  private _held: Partial<Record<ListName, string | null>> = {};
   private _time: Time[] = [];
   private _product: SingleProduct | null = null;
   /** The "data" object of the last single-product reply, until `_setProduct` has built it. */
@@ -103,6 +105,11 @@ export class ProductsProvider extends ChangeNotifier {
     return this._loads.get(list);
   }
 
+  /** Whether `list` holds what was asked for by `of` (the backend's reply, or the device's copy). */
+  holds(list: ListName, of: string | null): boolean {
+    return this._lists[list].length > 0 && this._held[list] === of;
+  }
+
   /** Copied from the user store by the root; used only for the wishlist and the favourite mark. */
   setToken(token: Token): void {
     this._token = token ?? null;
@@ -118,6 +125,7 @@ export class ProductsProvider extends ChangeNotifier {
     call: (connection: TablesConnection) => Promise<HttpResponse>,
     asReceived = false,
   ): Promise<void> {
+    void this._showKept(name, of, call, asReceived);
     await this._loads.run(name, of, async () => {
       const response = await call(connect());
       if (response.statusCode !== 200) return { statusCode: response.statusCode };
@@ -126,10 +134,39 @@ export class ProductsProvider extends ChangeNotifier {
         statusCode: 200,
         apply: () => {
           this._lists[name] = asReceived ? list : list.reverse();
+          this._held[name] = of;
           this.notifyListeners();
         },
       };
     });
+  }
+
+  /**
+   * Until the backend's reply for `of` lands, the list shows the reply kept on the device for the same
+   * call (a second start, a list opened before). Sends nothing; a miss changes nothing.
+   */
+  private async _showKept(
+    name: ListName,
+    of: string | null,
+    call: (connection: TablesConnection) => Promise<HttpResponse>,
+    asReceived: boolean,
+  ): Promise<void> {
+    if (this.holds(name, of)) return;
+    let list: Product[];
+    try {
+      list = decodeListUnder((await call(connectKept())).body, 'data', Product.fromJson);
+    } catch {
+      return;
+    }
+    if (this.holds(name, of) || !this._loads.mayShowKept(name, of)) return;
+    this._lists[name] = asReceived ? list : list.reverse();
+    this._held[name] = of;
+    this.notifyListeners();
+  }
+
+  /** The home page's new and deal products kept on the device, until the backend's arrive. */
+  showKeptNewAndDeal(): Promise<void> {
+    return this._showKept('newAndDeal', null, (c) => c.getNewandDealProducts(), false);
   }
 
   async fetchProducts(token?: Token): Promise<boolean> {

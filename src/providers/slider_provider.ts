@@ -1,6 +1,10 @@
 import { ListProvider } from './list_provider';
+import type { TablesConnection } from '../http/connection';
 import { decodeListUnder } from '../lib/reply';
 import { SliderItem } from '../models/sliders';
+
+const getSliders = (c: TablesConnection) => c.getSliders();
+const decodeSliders = (body: string) => decodeListUnder(body, 'data', SliderItem.fromJson);
 
 /** The home page's slides. */
 export class SliderProvider extends ListProvider<SliderItem> {
@@ -13,9 +17,11 @@ export class SliderProvider extends ListProvider<SliderItem> {
   }
 
   fetchSliders(): Promise<boolean> {
-    return this.fetchList(
-      (c) => c.getSliders(),
-      (body) => decodeListUnder(body, 'data', SliderItem.fromJson),
-    );
+    return this.fetchList(getSliders, decodeSliders);
+  }
+
+  /** The slides kept on the device, shown until `fetchSliders` brings the backend's. */
+  showKeptSliders(): Promise<void> {
+    return this.showKept(getSliders, decodeSliders);
   }
 }

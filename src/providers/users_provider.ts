@@ -1,4 +1,5 @@
 import { connect } from '../http/connection';
+import { clearPersonalReplies } from '../http/kept_client';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { formatLocalDateTime } from '../lib/format';
 import {
@@ -368,7 +369,8 @@ export class UsersProvider extends ChangeNotifier {
 
   /**
    * Signs out: asks the backend to end the token, drops the user and the timer and notifies; then
-   * removes the persisted record and clears the whole preference store (the language choice included).
+   * removes the persisted record and clears the whole preference store (the language choice included)
+   * and the replies kept on the device for the customer.
    */
   async logout(): Promise<void> {
     // The token ends on the backend too; the sign-out neither waits for that nor fails with it.
@@ -379,6 +381,8 @@ export class UsersProvider extends ChangeNotifier {
         .catch(() => undefined);
     this._setUser(null);
     this._cancelTimer();
+    // What was fetched for the customer (member prices) leaves the device with them.
+    const forgetting = clearPersonalReplies();
     // The removal starts before listeners hear of the sign-out: a listener that reads the token
     // starts a restore, which must find the record already gone.
     const removal = secureStorage.delete(USER_INFO_KEY);
@@ -390,6 +394,7 @@ export class UsersProvider extends ChangeNotifier {
       if (this._removing === removal) this._removing = null;
     }
     await preferences.clear();
+    await forgetting;
   }
 
   /** Cancels this store's auto sign-out timer and drops its listeners, for a root that replaces it. */

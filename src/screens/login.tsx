@@ -21,6 +21,7 @@ import { EmailField, fieldRules, PasswordField } from '../widgets/fields';
 import { rulesResolver } from '../widgets/form_field';
 import { Heading } from '../widgets/heading';
 import { MIN_HIT } from '../widgets/icon_button';
+import { refuseOffline } from '../widgets/offline_banner';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
 
@@ -83,6 +84,7 @@ export function LoginScreen() {
   const onLogin = handleSubmit(({ email, password }) =>
     signIn.run(
       async () => {
+        if (refuseOffline()) return;
         if (!(await users.login(email, password))) return refused();
         if (inFront()) await afterSignIn();
       },

@@ -1,10 +1,11 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useRoute } from '@react-navigation/native';
-import { useState, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { stateOfStoreLoad, useLoad, withStoreData } from '../hooks/use_load';
 import { throwIfFailed } from '../lib/load_tracker';
+import { sortProducts, type ProductSort } from '../lib/product_sort';
 import { useLocalization, useT } from '../localization/language_local';
 import { openRoute, replaceRoute, useAppNavigation, type AppNavigation } from '../navigation';
 import MaterialIcons from '../platform/material_icons';
@@ -22,8 +23,10 @@ import { Heading } from '../widgets/heading';
 import { IconButton } from '../widgets/icon_button';
 import { LoadView } from '../widgets/load_view';
 import { NetworkImage, siteUrl } from '../widgets/network_image';
-import { ProductGrid } from '../widgets/product_grid';
+import { ProductGrid, type GridCard } from '../widgets/product_grid';
+import { refreshControl, RefreshButton, useRefresh } from '../widgets/refresh';
 import { Screen } from '../widgets/screen';
+import { SortBar } from '../widgets/sort_bar';
 
 export type ProductsRouteArgs = RouteParams<'/products'>;
 
@@ -60,6 +63,8 @@ export function sourceFor(args: Partial<ProductsRouteArgs> | undefined): Source 
       return { list: 'occasion', of: name, fetch: (p, token) => p.fetchProductsByOccasion(name, token) };
   }
 }
+
+const productOfCard = (card: GridCard) => card.product;
 
 const TITLE_SIZE = 26;
 const MIN_TITLE_SIZE = 12;
@@ -159,6 +164,23 @@ export function ProductsPage() {
     { auto: opened === null, initial: opened ?? undefined },
   );
   const cards = useProductListCards(listFor(args), english);
+  // Kept while the page is open; sorted once per change of the list or the order.
+  const [sort, setSort] = useState<ProductSort>('asListed');
+  const sorted = useMemo(() => sortProducts(cards, sort, productOfCard), [cards, sort]);
+  const refresh = useRefresh(() => {
+    if (source.fetch !== null) return load.run();
+    const choice = parseFilterRequest(products.loadOf('filtered').of);
+    return choice === null
+      ? Promise.resolve()
+      : products.fetchWithFilter(choice.categoryName, choice.filter, choice.isNew, users.getToken);
+  });
+  const pull = useMemo(() => refreshControl(refresh), [refresh]);
+  // While it loads again, the list the store holds for this page (the device's copy on a second
+  // start) stays on screen.
+  const state =
+    load.state.status === 'loading' && products.holds(source.list, source.of)
+      ? ({ status: 'loaded', data: sorted } as const)
+      : withStoreData(load.state, sorted);
   const filtered = listFor(args) === 'getfilteredProducts';
   // Clearing the filter goes back to the list it narrowed: the category's, or the whole catalogue.
   const clearFilter = () => {
@@ -177,14 +199,13 @@ export function ProductsPage() {
           onClear={clearFilter}
         />
       ) : null}
+      <View style={styles.sortRow}>
+        <SortBar sort={sort} onSort={setSort} />
+        <RefreshButton refresh={refresh} testID="products-refresh" />
+      </View>
       <View style={styles.body}>
-        <LoadView
-          state={withStoreData(load.state, cards)}
-          onRetry={load.retry}
-          loading="skeleton"
-          emptyKey="no_products"
-        >
-          {(shown) => <ProductGrid cards={shown} testID="product-grid" />}
+        <LoadView state={state} onRetry={load.retry} loading="skeleton" emptyKey="no_products">
+          {(shown) => <ProductGrid cards={shown} refreshControl={pull} testID="product-grid" />}
         </LoadView>
       </View>
       <BottomNavBar index={1} />
@@ -215,4 +236,5 @@ const styles = StyleSheet.create({
   },
   searchHint: { flex: 1, marginHorizontal: 8 },
   body: { flex: 1 },
+  sortRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end' },
 });

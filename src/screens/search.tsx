@@ -1,10 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { useLoad } from '../hooks/use_load';
 import { CATEGORY_KEYS } from '../lib/categories';
 import { throwIfFailed } from '../lib/load_tracker';
+import { sortProducts, type ProductSort } from '../lib/product_sort';
 import { useLocalization, useT } from '../localization/language_local';
 import type { Product } from '../models/products';
 import { openRoute, useAppNavigation } from '../navigation';
@@ -21,6 +22,7 @@ import { IconButton } from '../widgets/icon_button';
 import { LoadFailed, Skeleton } from '../widgets/load_view';
 import { ProductGrid, gridCards } from '../widgets/product_grid';
 import { Screen } from '../widgets/screen';
+import { SortBar } from '../widgets/sort_bar';
 
 /** Longest search text sent; a search box has no use for more, and it travels in the URL. */
 export const MAX_SEARCH_LENGTH = 100;
@@ -45,6 +47,12 @@ export function SearchScreen() {
   // and the field is as on a new visit until the next search.
   const cleared = useRef(0);
   const [fresh, setFresh] = useState(false);
+  // Kept while the screen is open, for every search made on it.
+  const [sort, setSort] = useState<ProductSort>('asListed');
+  const cards = useMemo(
+    () => sortProducts(gridCards(results, english), sort, (card) => card.product),
+    [results, english, sort],
+  );
 
   // The newest search wins; submitting the text already being searched sends nothing new.
   const searches = useRef(0);
@@ -124,7 +132,12 @@ export function SearchScreen() {
       </EmptyState>
     );
   } else {
-    body = <ProductGrid cards={gridCards(results, english)} testID="search-results" />;
+    body = (
+      <>
+        <SortBar sort={sort} onSort={setSort} />
+        <ProductGrid cards={cards} testID="search-results" />
+      </>
+    );
   }
 
   return (

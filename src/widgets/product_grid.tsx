@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type RefreshControlProps } from 'react-native';
 
 import { CardItemWidget } from './card_item';
 import { useLayout } from '../hooks/use_layout';
@@ -43,10 +43,13 @@ export function cellsOf(cards: readonly GridCard[], rtl: boolean, columns: numbe
 export const ProductGrid = memo(function ProductGrid({
   cards,
   header,
+  refreshControl,
   testID,
 }: {
   cards: readonly GridCard[];
   header?: ReactElement;
+  /** Pull to refresh, on phones. */
+  refreshControl?: ReactElement<RefreshControlProps>;
   testID?: string;
 }) {
   const rtl = useLocalization().getLanguageCode() === 'ar';
@@ -68,6 +71,7 @@ export const ProductGrid = memo(function ProductGrid({
         keyExtractor={keyOf}
         renderItem={renderCell}
         ListHeaderComponent={header}
+        refreshControl={refreshControl}
         contentContainerStyle={styles.gridContent}
         testID={testID}
       />

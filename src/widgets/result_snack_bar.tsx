@@ -75,6 +75,18 @@ export function useSnackBarClearance(): (event: LayoutChangeEvent) => void {
   return useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
 }
 
+/** The height of the bottom bar in front (0 when none), for other notes that sit above it. */
+export function useBottomBarClearance(): number {
+  const [above, setAbove] = useState(clearance.height);
+  useEffect(() => {
+    const moved = () => setAbove(clearance.height);
+    clearance.addListener(moved);
+    moved();
+    return () => clearance.removeListener(moved);
+  }, []);
+  return above;
+}
+
 /** Shows a translated result message at the bottom: light green for success, light red for failure. */
 export function showResultSnackBar(
   key: TranslationKey,

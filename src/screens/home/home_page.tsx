@@ -12,6 +12,7 @@ import { useT } from '../../localization/language_local';
 import type { SliderItem } from '../../models/sliders';
 import { openRoute, replaceRoute, useAppNavigation } from '../../navigation';
 import { CartProvider } from '../../providers/cart_provider';
+import { ProductsProvider } from '../../providers/products_provider';
 import { useRead } from '../../providers/registry';
 import { SliderProvider } from '../../providers/slider_provider';
 import { UsersProvider } from '../../providers/users_provider';
@@ -21,6 +22,7 @@ import { BottomNavBar } from '../../widgets/bottom_nav_bar';
 import { Carousel } from '../../widgets/carousel';
 import { Heading } from '../../widgets/heading';
 import { IconButton } from '../../widgets/icon_button';
+import { refreshControl, RefreshButton, useRefresh } from '../../widgets/refresh';
 import { Screen } from '../../widgets/screen';
 
 export const START_DELAY_MS = 3000;
@@ -36,6 +38,7 @@ export function HomePage() {
   const users = useRead(UsersProvider);
   const cart = useRead(CartProvider);
   const sliders = useRead(SliderProvider);
+  const products = useRead(ProductsProvider);
   const openOccasions = useOpenOccasions();
   const mounted = useMounted();
   // The featured strip holds its own load (so its states rebuild only the strip); start-up starts it.
@@ -57,6 +60,11 @@ export function HomePage() {
 
   // Start-up, once per page instance.
   useEffect(() => {
+    // What the device kept shows at once; the start-up's own loads replace it (none is sent here).
+    void products.showKeptNewAndDeal();
+    void sliders.showKeptSliders().then(() => {
+      if (mounted.current) setSlides((shown) => (shown.length > 0 ? shown : sliders.getSliders));
+    });
     const start = setTimeout(
       () =>
         runChain(async () => {
@@ -92,6 +100,14 @@ export function HomePage() {
     timers.add(timer);
   });
 
+  // Pull to refresh: the page's own loads again.
+  const refresh = useRefresh(async () => {
+    startFeatured.current?.();
+    const current = users.heldToken;
+    if (current !== null) runChain(() => cart.fetchCartitems(current));
+    await laodScreenAfterSliderComplete();
+  });
+
   const headerAndSerchSection = () => (
     <View style={styles.header}>
       <IconButton icon="menu" label={t('open_menu')} onPress={drawer.toggle} size={28} testID="open-drawer" />
@@ -124,8 +140,13 @@ export function HomePage() {
       overlay={<PageDrawer state={drawer} />}
       testID="home-page"
     >
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.column}
+        refreshControl={refreshControl(refresh)}
+      >
         {headerAndSerchSection()}
+        <RefreshButton refresh={refresh} testID="home-refresh" />
         <ProductsMenu />
         <Banner
           pages={pages}

@@ -15,6 +15,7 @@ import { UsersProvider } from '../../providers/users_provider';
 import type { RootStackParamList } from '../../route_params';
 import { AppBar } from '../../widgets/app_bar';
 import { LoadView } from '../../widgets/load_view';
+import { refreshControl, RefreshButton, useRefresh } from '../../widgets/refresh';
 import { Screen } from '../../widgets/screen';
 
 /** The signed-in customer's order history, newest first, emptied and reloaded at every opening. */
@@ -39,10 +40,12 @@ export function OrdersScreen({ route }: StackScreenProps<RootStackParamList, '/o
     return orders.getOrders;
   });
   const shown = load.state.status === 'loaded' ? orders.getOrders : [];
+  const refresh = useRefresh(() => load.run());
 
   return (
     <Screen>
       <AppBar title={t('orders_page')} onBack={goHome} />
+      <RefreshButton refresh={refresh} testID="orders-refresh" />
       <View style={styles.body}>
         <LoadView
           state={load.state}
@@ -56,6 +59,7 @@ export function OrdersScreen({ route }: StackScreenProps<RootStackParamList, '/o
           {() => (
             <FlatList
               data={shown}
+              refreshControl={refreshControl(refresh)}
               keyExtractor={(order, i) => String(order.orderId ?? `at-${i}`)}
               renderItem={({ item }) => (
                 <OrderCard order={item} expandedAtFirst={opened !== null && item.orderId === opened} />

@@ -43,6 +43,7 @@ import { LoadFailed } from '../../widgets/load_view';
 import { LoadingScreen } from '../../widgets/loading_screen';
 import { NetworkImage, siteUrl } from '../../widgets/network_image';
 import { showCartResult, showNotice } from '../../widgets/notices';
+import { refuseOffline } from '../../widgets/offline_banner';
 import { showResultSnackBar } from '../../widgets/result_snack_bar';
 import { Screen } from '../../widgets/screen';
 import { showSignInPrompt } from '../../widgets/sign_in_prompt';
@@ -141,6 +142,7 @@ function ProductView({ product, link }: { product: SingleProduct; link: string |
 
   /** The checks both add paths make first; the token when the customer may go on. */
   const readyToAdd = (): string | null => {
+    if (refuseOffline()) return null;
     if (!sizeChosen(product, choice)) {
       void showNotice(navigation, 'select_size');
       return null;

@@ -39,6 +39,7 @@ import { Heading } from '../../widgets/heading';
 import { LoadFailed } from '../../widgets/load_view';
 import { LoadingScreen } from '../../widgets/loading_screen';
 import { NetworkImage, siteUrl } from '../../widgets/network_image';
+import { refuseOffline } from '../../widgets/offline_banner';
 import { PaymentSheetHost } from '../../widgets/payment_sheet';
 import { showResultSnackBar } from '../../widgets/result_snack_bar';
 import { Screen } from '../../widgets/screen';
@@ -161,6 +162,7 @@ export function ShippingScreen({ route }: Props) {
     // One checkout at a time: a second press while one runs would place a second order (the action
     // ignores it too; this also keeps the form as it is meanwhile).
     if (paying.busy) return;
+    if (refuseOffline()) return;
     setLocationMissing(chosenId === null);
     void handleSubmit((address) => {
       if (chosenId === null) return;

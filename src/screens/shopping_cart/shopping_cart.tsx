@@ -26,6 +26,7 @@ import { ChoiceItem } from '../../widgets/choice_item';
 import { EmptyState } from '../../widgets/empty_state';
 import { MIN_HIT } from '../../widgets/icon_button';
 import { LoadView } from '../../widgets/load_view';
+import { refreshControl, RefreshButton, useRefresh } from '../../widgets/refresh';
 import { showResultSnackBar } from '../../widgets/result_snack_bar';
 import { Screen } from '../../widgets/screen';
 
@@ -60,6 +61,7 @@ export function ShoppingCartScreen() {
       ? ({ status: 'failed', error: new SignInRequired() } as const)
       : load.state;
   const shown = state.status === 'loaded';
+  const refresh = useRefresh(() => load.run());
 
   const lines = [...cart.getCartItems.entries()];
   const user = users.getUser;
@@ -85,6 +87,7 @@ export function ShoppingCartScreen() {
   return (
     <Screen>
       <AppBar title={t('shopping_cart')} />
+      <RefreshButton refresh={refresh} testID="cart-refresh" />
       {/* There from the start, so a change written into it is read out. */}
       <View aria-live="polite" style={styles.unseen} testID="cart-announcement">
         {announcement ? <AppText>{announcement}</AppText> : null}
@@ -110,6 +113,7 @@ export function ShoppingCartScreen() {
             ) : (
               <FlatList
                 data={lines}
+                refreshControl={refreshControl(refresh)}
                 keyExtractor={([key]) => key}
                 renderItem={({ item: [key, line] }) => <ShoppingCartWidget lineKey={key} line={line} />}
               />
