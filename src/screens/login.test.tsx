@@ -152,7 +152,7 @@ describe('LoginScreen', () => {
     ['en', en.request_failed],
     ['ar', ar.request_failed],
   ] as const)('%s: a sign-in that gets no answer says so', async (language, message) => {
-    expectConsole('warn', '[form request] TypeError: Network request failed');
+    expectConsole('warn', '[action] TypeError: Network request failed');
     backend({ '/login': new TypeError('Network request failed') });
     const view = await open(language);
     typeLogin('sara@shop.qa', 'Petalyn#2024');

@@ -150,7 +150,7 @@ describe('RegisterScreen', () => {
   });
 
   it('a catalogue reload that gets no answer says so and leaves the registration open', async () => {
-    expectConsole('warn', '[form request] TypeError: Network request failed');
+    expectConsole('warn', '[action] TypeError: Network request failed');
     const view = await openRegistration({ '/products': new TypeError('Network request failed') });
     fill();
     register();
