@@ -47,7 +47,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: paperParts };
   if (moduleName === 'react-native-paper' && context.originModulePath.startsWith(datePicker))
     return { type: 'sourceFile', filePath: paperPartsOfDates };
-  if (moduleName === 'react-native-svg' && platform !== 'web' && context.originModulePath.startsWith(appSource))
+  if (
+    moduleName === 'react-native-svg' &&
+    platform !== 'web' &&
+    context.originModulePath.startsWith(appSource)
+  )
     return { type: 'sourceFile', filePath: svgParts };
   if (moduleName === 'color') return { type: 'sourceFile', filePath: colorHelper };
   if (moduleName === './themes/v2/colors' && isPaperShadow(context.originModulePath))

@@ -66,7 +66,6 @@ describe('SVG by its elements on phones', () => {
   it('points at element files the package has', () => {
     const targets = [...parts.matchAll(/from '(react-native-svg\/[^']+)'/g)].map((m) => m[1]);
     expect(targets.length).toBeGreaterThan(0);
-    for (const target of targets)
-      expect(() => require.resolve(target, { paths: [modules] })).not.toThrow();
+    for (const target of targets) expect(() => require.resolve(target, { paths: [modules] })).not.toThrow();
   });
 });
