@@ -39,6 +39,7 @@ const standInOff = new Map(
 const colorHelper = require.resolve('color', { paths: [__dirname] });
 const paperShadow = path.join(path.dirname(require.resolve('react-native-paper/package.json')), path.sep);
 const paperShadowColour = path.resolve(__dirname, 'src/platform/paper_shadow_colour.js');
+const stackScreensParts = path.resolve(__dirname, 'src/platform/screens_parts.js');
 const stackInteractions = path.resolve(__dirname, 'src/platform/stack_interaction_manager.js');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -53,6 +54,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.startsWith(appSource)
   )
     return { type: 'sourceFile', filePath: svgParts };
+  if (moduleName === 'react-native-screens' && platform !== 'web' && isStackScreens(context.originModulePath))
+    return { type: 'sourceFile', filePath: stackScreensParts };
   if (moduleName === 'color') return { type: 'sourceFile', filePath: colorHelper };
   if (moduleName === './themes/v2/colors' && isPaperShadow(context.originModulePath))
     return { type: 'sourceFile', filePath: paperShadowColour };
@@ -65,6 +68,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 function isPaperShadow(file) {
   return file.startsWith(paperShadow) && /[\\/]styles[\\/]shadow\.(js|tsx?)$/.test(file);
+}
+
+function isStackScreens(file) {
+  return /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]views[\\/]Screens\.js$/.test(file);
 }
 
 function isStackInteractions(file) {

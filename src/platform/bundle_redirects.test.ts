@@ -62,9 +62,24 @@ describe('SVG by its elements on phones', () => {
     expect(used.size).toBeGreaterThan(0);
     expect([...used].filter((name) => !given.has(name))).toEqual([]);
   });
+});
 
-  it('points at element files the package has', () => {
-    const targets = [...parts.matchAll(/from '(react-native-svg\/[^']+)'/g)].map((m) => m[1]);
+describe('parts files', () => {
+  it('the stack reads from the native screens package only what screens_parts.js gives', () => {
+    const text = readFileSync(
+      path.join(modules, '@react-navigation/stack/lib/module/views/Screens.js'),
+      'utf8',
+    );
+    expect(text).toContain("Screens = require('react-native-screens')");
+    const read = [...new Set([...text.matchAll(/\bScreens\.(\w+)(?![.\w])/g)].map((m) => m[1]))];
+    const parts = readFileSync(path.join(__dirname, 'screens_parts.js'), 'utf8');
+    const given = [...parts.matchAll(/ as (\w+) \}/g)].map((m) => m[1]);
+    expect(read.sort()).toEqual(given.sort());
+  });
+
+  it.each(['svg_parts.js', 'screens_parts.js'])('%s points at files the packages have', (file) => {
+    const text = readFileSync(path.join(__dirname, file), 'utf8');
+    const targets = [...text.matchAll(/from '([^']+)'/g)].map((m) => m[1]);
     expect(targets.length).toBeGreaterThan(0);
     for (const target of targets) expect(() => require.resolve(target, { paths: [modules] })).not.toThrow();
   });
