@@ -19,6 +19,7 @@ const communityIconNames = new Set([
 const paperParts = path.resolve(__dirname, 'src/platform/paper_parts.js');
 const paperPartsOfDates = path.resolve(__dirname, 'src/platform/paper_parts_dates.js');
 const appSource = path.resolve(__dirname, 'src') + path.sep;
+const svgParts = path.resolve(__dirname, 'src/platform/svg_parts.js');
 const datePicker = path.join(
   path.dirname(require.resolve('react-native-paper-dates/package.json')),
   path.sep,
@@ -38,6 +39,7 @@ const standInOff = new Map(
 const colorHelper = require.resolve('color', { paths: [__dirname] });
 const paperShadow = path.join(path.dirname(require.resolve('react-native-paper/package.json')), path.sep);
 const paperShadowColour = path.resolve(__dirname, 'src/platform/paper_shadow_colour.js');
+const stackScreensParts = path.resolve(__dirname, 'src/platform/screens_parts.js');
 const stackInteractions = path.resolve(__dirname, 'src/platform/stack_interaction_manager.js');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -46,6 +48,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: paperParts };
   if (moduleName === 'react-native-paper' && context.originModulePath.startsWith(datePicker))
     return { type: 'sourceFile', filePath: paperPartsOfDates };
+  if (
+    moduleName === 'react-native-svg' &&
+    platform !== 'web' &&
+    context.originModulePath.startsWith(appSource)
+  )
+    return { type: 'sourceFile', filePath: svgParts };
+  if (moduleName === 'react-native-screens' && platform !== 'web' && isStackScreens(context.originModulePath))
+    return { type: 'sourceFile', filePath: stackScreensParts };
   if (moduleName === 'color') return { type: 'sourceFile', filePath: colorHelper };
   if (moduleName === './themes/v2/colors' && isPaperShadow(context.originModulePath))
     return { type: 'sourceFile', filePath: paperShadowColour };
@@ -58,6 +68,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 function isPaperShadow(file) {
   return file.startsWith(paperShadow) && /[\\/]styles[\\/]shadow\.(js|tsx?)$/.test(file);
+}
+
+function isStackScreens(file) {
+  return /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]views[\\/]Screens\.js$/.test(file);
 }
 
 function isStackInteractions(file) {

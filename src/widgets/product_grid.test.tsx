@@ -18,9 +18,9 @@ function resize(width: number) {
 }
 afterEach(() => resize(original.width));
 
-async function productList() {
+async function productList(count = 7) {
   catalogueClient({
-    '/products': [1, 2, 3, 4, 5, 6, 7].map((id) => productJson(id, `Rose ${id}`)),
+    '/products': Array.from({ length: count }, (_, i) => productJson(i + 1, `Rose ${i + 1}`)),
   }).install();
   const products = new ProductsProvider();
   await products.fetchProducts(null);
@@ -31,6 +31,7 @@ async function productList() {
 }
 
 const columns = () => screen.UNSAFE_getByType(FlashList).props.numColumns as number;
+const cellCount = () => (screen.UNSAFE_getByType(FlashList).props.data as unknown[]).length;
 
 describe('the product grid', () => {
   it.each([
@@ -64,6 +65,23 @@ describe('the product grid', () => {
     fireEvent.press(screen.getByTestId('close-side-panel'));
     expect(screen.queryByTestId('app-drawer')).toBeNull();
     expect(columns()).toBe(6);
+  });
+});
+
+describe('a long grid', () => {
+  it('hands the list its first screen of rows first and every product from the next frame', async () => {
+    resize(390);
+    await productList(500);
+    // 800 points tall, two columns.
+    expect(cellCount()).toBe(12);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(cellCount()).toBe(500);
+  });
+
+  it('hands a short list over whole at once', async () => {
+    resize(390);
+    await productList(9);
+    expect(cellCount()).toBe(9);
   });
 });
 

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { memo, useMemo, useState, type ReactElement } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type RefreshControlProps } from 'react-native';
 
 import { CardItemWidget } from './card_item';
@@ -35,6 +35,30 @@ export function cellsOf(cards: readonly GridCard[], rtl: boolean, columns: numbe
   return mirrored;
 }
 
+// A card's height, at its least: enough rows for the first screen come from it.
+const MIN_CARD_HEIGHT = 180;
+
+/**
+ * The first screen's cells at once, all of them from the frame after: laying out a list of 20,000
+ * before the first rows show kept the page blank for most of a second.
+ */
+function useFirstScreenFirst(cells: readonly Cell[], columns: number, height: number): readonly Cell[] {
+  const [whole, setWhole] = useState(false);
+  const first = (Math.ceil(height / MIN_CARD_HEIGHT) + 1) * columns;
+  const partial = !whole && cells.length > first;
+  useEffect(() => {
+    if (!partial) return;
+    // After the first rows are painted, not before.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setWhole(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [partial]);
+  return useMemo(() => (partial ? cells.slice(0, first) : cells), [partial, cells, first]);
+}
+
 /**
  * Products as a grid on a virtualised list: only the rows on screen are built, so a catalogue of
  * thousands scrolls as lightly as one of twenty. Two columns on a phone, more as the grid's own width
@@ -55,18 +79,19 @@ export const ProductGrid = memo(function ProductGrid({
   const rtl = useLocalization().getLanguageCode() === 'ar';
   // Until the grid has measured itself, its column's width stands in for its own.
   const [measured, setMeasured] = useState<number | null>(null);
-  const column = useLayout().columnWidth;
-  const width = measured ?? column;
+  const layout = useLayout();
+  const width = measured ?? layout.columnWidth;
   const columns = gridColumns(width - GRID_PADDING * 2);
   // The same cells while the cards and the columns stay the same, so a re-render rebuilds no row.
   const cells = useMemo(() => cellsOf(cards, rtl, columns), [cards, rtl, columns]);
+  const shown = useFirstScreenFirst(cells, columns, layout.windowHeight);
   const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);
   return (
     <View style={styles.fill} onLayout={onLayout}>
       <FlashList
         // The rows are laid out anew for another count of columns.
         key={columns}
-        data={cells}
+        data={shown}
         numColumns={columns}
         keyExtractor={keyOf}
         renderItem={renderCell}
