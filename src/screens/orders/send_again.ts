@@ -1,8 +1,9 @@
 // Sending an order again: each of its lines back into the cart as the customer had it (size, quantity,
 // gift card and message) at today's price, through the cart's own add. Pure: the screen gives the
 // catalogue, the gift cards and the cart.
+import { MAX_LINE_UNITS } from '../../lib/cart_limits';
 import { CartItem } from '../../models/cart';
-import { cartLine, MAX_UNITS, type PricedProduct } from '../product_details/product_choice';
+import { cartLine, type PricedProduct } from '../product_details/product_choice';
 
 export type SendAgainDeps = {
   /** The product as it is sold now; null when it is sold no more. Rejects when it cannot be told. */
@@ -35,7 +36,7 @@ async function lineNow(line: CartItem, deps: SendAgainDeps): Promise<CartItem | 
   const gift = line.isWithGiftCart === 1 && (line.giftId ?? 0) > 0;
   const giftPrice = gift ? await deps.giftCardPrice(line.giftId ?? 0) : 0.0;
   if (giftPrice === null) return null;
-  const quantity = Math.min(Math.max(line.quantity ?? 1, 1), MAX_UNITS);
+  const quantity = Math.min(Math.max(line.quantity ?? 1, 1), MAX_LINE_UNITS);
   const base = cartLine(product, { sizeIndex, quantity }, deps.isFlower(product), gift);
   return new CartItem({
     ...base,

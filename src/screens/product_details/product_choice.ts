@@ -1,15 +1,12 @@
 // What the product page computes from the product and the customer's choice: the size menu, the
 // price shown and sent, the quantity limits and the cart line. Pure, so every rule is tested alone.
+import { MAX_LINE_UNITS, roomForOneMore } from '../../lib/cart_limits';
 import { sizeName, struckListPrice } from '../../lib/price_row';
 import { CartItem } from '../../models/cart';
 import type { SingleProduct } from '../../models/products';
 
 /** The size menu's first entry, in every language. */
 export const SELECT_SIZE = 'Select Size';
-/** Units of one product per cart line. */
-export const MAX_UNITS = 10;
-/** The cart total plus one more unit must stay below this. */
-export const CART_LIMIT = 10000;
 
 export type PricedProduct = Pick<
   SingleProduct,
@@ -88,9 +85,9 @@ export function decreaseQuantity(quantity: number): QuantityStep {
 
 /** One more unit, while the line stays within 10 units and the cart total plus one unit below 10000. */
 export function increaseQuantity(quantity: number, cartTotal: number, unitPrice: number): QuantityStep {
-  if (quantity < MAX_UNITS && cartTotal + unitPrice < CART_LIMIT) {
+  if (roomForOneMore(quantity, cartTotal, unitPrice)) {
     const next = quantity + 1;
-    return { quantity: next, notice: next === MAX_UNITS ? 'moreThan10Alert' : null };
+    return { quantity: next, notice: next === MAX_LINE_UNITS ? 'moreThan10Alert' : null };
   }
   return { quantity, notice: 'moreThan10Alert' };
 }

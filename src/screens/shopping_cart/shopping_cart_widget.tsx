@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { deleteItem, moreThan10Alert, pleaseWait } from './notices';
 import { refused, useAction } from '../../hooks/use_action';
+import { roomForOneMore } from '../../lib/cart_limits';
 import { moneyText } from '../../lib/format';
-import { addMoney } from '../../lib/money';
 import { sizeName, struckListPrice } from '../../lib/price_row';
 import { runChain } from '../../lib/run_chain';
 import { useLocalization, useT } from '../../localization/language_local';
@@ -18,11 +18,6 @@ import { NAME_LINES } from '../../widgets/card_item';
 import { IconButton } from '../../widgets/icon_button';
 import { NetworkImage, siteUrl } from '../../widgets/network_image';
 import { showResultSnackBar } from '../../widgets/result_snack_bar';
-
-/** At most this many pieces of one line. */
-export const MAX_LINE_QUANTITY = 10;
-/** A piece may be added only while the cart total plus its price stays below this. */
-export const MAX_CART_TOTAL = 10000;
 
 /** One cart line with its price rows and quantity buttons. */
 export function ShoppingCartWidget({ lineKey, line }: { lineKey: string; line: CartItem }) {
@@ -69,7 +64,7 @@ export function ShoppingCartWidget({ lineKey, line }: { lineKey: string; line: C
   };
 
   const onPlus = () => {
-    if (quantity < MAX_LINE_QUANTITY && addMoney(cart.total, price) < MAX_CART_TOTAL) {
+    if (roomForOneMore(quantity, cart.total, price)) {
       pleaseWait(navigation);
       setQuantity(quantity + 1);
     } else {
