@@ -76,5 +76,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
   },
   pressed: { opacity: 0.6 },
-  text: { color: colors.primary, textDecorationLine: 'underline' },
+  // The bar's darker blue grey: the brand's own reaches only 4.4:1 on the home page's ground.
+  text: { color: colors.statusBar, textDecorationLine: 'underline' },
 });
