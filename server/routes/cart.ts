@@ -128,10 +128,11 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
       giftPrice = gift.price_cents;
     }
 
-    // One customer's cart writes take turns on their account row, so racing adds wait rather than fail.
+    // One customer's cart writes take turns on their account row, so racing adds wait rather than fail
+    // (SQLite's transactions take turns anyway).
     const cartId = await db.transaction(
       async () => {
-        await db.run('UPDATE users SET id = id WHERE id = ?', user.id);
+        if (db.dialect === 'postgres') await db.get('SELECT id FROM users WHERE id = ? FOR UPDATE', user.id);
         const open = (await db.get(
           'SELECT cart_id, message FROM cart_items WHERE user_id = ? AND variant_id = ? AND order_id IS NULL',
           user.id,
