@@ -46,3 +46,14 @@ describe('startLongTimer', () => {
     expect(timer.isActive).toBe(false);
   });
 });
+
+describe('startLongTimer on the real clock', () => {
+  it('holds no process open while it waits', () => {
+    const spy = jest.spyOn(globalThis, 'setTimeout');
+    const timer = startLongTimer(60 * DAY_MS, () => {});
+    const holds = (spy.mock.results[0]?.value as NodeJS.Timeout).hasRef();
+    spy.mockRestore();
+    timer.cancel();
+    expect(holds).toBe(false);
+  });
+});

@@ -28,6 +28,9 @@ export function startLongTimer(delayMs: number, callback: () => void): LongTimer
       handle = null;
       callback();
     }, step);
+    // A wait of days (an auto sign-out) must not keep a Node process alive: a test worker or a
+    // script ends when its work does. The app's platforms hand back a number, with nothing to unref.
+    (handle as { unref?: () => void }).unref?.();
   };
   arm();
 

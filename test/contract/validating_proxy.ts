@@ -162,14 +162,20 @@ export async function startValidatingProxy(opts: {
   const dir = mkdtempSync(path.join(tmpdir(), 'petalyn-contract-'));
   const descriptionFile = path.join(dir, 'openapi.json');
   writeFileSync(descriptionFile, JSON.stringify(opts.document));
-  const prismPort = await freePort();
-  let prism: ChildProcess;
-  try {
-    prism = await startPrism(descriptionFile, backUrl, prismPort);
-  } catch (err) {
-    back.close();
-    rmSync(dir, { recursive: true, force: true });
-    throw err;
+  let prismPort = 0;
+  let prism: ChildProcess | undefined;
+  // The free port is free only when probed: another process on the machine may take it before the
+  // proxy binds it, and then the proxy starts again on another.
+  for (let attempt = 1; !prism; attempt += 1) {
+    prismPort = await freePort();
+    try {
+      prism = await startPrism(descriptionFile, backUrl, prismPort);
+    } catch (err) {
+      if (attempt < 5 && String(err).includes('EADDRINUSE')) continue;
+      back.close();
+      rmSync(dir, { recursive: true, force: true });
+      throw err;
+    }
   }
   const prismUrl = `http://127.0.0.1:${prismPort}`;
 

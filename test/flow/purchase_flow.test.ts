@@ -127,10 +127,14 @@ it('registers, signs in, fills the cart, removes a line, places the order and re
       return JSON.stringify({ status: 'declined', transactionId: '', orderId: 'pay_x', datetime: '' });
     },
   });
+  // The payment's one log line is written, and kept out of the test run's output.
+  const log = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   const outcome = await src.checkout.runCheckout(
     { order: placed, spendCashback: false, bill: placed.totalCharge!, language: 'en' },
     { users, cart, orders, channelFor },
   );
+  expect(log).toHaveBeenCalledWith(expect.stringContaining('pay_x'));
+  log.mockRestore();
   expect(placed.orderId).toEqual(expect.any(Number));
   expect(outcome).toEqual({ kind: 'not_paid', orderId: placed.orderId, status: 'declined' });
   expect(paid).toEqual([{ argArray: [expect.stringMatching(/^\d+\.\d+$/), String(placed.orderId)] }]);
