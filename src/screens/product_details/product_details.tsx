@@ -44,7 +44,7 @@ import { LoadingScreen } from '../../widgets/loading_screen';
 import { NetworkImage, siteUrl } from '../../widgets/network_image';
 import { showCartResult, showNotice } from '../../widgets/notices';
 import { refuseOffline } from '../../widgets/offline_banner';
-import { showResultSnackBar } from '../../widgets/result_snack_bar';
+import { showResultSnackBar, useSnackBarClearance } from '../../widgets/result_snack_bar';
 import { Screen } from '../../widgets/screen';
 import { showSignInPrompt } from '../../widgets/sign_in_prompt';
 
@@ -126,6 +126,9 @@ function ProductView({ product, link }: { product: SingleProduct; link: string |
   const adding = useAction();
   const sharing = useAction();
   const layout = useLayout();
+  // On a phone the actions are a bar at the foot of the screen: messages and the offline note sit
+  // above it rather than over the buttons.
+  const clearance = useSnackBarClearance();
   // The favourite mark lives on the product, which tells its own listeners.
   useListen(product);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -318,7 +321,10 @@ function ProductView({ product, link }: { product: SingleProduct; link: string |
     </>
   );
   const actions = (
-    <View style={[styles.bottomBar, wide ? styles.actionsWide : null]}>
+    <View
+      style={[styles.bottomBar, wide ? styles.actionsWide : null]}
+      onLayout={wide ? undefined : clearance}
+    >
       <Pressable
         onPress={openCart}
         style={styles.iconButton}
