@@ -231,6 +231,30 @@ export class ProductsProvider extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * The page of `productUrl` as the device kept it, for the product page to show while its own load
+   * runs; null when none is kept or it cannot be read. Sends nothing and leaves the store's product
+   * alone, so only the backend's reply (or, offline, the kept one through it) becomes `getProduct`.
+   */
+  async keptProduct(productUrl: string, token?: Token): Promise<SingleProduct | null> {
+    try {
+      const connection = connectKept();
+      const data = readObject(decodeObject((await connection.getProduct(productUrl, token)).body), 'data');
+      const id = field(data, 'id');
+      let favorites = this._lists.favorites;
+      if (favorites.length === 0 && token) {
+        favorites = await connection
+          .getFavorite(token)
+          .then((r) => decodeListUnder(r.body, 'data', Product.fromJson))
+          .catch(() => []);
+      }
+      const isFavorite = token != null && favorites.some((p) => p.id === id);
+      return SingleProduct.fromJson(data, { isFavorite, sendFavorite });
+    } catch {
+      return null;
+    }
+  }
+
   /** Builds the current product from the kept reply; its favourite mark needs a token and the wishlist. */
   private _setProduct(): void {
     const data = this._productReply;

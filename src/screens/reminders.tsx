@@ -213,8 +213,10 @@ function ReminderForm() {
         return;
       }
       if (!mounted.current) return;
+      // The next one is for someone else on another date: the date goes whole, never half of it.
       setName('');
       setDay('');
+      setMonth(null);
       showResultSnackBar('reminder_saved', true);
     });
 
@@ -490,7 +492,13 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 12,
   },
-  rowMuted: { opacity: 0.85 },
+  // Told by its note and its bell, and a dashed edge; never faded, which would take its link's contrast.
+  rowMuted: {
+    backgroundColor: 'transparent',
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.grey,
+  },
   rowText: { flex: 1, gap: 2 },
   muted: { color: colors.darkGrey, fontWeight: '700' },
   shop: { minHeight: MIN_HIT, justifyContent: 'center', alignSelf: 'flex-start' },

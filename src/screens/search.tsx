@@ -134,7 +134,10 @@ export function SearchScreen() {
   } else {
     body = (
       <>
-        <SortBar sort={sort} onSort={setSort} />
+        {/* In a row, so the bar takes the width it is given and none of the grid's height. */}
+        <View style={styles.sortRow}>
+          <SortBar sort={sort} onSort={setSort} />
+        </View>
         <ProductGrid cards={cards} testID="search-results" />
       </>
     );
@@ -219,6 +222,7 @@ function CategorySuggestions() {
 }
 
 const styles = StyleSheet.create({
+  sortRow: { flexDirection: 'row' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { showResultSnackBar } from './result_snack_bar';
 import ar from '../../lib/language/ar.json';
 import en from '../../lib/language/en.json';
 import { renderRoute, settle } from '../../test/render';
@@ -61,6 +62,22 @@ describe('the offline banner', () => {
     expect(screen.getByText(text)).toBeTruthy();
     act(() => connectivity.set(true));
     expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('steps out of sight while a result message sits where it does, and comes back after', async () => {
+    await renderRoute('/about');
+    await settle();
+    act(() => connectivity.set(false));
+    const banner = screen.getByTestId('offline-banner');
+    expect(banner).not.toHaveStyle({ opacity: 0 });
+    act(() => showResultSnackBar('needs_connection', false, 4000));
+    expect(screen.getByText(en.needs_connection)).toBeTruthy();
+    expect(banner).toHaveStyle({ opacity: 0 });
+    // Still there for a screen reader, which is not told again.
+    expect(screen.getByText(en.offline_banner)).toBeTruthy();
+    await settle(5000);
+    expect(screen.queryByText(en.needs_connection)).toBeNull();
+    expect(banner).not.toHaveStyle({ opacity: 0 });
   });
 });
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './app_text';
-import { showResultSnackBar, useBottomBarClearance } from './result_snack_bar';
+import { showResultSnackBar, useBottomBarClearance, useResultMessageShown } from './result_snack_bar';
 import { connectivity } from '../lib/connectivity';
 import { useT } from '../localization/language_local';
 import { watchOnline } from '../platform/online_events';
@@ -39,6 +39,9 @@ export function OfflineBanner() {
   const online = useOnline();
   const above = useBottomBarClearance();
   const { bottom } = useSafeAreaInsets();
+  // A result message sits where the note does ("this needs a connection" among them): the note steps
+  // out of sight meanwhile, its text kept so a screen reader does not hear it again.
+  const covered = useResultMessageShown();
   useEffect(() => watchOnline((now) => connectivity.set(now)), []);
   return (
     <View
@@ -46,7 +49,7 @@ export function OfflineBanner() {
       role="status"
       aria-live="polite"
       accessibilityLiveRegion="polite"
-      style={[styles.wrapper, { bottom: (above > 0 ? above : bottom) + 8 }]}
+      style={[styles.wrapper, { bottom: (above > 0 ? above : bottom) + 8 }, covered && styles.covered]}
       testID="offline-banner"
     >
       {online ? null : (
@@ -60,6 +63,7 @@ export function OfflineBanner() {
 
 const styles = StyleSheet.create({
   wrapper: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 900 },
+  covered: { opacity: 0 },
   text: {
     backgroundColor: colors.statusBar,
     color: colors.white,

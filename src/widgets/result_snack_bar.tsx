@@ -1,5 +1,5 @@
 import { useNavigationState, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -85,6 +85,17 @@ export function useBottomBarClearance(): number {
     return () => clearance.removeListener(moved);
   }, []);
   return above;
+}
+
+const subscribeMessages = (listener: () => void) => {
+  bus.addListener(listener);
+  return () => bus.removeListener(listener);
+};
+const messageShown = () => bus.current !== null;
+
+/** Whether a result message is on screen, for the other notes at the bottom, which must not cover it. */
+export function useResultMessageShown(): boolean {
+  return useSyncExternalStore(subscribeMessages, messageShown, messageShown);
 }
 
 /** Shows a translated result message at the bottom: light green for success, light red for failure. */

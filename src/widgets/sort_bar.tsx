@@ -48,17 +48,20 @@ export function SortBar({ sort, onSort }: { sort: ProductSort; onSort: (sort: Pr
 }
 
 const styles = StyleSheet.create({
-  // Shrinks to the width it is given; the chips wrap rather than widen the page.
+  // Shrinks to the width it is given; the chips wrap rather than widen the page. A gap, not a margin
+  // on the label, so the space stays between them right to left too (the browser build does not turn
+  // a margin's start and end round).
   row: {
     flexDirection: 'row',
     alignItems: 'center',
+    gap: 8,
     flexGrow: 1,
     flexShrink: 1,
     minWidth: 0,
     paddingHorizontal: 12,
     paddingTop: 8,
   },
-  label: { color: colors.darkGrey, marginEnd: 8 },
+  label: { color: colors.darkGrey },
   chips: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, gap: 8, alignItems: 'center' },
   chip: {
     minHeight: MIN_HIT,

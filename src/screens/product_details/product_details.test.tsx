@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import ar from '../../../lib/language/ar.json';
 import en from '../../../lib/language/en.json';
+import { installKeeping, type HttpResponse, type KeptBackend } from '../../../test/kept_backend';
 import { renderRoute, settle } from '../../../test/render';
 import {
   apiPath,
@@ -330,6 +331,60 @@ describe('loading', () => {
     expect(screen.queryByText('RED ROSES')).toBeNull();
     expect(screen.getByText(en.load_failed)).toBeTruthy();
     expect(pathsOf(http)).toContain('/products/2');
+  });
+});
+
+describe('kept on the device', () => {
+  let backend: KeptBackend;
+  beforeEach(async () => {
+    backend = await installKeeping(http);
+  });
+  afterEach(() => backend.uninstall());
+
+  /** A first visit, which leaves the page on the device. */
+  async function visit(id: number, registry: Registry) {
+    const names = { product_name: 'Kept Roses', product_ar_name: 'ورد محفوظ' };
+    products[`/products/${id}`] = ok({ data: productData(id, names) });
+    (await open(id, { registry })).unmount();
+  }
+
+  it("shows the kept page before the backend answers, then the backend's page", async () => {
+    const registry = await signedInRegistry();
+    await visit(1, registry);
+    let release: (response: HttpResponse) => void = () => undefined;
+    products['/products/1'] = () => new Promise<HttpResponse>((resolve) => (release = resolve));
+    await open(1, { registry });
+    expect(screen.getByText('KEPT ROSES')).toBeTruthy();
+    await pickSize('10 Stems');
+    release(ok({ data: productData(1) }));
+    await settle();
+    expect(screen.queryByText('KEPT ROSES')).toBeNull();
+    expect(screen.getByText('RED ROSES')).toBeTruthy();
+    // The choice made on the kept page stays.
+    expect(screen.getByTestId('price')).toHaveTextContent('250.0 QR');
+  });
+
+  it('offline: the kept page with the banner, and adding says it needs a connection', async () => {
+    const registry = await signedInRegistry();
+    await visit(1, registry);
+    backend.stopped = true;
+    await open(1, { registry, language: 'ar' });
+    expect(screen.getByText('ورد محفوظ')).toBeTruthy();
+    expect(screen.getByText(ar.offline_banner)).toBeTruthy();
+    await pickSize('10 Stems');
+    fireEvent.press(screen.getByTestId('add-to-cart'));
+    await settle();
+    expect(screen.getByText(ar.needs_connection)).toBeTruthy();
+    expect(sentLines()).toEqual([]);
+  });
+
+  it('offline with nothing kept: the failed state, never an empty page', async () => {
+    await visit(2, await signedInRegistry());
+    backend.stopped = true;
+    await open(1);
+    expect(screen.getByTestId('load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('product-details')).toBeNull();
+    expect(screen.getByText(en.offline_banner)).toBeTruthy();
   });
 });
 

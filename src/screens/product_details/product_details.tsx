@@ -44,7 +44,7 @@ import { LoadingScreen } from '../../widgets/loading_screen';
 import { NetworkImage, siteUrl } from '../../widgets/network_image';
 import { showCartResult, showNotice } from '../../widgets/notices';
 import { refuseOffline } from '../../widgets/offline_banner';
-import { showResultSnackBar } from '../../widgets/result_snack_bar';
+import { showResultSnackBar, useSnackBarClearance } from '../../widgets/result_snack_bar';
 import { Screen } from '../../widgets/screen';
 import { showSignInPrompt } from '../../widgets/sign_in_prompt';
 
@@ -64,6 +64,10 @@ export function ProductDetailsScreen() {
   const products = useRead(ProductsProvider);
   const users = useRead(UsersProvider);
 
+  const mounted = useMounted();
+  // The page as the device kept it from an earlier visit, shown only while this page's own load runs.
+  const [kept, setKept] = useState<SingleProduct | null>(null);
+
   // Only the product this page loaded is shown: another product held by the store from an earlier
   // page never appears under this link.
   const load = useLoad(async (): Promise<SingleProduct> => {
@@ -71,7 +75,17 @@ export function ProductDetailsScreen() {
     const before = products.getProduct;
     // Opened by address or by a reload, the stored sign-in comes back first, so the favourite mark
     // and the cart badge are the customer's; a guest sees the product all the same.
-    const built = await products.fetchSingleProduct(link, await users.session());
+    const token = await users.session();
+    let answered = false;
+    void products.keptProduct(link, token).then((copy) => {
+      if (copy !== null && !answered && mounted.current) setKept(copy);
+    });
+    let built: boolean;
+    try {
+      built = await products.fetchSingleProduct(link, token);
+    } finally {
+      answered = true;
+    }
     const product = products.getProduct;
     if (!built || product === null || product === before) throw new ProductNotLoaded();
     return product;
@@ -84,7 +98,9 @@ export function ProductDetailsScreen() {
 
   switch (load.state.status) {
     case 'loading':
-      return <LoadingScreen />;
+      // The same view as the loaded page, so a size or quantity chosen meanwhile stays when the
+      // backend's page replaces it (the backend checks the price of every line it is sent).
+      return kept === null ? <LoadingScreen /> : <ProductView key={kept.id} product={kept} link={link} />;
     case 'failed':
     case 'empty':
       return (
@@ -94,7 +110,7 @@ export function ProductDetailsScreen() {
         </Screen>
       );
     case 'loaded':
-      return <ProductView product={load.state.data} link={link} />;
+      return <ProductView key={load.state.data.id} product={load.state.data} link={link} />;
   }
 }
 
@@ -110,6 +126,9 @@ function ProductView({ product, link }: { product: SingleProduct; link: string |
   const adding = useAction();
   const sharing = useAction();
   const layout = useLayout();
+  // On a phone the actions are a bar at the foot of the screen: messages and the offline note sit
+  // above it rather than over the buttons.
+  const clearance = useSnackBarClearance();
   // The favourite mark lives on the product, which tells its own listeners.
   useListen(product);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -302,7 +321,10 @@ function ProductView({ product, link }: { product: SingleProduct; link: string |
     </>
   );
   const actions = (
-    <View style={[styles.bottomBar, wide ? styles.actionsWide : null]}>
+    <View
+      style={[styles.bottomBar, wide ? styles.actionsWide : null]}
+      onLayout={wide ? undefined : clearance}
+    >
       <Pressable
         onPress={openCart}
         style={styles.iconButton}
