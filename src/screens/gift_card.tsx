@@ -24,6 +24,7 @@ import { LoadView } from '../widgets/load_view';
 import { ModalSheet } from '../widgets/modal_sheet';
 import { NetworkImage, siteUrl } from '../widgets/network_image';
 import { showCartResult } from '../widgets/notices';
+import { unreachableMessage } from '../widgets/offline_banner';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
 
@@ -101,7 +102,7 @@ export function GiftCardScreen() {
         )) || refused(),
       (outcome) => {
         // An ended session is told by the root.
-        if (outcome.kind === 'unreachable') showResultSnackBar('request_failed', false);
+        if (outcome.kind === 'unreachable') showResultSnackBar(unreachableMessage(), false);
         if (!navigation.isFocused()) return;
         if (outcome.kind === 'done' || outcome.kind === 'refused') {
           void showCartResult(navigation, outcome.kind === 'done');

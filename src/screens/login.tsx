@@ -21,7 +21,7 @@ import { EmailField, fieldRules, PasswordField } from '../widgets/fields';
 import { rulesResolver } from '../widgets/form_field';
 import { Heading } from '../widgets/heading';
 import { MIN_HIT } from '../widgets/icon_button';
-import { refuseOffline } from '../widgets/offline_banner';
+import { refuseOffline, unreachableMessage } from '../widgets/offline_banner';
 import { showResultSnackBar } from '../widgets/result_snack_bar';
 import { Screen } from '../widgets/screen';
 
@@ -37,7 +37,7 @@ const resetRules = rulesResolver<ResetValues>(({ email }) => ({ email: fieldRule
 
 /** A request that got no answer says so, whatever the screen does with the other outcomes. */
 function tellUnreachable(outcome: Outcome<unknown>): void {
-  if (outcome.kind === 'unreachable') showResultSnackBar('request_failed', false);
+  if (outcome.kind === 'unreachable') showResultSnackBar(unreachableMessage(), false);
 }
 
 /** The Apple user name: the parts Apple gave, joined by one blank (Apple gives them only once). */

@@ -89,7 +89,7 @@ describe('actions that need the server, offline', () => {
     await settle();
     fireEvent.press(screen.getByText('Large'));
     await settle();
-    act(() => connectivity.set(false));
+    act(() => connectivity.set(false, 'device'));
     fireEvent.press(screen.getByTestId('add-to-cart'));
     await settle();
     expect(sent('/carts')).toEqual([]);
@@ -107,11 +107,22 @@ describe('actions that need the server, offline', () => {
     await settle();
     fireEvent.changeText(screen.getByTestId('login-email'), 'sara@shop.qa');
     fireEvent.changeText(screen.getByTestId('login-password'), 'Petalyn#2024');
-    act(() => connectivity.set(false));
+    act(() => connectivity.set(false, 'device'));
     fireEvent.press(screen.getByTestId('login-submit'));
     await settle();
     expect(sent('/login')).toEqual([]);
     expect(screen.getByText(en.needs_connection)).toBeTruthy();
     expect(screen.getByTestId('login-email').props.value).toBe('sara@shop.qa');
+  });
+
+  it('after a failed request alone, the next tap is tried rather than refused', async () => {
+    await renderRoute('/login');
+    await settle();
+    fireEvent.changeText(screen.getByTestId('login-email'), 'sara@shop.qa');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'Petalyn#2024');
+    act(() => connectivity.set(false));
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await settle();
+    expect(sent('/login')).toHaveLength(1);
   });
 });

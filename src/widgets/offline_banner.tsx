@@ -21,13 +21,19 @@ export function useOnline(): boolean {
 }
 
 /**
- * For an action that needs the backend (add to cart, pay, sign in): while offline it says so and
- * returns true, and the action stops before it changes anything, so the customer's choices stay.
+ * For an action that needs the backend (add to cart, pay, sign in): while the device says it is offline
+ * it says so and returns true, and the action stops before it changes anything, so the customer's
+ * choices stay. After a failed request alone the action is tried: it gets through or tells its failure.
  */
 export function refuseOffline(): boolean {
-  if (connectivity.online) return false;
+  if (!connectivity.knownOffline) return false;
   showResultSnackBar('needs_connection', false, 4000);
   return true;
+}
+
+/** What to tell when an action got no answer: that it needs a connection, once the app knows it is offline. */
+export function unreachableMessage(): 'request_failed' | 'needs_connection' {
+  return connectivity.online ? 'request_failed' : 'needs_connection';
 }
 
 /**
@@ -42,7 +48,7 @@ export function OfflineBanner() {
   // A result message sits where the note does ("this needs a connection" among them): the note steps
   // out of sight meanwhile, its text kept so a screen reader does not hear it again.
   const covered = useResultMessageShown();
-  useEffect(() => watchOnline((now) => connectivity.set(now)), []);
+  useEffect(() => watchOnline((now) => connectivity.set(now, 'device')), []);
   return (
     <View
       pointerEvents="none"

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import ar from '../../../lib/language/ar.json';
 import en from '../../../lib/language/en.json';
+import { expectConsole } from '../../../test/expect_console';
 import { installKeeping, type HttpResponse, type KeptBackend } from '../../../test/kept_backend';
 import { renderRoute, settle } from '../../../test/render';
 import {
@@ -372,6 +373,8 @@ describe('kept on the device', () => {
     expect(screen.getByText('ورد محفوظ')).toBeTruthy();
     expect(screen.getByText(ar.offline_banner)).toBeTruthy();
     await pickSize('10 Stems');
+    // Tried, since only a failed request said offline; it fails to connect and says what it needs.
+    expectConsole('warn', '[action] TypeError: fetch failed');
     fireEvent.press(screen.getByTestId('add-to-cart'));
     await settle();
     expect(screen.getByText(ar.needs_connection)).toBeTruthy();

@@ -43,7 +43,7 @@ import { LoadFailed } from '../../widgets/load_view';
 import { LoadingScreen } from '../../widgets/loading_screen';
 import { NetworkImage, siteUrl } from '../../widgets/network_image';
 import { showCartResult, showNotice } from '../../widgets/notices';
-import { refuseOffline } from '../../widgets/offline_banner';
+import { refuseOffline, unreachableMessage } from '../../widgets/offline_banner';
 import { showResultSnackBar, useSnackBarClearance } from '../../widgets/result_snack_bar';
 import { Screen } from '../../widgets/screen';
 import { showSignInPrompt } from '../../widgets/sign_in_prompt';
@@ -192,7 +192,7 @@ function ProductView({ product, link }: { product: SingleProduct; link: string |
         )) || refused(),
       (outcome) => {
         // An ended session is told by the root.
-        if (outcome.kind === 'unreachable') showResultSnackBar('request_failed', false);
+        if (outcome.kind === 'unreachable') showResultSnackBar(unreachableMessage(), false);
         if (!inFront()) return;
         if (outcome.kind === 'done' || outcome.kind === 'refused') {
           void showCartResult(navigation, outcome.kind === 'done');
