@@ -6,7 +6,6 @@
 //
 // A small backend of its own serves the catalogue (the reference shop holds a few dozen products):
 // the lists answer with as many products as the round asks for, every picture is one PNG.
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -14,8 +13,8 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import { buildWeb, en, median } from './bench_support';
 import { launch } from '../e2e/browser';
-import { exportWeb } from '../scripts/export_web';
 import { serveDist } from '../scripts/serve_dist';
 
 const root = path.resolve(__dirname, '..');
@@ -29,11 +28,6 @@ const LONG_TASK_GOAL_MS = 50;
 /** Pixels scrolled per frame (15,000 px/s, beyond a hard fling on a phone): about a row a frame. */
 const SCROLL_STEP = 250;
 const API = '/api_petalyn/public/api';
-
-const en = JSON.parse(readFileSync(path.join(root, 'lib/language/en.json'), 'utf8')) as Record<
-  string,
-  string
->;
 
 // ---- the bench backend ----------------------------------------------------------------------
 
@@ -112,21 +106,6 @@ async function startBackend(): Promise<Backend> {
     },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
-}
-
-function buildWeb(backendUrl: string): void {
-  rmSync(path.join(root, DIST), { recursive: true, force: true });
-  const built = exportWeb(
-    DIST,
-    { EXPO_PUBLIC_BACKEND_BASE_URL: backendUrl, EXPO_PUBLIC_SITE_BASE_URL: `${backendUrl}/` },
-    true,
-  );
-  if (!built) throw new Error('the web export failed');
-  const bundle = readdirSync(path.join(root, DIST, '_expo/static/js/web')).map((f) =>
-    readFileSync(path.join(root, DIST, '_expo/static/js/web', f), 'utf8'),
-  );
-  if (!bundle.some((code) => code.includes(backendUrl)))
-    throw new Error(`the build does not reach ${backendUrl}`);
 }
 
 // ---- one round in the browser -----------------------------------------------------------------
@@ -288,14 +267,9 @@ async function round(browser: Browser, appUrl: string, backend: Backend, product
   return { products, home: { heapMiB: usedSize / 1024 / 1024, ...home }, tapToGridMs, scroll };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 async function main(): Promise<void> {
   const backend = await startBackend();
-  buildWeb(backend.url);
+  buildWeb(DIST, backend.url);
   const web = await serveDist(path.join(root, DIST), 0);
   const appUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}/`;
   const browser = await launch();
