@@ -1,7 +1,9 @@
 // Shared by the browser benches: the blank app they are held against, the web build they load, the
-// network they throttle to and the medians they report.
+// network they throttle to, the grid they scroll and the medians they report.
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import type { Page } from 'playwright-core';
 
 import { readTable } from '../e2e/browser';
 import { exportWeb } from '../scripts/export_web';
@@ -37,6 +39,61 @@ export function buildWeb(dist: string, backendUrl: string): void {
   const dir = path.join(root, dist, '_expo/static/js/web');
   if (!readdirSync(dir).some((f) => readFileSync(path.join(dir, f), 'utf8').includes(backendUrl)))
     throw new Error(`the build does not reach ${backendUrl}`);
+}
+
+/** A card of the products page's grid. */
+export const GRID_CARD = '[data-testid="product-grid"] [data-testid="product-card"]';
+
+export type Scroll = {
+  /** Every frame's length in ms, from the start: the first and the ten still ones at the end included. */
+  frames: number[];
+  /** The long tasks since the start, where the page keeps them in `window.__longTasks`. */
+  longTasks: { start: number; duration: number }[];
+  /** Product cards in the document at the end. */
+  cards: number;
+  scrolled: number;
+};
+
+// Runs in the page as plain text, so nothing of the bench's own build leaks into it.
+const SCROLL_TO_END = `async function (card, step) {
+  let el = document.querySelector(card);
+  while (el && !(el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible')) {
+    el = el.parentElement;
+  }
+  if (!el) throw new Error('no scrolling grid found');
+  const startedAt = performance.now();
+  const frames = [];
+  let last = startedAt;
+  let still = 0;
+  await new Promise(function (resolve) {
+    function frame(now) {
+      frames.push(now - last);
+      last = now;
+      const before = el.scrollTop;
+      el.scrollTop = before + step;
+      // At the end once the position stops moving for a few frames (the list may still grow).
+      still = el.scrollTop === before ? still + 1 : 0;
+      if (still >= 10) resolve();
+      else requestAnimationFrame(frame);
+    }
+    requestAnimationFrame(frame);
+  });
+  return {
+    frames: frames,
+    longTasks: (window.__longTasks || []).filter(function (t) { return t.start >= startedAt; }),
+    cards: document.querySelectorAll('[data-testid="product-card"]').length,
+    scrolled: el.scrollTop,
+    atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+  };
+}`;
+
+/** Scrolls the list around the first `card` by `step` pixels a frame until it stops moving. */
+export async function scrollToEnd(page: Page, card: string, step: number): Promise<Scroll> {
+  const { atEnd, ...scroll } = (await page.evaluate(
+    `(${SCROLL_TO_END})(${JSON.stringify(card)}, ${step})`,
+  )) as Scroll & { atEnd: boolean };
+  if (!atEnd) throw new Error('the grid did not reach its end');
+  return scroll;
 }
 
 const PAPER_ONLY = [

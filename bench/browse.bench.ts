@@ -15,7 +15,7 @@ import path from 'node:path';
 
 import type { Browser, CDPSession } from 'playwright-core';
 
-import { buildWeb, en, FAST_3G, median, NO_THROTTLE } from './bench_support';
+import { buildWeb, en, FAST_3G, GRID_CARD, median, NO_THROTTLE, scrollToEnd } from './bench_support';
 import { launch } from '../e2e/browser';
 import { freePort } from '../scripts/free_port';
 import { serveDist } from '../scripts/serve_dist';
@@ -65,31 +65,6 @@ const PROBE = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })()`;
 
-// Scrolls the grid by \`step\` pixels a frame until it stops moving, keeping every frame's length.
-const SCROLL_TO_END = `async function (step) {
-  let el = document.querySelector('[data-testid="product-grid"] [data-testid="product-card"]');
-  while (el && !(el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible')) {
-    el = el.parentElement;
-  }
-  if (!el) throw new Error('no scrolling grid found');
-  const frames = [];
-  let last = performance.now();
-  let still = 0;
-  await new Promise(function (resolve) {
-    function frame(now) {
-      frames.push(now - last);
-      last = now;
-      const before = el.scrollTop;
-      el.scrollTop = before + step;
-      still = el.scrollTop === before ? still + 1 : 0;
-      if (still >= 10) resolve();
-      else requestAnimationFrame(frame);
-    }
-    requestAnimationFrame(frame);
-  });
-  return { frames: frames.slice(1, -10), atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2 };
-}`;
-
 type Round = {
   fcp: number;
   firstContent: number;
@@ -138,12 +113,9 @@ async function round(browser: Browser, appUrl: string, products: number): Promis
   let frames: number[] | undefined;
   if (products === SCROLLED) {
     await page.waitForTimeout(1500);
-    const result = (await page.evaluate(`(${SCROLL_TO_END})(${SCROLL_STEP})`)) as {
-      frames: number[];
-      atEnd: boolean;
-    };
-    if (!result.atEnd) throw new Error('the grid did not reach its end');
-    frames = result.frames;
+    const scroll = await scrollToEnd(page, GRID_CARD, SCROLL_STEP);
+    // Less the first frame (from the start) and the still ones at the end.
+    frames = scroll.frames.slice(1, -10);
   }
   await context.close();
   const splashGone = m.splashGone ?? NaN;

@@ -13,7 +13,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { buildWeb, en, median } from './bench_support';
+import { buildWeb, en, GRID_CARD, median, scrollToEnd } from './bench_support';
 import { launch } from '../e2e/browser';
 import { serveDist } from '../scripts/serve_dist';
 
@@ -123,51 +123,6 @@ type PageProbe = {
   __longTasks: { start: number; duration: number }[];
 };
 
-type ScrollResult = {
-  longTasks: number;
-  longestLongTask: number;
-  longestFrame: number;
-  cards: number;
-  scrolled: number;
-  atEnd: boolean;
-};
-
-// Runs in the page (as plain text, so nothing of the bench's own build leaks into it): scrolls the
-// grid by `step` pixels a frame until it stops moving, timing the frames and keeping the long tasks.
-const SCROLL_TO_END = `async function (step) {
-  let el = document.querySelector('[data-testid="product-card"]');
-  while (el && !(el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible')) {
-    el = el.parentElement;
-  }
-  if (!el) throw new Error('no scrolling grid found');
-  const startedAt = performance.now();
-  let longestFrame = 0;
-  let last = startedAt;
-  let still = 0;
-  await new Promise(function (resolve) {
-    function frame(now) {
-      longestFrame = Math.max(longestFrame, now - last);
-      last = now;
-      const before = el.scrollTop;
-      el.scrollTop = before + step;
-      // At the end once the position stops moving for a few frames (the list may still grow).
-      still = el.scrollTop === before ? still + 1 : 0;
-      if (still >= 10) resolve();
-      else requestAnimationFrame(frame);
-    }
-    requestAnimationFrame(frame);
-  });
-  const tasks = window.__longTasks.filter(function (t) { return t.start >= startedAt; });
-  return {
-    longTasks: tasks.length,
-    longestLongTask: tasks.reduce(function (m, t) { return Math.max(m, t.duration); }, 0),
-    longestFrame: longestFrame,
-    cards: document.querySelectorAll('[data-testid="product-card"]').length,
-    scrolled: el.scrollTop,
-    atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
-  };
-}`;
-
 /** The longest task on the renderer's main thread in a Chromium trace, in ms. */
 function longestTraceTask(trace: Buffer): number {
   const { traceEvents } = JSON.parse(trace.toString('utf8')) as {
@@ -192,8 +147,6 @@ function longestTraceTask(trace: Buffer): number {
   }
   return longest;
 }
-
-const GRID_CARD = '[data-testid="product-grid"] [data-testid="product-card"]';
 
 async function round(browser: Browser, appUrl: string, backend: Backend, products: number): Promise<Round> {
   backend.setCount(products);
@@ -251,15 +204,14 @@ async function round(browser: Browser, appUrl: string, backend: Backend, product
   if (products === SCROLLED_SIZE) {
     await page.waitForTimeout(1000);
     await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
-    const result = (await page.evaluate(`(${SCROLL_TO_END})(${SCROLL_STEP})`)) as ScrollResult;
+    const result = await scrollToEnd(page, '[data-testid="product-card"]', SCROLL_STEP);
     const trace = await browser.stopTracing();
-    if (!result.atEnd) throw new Error('the grid did not reach its end');
     // The last product of the list (the reply is shown newest first: product 1 comes last).
     await page.getByRole('button', { name: /^RED ROSES 1$/ }).waitFor({ timeout: 5000 });
     scroll = {
-      longestTaskMs: Math.max(longestTraceTask(trace), result.longestLongTask),
-      longTasks: result.longTasks,
-      longestFrameMs: result.longestFrame,
+      longestTaskMs: Math.max(longestTraceTask(trace), ...result.longTasks.map((t) => t.duration)),
+      longTasks: result.longTasks.length,
+      longestFrameMs: Math.max(...result.frames),
       cardsInDom: result.cards,
     };
   }
