@@ -6,6 +6,7 @@ import { readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { BLANK_ENTRY, writeBlankApp } from './bench_support';
+import { EXPORT_SETTINGS } from '../scripts/export_web';
 
 const root = path.resolve(__dirname, '..');
 const RATIO_GOAL = 1.5;
@@ -18,13 +19,7 @@ export function androidBundle(project: string, outputDir: string): number {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir], {
     cwd: project,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    },
+    env: { ...process.env, ...EXPORT_SETTINGS },
   });
   if (result.status !== 0) throw new Error(`the export of ${project} failed`);
   const dir = path.join(outputDir, '_expo', 'static', 'js', 'android');
