@@ -9,15 +9,15 @@
 //   requestAnimationFrame (95th percentile and share under 50 ms): long-task entries miss frames of
 //   80-150 ms made of several shorter tasks.
 // Medians of BENCH_ROUNDS rounds (3 by default); some four minutes in all.
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import net from 'node:net';
 import path from 'node:path';
 
 import type { Browser, CDPSession } from 'playwright-core';
 
+import { buildWeb, en, FAST_3G, GRID_CARD, median, NO_THROTTLE, scrollToEnd } from './bench_support';
 import { launch } from '../e2e/browser';
-import { exportWeb } from '../scripts/export_web';
+import { freePort } from '../scripts/free_port';
 import { serveDist } from '../scripts/serve_dist';
 import { RAISED_LIMITS } from '../server/app';
 import { startShopWithProducts } from '../server/catalogue_growth';
@@ -33,44 +33,6 @@ const FRAME_SHARE_GOAL = 0.95;
 const TAP_GOAL_MS = 500;
 /** Pixels scrolled per frame: a brisk fling, about half a row a frame. */
 const SCROLL_STEP = 120;
-// The developer tools' "Fast 3G" preset.
-const FAST_3G = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
-  uploadThroughput: (750 * 1024 * 0.9) / 8,
-};
-const NO_THROTTLE = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
-
-const en = JSON.parse(readFileSync(path.join(root, 'lib/language/en.json'), 'utf8')) as Record<
-  string,
-  string
->;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-function buildWeb(backendUrl: string): void {
-  rmSync(path.join(root, DIST), { recursive: true, force: true });
-  const built = exportWeb(
-    DIST,
-    { EXPO_PUBLIC_BACKEND_BASE_URL: backendUrl, EXPO_PUBLIC_SITE_BASE_URL: `${backendUrl}/` },
-    true,
-  );
-  if (!built) throw new Error('the web export failed');
-  const dir = path.join(root, DIST, '_expo/static/js/web');
-  if (!readdirSync(dir).some((f) => readFileSync(path.join(dir, f), 'utf8').includes(backendUrl)))
-    throw new Error(`the build does not reach ${backendUrl}`);
-}
-
 type Marks = {
   splashShown?: number;
   splashGone?: number;
@@ -102,31 +64,6 @@ const PROBE = `(() => {
     requestAnimationFrame(() => requestAnimationFrame(() => (marks.gridAt = performance.now())));
   }).observe(document, { childList: true, subtree: true });
 })()`;
-
-// Scrolls the grid by \`step\` pixels a frame until it stops moving, keeping every frame's length.
-const SCROLL_TO_END = `async function (step) {
-  let el = document.querySelector('[data-testid="product-grid"] [data-testid="product-card"]');
-  while (el && !(el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible')) {
-    el = el.parentElement;
-  }
-  if (!el) throw new Error('no scrolling grid found');
-  const frames = [];
-  let last = performance.now();
-  let still = 0;
-  await new Promise(function (resolve) {
-    function frame(now) {
-      frames.push(now - last);
-      last = now;
-      const before = el.scrollTop;
-      el.scrollTop = before + step;
-      still = el.scrollTop === before ? still + 1 : 0;
-      if (still >= 10) resolve();
-      else requestAnimationFrame(frame);
-    }
-    requestAnimationFrame(frame);
-  });
-  return { frames: frames.slice(1, -10), atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2 };
-}`;
 
 type Round = {
   fcp: number;
@@ -176,12 +113,9 @@ async function round(browser: Browser, appUrl: string, products: number): Promis
   let frames: number[] | undefined;
   if (products === SCROLLED) {
     await page.waitForTimeout(1500);
-    const result = (await page.evaluate(`(${SCROLL_TO_END})(${SCROLL_STEP})`)) as {
-      frames: number[];
-      atEnd: boolean;
-    };
-    if (!result.atEnd) throw new Error('the grid did not reach its end');
-    frames = result.frames;
+    const scroll = await scrollToEnd(page, GRID_CARD, SCROLL_STEP);
+    // Less the first frame (from the start) and the still ones at the end.
+    frames = scroll.frames.slice(1, -10);
   }
   await context.close();
   const splashGone = m.splashGone ?? NaN;
@@ -195,11 +129,6 @@ async function round(browser: Browser, appUrl: string, products: number): Promis
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
@@ -211,7 +140,7 @@ const ms = (n: number) => `${n.toFixed(0)} ms`;
 async function main(): Promise<boolean> {
   const port = await freePort();
   const backendUrl = `http://127.0.0.1:${port}`;
-  buildWeb(backendUrl);
+  buildWeb(DIST, backendUrl);
   const web = await serveDist(path.join(root, DIST), 0);
   const appUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}/`;
   const browser = await launch();

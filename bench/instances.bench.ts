@@ -8,14 +8,13 @@
 // minute a database.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
 
 import { startCluster, type Cluster } from '../scripts/cluster';
+import { freePort } from '../scripts/free_port';
 import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { growCatalogue } from '../server/catalogue_growth';
 import { API_PREFIX } from '../server/context';
@@ -36,15 +35,6 @@ type Database = { name: string; sqlite: boolean; shop: (products: number) => Pro
 function run(options: autocannon.Options): Promise<autocannon.Result> {
   return new Promise((resolve, reject) => {
     autocannon(options, (err, result) => (err ? reject(err) : resolve(result)));
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = http.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
   });
 }
 

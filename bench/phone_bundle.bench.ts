@@ -2,58 +2,16 @@
 // bytecode, the web export's settings) from the project's own installed packages. Android's bundle
 // stands for both phones: the same modules go into iOS's.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { BLANK_ENTRY, writeBlankApp } from './bench_support';
+import { EXPORT_SETTINGS } from '../scripts/export_web';
 
 const root = path.resolve(__dirname, '..');
 const RATIO_GOAL = 1.5;
 
-// Inside the project, so that it resolves the project's own packages.
 const BLANK = path.join(root, '.bench-blank-phone');
-const BLANK_FILES: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'blank-phone', version: '1.0.0', private: true, main: 'index.js' }),
-  'app.json': JSON.stringify({ expo: { name: 'Blank', slug: 'blank' } }),
-  'babel.config.js':
-    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
-  'metro.config.js': [
-    "const path = require('node:path');",
-    "const { getDefaultConfig } = require('expo/metro-config');",
-    'const config = getDefaultConfig(__dirname);',
-    "config.watchFolders = [path.resolve(__dirname, '..')];",
-    "config.resolver.nodeModulesPaths = [path.resolve(__dirname, '../node_modules')];",
-    'module.exports = config;',
-    '',
-  ].join('\n'),
-  'index.js': [
-    "import { registerRootComponent } from 'expo';",
-    "import { PaperProvider, Text } from 'react-native-paper';",
-    'const App = () => (',
-    '  <PaperProvider>',
-    '    <Text>Hello</Text>',
-    '  </PaperProvider>',
-    ');',
-    'registerRootComponent(App);',
-    '',
-  ].join('\n'),
-};
-// For scale: the same with the navigation stack, as the start-up bench's blank has it.
-const WITH_NAVIGATION = [
-  "import { registerRootComponent } from 'expo';",
-  "import { NavigationContainer } from '@react-navigation/native';",
-  "import { createStackNavigator } from '@react-navigation/stack';",
-  "import { PaperProvider, Text } from 'react-native-paper';",
-  'const Stack = createStackNavigator();',
-  'const Home = () => <Text>Hello</Text>;',
-  'const App = () => (',
-  '  <PaperProvider>',
-  '    <NavigationContainer>',
-  '      <Stack.Navigator><Stack.Screen name="home" component={Home} /></Stack.Navigator>',
-  '    </NavigationContainer>',
-  '  </PaperProvider>',
-  ');',
-  'registerRootComponent(App);',
-  '',
-].join('\n');
 
 /** Exports the project for Android and gives the size of its Hermes bundle in bytes. */
 export function androidBundle(project: string, outputDir: string): number {
@@ -61,13 +19,7 @@ export function androidBundle(project: string, outputDir: string): number {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir], {
     cwd: project,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    },
+    env: { ...process.env, ...EXPORT_SETTINGS },
   });
   if (result.status !== 0) throw new Error(`the export of ${project} failed`);
   const dir = path.join(outputDir, '_expo', 'static', 'js', 'android');
@@ -77,14 +29,18 @@ export function androidBundle(project: string, outputDir: string): number {
 }
 
 function main(): void {
-  rmSync(BLANK, { recursive: true, force: true });
-  mkdirSync(BLANK, { recursive: true });
-  for (const [name, text] of Object.entries(BLANK_FILES)) writeFileSync(path.join(BLANK, name), text);
+  writeBlankApp({
+    dir: BLANK,
+    name: 'blank-phone',
+    expo: { name: 'Blank', slug: 'blank' },
+    entry: BLANK_ENTRY.paperOnly,
+  });
   const appOut = path.join(root, 'dist-bench-android');
   try {
     const app = androidBundle(root, appOut);
     const blank = androidBundle(BLANK, path.join(BLANK, 'dist'));
-    writeFileSync(path.join(BLANK, 'index.js'), WITH_NAVIGATION);
+    // For scale: the same with the navigation stack, as the start-up bench's blank has it.
+    writeFileSync(path.join(BLANK, 'index.js'), BLANK_ENTRY.withNavigation);
     const withNavigation = androidBundle(BLANK, path.join(BLANK, 'dist'));
     const ratio = app / blank;
     const verdict = ratio <= RATIO_GOAL ? 'met' : 'MISSED';

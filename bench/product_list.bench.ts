@@ -6,7 +6,6 @@
 //
 // A small backend of its own serves the catalogue (the reference shop holds a few dozen products):
 // the lists answer with as many products as the round asks for, every picture is one PNG.
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -14,8 +13,8 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import { buildWeb, en, GRID_CARD, median, scrollToEnd } from './bench_support';
 import { launch } from '../e2e/browser';
-import { exportWeb } from '../scripts/export_web';
 import { serveDist } from '../scripts/serve_dist';
 
 const root = path.resolve(__dirname, '..');
@@ -29,11 +28,6 @@ const LONG_TASK_GOAL_MS = 50;
 /** Pixels scrolled per frame (15,000 px/s, beyond a hard fling on a phone): about a row a frame. */
 const SCROLL_STEP = 250;
 const API = '/api_petalyn/public/api';
-
-const en = JSON.parse(readFileSync(path.join(root, 'lib/language/en.json'), 'utf8')) as Record<
-  string,
-  string
->;
 
 // ---- the bench backend ----------------------------------------------------------------------
 
@@ -114,21 +108,6 @@ async function startBackend(): Promise<Backend> {
   };
 }
 
-function buildWeb(backendUrl: string): void {
-  rmSync(path.join(root, DIST), { recursive: true, force: true });
-  const built = exportWeb(
-    DIST,
-    { EXPO_PUBLIC_BACKEND_BASE_URL: backendUrl, EXPO_PUBLIC_SITE_BASE_URL: `${backendUrl}/` },
-    true,
-  );
-  if (!built) throw new Error('the web export failed');
-  const bundle = readdirSync(path.join(root, DIST, '_expo/static/js/web')).map((f) =>
-    readFileSync(path.join(root, DIST, '_expo/static/js/web', f), 'utf8'),
-  );
-  if (!bundle.some((code) => code.includes(backendUrl)))
-    throw new Error(`the build does not reach ${backendUrl}`);
-}
-
 // ---- one round in the browser -----------------------------------------------------------------
 
 type Round = {
@@ -143,51 +122,6 @@ type PageProbe = {
   __paintAt?: number;
   __longTasks: { start: number; duration: number }[];
 };
-
-type ScrollResult = {
-  longTasks: number;
-  longestLongTask: number;
-  longestFrame: number;
-  cards: number;
-  scrolled: number;
-  atEnd: boolean;
-};
-
-// Runs in the page (as plain text, so nothing of the bench's own build leaks into it): scrolls the
-// grid by `step` pixels a frame until it stops moving, timing the frames and keeping the long tasks.
-const SCROLL_TO_END = `async function (step) {
-  let el = document.querySelector('[data-testid="product-card"]');
-  while (el && !(el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible')) {
-    el = el.parentElement;
-  }
-  if (!el) throw new Error('no scrolling grid found');
-  const startedAt = performance.now();
-  let longestFrame = 0;
-  let last = startedAt;
-  let still = 0;
-  await new Promise(function (resolve) {
-    function frame(now) {
-      longestFrame = Math.max(longestFrame, now - last);
-      last = now;
-      const before = el.scrollTop;
-      el.scrollTop = before + step;
-      // At the end once the position stops moving for a few frames (the list may still grow).
-      still = el.scrollTop === before ? still + 1 : 0;
-      if (still >= 10) resolve();
-      else requestAnimationFrame(frame);
-    }
-    requestAnimationFrame(frame);
-  });
-  const tasks = window.__longTasks.filter(function (t) { return t.start >= startedAt; });
-  return {
-    longTasks: tasks.length,
-    longestLongTask: tasks.reduce(function (m, t) { return Math.max(m, t.duration); }, 0),
-    longestFrame: longestFrame,
-    cards: document.querySelectorAll('[data-testid="product-card"]').length,
-    scrolled: el.scrollTop,
-    atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
-  };
-}`;
 
 /** The longest task on the renderer's main thread in a Chromium trace, in ms. */
 function longestTraceTask(trace: Buffer): number {
@@ -213,8 +147,6 @@ function longestTraceTask(trace: Buffer): number {
   }
   return longest;
 }
-
-const GRID_CARD = '[data-testid="product-grid"] [data-testid="product-card"]';
 
 async function round(browser: Browser, appUrl: string, backend: Backend, products: number): Promise<Round> {
   backend.setCount(products);
@@ -272,15 +204,14 @@ async function round(browser: Browser, appUrl: string, backend: Backend, product
   if (products === SCROLLED_SIZE) {
     await page.waitForTimeout(1000);
     await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
-    const result = (await page.evaluate(`(${SCROLL_TO_END})(${SCROLL_STEP})`)) as ScrollResult;
+    const result = await scrollToEnd(page, '[data-testid="product-card"]', SCROLL_STEP);
     const trace = await browser.stopTracing();
-    if (!result.atEnd) throw new Error('the grid did not reach its end');
     // The last product of the list (the reply is shown newest first: product 1 comes last).
     await page.getByRole('button', { name: /^RED ROSES 1$/ }).waitFor({ timeout: 5000 });
     scroll = {
-      longestTaskMs: Math.max(longestTraceTask(trace), result.longestLongTask),
-      longTasks: result.longTasks,
-      longestFrameMs: result.longestFrame,
+      longestTaskMs: Math.max(longestTraceTask(trace), ...result.longTasks.map((t) => t.duration)),
+      longTasks: result.longTasks.length,
+      longestFrameMs: Math.max(...result.frames),
       cardsInDom: result.cards,
     };
   }
@@ -288,14 +219,9 @@ async function round(browser: Browser, appUrl: string, backend: Backend, product
   return { products, home: { heapMiB: usedSize / 1024 / 1024, ...home }, tapToGridMs, scroll };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 async function main(): Promise<void> {
   const backend = await startBackend();
-  buildWeb(backend.url);
+  buildWeb(DIST, backend.url);
   const web = await serveDist(path.join(root, DIST), 0);
   const appUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}/`;
   const browser = await launch();

@@ -4,13 +4,14 @@
 // screen (the frame that shows the app's first screen: our splash picture, the blank app's text),
 // medians; and the gzip size of the scripts the page loads first. The splash is not the shop's content:
 // bench/browse.bench.ts times the home page's category labels and first card against the real backend.
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
+import { BLANK_ENTRY, FAST_3G, median, writeBlankApp } from './bench_support';
 import { launch } from '../e2e/browser';
 import { exportWeb } from '../scripts/export_web';
 import { serveDist } from '../scripts/serve_dist';
@@ -19,55 +20,16 @@ const root = path.resolve(__dirname, '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_START_RUNS ?? 5));
 // First-load JS and first contentful paint, each against the navigation+Paper blank.
 const RATIO_GOAL = 1.0;
-// The developer tools' "Fast 3G" preset.
-const FAST_3G = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
-  uploadThroughput: (750 * 1024 * 0.9) / 8,
-};
-
 // The blank app lives inside the project so that it resolves the project's own installed packages.
 const BLANK = path.join(root, '.bench-blank');
-const BLANK_FILES: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }),
-  'app.json': JSON.stringify({
-    expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
-  }),
-  'babel.config.js':
-    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
-  'metro.config.js': [
-    "const path = require('node:path');",
-    "const { getDefaultConfig } = require('expo/metro-config');",
-    'const config = getDefaultConfig(__dirname);',
-    "config.watchFolders = [path.resolve(__dirname, '..')];",
-    "config.resolver.nodeModulesPaths = [path.resolve(__dirname, '../node_modules')];",
-    'module.exports = config;',
-    '',
-  ].join('\n'),
-  'index.js': [
-    "import { registerRootComponent } from 'expo';",
-    "import { NavigationContainer } from '@react-navigation/native';",
-    "import { createStackNavigator } from '@react-navigation/stack';",
-    "import { PaperProvider, Text } from 'react-native-paper';",
-    'const Stack = createStackNavigator();',
-    'const Home = () => <Text>Hello</Text>;',
-    'const App = () => (',
-    '  <PaperProvider>',
-    '    <NavigationContainer>',
-    '      <Stack.Navigator><Stack.Screen name="home" component={Home} /></Stack.Navigator>',
-    '    </NavigationContainer>',
-    '  </PaperProvider>',
-    ');',
-    'registerRootComponent(App);',
-    '',
-  ].join('\n'),
-};
 
 function buildBlank(): string {
-  rmSync(BLANK, { recursive: true, force: true });
-  mkdirSync(BLANK, { recursive: true });
-  for (const [name, text] of Object.entries(BLANK_FILES)) writeFileSync(path.join(BLANK, name), text);
+  writeBlankApp({
+    dir: BLANK,
+    name: 'blank',
+    expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    entry: BLANK_ENTRY.withNavigation,
+  });
   const out = path.join(BLANK, 'dist');
   if (!exportWeb(out, {}, true, BLANK)) throw new Error('the blank app did not build');
   return out;
@@ -140,11 +102,6 @@ async function measure(browser: Browser, url: string, firstScreen: string): Prom
   }));
   await context.close();
   return paints;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { startBalancer, type Balancer } from './balancer';
 import { refuseSharedSqlite, startCluster } from './cluster';
+import { freePort } from './free_port';
 
 type Stub = { url: string; name: string; ready: boolean; close: () => Promise<void> };
 
@@ -153,15 +154,6 @@ test.each([
   if (allowed) expect(check).not.toThrow();
   else expect(check).toThrow(/DATABASE_URL=postgres/);
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = http.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 test('the cluster script serves a real instance through the balancer, and SIGTERM ends it cleanly', async () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'petalyn-cluster-'));

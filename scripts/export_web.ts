@@ -6,6 +6,14 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 
+/** Offline, with the bundler's tree shaking: every export's settings, the phones' too. */
+export const EXPORT_SETTINGS = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 export function exportWeb(
   outputDir: string,
   env: Record<string, string> = {},
@@ -15,14 +23,7 @@ export function exportWeb(
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: project,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      ...env,
-    },
+    env: { ...process.env, ...EXPORT_SETTINGS, ...env },
   });
   if (result.status !== 0) return false;
   if (project === root) {

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { openDatabase, type Db } from './db';
 import { approveMember, membershipCard, pendingMembers } from './members';
-import { appHash, list, obj, openShop, roseLine, type Shop } from './test_support';
+import { offersSeen, openShop, registerMember, roseLine, type Shop } from './test_support';
 
 let dir: string;
 let shop: Shop;
@@ -23,30 +23,11 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-// Client 2, Corniche Bank Staff, takes 15 % off.
-const register = async (email: string, card: string | null) => {
-  const res = await shop.call('POST', '/auth', {
-    body: {
-      name: 'Hessa Al-Marri',
-      contact: '+974 5511 2233',
-      email,
-      password: await appHash('Hessa#2024'),
-      user_type: 2,
-      client_id: 2,
-      membership_id: card,
-    },
-  });
-  expect(res.status).toBe(201);
-  return obj(res.json).token as string;
-};
-const offers = async (token: string) =>
-  list(obj((await shop.call('POST', '/productsWithDiscount', { token })).json).data).map((p) => p.offer);
-
 test('pending: normal prices and a member price refused; approved: the member price', async () => {
   const card = Buffer.from('card picture').toString('base64');
-  const token = await register('hessa@example.qa', card);
-  const guest = list(obj((await shop.call('GET', '/products')).json).data).map((p) => p.offer);
-  expect(await offers(token)).toEqual(guest);
+  const token = await registerMember(shop, 'hessa@example.qa', card);
+  const guest = await offersSeen(shop);
+  expect(await offersSeen(shop, token)).toEqual(guest);
   // 10 Red Rose stems at a member's 8.5 are not yet hers to buy.
   expect((await shop.call('POST', '/carts', { token, body: roseLine({ price: 85.0 }) })).status).toBe(422);
 
@@ -57,12 +38,12 @@ test('pending: normal prices and a member price refused; approved: the member pr
   expect(await approveMember(db, 'HESSA@example.qa')).toBe('approved');
   expect(await pendingMembers(db)).toEqual([]);
 
-  expect(await offers(token)).not.toEqual(guest);
+  expect(await offersSeen(shop, token)).not.toEqual(guest);
   expect((await shop.call('POST', '/carts', { token, body: roseLine({ price: 85.0 }) })).status).toBe(201);
 });
 
 test('a member without a card picture is held pending too; approving tells every other case apart', async () => {
-  await register('nocard@example.qa', null);
+  await registerMember(shop, 'nocard@example.qa', null);
   expect(await pendingMembers(db)).toEqual([
     expect.objectContaining({ email: 'nocard@example.qa', cardBytes: 0 }),
   ]);

@@ -3,14 +3,11 @@
 // the database the server uses (DATABASE_URL or DB_PATH, by default server/data/petalyn.sqlite).
 import { writeFileSync } from 'node:fs';
 
-import { openDatabase } from './db';
-import { databaseTarget } from './environment';
+import { runCommand, withDatabase } from './command_line';
 import { approveMember, membershipCard, pendingMembers } from './members';
 
-async function main(args: string[]): Promise<number> {
-  const [command, ...rest] = args;
-  const db = await openDatabase(databaseTarget(process.env));
-  try {
+async function main([command, ...rest]: string[]): Promise<number> {
+  return withDatabase(async (db) => {
     if (command === 'pending') {
       if (rest[0] === '--card') {
         const [email, file] = rest.slice(1);
@@ -37,17 +34,7 @@ async function main(args: string[]): Promise<number> {
       return outcome === 'approved' || outcome === 'already approved' ? 0 : 1;
     }
     throw new Error('Usage: members pending | members approve EMAIL');
-  } finally {
-    await db.close();
-  }
+  });
 }
 
-main(process.argv.slice(2)).then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (err: unknown) => {
-    console.error(err instanceof Error ? err.message : err);
-    process.exitCode = 1;
-  },
-);
+runCommand(main);

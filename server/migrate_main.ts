@@ -1,15 +1,13 @@
 // `npm run migrate`: brings the server's database (DATABASE_URL, else DB_PATH) to the newest schema without
 // starting the server, as each server also does when it starts.
-import { openDatabase, SCHEMA_VERSION } from './db';
-import { databaseTarget } from './environment';
+import { runCommand, withDatabase } from './command_line';
+import { SCHEMA_VERSION } from './db';
 
-async function main(): Promise<void> {
-  const db = await openDatabase(databaseTarget(process.env));
-  await db.close();
+async function main(): Promise<number> {
+  // Opening the database migrates it.
+  await withDatabase(async () => undefined);
   console.log(`The database is at schema version ${SCHEMA_VERSION}.`);
+  return 0;
 }
 
-main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
-  process.exit(1);
-});
+runCommand(main);

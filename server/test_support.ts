@@ -158,6 +158,34 @@ export function list(value: unknown): Record<string, unknown>[] {
   return value as Record<string, unknown>[];
 }
 
+/**
+ * Registers a member of client 2 (Corniche Bank Staff, 15 % off) as the app does, with a card picture in
+ * Base64 or none; the bearer token. The membership waits for the shop's approval.
+ */
+export async function registerMember(shop: Shop, email: string, card: string | null): Promise<string> {
+  const res = await shop.call('POST', '/auth', {
+    body: {
+      name: 'Hessa Al-Marri',
+      contact: '+974 5511 2233',
+      email,
+      password: await appHash('Hessa#2024'),
+      user_type: 2,
+      client_id: 2,
+      membership_id: card,
+    },
+  });
+  if (res.status !== 201) throw new Error(`registration failed: ${res.status} ${res.text}`);
+  return obj(res.json).token as string;
+}
+
+/** The product list's offer prices: a guest's, or with a token the ones this customer is shown. */
+export async function offersSeen(shop: Shop, token?: string): Promise<unknown[]> {
+  const res = token
+    ? await shop.call('POST', '/productsWithDiscount', { token })
+    : await shop.call('GET', '/products');
+  return list(obj(res.json).data).map((p) => p.offer);
+}
+
 /** A bcrypt hash of a password, made as the app makes it (cost 10). */
 export async function appHash(password: string): Promise<string> {
   return bcrypt.hash(password, 10).then((h) => h.replace(/^\$2[ay]\$/, '$2b$'));

@@ -13,13 +13,14 @@ import { dateIn } from '../text_rules';
 import { createOwner, currentCode, inviteStaff } from './staff';
 import { ORDER_PAID } from '../payments/ledger';
 import {
-  appHash,
   list,
   obj,
+  offersSeen,
   openShop,
   orderBody,
   payOrder,
   receiptBody,
+  registerMember,
   roseLine,
   type Shop,
 } from '../test_support';
@@ -495,35 +496,19 @@ describe('slots', () => {
 
 describe('the rest of the shop', () => {
   test('approving a membership starts its discount; refusing keeps normal prices', async () => {
-    const register = async (email: string) => {
-      const res = await shop.call('POST', '/auth', {
-        body: {
-          name: 'Hessa Al-Marri',
-          contact: '+974 5511 2233',
-          email,
-          password: await appHash('Hessa#2024'),
-          user_type: 2,
-          client_id: 2,
-          membership_id: Buffer.from('card picture').toString('base64'),
-        },
-      });
-      return obj(res.json).token as string;
-    };
-    const offers = async (token: string) =>
-      list(obj((await shop.call('POST', '/productsWithDiscount', { token })).json).data).map((p) => p.offer);
-    const guest = list(obj((await shop.call('GET', '/products')).json).data).map((p) => p.offer);
+    const guest = await offersSeen(shop);
     for (const [email, decision, discounted] of [
       ['approved@example.qa', 'approve', true],
       ['refused@example.qa', 'refuse', false],
     ] as const) {
-      const token = await register(email);
+      const token = await registerMember(shop, email, Buffer.from('card picture').toString('base64'));
       const page = await owner.get('/console/members');
       const id = new RegExp(`id="member-(\\d+)">Hessa Al-Marri · <span class="ltr">${email}`).exec(
         page.text,
       )![1];
       expect((await owner.get(`/console/members/${id}/card`)).text).toBe('card picture');
       await owner.post(`/console/members/${id}`, { decision });
-      expect((await offers(token)).join() !== guest.join()).toBe(discounted);
+      expect((await offersSeen(shop, token)).join() !== guest.join()).toBe(discounted);
     }
   });
 

@@ -1,8 +1,7 @@
 // `npm run console:owner -- EMAIL` makes the shop's owner for the console (or a new set-up link for an
 // owner who has not finished setting up) and prints the one-time set-up link. It works on the database
 // the server uses (DATABASE_URL or DB_PATH) and links to PUBLIC_BASE_URL, or the server's own address on PORT.
-import { openDatabase } from '../db';
-import { databaseTarget } from '../environment';
+import { runCommand, withDatabase } from '../command_line';
 import { createOwner } from './staff';
 
 async function main(args: string[]): Promise<number> {
@@ -15,23 +14,12 @@ async function main(args: string[]): Promise<number> {
     /\/+$/,
     '',
   );
-  const db = await openDatabase(databaseTarget(process.env));
-  try {
+  return withDatabase(async (db) => {
     const token = await createOwner(db, email.toLowerCase());
     console.log(`Set-up link for ${email} (valid for 72 hours, once):`);
     console.log(`${base}/console/setup/${token}`);
     return 0;
-  } finally {
-    await db.close();
-  }
+  });
 }
 
-main(process.argv.slice(2)).then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (err: unknown) => {
-    console.error(err instanceof Error ? err.message : err);
-    process.exitCode = 1;
-  },
-);
+runCommand(main);

@@ -2,34 +2,26 @@
 // hours by default) and prints what it finds, one line each. It needs the shop's own gateway: the test
 // gateway lives inside the server process.
 import { DEFAULT_SETTINGS } from '../app';
-import { openDatabase } from '../db';
+import { runCommand, withDatabase } from '../command_line';
 import { settingsFromEnv } from '../environment';
 import { chooseGateway } from './choose';
 import { reconcilePayments } from './service';
 
-async function main(): Promise<void> {
+async function main(args: string[]): Promise<number> {
   const { options } = settingsFromEnv(process.env);
   if (!options.paymentGateway) throw new Error('Set PAYMENT_GATEWAY_URL and its secrets to reconcile');
-  const hours = Number(process.argv[2] ?? 24);
-  if (!(hours > 0))
-    throw new Error(`The hours to look back must be a number above 0, not ${process.argv[2]}`);
-  const db = await openDatabase(options.databaseUrl ?? (options.dbPath as string));
-  try {
+  const hours = Number(args[0] ?? 24);
+  if (!(hours > 0)) throw new Error(`The hours to look back must be a number above 0, not ${args[0]}`);
+  const gateway = chooseGateway(options.paymentGateway);
+  return withDatabase(async (db) => {
     const settings = { ...DEFAULT_SETTINGS, ...options.settings };
     const since = new Date(Date.now() - hours * 3_600_000);
-    const findings = await reconcilePayments(
-      { db, settings, gateway: chooseGateway(options.paymentGateway) },
-      since,
-    );
+    const findings = await reconcilePayments({ db, settings, gateway }, since);
     for (const f of findings)
       console.log(`${f.kind}\t${f.reference}\torder ${f.orderId ?? '-'}\t${f.detail}`);
     console.log(`${findings.length} finding(s) since ${since.toISOString()}`);
-  } finally {
-    await db.close();
-  }
+    return 0;
+  });
 }
 
-main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
-  process.exit(1);
-});
+runCommand(main);
