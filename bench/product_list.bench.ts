@@ -207,7 +207,7 @@ async function round(browser: Browser, appUrl: string, backend: Backend, product
     const result = await scrollToEnd(page, '[data-testid="product-card"]', SCROLL_STEP);
     const trace = await browser.stopTracing();
     // The last product of the list (the reply is shown newest first: product 1 comes last).
-    await page.getByRole('button', { name: /^RED ROSES 1$/ }).waitFor({ timeout: 5000 });
+    await page.getByRole('button', { name: /^RED ROSES 1\b/ }).waitFor({ timeout: 5000 });
     scroll = {
       longestTaskMs: Math.max(longestTraceTask(trace), ...result.longTasks.map((t) => t.duration)),
       longTasks: result.longTasks.length,
