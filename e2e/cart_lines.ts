@@ -4,15 +4,21 @@ import { backendApi } from './sign_in';
 type ListedProduct = { id: number; variant_id: number; price: string; offer: string };
 type SingleProduct = { size: [string, number][]; price: string; offerPrice: number; is_flower_type: number };
 
+type ProductRef = { id: number; variant_id: number };
+
 /**
- * Adds `quantity` units of the listed product at `index` in its first size: for flowers the size's
- * number is a stem count that multiplies the unit price, for other products it is the size's price.
+ * Puts `quantity` units of `product` in the cart in its first size, optionally with a gift card and its
+ * message: for flowers the size's number is a stem count that multiplies the unit price, for other
+ * products it is the size's price.
  */
-export async function addCartLine(token: string, index: number, quantity: number): Promise<void> {
-  const { data } = await backendApi<{ data: ListedProduct[] }>('GET', '/products');
-  const product = data[index];
+export async function addProductLine(
+  token: string,
+  product: ProductRef,
+  quantity: number,
+  gift?: { id: number; message: string },
+): Promise<void> {
   const { data: details } = await backendApi<{ data: SingleProduct }>('GET', `/products/${product.id}`);
-  const [label, n] = details.size[0];
+  const [label, n] = details.size[0] ?? ['', Number(details.price)];
   const stems = details.is_flower_type === 1;
   await backendApi(
     'POST',
@@ -24,10 +30,16 @@ export async function addCartLine(token: string, index: number, quantity: number
       price: stems ? n * details.offerPrice : n,
       offer: stems ? n * Number(details.price) : Number(details.price),
       size: label,
-      is_gift_card: 0,
-      gift_card_id: 0,
-      meassage: '',
+      is_gift_card: gift ? 1 : 0,
+      gift_card_id: gift?.id ?? 0,
+      meassage: gift?.message ?? '',
     },
     token,
   );
+}
+
+/** Adds `quantity` units of the listed product at `index`, in its first size. */
+export async function addCartLine(token: string, index: number, quantity: number): Promise<void> {
+  const { data } = await backendApi<{ data: ListedProduct[] }>('GET', '/products');
+  await addProductLine(token, data[index], quantity);
 }

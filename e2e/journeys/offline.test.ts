@@ -1,22 +1,16 @@
 // A second start with the backend out of reach: the home page and a product list come from what the
 // device kept on the first visit, one quiet note says the app is offline, and a list sorts in Arabic.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launch, openApp, screenshot, tables } from '../browser';
+import { screenshot, tables, useBrowser } from '../browser';
 
 // Splash (about 2 s), then the home page's own 3 s wait before it loads.
 const LOAD_MS = 20_000;
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 function backendOrigin(): string {
   const base = process.env.E2E_BACKEND_URL;
@@ -54,7 +48,7 @@ const notConnectionFailures = (errors: string[]) =>
   errors.filter((e) => !/ERR_CONNECTION_REFUSED|Failed to load resource/.test(e));
 
 test('a second start with the backend stopped shows the home page and the product list from the device, and sorts in Arabic', async () => {
-  const { page, errors } = await openApp(browser);
+  const { page, errors } = await browser.open();
   const context = page.context();
   const en = tables.en;
   const ar = tables.ar;

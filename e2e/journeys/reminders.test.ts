@@ -3,24 +3,18 @@
 // keyboard, shows what is coming up, is muted and removed in one tap each, and stays after a reload.
 // Every state is held to WCAG A and AA.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { format } from 'date-fns/format';
 import { ar } from 'date-fns/locale/ar';
 import { enGB } from 'date-fns/locale/en-GB';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launch, openApp, screenshot, settle, tables, wcagFindings, type Language } from '../browser';
+import { screenshot, settle, tables, wcagFindings, type Language, useBrowser } from '../browser';
 
 const LOAD_MS = 20_000;
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 /** Chooses the entry named `label` in the list a choice button opens. */
 async function choose(page: Page, button: string, label: string | RegExp): Promise<string> {
@@ -43,7 +37,7 @@ for (const language of ['en', 'ar'] as const satisfies readonly Language[]) {
   const t = tables[language];
   for (const width of [412, 1280]) {
     test(`${language} at ${width}: add, mute and remove a reminder`, async () => {
-      const { page, errors } = await openApp(browser, '/', (p) => p.setViewportSize({ width, height: 860 }));
+      const { page, errors } = await browser.open('/', (p) => p.setViewportSize({ width, height: 860 }));
       await page.evaluate((code) => localStorage.setItem('languageCode', code), language);
       await page.reload();
       await page.getByTestId('home-page').waitFor({ timeout: LOAD_MS });

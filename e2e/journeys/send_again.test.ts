@@ -2,17 +2,17 @@
 // goes back into the cart from the history, in English and Arabic. The line the shop no longer sells is
 // named, a double tap adds nothing twice, and a dropped connection is told as such.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launch, openApp, screenshot, settle, tables, type Language } from '../browser';
+import { screenshot, settle, tables, type Language, useBrowser } from '../browser';
+import { addProductLine } from '../cart_lines';
 import { backendApi, registerCustomer, signInStored } from '../sign_in';
 
 const LOAD_MS = 20_000;
 
 type Listed = { id: number; variant_id: number; product_name: string; product_ar_name: string };
-type Details = { size: [string, number][]; price: string; offerPrice: number; is_flower_type: number };
 type CartRow = {
   cart_id: number;
   quantity: number;
@@ -22,43 +22,8 @@ type CartRow = {
   giftcard: { gift_id: number }[];
 };
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
-/** Puts a line in the cart as the product page does, in the product's first size. */
-async function addLine(
-  token: string,
-  product: Listed,
-  quantity: number,
-  gift?: { id: number; message: string },
-) {
-  const { data: details } = await backendApi<{ data: Details }>('GET', `/products/${product.id}`);
-  const [label, n] = details.size[0] ?? ['', Number(details.price)];
-  const stems = details.is_flower_type === 1;
-  await backendApi(
-    'POST',
-    '/carts',
-    {
-      product_id: product.id,
-      variant_id: product.variant_id,
-      quantity,
-      price: stems ? n * details.offerPrice : n,
-      offer: stems ? n * Number(details.price) : Number(details.price),
-      size: label,
-      is_gift_card: gift ? 1 : 0,
-      gift_card_id: gift?.id ?? 0,
-      meassage: gift?.message ?? '',
-    },
-    token,
-  );
-}
-
-/** Places an order of the whole cart, on the first day the shop delivers; the shop says its total. */
 async function placeOrder(token: string): Promise<void> {
   const { data: lines } = await backendApi<{ data: CartRow[] }>('GET', '/carts', undefined, token);
   const locations = await backendApi<{ location_id: number }[]>('GET', '/locations');
@@ -101,16 +66,16 @@ for (const language of ['en', 'ar'] as const satisfies readonly Language[]) {
 
   test(`${language}: an order goes back into the cart, and the line no longer sold is named`, async () => {
     const customer = await registerCustomer(`Send Again ${language}`);
-    const { page, errors } = await openApp(browser, '/');
+    const { page, errors } = await browser.open('/');
     await page.evaluate((code) => localStorage.setItem('languageCode', code), language);
     const { token } = await signInStored(page, customer);
 
     const { data: products } = await backendApi<{ data: Listed[] }>('GET', '/products');
     const [kept, gone, withCard] = [products[0], products[1], products[2]];
     const cards = await backendApi<{ gift_id: number }[]>('GET', '/giftcard');
-    await addLine(token, kept, 2);
-    await addLine(token, gone, 1);
-    await addLine(token, withCard, 1, { id: cards[0].gift_id, message: 'Happy birthday' });
+    await addProductLine(token, kept, 2);
+    await addProductLine(token, gone, 1);
+    await addProductLine(token, withCard, 1, { id: cards[0].gift_id, message: 'Happy birthday' });
     await placeOrder(token);
     await stopSelling(page, gone.id);
 

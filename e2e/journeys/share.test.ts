@@ -1,29 +1,21 @@
 // Sharing a product in the browser: without the Web Share API (desktop Chromium) the product page's
 // web address goes to the clipboard and the page says so; that address opens the same product.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launch, openApp, tables } from '../browser';
+import { tables, useBrowser } from '../browser';
 import { backendApi } from '../sign_in';
 
 const LOAD_MS = 20_000;
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 for (const language of ['en', 'ar'] as const) {
   const t = tables[language];
   test(`${language}: the shared link is the product page's address`, async () => {
     const { data } = await backendApi<{ data: { href: string; product_name: string }[] }>('GET', '/products');
     const address = `/product-details?pLink=${encodeURIComponent(data[0].href)}`;
-    const { page, errors } = await openApp(browser, '/', async (p) => {
+    const { page, errors } = await browser.open('/', async (p) => {
       await p.context().grantPermissions(['clipboard-read', 'clipboard-write']);
       // As a browser without the Web Share API.
       await p.addInitScript(() => {
@@ -39,7 +31,7 @@ for (const language of ['en', 'ar'] as const) {
     assert.equal(copied, new URL(address, page.url()).toString());
 
     // The link opens the same product, as a newcomer would.
-    const other = await openApp(browser, new URL(copied).pathname + new URL(copied).search);
+    const other = await browser.open(new URL(copied).pathname + new URL(copied).search);
     await other.page.getByTestId('add-to-cart').filter({ visible: true }).waitFor({ timeout: LOAD_MS });
     assert.equal(other.page.url(), copied);
     assert.deepEqual([...errors, ...other.errors], []);
