@@ -22,7 +22,8 @@ pg_bin() {
 }
 
 as_owner() {
-  if [ "$(id -u)" = 0 ]; then runuser -u postgres -- "$@"; else "$@"; fi
+  # From / as the postgres user, who may not enter the caller's folder.
+  if [ "$(id -u)" = 0 ]; then (cd / && runuser -u postgres -- "$@"); else "$@"; fi
 }
 
 free_port() {
@@ -35,6 +36,7 @@ start() {
   bin=$(pg_bin)
   if [ -z "$dir" ]; then dir=$(mktemp -d "${TMPDIR:-/tmp}/petalyn-pg.XXXXXX"); fi
   mkdir -p "$dir"
+  dir=$(cd "$dir" && pwd)
   chmod 755 "$dir"
   [ "$(id -u)" = 0 ] && chown postgres: "$dir"
   as_owner "$bin/initdb" -D "$dir/data" -U postgres --auth=trust --encoding=UTF8 --no-locale >"$dir/initdb.log"
@@ -53,6 +55,7 @@ HBA
 
 stop() {
   local dir=${1:?which cluster folder}
+  dir=$(cd "$dir" 2>/dev/null && pwd || echo "$dir")
   [ -d "$dir/data" ] || {
     echo "no cluster in $dir" >&2
     exit 1
