@@ -16,6 +16,7 @@ import path from 'node:path';
 import type { Browser, CDPSession } from 'playwright-core';
 
 import { buildWeb, en, FAST_3G, GRID_CARD, median, NO_THROTTLE, scrollToEnd } from './bench_support';
+import { runBench } from './run_main';
 import { launch } from '../e2e/browser';
 import { freePort } from '../scripts/free_port';
 import { serveDist } from '../scripts/serve_dist';
@@ -203,10 +204,4 @@ async function main(): Promise<boolean> {
   return ok;
 }
 
-main().then(
-  (ok) => process.exit(ok ? 0 : 1),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+runBench(main);

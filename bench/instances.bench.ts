@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { runBench } from './run_main';
 import { startCluster, type Cluster } from '../scripts/cluster';
 import { freePort } from '../scripts/free_port';
 import { DEFAULT_DEMO_PASSWORD } from '../server/app';
@@ -252,10 +253,4 @@ async function main(): Promise<boolean> {
   return ok;
 }
 
-main().then(
-  (ok) => process.exit(ok ? 0 : 1),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { buildSync } from 'esbuild';
 
+import { runBench } from './run_main';
 import { launch } from '../e2e/browser';
 
 const HASHES = Number(process.env.BENCH_HASHES ?? 10);
@@ -90,10 +91,4 @@ function report({ perHashMs, longestGapMs, longTasks, prefix }: Result): boolean
   return met;
 }
 
-main().then(
-  (ok) => process.exit(ok ? 0 : 1),
-  (err) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -12,6 +12,7 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { runBench } from './run_main';
 import { buildServer } from '../scripts/build_server';
 import { DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { growCatalogue } from '../server/catalogue_growth';
@@ -171,10 +172,4 @@ async function main(): Promise<boolean> {
   }
 }
 
-main().then(
-  (ok) => process.exit(ok ? 0 : 1),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+runBench(main);

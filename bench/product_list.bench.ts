@@ -14,6 +14,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { buildWeb, en, GRID_CARD, median, scrollToEnd } from './bench_support';
+import { runBench } from './run_main';
 import { launch } from '../e2e/browser';
 import { serveDist } from '../scripts/serve_dist';
 
@@ -271,10 +272,4 @@ async function main(): Promise<void> {
   );
 }
 
-main().then(
-  () => process.exit(0),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -2,6 +2,7 @@
 // that at 40), gzipped as browsers and phones take it, and uncompressed for comparison (bound by the
 // 50 times larger reply); then 50 connections for 20 s over the app's read endpoints (goal: no 5xx).
 // Loopback only, bounded in time: about a minute in all.
+import { runBench } from './run_main';
 import { listThroughput, mixedLoad, type Throughput } from './server_throughput';
 
 const SECONDS = Number(process.env.BENCH_SERVER_SECONDS ?? 5);
@@ -48,10 +49,4 @@ async function main(): Promise<boolean> {
   return ok;
 }
 
-main().then(
-  (ok) => process.exit(ok ? 0 : 1),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+runBench(main);

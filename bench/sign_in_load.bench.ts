@@ -6,6 +6,7 @@ import { availableParallelism } from 'node:os';
 
 import autocannon from 'autocannon';
 
+import { runBench } from './run_main';
 import { DEFAULT_DEMO_PASSWORD, RAISED_LIMITS } from '../server/app';
 import { startShopWithProducts } from '../server/catalogue_growth';
 import { API_PREFIX } from '../server/context';
@@ -70,10 +71,4 @@ async function main(): Promise<boolean> {
   }
 }
 
-main().then(
-  (ok) => process.exit(ok ? 0 : 1),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { BLANK_ENTRY, FAST_3G, median, writeBlankApp } from './bench_support';
+import { runBench } from './run_main';
 import { launch } from '../e2e/browser';
 import { exportWeb } from '../scripts/export_web';
 import { serveDist } from '../scripts/serve_dist';
@@ -157,10 +158,4 @@ async function main(): Promise<void> {
   );
 }
 
-main().then(
-  () => process.exit(0),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+runBench(main);
