@@ -119,7 +119,7 @@ export function FormField<T extends FieldValues>({
                 message ? styles.boxError : null,
               ]}
             >
-              {icon ? <MaterialIcons name={icon} size={20} color={colors.grey} style={styles.icon} /> : null}
+              {icon ? <MaterialIcons name={icon} size={20} color={colors.grey} /> : null}
               <TextInput
                 ref={field.ref}
                 value={field.value as string}
@@ -169,8 +169,9 @@ const styles = StyleSheet.create({
     borderColor: colors.outline,
     paddingHorizontal: 14,
   },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginEnd: 10 },
+  // A gap, not the icon's end margin: the browser build places start and end by the page's direction,
+  // not the Arabic tree's, so the margin landed on the wrong side there.
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
   // The box shows where the cursor is; the browser's own ring would sit inside it.
   boxFocused: { borderColor: colors.statusBar, borderWidth: 2, marginVertical: -1, paddingHorizontal: 13 },
