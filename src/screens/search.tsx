@@ -238,8 +238,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 24,
     height: 48,
-    paddingStart: 12,
-    paddingEnd: 2,
+    // The same both sides: the browser build puts start and end by the page's direction, not Arabic's.
+    paddingHorizontal: 8,
     marginHorizontal: 8,
     // Room for the focus ring, so the box does not shift when it appears.
     borderWidth: 2,
