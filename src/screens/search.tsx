@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 24,
     height: 48,
-    // The same both sides: the browser build puts start and end by the page's direction, not Arabic's.
+    // The same both sides: start and end padding landed on the wrong sides in the Arabic browser build.
     paddingHorizontal: 8,
     marginHorizontal: 8,
     // Room for the focus ring, so the box does not shift when it appears.

@@ -169,8 +169,7 @@ const styles = StyleSheet.create({
     borderColor: colors.outline,
     paddingHorizontal: 14,
   },
-  // A gap, not the icon's end margin: the browser build places start and end by the page's direction,
-  // not the Arabic tree's, so the margin landed on the wrong side there.
+  // A gap, not the icon's end margin, which landed on the wrong side in the Arabic browser build.
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
   // The box shows where the cursor is; the browser's own ring would sit inside it.
