@@ -4,6 +4,7 @@ import { CardStyleInterpolators, TransitionPresets } from '@react-navigation/sta
 import { routeFacts, routeNames, type RouteName } from './route_params';
 import { HomePage } from './screens/home/home_page';
 import { SplashScreen } from './screens/splash';
+import { setDrawerCode } from './widgets/app_drawer';
 import { DialogScreen } from './widgets/dialogs';
 import { onDemand, type AnyScreen } from './widgets/on_demand_screen';
 
@@ -53,6 +54,8 @@ function entry(name: RouteName): RouteEntry {
   );
   return { name, ...later, options };
 }
+
+setDrawerCode(() => import('./screens/on_demand').then((screens) => screens.AppDrawer));
 
 /** Every screen of the app, from the route table. */
 export const routeTable: readonly RouteEntry[] = routeNames.map(entry);

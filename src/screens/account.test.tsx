@@ -112,7 +112,7 @@ describe('AccountScreen', () => {
     registry = await signedInRegistry();
     const view = await renderRoute('/home', { registry });
     fireEvent.press(screen.getByLabelText(en.open_menu));
-    fireEvent.press(screen.getByText(en.account_page));
+    fireEvent.press(await screen.findByText(en.account_page));
     await waitFor(() => expect(view.currentRoute()).toBe('/account'));
   });
 });

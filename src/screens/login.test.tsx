@@ -273,7 +273,7 @@ describe('LoginScreen', () => {
     const view = await renderRoute('/home');
     opened.push(view);
     fireEvent.press(screen.getByLabelText(en.open_menu));
-    fireEvent.press(screen.getByText(en.account_page));
+    fireEvent.press(await screen.findByText(en.account_page));
     fireEvent.press(await screen.findByText(en.login_now));
     await waitFor(() => expect(view.currentRoute()).toBe('/login'));
     expect(view.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['/home', 'dialog', '/login']);

@@ -87,3 +87,6 @@ export const EventDetailsScreen = onFirstDraw(
 );
 export const EventScreen = onFirstDraw(() => (require('./events') as typeof import('./events')).EventScreen);
 export const HelpScreen = onFirstDraw(() => (require('./help') as typeof import('./help')).HelpScreen);
+export const AppDrawer = onFirstDraw(
+  () => (require('../widgets/drawer_panel') as typeof import('../widgets/drawer_panel')).AppDrawer,
+);

@@ -1,4 +1,4 @@
-// Every screen past the start, in one module that the web bundler splits into a file of its own.
+// Every screen past the start (and the drawer), in one module that the web bundler splits into a file of its own.
 // One file rather than one per screen: code that several screens share would otherwise land in a
 // common file that the page loads at start.
 export { CategoryScreen } from './categories';
@@ -26,3 +26,4 @@ export { ContactScreen } from './contact';
 export { EventDetailsScreen } from './event_details';
 export { EventScreen } from './events';
 export { HelpScreen } from './help';
+export { AppDrawer } from '../widgets/drawer_panel';

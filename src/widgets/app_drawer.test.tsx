@@ -30,6 +30,8 @@ afterEach(() => {
 async function openDrawer(registry?: Registry) {
   const r = await renderRoute('/home', { registry });
   fireEvent.press(screen.getByLabelText('Open menu'));
+  // The drawer's code comes on its first opening.
+  await settle();
   return r;
 }
 
@@ -188,7 +190,7 @@ describe('a signed-in customer', () => {
     });
     expect(screen.queryByText('You have logged out')).toBeNull();
     fireEvent.press(screen.getByLabelText('Open menu'));
-    expect(screen.getByText('Log In')).toBeTruthy();
+    expect(await screen.findByText('Log In')).toBeTruthy();
   });
 });
 

@@ -66,7 +66,7 @@ describe('cart badge', () => {
     await renderRoute('/home', { registry });
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
     fireEvent.press(screen.getByLabelText('Open menu'));
-    fireEvent.press(screen.getByText('Log Out'));
+    fireEvent.press(await screen.findByText('Log Out'));
     await settle();
     expect(screen.queryByTestId('cart-badge')).toBeNull();
   });

@@ -57,6 +57,7 @@ describe('the product grid', () => {
     resize(1280);
     await productList();
     fireEvent.press(screen.getByLabelText('Open menu'));
+    await screen.findByTestId('app-drawer');
     expect(columns()).toBe(5);
     // Beside the page, not over it: no veil to close it by, the page still in reach.
     expect(screen.queryByTestId('app-drawer')).not.toBeNull();

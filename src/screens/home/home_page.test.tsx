@@ -161,6 +161,7 @@ describe('carousel', () => {
     expect(changes().every(([, duration]) => duration !== SLOW_PAGE_CHANGE_MS)).toBe(true);
     // The slow-down is for good: later builds do not bring back the 1 s change.
     fireEvent.press(screen.getByTestId('open-drawer'));
+    await advance(0);
     fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
     await advance(6000);
     expect(changes()).toHaveLength(held);
@@ -180,6 +181,7 @@ describe('the drawer', () => {
     const carts = () => pathsOf(http).filter((path) => path === '/carts').length;
     const cartsBefore = carts();
     fireEvent.press(screen.getByTestId('open-drawer'));
+    await advance(0);
     fireEvent.press(control());
     await advance(0);
     expect(screen.queryByTestId('app-drawer')).toBeNull();
