@@ -132,6 +132,13 @@ for (const language of ['en', 'ar'] as const) {
       await chip.getByTestId('filter-chip-count').innerText(),
       `${t.filter_results} ${filtered.length}`,
     );
+    // Its icon keeps its room at the reading start: padding, icon and gap before the label.
+    const chipBox = await chip.locator('> div').first().boundingBox();
+    const labelBox = await chip.getByTestId('filter-chip-label').boundingBox();
+    assert.ok(chipBox && labelBox);
+    const beforeLabel =
+      language === 'en' ? labelBox.x - chipBox.x : chipBox.x + chipBox.width - (labelBox.x + labelBox.width);
+    assert.ok(Math.abs(beforeLabel - 36) <= 1, `${beforeLabel} px before the label`);
     await settle(page);
     await screenshot(page, `browse-filtered-${language}`);
     await chip.getByRole('button', { name: t.clear_filter }).click();

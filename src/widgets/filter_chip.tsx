@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
 import { IconButton } from './icon_button';
-import { useT, type TranslationKey } from '../localization/language_local';
+import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
 import MaterialIcons from '../platform/material_icons';
 import type { FilterChoice } from '../providers/products_provider';
 import { colors } from '../theme';
@@ -42,11 +42,13 @@ export function FilterChip({
   onClear: () => void;
 }) {
   const t = useT();
+  const rtl = useLocalization().getLanguageCode() === 'ar';
   const label = filterLabel(choice, t);
   const results = `${t('filter_results')} ${count}`;
   return (
     <View style={styles.row} testID="filter-chip">
-      <View style={styles.chip}>
+      {/* The web build places a start padding on the left whatever the language: the side is named. */}
+      <View style={[styles.chip, rtl ? styles.chipRtl : styles.chipLtr]}>
         <MaterialIcons name="filter-list" size={18} color={colors.statusBar} />
         <AppText
           role="bodyText1"
@@ -81,12 +83,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     flexShrink: 1,
     gap: 6,
-    paddingStart: 12,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.primary,
     backgroundColor: colors.placeholder,
   },
+  chipLtr: { paddingLeft: 12 },
+  chipRtl: { paddingRight: 12 },
   label: { flexShrink: 1, color: colors.darkGrey, fontWeight: '500' },
   count: { color: colors.grey },
 });
