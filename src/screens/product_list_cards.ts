@@ -12,12 +12,25 @@ import type { GridCard } from '../widgets/product_grid';
 export type ShownList =
   'getProducts' | 'getProductsOfCategory' | 'getProductsOfOccasion' | 'getfilteredProducts';
 
-/** The card titles of the product list page: English names in upper case, Arabic names as they are. */
+/**
+ * The card titles of the product list page: English names in upper case, Arabic names as they are.
+ * Each title is made when first read: of a list of 20,000 only the cards on screen are.
+ */
 export function productListCards(products: readonly Product[], english: boolean): GridCard[] {
-  return products.map((product) => ({
+  const cards: GridCard[] = new Array(products.length);
+  for (let i = 0; i < products.length; i++) cards[i] = listCard(products[i], english);
+  return cards;
+}
+
+function listCard(product: Product, english: boolean): GridCard {
+  let title: string | undefined;
+  return {
     product,
-    title: english ? (product.pName ?? '').toUpperCase() : (product.pArName ?? ''),
-  }));
+    get title() {
+      title ??= english ? (product.pName ?? '').toUpperCase() : (product.pArName ?? '');
+      return title;
+    },
+  };
 }
 
 /**
