@@ -18,19 +18,24 @@ export type ShownList =
  */
 export function productListCards(products: readonly Product[], english: boolean): GridCard[] {
   const cards: GridCard[] = new Array(products.length);
-  for (let i = 0; i < products.length; i++) cards[i] = listCard(products[i], english);
+  for (let i = 0; i < products.length; i++) cards[i] = new ListCard(products[i], english);
   return cards;
 }
 
-function listCard(product: Product, english: boolean): GridCard {
-  let title: string | undefined;
-  return {
-    product,
-    get title() {
-      title ??= english ? (product.pName ?? '').toUpperCase() : (product.pArName ?? '');
-      return title;
-    },
-  };
+// A class rather than an object with its own getter: 20,000 of those cost more than the titles.
+class ListCard implements GridCard {
+  private _title: string | undefined;
+
+  constructor(
+    readonly product: Product,
+    private readonly english: boolean,
+  ) {}
+
+  get title(): string {
+    const { product } = this;
+    this._title ??= this.english ? (product.pName ?? '').toUpperCase() : (product.pArName ?? '');
+    return this._title;
+  }
 }
 
 /**
