@@ -5,6 +5,7 @@ import { routeFacts, routeNames, type RouteName } from './route_params';
 import { HomePage } from './screens/home/home_page';
 import { SplashScreen } from './screens/splash';
 import { setDrawerCode } from './widgets/app_drawer';
+import { setProductsPagePreparation } from './widgets/bottom_nav_bar';
 import { DialogScreen } from './widgets/dialogs';
 import { onDemand, type AnyScreen } from './widgets/on_demand_screen';
 
@@ -16,7 +17,8 @@ export type RouteEntry = {
   options?: StackNavigationOptions;
 };
 
-type LaterScreens = typeof import('./screens/on_demand');
+// The grid's preparation rides in the same module; it is no screen.
+type LaterScreens = Omit<typeof import('./screens/on_demand'), 'prepareProductGrid'>;
 
 /** The screens of the first bundle: the start (splash, home) and the dialogs it may show. */
 const firstScreens: Record<string, AnyScreen> = { SplashScreen, DialogScreen, HomePage };
@@ -59,6 +61,12 @@ setDrawerCode(() => import('./screens/on_demand').then((screens) => screens.AppD
 
 /** Every screen of the app, from the route table. */
 export const routeTable: readonly RouteEntry[] = routeNames.map(entry);
+
+const productsRoute = routeTable.find((route) => route.name === '/products');
+setProductsPagePreparation(async () => {
+  await productsRoute?.load();
+  (await import('./screens/on_demand')).prepareProductGrid();
+});
 
 /**
  * Fetches every screen's code, one after another while the page is idle, so that a tap never waits

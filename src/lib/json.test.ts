@@ -53,6 +53,13 @@ describe('decodeJson', () => {
     ['{"s": "a\\\\", "n": 3.0}', { s: 'a\\', n: 'float 3' }],
     ['{"s": "\\u00001", "n": 2.0}', { s: '\u00001', n: 'float 2' }],
     ['{"a": 1, "a": 2.0}', { a: 'float 2' }],
+    // Blanks of every kind between the punctuation (or the start) and the number.
+    ['\n\t 25.0', 'float 25'],
+    ['{"a":\r\n\t-1.0e0}', { a: 'float -1' }],
+    ['[\n 0.99999999999999999]', ['float 1']],
+    // Prices as text and text that looks like numbers after punctuation.
+    ['{"data": [{"price": "25.00", "is_new": 1}]}', { data: [{ price: '25.00', is_new: 'int 1' }] }],
+    ['{"s": "a, 2.0", "n": 7, "m": 7.0}', { s: 'a, 2.0', n: 'int 7', m: 'float 7' }],
     [
       '{"price": "12.5", "list": [[0.5, 10], [1.0, 20]]}',
       {

@@ -140,6 +140,16 @@ function reviveMarked(value: unknown): unknown {
   return value;
 }
 
+// A number token outside strings follows ':', ',' or '[' (blanks aside), or starts the text. Where no
+// such place is followed by digits and a '.', 'e' or 'E', no token needs marking and the scan is
+// skipped: a price written as text ("25.00") follows a quote, so a list of products passes at once.
+const FLOAT_AFTER_PUNCTUATION = /[:,[][\t\n\r ]*-?[0-9]+[.eE]/;
+const NUMBER_FIRST = /^[\t\n\r ]*-?[0-9]/;
+
+function mayHoldFloatTokens(text: string): boolean {
+  return NUMBER_FIRST.test(text) || FLOAT_AFTER_PUNCTUATION.test(text);
+}
+
 /**
  * Decodes JSON text losslessly: strings, booleans, null, arrays and plain objects as usual, numbers as
  * described at `JsonDouble`; a repeated key keeps its last value. Text that is not JSON throws a
@@ -148,6 +158,7 @@ function reviveMarked(value: unknown): unknown {
 export function decodeJson(text: string): unknown {
   // JSON.parse is several times faster than a parser written in JS. One pass over the text finds the
   // few tokens it would misread; those are marked as strings first and typed back after.
+  if (!mayHoldFloatTokens(text)) return JSON.parse(text);
   const spans = tokensToMark(text);
   if (spans === null) return parse(text, null, parseOptions);
   if (spans.length === 0) return JSON.parse(text);

@@ -27,3 +27,4 @@ export { EventDetailsScreen } from './event_details';
 export { EventScreen } from './events';
 export { HelpScreen } from './help';
 export { AppDrawer } from '../widgets/drawer_panel';
+export { prepareProductGrid } from '../widgets/product_grid';

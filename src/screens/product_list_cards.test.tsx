@@ -56,6 +56,7 @@ describe('productListCards', () => {
     [false, 'Red roses', null, ''],
   ])('english %s: %j / %j is titled %j', (english, pName, pArName, title) => {
     const product = { pName, pArName } as never;
-    expect(productListCards([product], english)).toEqual([{ product, title }]);
+    const cards = productListCards([product], english);
+    expect(cards.map((card) => ({ product: card.product, title: card.title }))).toEqual([{ product, title }]);
   });
 });

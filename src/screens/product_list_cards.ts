@@ -12,12 +12,30 @@ import type { GridCard } from '../widgets/product_grid';
 export type ShownList =
   'getProducts' | 'getProductsOfCategory' | 'getProductsOfOccasion' | 'getfilteredProducts';
 
-/** The card titles of the product list page: English names in upper case, Arabic names as they are. */
+/**
+ * The card titles of the product list page: English names in upper case, Arabic names as they are.
+ * Each title is made when first read: of a list of 20,000 only the cards on screen are.
+ */
 export function productListCards(products: readonly Product[], english: boolean): GridCard[] {
-  return products.map((product) => ({
-    product,
-    title: english ? (product.pName ?? '').toUpperCase() : (product.pArName ?? ''),
-  }));
+  const cards: GridCard[] = new Array(products.length);
+  for (let i = 0; i < products.length; i++) cards[i] = new ListCard(products[i], english);
+  return cards;
+}
+
+// A class rather than an object with its own getter: 20,000 of those cost more than the titles.
+class ListCard implements GridCard {
+  private _title: string | undefined;
+
+  constructor(
+    readonly product: Product,
+    private readonly english: boolean,
+  ) {}
+
+  get title(): string {
+    const { product } = this;
+    this._title ??= this.english ? (product.pName ?? '').toUpperCase() : (product.pArName ?? '');
+    return this._title;
+  }
 }
 
 /**

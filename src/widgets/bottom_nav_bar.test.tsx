@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { setProductsPagePreparation } from './bottom_nav_bar';
 import en from '../../lib/language/en.json';
 import { renderRoute, settle } from '../../test/render';
 import {
@@ -120,6 +121,23 @@ describe('bottom bar', () => {
     fireEvent.press(screen.getByTestId('bottom-nav-1'));
     await settle();
     expect(pathsOf(http)).toEqual(['/products']);
+    expect(replaceRoute).toHaveBeenCalledWith(expect.anything(), '/products', { categoryName: null });
+  });
+
+  it('the products item readies the list page once its request is out; a failure there opens the page all the same', async () => {
+    const sentBefore: string[][] = [];
+    setProductsPagePreparation(() => {
+      sentBefore.push(pathsOf(http));
+      return Promise.reject(new Error('offline'));
+    });
+    try {
+      await renderRoute('/home');
+      fireEvent.press(screen.getByTestId('bottom-nav-1'));
+      await settle();
+    } finally {
+      setProductsPagePreparation(() => Promise.resolve());
+    }
+    expect(sentBefore).toEqual([['/products']]);
     expect(replaceRoute).toHaveBeenCalledWith(expect.anything(), '/products', { categoryName: null });
   });
 

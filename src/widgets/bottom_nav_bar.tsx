@@ -26,6 +26,16 @@ const items: readonly { labelKey: TranslationKey; icon: IconName; href: string }
   { labelKey: 'shopping_cart', icon: 'shopping-cart', href: '/shopping-cart' },
 ];
 
+let prepareProductsPage: () => Promise<unknown> = () => Promise.resolve();
+
+/**
+ * How the products tap readies the list page's code while the catalogue loads. The app hands it, so
+ * that this bar, in the first bundle, names no later screen.
+ */
+export function setProductsPagePreparation(prepare: () => Promise<unknown>): void {
+  prepareProductsPage = prepare;
+}
+
 /**
  * The bottom bar of the home page (index 0) and the product list page (index 1): the app's main
  * navigation, links with the current page marked.
@@ -51,6 +61,8 @@ export function BottomNavBar({ index }: { index: number }) {
     } else if (tapped === 1) {
       // The list page says itself when the catalogue failed to load.
       tapProducts(() => replaceRoute(navigation, '/products', { categoryName: null }));
+      // Once the request is out; a failed code fetch is left for the page's own load to retry.
+      setTimeout(() => void prepareProductsPage().catch(() => undefined), 0);
     } else {
       const token = users.getToken;
       if (token === null) {

@@ -19,6 +19,15 @@ export function gridCards(products: readonly Product[], english: boolean): GridC
   }));
 }
 
+/**
+ * Runs the grid's list code ahead of its first render: the bundler runs a module on its first use,
+ * and for the list that is some 40 ms of a slow phone's time. A tap that opens a grid calls this while
+ * its reply is on the way.
+ */
+export function prepareProductGrid(): void {
+  void FlashList;
+}
+
 type Cell = { card: GridCard; index: number } | null;
 
 // The grid places cells by physical position; in right-to-left each row is mirrored so the first
