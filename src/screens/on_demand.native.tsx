@@ -90,3 +90,7 @@ export const HelpScreen = onFirstDraw(() => (require('./help') as typeof import(
 export const AppDrawer = onFirstDraw(
   () => (require('../widgets/drawer_panel') as typeof import('../widgets/drawer_panel')).AppDrawer,
 );
+/** Runs the grid's list code ahead of its first draw, as the browser's form does. */
+export function prepareProductGrid(): void {
+  (require('../widgets/product_grid') as typeof import('../widgets/product_grid')).prepareProductGrid();
+}
