@@ -1,9 +1,9 @@
 import { useReducer, useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { signedInToken } from '../hooks/signed_in';
 import { refused, useAction } from '../hooks/use_action';
+import { useForm } from '../hooks/use_form';
 import { useLoad } from '../hooks/use_load';
 import { formatMoney } from '../lib/format';
 import { useT } from '../localization/language_local';
@@ -115,8 +115,6 @@ function ProfileForm({ user, onSaved }: { user: User | null; onSaved: () => void
   const { control, handleSubmit } = useForm<ProfileValues>({
     defaultValues: { name: user?.name ?? '', phone: user?.phone ?? '', email: user?.email ?? '' },
     resolver: profileRules,
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
 
   const onUpdate = handleSubmit(({ name, phone, email }) =>
