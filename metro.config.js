@@ -19,7 +19,6 @@ const communityIconNames = new Set([
 const paperParts = path.resolve(__dirname, 'src/platform/paper_parts.js');
 const paperPartsOfDates = path.resolve(__dirname, 'src/platform/paper_parts_dates.js');
 const appSource = path.resolve(__dirname, 'src') + path.sep;
-const svgParts = path.resolve(__dirname, 'src/platform/svg_parts.js');
 const datePicker = path.join(
   path.dirname(require.resolve('react-native-paper-dates/package.json')),
   path.sep,
@@ -48,12 +47,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: paperParts };
   if (moduleName === 'react-native-paper' && context.originModulePath.startsWith(datePicker))
     return { type: 'sourceFile', filePath: paperPartsOfDates };
-  if (
-    moduleName === 'react-native-svg' &&
-    platform !== 'web' &&
-    context.originModulePath.startsWith(appSource)
-  )
-    return { type: 'sourceFile', filePath: svgParts };
   if (moduleName === 'react-native-screens' && platform !== 'web' && isStackScreens(context.originModulePath))
     return { type: 'sourceFile', filePath: stackScreensParts };
   if (moduleName === 'color') return { type: 'sourceFile', filePath: colorHelper };

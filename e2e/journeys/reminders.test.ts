@@ -5,9 +5,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { format } from 'date-fns/format';
-import { ar } from 'date-fns/locale/ar';
-import { enGB } from 'date-fns/locale/en-GB';
 import type { Page } from 'playwright-core';
 
 import { screenshot, settle, tables, wcagFindings, type Language, useBrowser } from '../browser';
@@ -69,7 +66,7 @@ for (const language of ['en', 'ar'] as const satisfies readonly Language[]) {
       await page.keyboard.press('Tab');
       const occasion = await choose(page, 'reminder-occasion', /./);
       await page.getByTestId('reminder-day').fill('29');
-      const february = format(new Date(2000, 1, 1), 'LLLL', { locale: language === 'en' ? enGB : ar });
+      const february = language === 'en' ? 'February' : 'فبراير';
       await choose(page, 'reminder-month', february);
       await choose(page, 'reminder-before', t.reminder_1_day);
       await page.getByTestId('reminder-save').press('Enter');

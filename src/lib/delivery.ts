@@ -1,5 +1,5 @@
 // The checkout's address numbers, delivery date bounds and time slot, and the order history's dates.
-import { format } from 'date-fns/format';
+import { dayMonthYearClock } from './format';
 
 /** Shown as the delivery time when no slot is known for the chosen day. */
 export const NO_SLOT_TEXT = 'select date';
@@ -218,5 +218,5 @@ export function slotText(slots: readonly Slot[], index: number): string {
 
 /** An order's date and time, hours on the 12-hour clock without a mark: 04/03/2021 03:07. */
 export function orderDateText(date: Date): string {
-  return format(date, 'dd/MM/yyyy hh:mm');
+  return dayMonthYearClock(date);
 }

@@ -92,3 +92,67 @@ export function displayClockText(text: string, language: DisplayLanguage): strin
   } else if (hours > 23) return text;
   return clockTime(hours, minutes, language);
 }
+
+/**
+ * A date and time with the hours on the 12-hour clock and no mark: 04/03/2021 03:07. The form orders
+ * have always been sent in, so it stays as it is.
+ */
+export function dayMonthYearClock(date: Date): string {
+  const hour12 = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
+  const y = date.getFullYear();
+  // Years before 1 count back from 1 BC, as calendars write them.
+  const year = pad(y > 0 ? y : 1 - y, 4);
+  return (
+    `${pad(date.getDate(), 2)}/${pad(date.getMonth() + 1, 2)}/${year} ` +
+    `${pad(hour12, 2)}:${pad(date.getMinutes(), 2)}`
+  );
+}
+
+// Month and weekday names in the forms the shop has always shown, Latin digits in both languages.
+const MONTH_NAMES: Record<DisplayLanguage, readonly string[]> = {
+  en: [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ],
+  ar: [
+    'يناير',
+    'فبراير',
+    'مارس',
+    'أبريل',
+    'مايو',
+    'يونيو',
+    'يوليو',
+    'أغسطس',
+    'سبتمبر',
+    'أكتوبر',
+    'نوفمبر',
+    'ديسمبر',
+  ],
+};
+// From Sunday, as Date's getDay counts.
+const WEEKDAY_NAMES: Record<DisplayLanguage, readonly string[]> = {
+  en: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+  ar: ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'],
+};
+
+/** The twelve month names, January first. */
+export function monthNames(language: DisplayLanguage): readonly string[] {
+  return MONTH_NAMES[language];
+}
+
+/** A day written out: "Friday 1 January 2027", "الجمعة 1 يناير 2027". */
+export function longDate(date: Date, language: DisplayLanguage): string {
+  const y = date.getFullYear();
+  const year = pad(y > 0 ? y : 1 - y, 4);
+  return `${WEEKDAY_NAMES[language][date.getDay()]} ${date.getDate()} ${MONTH_NAMES[language][date.getMonth()]} ${year}`;
+}

@@ -1,7 +1,7 @@
 // metro.config.js gives a few library files a small stand-in for what they import whole. Each stand-in
 // holds only what that file uses: a library update that uses more must show up here, not as a missing
 // value at run time.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const modules = path.resolve(__dirname, '../../node_modules');
@@ -36,34 +36,6 @@ describe('stand-ins for whole imports', () => {
   });
 });
 
-describe('SVG by its elements on phones', () => {
-  const src = path.resolve(__dirname, '..');
-  const sources = (dir: string): string[] =>
-    readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) return sources(full);
-      return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
-    });
-  const parts = readFileSync(path.join(__dirname, 'svg_parts.js'), 'utf8');
-
-  it('gives every value the app imports from the package', () => {
-    const given = new Set(
-      [...parts.matchAll(/export \{ default(?: as (\w+))? \}/g)].map((m) => m[1] ?? 'default'),
-    );
-    const used = new Set<string>();
-    for (const file of sources(src)) {
-      const text = readFileSync(file, 'utf8');
-      for (const m of text.matchAll(/import\s+(\w+)?\s*,?\s*(?:\{([^}]*)\})?\s*from\s+'react-native-svg'/g)) {
-        if (m[1]) used.add('default');
-        for (const name of (m[2] ?? '').split(',').map((n) => n.trim()))
-          if (name && !name.startsWith('type ')) used.add(name.split(/\s+as\s+/)[0]);
-      }
-    }
-    expect(used.size).toBeGreaterThan(0);
-    expect([...used].filter((name) => !given.has(name))).toEqual([]);
-  });
-});
-
 describe('parts files', () => {
   it('the stack reads from the native screens package only what screens_parts.js gives', () => {
     const text = readFileSync(
@@ -77,8 +49,8 @@ describe('parts files', () => {
     expect(read.sort()).toEqual(given.sort());
   });
 
-  it.each(['svg_parts.js', 'screens_parts.js'])('%s points at files the packages have', (file) => {
-    const text = readFileSync(path.join(__dirname, file), 'utf8');
+  it('screens_parts.js points at files the package has', () => {
+    const text = readFileSync(path.join(__dirname, 'screens_parts.js'), 'utf8');
     const targets = [...text.matchAll(/from '([^']+)'/g)].map((m) => m[1]);
     expect(targets.length).toBeGreaterThan(0);
     for (const target of targets) expect(() => require.resolve(target, { paths: [modules] })).not.toThrow();

@@ -1,10 +1,9 @@
 import { useReducer, useState } from 'react';
-import { useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { signedInToken } from '../hooks/signed_in';
 import { refused, useAction } from '../hooks/use_action';
+import { useForm } from '../hooks/use_form';
 import { useLoad } from '../hooks/use_load';
 import { formatMoney } from '../lib/format';
 import { useT } from '../localization/language_local';
@@ -93,16 +92,6 @@ function CustomerCard({ user }: { user: User | null }) {
   const t = useT();
   return (
     <View style={styles.card} testID="customer-card">
-      {/* Blue-grey at the top right to the primary colour at the bottom left. */}
-      <View style={StyleSheet.absoluteFill}>
-        <Svg width="100%" height="100%" preserveAspectRatio="none">
-          <LinearGradient id="customer-card" x1="1" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor={colors.statusBar} />
-            <Stop offset="1" stopColor={colors.primary} />
-          </LinearGradient>
-          <Rect x="0" y="0" width="100%" height="100%" fill="url(#customer-card)" />
-        </Svg>
-      </View>
       <View>
         <AppText style={styles.cardLabel}>{t('cash_back')}</AppText>
         <AppText style={styles.amountLine}>
@@ -126,8 +115,6 @@ function ProfileForm({ user, onSaved }: { user: User | null; onSaved: () => void
   const { control, handleSubmit } = useForm<ProfileValues>({
     defaultValues: { name: user?.name ?? '', phone: user?.phone ?? '', email: user?.email ?? '' },
     resolver: profileRules,
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
 
   const onUpdate = handleSubmit(({ name, phone, email }) =>
@@ -176,6 +163,14 @@ function ProfileForm({ user, onSaved }: { user: User | null; onSaved: () => void
   );
 }
 
+// Blue-grey at the top right to the primary colour at the bottom left, as a background rather than a
+// drawing: phones take React Native's gradient style, the browser its CSS one.
+const cardGradientText = `linear-gradient(to bottom left, ${colors.statusBar}, ${colors.primary})`;
+const cardGradient: ViewStyle =
+  Platform.OS === 'web'
+    ? ({ backgroundImage: cardGradientText } as ViewStyle)
+    : { experimental_backgroundImage: cardGradientText };
+
 const styles = StyleSheet.create({
   content: { padding: 16 },
   column: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 16 },
@@ -185,6 +180,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     padding: 20,
     justifyContent: 'space-between',
+    ...cardGradient,
   },
   cardLabel: { color: colors.amber, fontWeight: 'bold', fontSize: 15 },
   amountLine: { color: colors.onPrimary },

@@ -1,7 +1,7 @@
-import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAction, type Outcome } from '../hooks/use_action';
+import { useForm } from '../hooks/use_form';
 import { useT } from '../localization/language_local';
 import { replaceRoute, useAppNavigation } from '../navigation';
 import { useRead } from '../providers/registry';
@@ -39,8 +39,6 @@ export function AppleGetInfo({ route }: { route: { params: RouteParams<'/getInfo
   const { control, handleSubmit } = useForm<InfoValues>({
     defaultValues: { email: '', phone: '' },
     resolver: infoRules,
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
 
   const onSubmit = handleSubmit(({ email, phone }) =>

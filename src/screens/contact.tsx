@@ -1,10 +1,10 @@
 // The social logos are brands, which the Material set lacks; this font loads only with this screen.
 // eslint-disable-next-line no-restricted-imports
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { branchMarkers, facebookUrl, instagramUrl, shopEmail } from '../config';
+import { useForm } from '../hooks/use_form';
 import { inquiryErrors, inquiryMailto, MAX_MESSAGE_LENGTH, type InquiryInputs } from '../lib/inquiry';
 import { mailtoLink } from '../lib/links';
 import { useT } from '../localization/language_local';
@@ -42,8 +42,6 @@ export function ContactScreen() {
   // The typed texts live as long as the screen.
   const { control, handleSubmit } = useForm<InquiryInputs>({
     defaultValues: empty,
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
     resolver: rulesResolver(inquiryErrors),
   });
   const submit = handleSubmit((inputs) => _sendEmail(inputs).catch(() => undefined));

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { signedInToken } from '../hooks/signed_in';
 import { refused, useAction } from '../hooks/use_action';
+import { useForm } from '../hooks/use_form';
 import { stateOfStoreLoad, useLoad } from '../hooks/use_load';
 import { eventFormErrors, type EventInputs } from '../lib/event_request';
 import { runChain } from '../lib/run_chain';
@@ -63,8 +63,6 @@ export function EventScreen() {
   // Each opening of the screen starts with an empty form.
   const { control, handleSubmit } = useForm<EventInputs>({
     defaultValues: empty,
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
     resolver: rulesResolver(eventFormErrors),
   });
 

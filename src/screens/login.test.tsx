@@ -169,7 +169,8 @@ describe('LoginScreen', () => {
       fireEvent.press(screen.getByText(en.forget_password));
       await screen.findByTestId('forgot-password-dialog');
       fireEvent.changeText(screen.getByTestId('reset-email'), email);
-      fireEvent.press(screen.getByText(en.submit));
+      // The send checks the rules first, asynchronously: its first update lands inside the act.
+      await act(async () => fireEvent.press(screen.getByText(en.submit)));
       return view;
     }
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { useForm, useWatch as useFormValue } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { refused, useAction, type Outcome } from '../hooks/use_action';
+import { useForm, useWatch as useFormValue } from '../hooks/use_form';
 import { useMounted } from '../hooks/use_mounted';
 import { useT, type TranslationKey } from '../localization/language_local';
 import { openRoute, replaceRoute, useAppNavigation } from '../navigation';
@@ -62,8 +62,6 @@ export function LoginScreen() {
   const { control, handleSubmit } = useForm<LoginValues>({
     defaultValues: { email: '', password: '' },
     resolver: loginRules,
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
 
   /** A completion acts only while the customer is still on this screen. */
@@ -187,8 +185,6 @@ function ForgotPasswordForm({ initial, onEdit }: { initial: string; onEdit: (tex
   const { control, handleSubmit } = useForm<ResetValues>({
     defaultValues: { email: initial },
     resolver: resetRules,
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
   const typed = useFormValue({ control, name: 'email' });
   useEffect(() => onEdit(typed), [typed, onEdit]);

@@ -6,7 +6,6 @@ const heavy = [
   'react-native-paper-dates',
   '@react-native-community/datetimepicker',
   'react-native-maps',
-  'react-hook-form',
   '@shopify/flash-list',
 ];
 
@@ -36,7 +35,6 @@ describe('later screens on phones', () => {
     ['/register', 'bcryptjs'],
     ['/reset_password', 'bcryptjs'],
     ['/shipping', 'react-native-paper-dates'],
-    ['/login', 'react-hook-form'],
     ['/products', '@shopify/flash-list'],
   ] as const)('%s runs %s once it is drawn', async (name, library) => {
     const { routeTable } = require('../routes') as typeof import('../routes');

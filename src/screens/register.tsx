@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { refused, useAction } from '../hooks/use_action';
+import { useForm } from '../hooks/use_form';
 import { useMounted } from '../hooks/use_mounted';
 import { runChain } from '../lib/run_chain';
 import { cleanName } from '../lib/validation';
@@ -71,8 +71,6 @@ export function RegisterScreen() {
   const { control, handleSubmit } = useForm<RegisterValues>({
     defaultValues: { fullName: '', phone: '', email: '', password: '', confirmation: '' },
     resolver: registerRules,
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
   const memberBoxShown = clientId !== 0;
   const chosen = choices.find((c) => c.value === clientId) ?? choices[0];

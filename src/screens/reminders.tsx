@@ -1,12 +1,10 @@
-import { format } from 'date-fns/format';
-import { ar } from 'date-fns/locale/ar';
-import { enGB } from 'date-fns/locale/en-GB';
 import { useId, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
+import { longDate, monthNames } from '../lib/format';
 import { throwIfFailed } from '../lib/load_tracker';
 import { reminderBook } from '../lib/reminder_book';
 import {
@@ -65,12 +63,6 @@ function dateOf({ year, month, day }: LocalDay): Date {
 
 function occasionName(occasion: ReminderOccasion, english: boolean): string {
   return (english ? occasion.catName : occasion.catArName) ?? occasion.catName ?? '';
-}
-
-function monthNames(english: boolean): string[] {
-  return Array.from({ length: 12 }, (_, i) =>
-    format(new Date(2000, i, 1), 'LLLL', { locale: english ? enGB : ar }),
-  );
 }
 
 /** The customer's occasion reminders: a form to add one, and what is coming up. */
@@ -153,7 +145,7 @@ function ReminderForm() {
   const [daysBefore, setDaysBefore] = useState(DEFAULT_DAYS_BEFORE);
   const [errors, setErrors] = useState<FormErrors>({});
   const ids = useId();
-  const months = monthNames(english);
+  const months = monthNames(english ? 'en' : 'ar');
 
   const occasionLoad = useLoad(async () => {
     if (occasions.getOccasions.length === 0) {
@@ -389,7 +381,7 @@ function ReminderRow({ reminder }: { reminder: Reminder }) {
       : next.daysLeft === 1
         ? t('reminder_tomorrow')
         : fillPlaceholders(t('reminder_days_left'), { days: String(next.daysLeft) });
-  const dateText = format(dateOf(next.date), 'EEEE d MMMM yyyy', { locale: english ? enGB : ar });
+  const dateText = longDate(dateOf(next.date), english ? 'en' : 'ar');
   const values = { name: reminder.name };
 
   const change = (work: () => Promise<void>, doneKey?: TranslationKey) =>

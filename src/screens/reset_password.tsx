@@ -1,7 +1,7 @@
-import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { refused, useAction } from '../hooks/use_action';
+import { useForm } from '../hooks/use_form';
 import { maxLength } from '../lib/validation';
 import { useT } from '../localization/language_local';
 import { replaceRoute, useAppNavigation, type AppNavigation } from '../navigation';
@@ -54,8 +54,6 @@ export function ResetPasswordScreen({ route }: { route: { params: RouteParams<'/
   const { control, handleSubmit } = useForm<ResetValues>({
     defaultValues: { otp: '', newPassword: '', confirmation: '' },
     resolver: resetRules,
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
 
   const onUpdate = handleSubmit(({ otp, newPassword }) =>

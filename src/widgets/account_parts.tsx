@@ -1,8 +1,7 @@
 // Pieces the account screens share: the tinted background picture, the contact row and the error
 // dialog.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle, Rect } from 'react-native-svg';
+import { PixelRatio, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { facebookUrl, instagramUrl, shopEmail } from '../config';
 import { runChain } from '../lib/run_chain';
@@ -57,14 +56,42 @@ export function ContactButtons() {
   );
 }
 
-/** The camera outline of the Instagram logo (the icon font has no such glyph). */
+/**
+ * The camera outline of the Instagram logo (the icon font has no such glyph), from rounded views on a
+ * 24-unit square, centred: the body (19 across, corners 5.5) and the lens (radius 4.3), both outlined
+ * 2 wide, and the flash dot. Left to right in both languages, as the logo is.
+ */
 function InstagramGlyph({ size, color }: { size: number; color: string }) {
+  const u = size / 24;
+  // Whole pixels: a browser rounds a border of 1.8 down to 1.
+  const stroke = PixelRatio.roundToNearestPixel(2 * u);
+  // A ring whose stroke is centred on the outline `w` across, as a drawn one is.
+  const ring = (w: number, r: number): ViewStyle => ({
+    position: 'absolute',
+    left: 12 * u - (w * u + stroke) / 2,
+    top: 12 * u - (w * u + stroke) / 2,
+    width: w * u + stroke,
+    height: w * u + stroke,
+    borderRadius: r * u + stroke / 2,
+    borderWidth: stroke,
+    borderColor: color,
+  });
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Rect x="2.5" y="2.5" width="19" height="19" rx="5.5" stroke={color} strokeWidth="2" fill="none" />
-      <Circle cx="12" cy="12" r="4.3" stroke={color} strokeWidth="2" fill="none" />
-      <Circle cx="17.4" cy="6.6" r="1.3" fill={color} />
-    </Svg>
+    <View style={{ width: size, height: size, direction: 'ltr' }}>
+      <View style={ring(19, 5.5)} />
+      <View style={ring(8.6, 4.3)} />
+      <View
+        style={{
+          position: 'absolute',
+          left: 16.1 * u,
+          top: 5.3 * u,
+          width: 2.6 * u,
+          height: 2.6 * u,
+          borderRadius: 1.3 * u,
+          backgroundColor: color,
+        }}
+      />
+    </View>
   );
 }
 

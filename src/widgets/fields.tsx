@@ -2,9 +2,9 @@
 // autofill kind and length cap, and names the rule its form checks. The message of a broken rule is
 // tied to its field by `FormField`.
 import type { ComponentProps } from 'react';
-import type { Control, FieldPath, FieldValues } from 'react-hook-form';
 
 import { FormField } from './form_field';
+import type { Control, FieldPath, FieldValues } from '../hooks/use_form';
 import {
   isConfirmation,
   isStrongPassword,

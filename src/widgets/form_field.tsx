@@ -1,14 +1,5 @@
 import { useId, useState, type ComponentProps } from 'react';
 import {
-  Controller,
-  type Control,
-  type FieldError,
-  type FieldErrors,
-  type FieldPath,
-  type FieldValues,
-  type Resolver,
-} from 'react-hook-form';
-import {
   Platform,
   StyleSheet,
   TextInput,
@@ -18,6 +9,15 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import {
+  Controller,
+  type Control,
+  type FieldError,
+  type FieldErrors,
+  type FieldPath,
+  type FieldValues,
+  type Resolver,
+} from '../hooks/use_form';
 import { useLocalization, useT, type TranslationKey } from '../localization/language_local';
 import { colors, fontFor } from '../theme';
 import { AppText } from './app_text';
@@ -123,7 +123,7 @@ export function FormField<T extends FieldValues>({
               <TextInput
                 ref={field.ref}
                 value={field.value as string}
-                onChangeText={field.onChange}
+                onChangeText={field.onChange as (text: string) => void}
                 onFocus={() => setFocused(true)}
                 onBlur={() => {
                   setFocused(false);

@@ -21,6 +21,25 @@ export function myClipperPath(W: number, H: number): string {
   ].join(' ');
 }
 
+/** Parts the curve of the veil's outline is drawn in where it is made of straight edges (on phones). */
+const CURVE_STEPS = 12;
+
+/**
+ * The same outline's top edge from the start edge to the end edge, as points with rising x (the
+ * outline is everything below it), its curve cut into `steps` straight pieces.
+ */
+export function myClipperTop(W: number, H: number, steps = CURVE_STEPS): [number, number][] {
+  const from: [number, number] = [W / 2, H - H / 3.5];
+  const via: [number, number] = [W - W / 2.7, H - 50];
+  const to: [number, number] = [W - W / 4, H - H / 4];
+  const curve = Array.from({ length: steps + 1 }, (_, i): [number, number] => {
+    const t = i / steps;
+    const [a, b, c] = [(1 - t) * (1 - t), 2 * t * (1 - t), t * t];
+    return [a * from[0] + b * via[0] + c * to[0], a * from[1] + b * via[1] + c * to[1]];
+  });
+  return [[0, H / 7], ...curve, [W, H / 2 - 10]];
+}
+
 /** A veil over the whole parent, cut to the clip shape; it lets taps through to what lies above. */
 export function MyClipper({ color = colors.white, opacity }: { color?: string; opacity: number }) {
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
@@ -35,6 +54,7 @@ export function MyClipper({ color = colors.white, opacity }: { color?: string; o
           width={size.w}
           height={size.h}
           d={myClipperPath(size.w, size.h)}
+          top={myClipperTop(size.w, size.h)}
           color={color}
           opacity={opacity}
         />

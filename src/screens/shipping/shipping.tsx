@@ -1,6 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useId, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { runCheckout } from './checkout';
@@ -10,6 +9,7 @@ import { DeliveryChoiceFields, shopRules } from './delivery_choice';
 import { LocationMenu } from './location_menu';
 import { checkoutSummary } from './summary';
 import { useAction } from '../../hooks/use_action';
+import { Controller, useForm } from '../../hooks/use_form';
 import { useLoad } from '../../hooks/use_load';
 import { useMounted } from '../../hooks/use_mounted';
 import {
@@ -93,8 +93,6 @@ export function ShippingScreen({ route }: Props) {
     handleSubmit,
     formState: { errors },
   } = useForm<Address>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
     defaultValues: { zone: '', street: '', building: '' },
   });
 
