@@ -120,6 +120,12 @@ for (const language of ['en', 'ar'] as const) {
     await page.getByText('0.0', { exact: true }).waitFor();
     await settle(page);
     await screenshot(page, `account-${language}`);
+    // The profile bar's title keeps its room at the reading start.
+    const bar = await page.getByTestId('profile-toggle').locator('..').boundingBox();
+    const title = await page.getByText(t.my_profile, { exact: true }).boundingBox();
+    assert.ok(bar && title);
+    const beforeTitle = language === 'en' ? title.x - bar.x : bar.x + bar.width - (title.x + title.width);
+    assert.ok(Math.abs(beforeTitle - 16) <= 1, `${beforeTitle} px before the title`);
     await page.getByTestId('profile-toggle').click();
     const renamed = language === 'en' ? 'Journey Renamed' : 'اسم جديد للعميل';
     await fill(page, { 'profile-name': renamed, 'profile-phone': '+974 6600 3344' });

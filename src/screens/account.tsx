@@ -6,7 +6,7 @@ import { refused, useAction } from '../hooks/use_action';
 import { useForm } from '../hooks/use_form';
 import { useLoad } from '../hooks/use_load';
 import { formatMoney } from '../lib/format';
-import { useT } from '../localization/language_local';
+import { useLocalization, useT } from '../localization/language_local';
 import { User } from '../models/user';
 import { useWatch } from '../providers/registry';
 import { UsersProvider } from '../providers/users_provider';
@@ -38,6 +38,7 @@ export function cashbackText(user: User | null): string {
 /** The signed-in customer's card, and the profile form behind a toggle. */
 export function AccountScreen() {
   const t = useT();
+  const rtl = useLocalization().getLanguageCode() === 'ar';
   const users = useWatch(UsersProvider);
   const [profileShown, setProfileShown] = useState(false);
   // A saved profile changes the held user without a notification: the card draws it again.
@@ -69,7 +70,8 @@ export function AccountScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.column}>
           <CustomerCard user={user} />
-          <View style={styles.profileBar}>
+          {/* Sides named: the web build places start and end padding by left and right whatever the language. */}
+          <View style={[styles.profileBar, rtl ? styles.profileBarRtl : styles.profileBarLtr]}>
             <AppText role="headline5" style={styles.profileTitle}>
               {t('my_profile')}
             </AppText>
@@ -190,8 +192,6 @@ const styles = StyleSheet.create({
   profileBar: {
     backgroundColor: colors.white,
     borderRadius: 8,
-    paddingStart: 16,
-    paddingEnd: 4,
     minHeight: 52,
     flexDirection: 'row',
     alignItems: 'center',
@@ -202,6 +202,8 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
+  profileBarLtr: { paddingLeft: 16, paddingRight: 4 },
+  profileBarRtl: { paddingLeft: 4, paddingRight: 16 },
   profileTitle: { flex: 1 },
   profile: { backgroundColor: colors.white, borderRadius: 8, padding: 16 },
   submit: { marginTop: 8 },
