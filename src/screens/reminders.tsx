@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
-import { longDate, monthNames } from '../lib/format';
 import { throwIfFailed } from '../lib/load_tracker';
+import { longDate, monthNames } from '../lib/long_date';
 import { reminderBook } from '../lib/reminder_book';
 import {
   byNextDate,
