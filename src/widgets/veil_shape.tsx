@@ -1,15 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-export type VeilShapeProps = {
-  width: number;
-  height: number;
-  /** The outline as a path (what the browser draws). */
-  d: string;
-  /** The outline's top edge as points with rising x, everything below it filled (what phones draw). */
-  top: readonly (readonly [number, number])[];
-  color: string;
-  opacity: number;
-};
+import type { VeilShapeProps } from './veil_props';
 
 /**
  * The filled outline from plain views, so phones need no vector library for one shape: under each

@@ -1,12 +1,4 @@
-// The same props as the phones' file (veil_shape.tsx); the browser draws `d` and leaves `top`.
-type VeilShapeProps = {
-  width: number;
-  height: number;
-  d: string;
-  top: readonly (readonly [number, number])[];
-  color: string;
-  opacity: number;
-};
+import type { VeilShapeProps } from './veil_props';
 
 /** The browser draws the outline as a path of its own: the vector library would add weight for one path. */
 export function VeilShape({ width, height, d, color, opacity }: VeilShapeProps) {
