@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 
+import { loadOnce } from './on_demand_screen';
 import { showResultSnackBar } from './result_snack_bar';
 import { useLayout } from '../hooks/use_layout';
 import { ChangeNotifier } from '../lib/change_notifier';
@@ -34,8 +35,6 @@ export function useDrawerState(): DrawerState {
   return useLayout().formFactor === 'desktop' ? sidePanel : state;
 }
 
-let panelCode: Panel | null = null;
-let pending: Promise<Panel> | null = null;
 let fetchPanel = (): Promise<Panel> => Promise.reject(new Error('the app gave the drawer no code'));
 
 /**
@@ -46,32 +45,20 @@ export function setDrawerCode(fetch: () => Promise<Panel>): void {
   fetchPanel = fetch;
 }
 
-/**
- * The drawer's code, fetched on its first opening (or earlier, with the later screens' prefetch):
- * no page opens with the drawer open. A failed fetch is tried anew next time.
- */
-export function loadDrawer(): Promise<Panel> {
-  if (panelCode) return Promise.resolve(panelCode);
-  pending ??= fetchPanel().then(
-    (code) => (panelCode = code),
-    (error: unknown) => {
-      pending = null;
-      throw error;
-    },
-  );
-  return pending;
-}
+// Fetched on the drawer's first opening (or earlier, with the later screens' prefetch): no page opens
+// with the drawer open.
+const drawerCode = loadOnce(() => fetchPanel());
 
 /** The drawer of a page, opened and closed through its `DrawerState`. */
 export function PageDrawer({ state }: { state: DrawerState }) {
   useListen(state);
   const side = useLayout().formFactor === 'desktop';
-  const [Drawer, setDrawer] = useState<Panel | null>(() => panelCode);
+  const [Drawer, setDrawer] = useState<Panel | null>(drawerCode.loaded);
   const open = state.isOpen;
   useEffect(() => {
     if (!open || Drawer) return;
     let live = true;
-    loadDrawer().then(
+    drawerCode.load().then(
       (code) => live && setDrawer(() => code),
       () => {
         if (!live) return;

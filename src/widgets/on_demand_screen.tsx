@@ -21,13 +21,16 @@ export type OnDemand = {
  * bundler splits each `import()` into a file of its own. A failed fetch shows "try again", not a
  * blank page, and trying again fetches anew.
  */
-export function onDemand(importer: () => Promise<AnyScreen>): OnDemand {
-  let loaded: AnyScreen | null = null;
-  let pending: Promise<AnyScreen> | null = null;
-  const load = (): Promise<AnyScreen> => {
+/** Code fetched once and kept: `loaded` once it is in; a failed fetch is tried anew by the next `load`. */
+export type CodeOnce<T> = { load: () => Promise<T>; loaded: () => T | null };
+
+export function loadOnce<T>(importer: () => Promise<T>): CodeOnce<T> {
+  let loaded: T | null = null;
+  let pending: Promise<T> | null = null;
+  const load = (): Promise<T> => {
     if (loaded) return Promise.resolve(loaded);
     pending ??= importer().then(
-      (screen) => (loaded = screen),
+      (code) => (loaded = code),
       (error: unknown) => {
         pending = null;
         throw error;
@@ -35,9 +38,14 @@ export function onDemand(importer: () => Promise<AnyScreen>): OnDemand {
     );
     return pending;
   };
+  return { load, loaded: () => loaded };
+}
+
+export function onDemand(importer: () => Promise<AnyScreen>): OnDemand {
+  const { load, loaded } = loadOnce(importer);
 
   function OnDemandScreen(props: object) {
-    const [Screen, setScreen] = useState<AnyScreen | null>(() => loaded);
+    const [Screen, setScreen] = useState<AnyScreen | null>(loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
